@@ -1,0 +1,188 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { DEFAULT_DATA_MODE, DEFAULT_TEXT_MODE } from '../Objects/display_prefs';
+import { queryConnection, type ConnectionType } from '../services/connectivity';
+import { terminateDocumentStore } from '../services/firestore';
+import { obtainPreferences, type PrefStore } from '../services/preferences';
+
+export type ConnectionStatus = 'wifi' | 'mobile' | 'offline';
+
+/** Whether pictures may be downloaded, from the data mode and the connection found. */
+export function imagePolicy(dataMode: string, status: ConnectionStatus): boolean {
+  if (dataMode === 'Download image') return status !== 'offline';
+  if (dataMode === 'Download image via WiFi only') return status === 'wifi';
+  return false;
+}
+
+export interface LifecycleState<T> {
+  connectionStatus: ConnectionStatus;
+  isLoaded: boolean;
+  loadImage: boolean;
+  dataMode: string;
+  textMode: string;
+  /** the last run ended in a failed read rather than a missing connection */
+  loadFailed: boolean;
+  data: T | undefined;
+}
+
+export interface RunSettings {
+  loadImage: boolean;
+  dataMode: string;
+  textMode: string;
+}
+
+export interface LifecycleOptions<P, T> {
+  /** which display preferences this screen reads at each connection check */
+  prefs: 'none' | 'dataMode' | 'dataAndTextMode';
+  /** the screen's read and the building of its data; a rejection is a failed read */
+  load: (param: P, settings: RunSettings) => Promise<T>;
+  /** terminate the client before going offline, or just go offline */
+  onFailure: 'terminate' | 'offline';
+}
+
+export interface LifecycleDeps {
+  queryConnection: () => Promise<ConnectionType>;
+  obtainPreferences: () => Promise<PrefStore>;
+  terminate: () => Promise<void>;
+}
+
+const defaultDeps: LifecycleDeps = {
+  queryConnection,
+  obtainPreferences,
+  terminate: terminateDocumentStore,
+};
+
+/**
+ * The shared check-connection-then-load sequence of every data screen. A newer run makes
+ * older ones stale: their completions are dropped, so the screen always ends on the newest
+ * request, and nothing is applied once the screen is gone.
+ */
+export class LoadLifecycle<P, T> {
+  private draft: LifecycleState<T>;
+  private snapshot: LifecycleState<T>;
+  private readonly listeners = new Set<() => void>();
+  private runId = 0;
+  private disposed = false;
+
+  constructor(
+    public options: LifecycleOptions<P, T>,
+    private readonly deps: LifecycleDeps = defaultDeps,
+  ) {
+    this.draft = {
+      connectionStatus: 'wifi',
+      isLoaded: false,
+      loadImage: false,
+      dataMode: DEFAULT_DATA_MODE,
+      textMode: DEFAULT_TEXT_MODE,
+      loadFailed: false,
+      data: undefined,
+    };
+    this.snapshot = this.draft;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): LifecycleState<T> => this.snapshot;
+
+  attach(): void {
+    this.disposed = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** Sets fields without a redraw; they show with the next one. */
+  private set(patch: Partial<LifecycleState<T>>): void {
+    this.draft = { ...this.draft, ...patch };
+  }
+
+  private redraw(patch: Partial<LifecycleState<T>> = {}): void {
+    this.set(patch);
+    this.snapshot = this.draft;
+    for (const listener of this.listeners) listener();
+  }
+
+  private isCurrent(id: number): boolean {
+    return !this.disposed && id === this.runId;
+  }
+
+  /** For a screen that shows its progress indicator again before it reloads. */
+  markNotLoaded(): void {
+    this.redraw({ isLoaded: false });
+  }
+
+  async _checkConnectivityLoadDatabase(param: P): Promise<void> {
+    const id = ++this.runId;
+    let connection: ConnectionType;
+    let dataMode = this.draft.dataMode;
+    let textMode = this.draft.textMode;
+    try {
+      connection = await this.deps.queryConnection();
+      if (this.options.prefs !== 'none') {
+        const prefs = await this.deps.obtainPreferences();
+        dataMode = prefs.getString('dataMode') ?? DEFAULT_DATA_MODE;
+        if (this.options.prefs === 'dataAndTextMode') {
+          textMode = prefs.getString('textMode') ?? DEFAULT_TEXT_MODE;
+        }
+      }
+    } catch {
+      // the connection query or the store failed: the screen keeps what it shows
+      return;
+    }
+    if (!this.isCurrent(id)) return;
+    if (connection === 'none') {
+      this.redraw({ connectionStatus: 'offline', dataMode, textMode, loadFailed: false });
+      return;
+    }
+    const connectionStatus: ConnectionStatus = connection === 'mobile' ? 'mobile' : 'wifi';
+    const loadImage = imagePolicy(dataMode, connectionStatus);
+    this.set({ connectionStatus, dataMode, textMode, loadImage });
+    this._loadDatabase(param, id);
+  }
+
+  _loadDatabase(param: P, id: number = this.runId): void {
+    const { loadImage, dataMode, textMode } = this.draft;
+    let pending: Promise<T>;
+    try {
+      pending = this.options.load(param, { loadImage, dataMode, textMode });
+    } catch (error) {
+      pending = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    pending.then(
+      (data) => {
+        if (this.isCurrent(id)) this.redraw({ data, isLoaded: true, loadFailed: false });
+      },
+      () => {
+        if (!this.isCurrent(id)) return;
+        if (this.options.onFailure === 'terminate') void this._terminateConnectionSetState(id);
+        else this.redraw({ connectionStatus: 'offline', loadFailed: true });
+      },
+    );
+  }
+
+  async _terminateConnectionSetState(id: number = this.runId): Promise<void> {
+    try {
+      await this.deps.terminate();
+    } catch {
+      return;
+    }
+    if (this.isCurrent(id)) this.redraw({ connectionStatus: 'offline', loadFailed: true });
+  }
+}
+
+/** Binds a lifecycle to a component: it lives as long as the component is mounted. */
+export function useLoadLifecycle<P, T>(
+  options: LifecycleOptions<P, T>,
+): [LifecycleState<T>, LoadLifecycle<P, T>] {
+  const [lifecycle] = useState(() => new LoadLifecycle(options));
+  lifecycle.options = options;
+  useEffect(() => {
+    lifecycle.attach();
+    return () => lifecycle.dispose();
+  }, [lifecycle]);
+  const state = useSyncExternalStore(lifecycle.subscribe, lifecycle.getSnapshot);
+  return [state, lifecycle];
+}

@@ -1,0 +1,68 @@
+import { Box } from '@mui/material';
+import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
+import { useState, type CSSProperties } from 'react';
+import { safeImageUrl } from '../Objects/web_address';
+
+interface NetworkImageProps {
+  src: string | undefined;
+  alt?: string;
+  fit?: 'cover' | 'contain';
+  /** size of the icon shown when the picture cannot be loaded */
+  errorIconSize?: number;
+  eager?: boolean;
+  style?: CSSProperties;
+}
+
+/**
+ * A remote picture filling its parent box: a plain surface while it loads and an error icon
+ * when it cannot be loaded. Addresses other than http(s) or the app's own paths are never
+ * requested and show the error look.
+ */
+export function NetworkImage({
+  src,
+  alt = '',
+  fit = 'cover',
+  errorIconSize = 60,
+  eager = false,
+  style,
+}: NetworkImageProps) {
+  const url = safeImageUrl(src);
+  const [status, setStatus] = useState<{
+    url: string | undefined;
+    state: 'loading' | 'done' | 'error';
+  }>({ url, state: 'loading' });
+  const state = status.url === url ? status.state : 'loading';
+  const failed = url === undefined || state === 'error';
+  return (
+    <Box
+      sx={{ position: 'absolute', inset: 0, bgcolor: 'action.hover', overflow: 'hidden' }}
+      data-image-state={failed ? 'error' : state}
+    >
+      {url !== undefined && state !== 'error' && (
+        <img
+          src={url}
+          alt={alt}
+          loading={eager ? 'eager' : 'lazy'}
+          decoding="async"
+          draggable={false}
+          onLoad={() => setStatus({ url, state: 'done' })}
+          onError={() => setStatus({ url, state: 'error' })}
+          style={{ width: '100%', height: '100%', objectFit: fit, display: 'block', ...style }}
+        />
+      )}
+      {failed && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <BrokenImageOutlinedIcon sx={{ fontSize: errorIconSize }} color="disabled" />
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,31 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { ConfigObj } from './Objects/config_obj';
+import type { ListContentObj } from './Objects/list_content_obj';
+
+/** Opens screens by route name with one argument record, handed over by reference. */
+export interface Navigator {
+  pushNamed(name: '/ListPage', arg: ConfigObj): void;
+  pushNamed(name: '/ContentPage', arg: ListContentObj): void;
+  pushNamed(name: string, arg: ConfigObj[]): void;
+  /** a full screen that is not in the route table (the photo gallery) */
+  pushScreen(render: () => ReactNode): void;
+  /** pops the top screen, as the browser's or the phone's back does */
+  pop(): void;
+  /** how many screens lie under the one on top */
+  depth: number;
+}
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside MyApp');
+  return navigator;
+}
+
+/** Whether the screen that reads it is the one on top of the stack. */
+export const ScreenOnTopContext = createContext(true);
+
+export function useScreenOnTop(): boolean {
+  return useContext(ScreenOnTopContext);
+}

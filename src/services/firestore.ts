@@ -1,0 +1,123 @@
+import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  orderBy,
+  query,
+  terminate,
+  Timestamp,
+  type Firestore,
+} from 'firebase/firestore/lite';
+import type { DocMap, DocValue } from '../Objects/doc_value';
+
+export interface StoreConfig {
+  firebase: FirebaseOptions;
+  /** host:port of the local emulator, when the app runs against it */
+  emulatorHost?: string;
+}
+
+export interface StoredDoc {
+  id: string;
+  data: DocMap;
+}
+
+export class ReadTimeoutError extends Error {
+  constructor(path: string) {
+    super(`read of ${path} timed out`);
+    this.name = 'ReadTimeoutError';
+  }
+}
+
+let config: StoreConfig | undefined;
+let client: { app: FirebaseApp; db: Firestore } | undefined;
+let terminating: Promise<void> | undefined;
+let readTimeoutMs = 20_000;
+
+/** Start-up: brings up the default app and its client. The lite client keeps no local cache. */
+export function initDocumentStore(storeConfig: StoreConfig): void {
+  config = storeConfig;
+  currentClient();
+}
+
+export function setReadTimeout(ms: number): void {
+  readTimeoutMs = ms;
+}
+
+function currentClient(): Firestore {
+  if (client) return client.db;
+  if (!config) throw new Error('document store not initialised');
+  // After a terminate the old app is deleted, so this makes a fresh default app and client.
+  const app = initializeApp(config.firebase);
+  const db = getFirestore(app);
+  if (config.emulatorHost) {
+    const [host = '127.0.0.1', port = '8080'] = config.emulatorHost.split(':');
+    connectFirestoreEmulator(db, host, Number(port));
+  }
+  client = { app, db };
+  return db;
+}
+
+/** Shuts the client down; the next read reaches the database through a new one. */
+export async function terminateDocumentStore(): Promise<void> {
+  const old = client;
+  client = undefined;
+  if (!old) return;
+  const done = terminate(old.db).then(() => deleteApp(old.app));
+  terminating = done;
+  try {
+    await done;
+  } finally {
+    if (terminating === done) terminating = undefined;
+  }
+}
+
+function withTimeout<T>(path: string, run: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new ReadTimeoutError(path)), readTimeoutMs);
+    // The SDK throws synchronously on a terminated client; make every failure a rejection.
+    Promise.resolve(terminating)
+      .then(run)
+      .then(resolve, reject)
+      .finally(() => clearTimeout(timer));
+  });
+}
+
+/** One document by id, or undefined when it does not exist. */
+export function readDocument(collectionName: string, id: string): Promise<DocMap | undefined> {
+  const path = `${collectionName}/${id}`;
+  return withTimeout(path, async () => {
+    const snap = await getDoc(doc(currentClient(), collectionName, id));
+    return snap.exists() ? convertMap(snap.data()) : undefined;
+  });
+}
+
+/** Every document of a collection, ordered by one field, ascending. */
+export function readCollectionOrdered(collectionName: string, field: string): Promise<StoredDoc[]> {
+  return withTimeout(collectionName, async () => {
+    const snap = await getDocs(query(collection(currentClient(), collectionName), orderBy(field)));
+    return snap.docs.map((d) => ({ id: d.id, data: convertMap(d.data()) }));
+  });
+}
+
+function convertMap(data: Record<string, unknown>): DocMap {
+  const out: DocMap = {};
+  for (const [key, value] of Object.entries(data)) out[key] = convertValue(value);
+  return out;
+}
+
+function convertValue(value: unknown): DocValue {
+  if (value === null) return null;
+  if (typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value;
+  if (value instanceof Timestamp) return value.toDate();
+  if (Array.isArray(value)) return value.map(convertValue);
+  // Plain maps only; references, geo points, bytes and vectors are of no use to the app.
+  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    return convertMap(value as Record<string, unknown>);
+  }
+  return null;
+}

@@ -1,0 +1,52 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { grey } from '@mui/material/colors';
+
+const FONT_FAMILY = '"Roboto", "Helvetica", "Arial", sans-serif';
+
+/** The light or dark theme; its texts are sized in rem, so the root font size scales them all. */
+export function buildTheme(darkMode: boolean): Theme {
+  const base = createTheme({
+    palette: darkMode
+      ? { mode: 'dark', primary: { main: grey[500] }, secondary: { main: grey[500] } }
+      : {
+          mode: 'light',
+          primary: { main: '#000000' },
+          secondary: { main: grey[500] },
+        },
+    typography: {
+      fontFamily: FONT_FAMILY,
+      htmlFontSize: 16,
+      h6: { fontWeight: 400 },
+    },
+  });
+  const onBar = darkMode ? '#ffffff' : '#000000';
+  return createTheme(base, {
+    components: {
+      MuiAppBar: {
+        defaultProps: { color: 'default' },
+        styleOverrides: {
+          root: darkMode
+            ? { backgroundColor: '#212121', color: onBar }
+            : { backgroundColor: '#ffffff', color: onBar },
+        },
+      },
+      MuiButton: {
+        defaultProps: { color: 'inherit' },
+        styleOverrides: { text: { color: onBar } },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { backgroundColor: darkMode ? grey[500] : undefined } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: { root: { '&.Mui-selected': { color: onBar } } },
+      },
+      MuiSwitch: { defaultProps: { color: darkMode ? 'secondary' : 'primary' } },
+      MuiCheckbox: { defaultProps: { color: darkMode ? 'secondary' : 'primary' } },
+      MuiCssBaseline: {
+        styleOverrides: {
+          '::selection': { backgroundColor: grey[500] },
+        },
+      },
+    },
+  });
+}
