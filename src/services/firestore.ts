@@ -8,6 +8,7 @@ import {
   getFirestore,
   orderBy,
   query,
+  setLogLevel,
   terminate,
   Timestamp,
   type Firestore,
@@ -39,6 +40,8 @@ let readTimeoutMs = 20_000;
 
 /** Start-up: brings up the default app and its client. The lite client keeps no local cache. */
 export function initDocumentStore(storeConfig: StoreConfig): void {
+  // Failures reach the screens as rejected reads; nothing goes to the console.
+  setLogLevel('silent');
   config = storeConfig;
   currentClient();
 }

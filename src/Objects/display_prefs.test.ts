@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { readDisplayPrefs, textScaleOf } from './display_prefs';
+import { prefStoreWith } from '../test_support/memory_prefs';
+
+describe('textScaleOf', () => {
+  it.each([
+    ['Extra Small', 0.8],
+    ['Small', 0.9],
+    ['Medium', 1.0],
+    ['Large', 1.1],
+    ['Extra Large', 1.2],
+    ['Largest', 1.3],
+    ['largest', 0.9],
+    ['', 0.9],
+    ['toString', 0.9],
+    ['constructor', 0.9],
+  ])('%j scales text by %d', (name, factor) => {
+    expect(textScaleOf(name)).toBe(factor);
+  });
+});
+
+describe('readDisplayPrefs', () => {
+  it('gives the defaults on a fresh installation', () => {
+    expect(readDisplayPrefs(prefStoreWith())).toEqual({
+      darkMode: false,
+      textSize: 'Small',
+      textMode: 'Tap to show more',
+      dataMode: 'Download image',
+    });
+  });
+
+  it('reads a value of the wrong kind as missing', () => {
+    const store = prefStoreWith({ darkMode: 'yes', textSize: 3, dataMode: 'Not download image' });
+    expect(readDisplayPrefs(store)).toMatchObject({
+      darkMode: false,
+      textSize: 'Small',
+      dataMode: 'Not download image',
+    });
+  });
+});

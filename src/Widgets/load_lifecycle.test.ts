@@ -1,0 +1,197 @@
+import { describe, expect, it } from 'vitest';
+import type { ConnectionType } from '../services/connectivity';
+import { prefStoreWith } from '../test_support/memory_prefs';
+import {
+  imagePolicy,
+  LoadLifecycle,
+  type LifecycleDeps,
+  type LifecycleOptions,
+} from './load_lifecycle';
+
+describe('imagePolicy', () => {
+  it.each([
+    ['Download image', 'mobile', true],
+    ['Download image', 'wifi', true],
+    ['Download image via WiFi only', 'mobile', false],
+    ['Download image via WiFi only', 'wifi', true],
+    ['Not download image', 'wifi', false],
+    ['download image', 'wifi', false],
+    ['', 'mobile', false],
+  ] as const)('%j on %s loads pictures: %s', (dataMode, status, expected) => {
+    expect(imagePolicy(dataMode, status)).toBe(expected);
+  });
+});
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: Error) => void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function rig(
+  options: Partial<LifecycleOptions<number, string>> = {},
+  connection: ConnectionType = 'wifi',
+  prefs: Record<string, string> = {},
+  terminate?: () => Promise<void>,
+) {
+  const reads: Deferred<string>[] = [];
+  const calls = { terminate: 0, draws: 0, loads: [] as unknown[] };
+  const deps: LifecycleDeps = {
+    queryConnection: async () => connection,
+    obtainPreferences: async () => prefStoreWith(prefs),
+    terminate:
+      terminate ??
+      (async () => {
+        calls.terminate++;
+      }),
+  };
+  const lifecycle = new LoadLifecycle<number, string>(
+    {
+      prefs: 'dataAndTextMode',
+      onFailure: 'terminate',
+      load: (param, settings) => {
+        calls.loads.push([param, settings]);
+        const read = deferred<string>();
+        reads.push(read);
+        return read.promise;
+      },
+      ...options,
+    },
+    deps,
+  );
+  lifecycle.subscribe(() => calls.draws++);
+  return { lifecycle, reads, calls, setConnection: (c: ConnectionType) => (connection = c) };
+}
+
+describe('LoadLifecycle', () => {
+  it('reads the preferences, works out the policy and redraws only when the read completes', async () => {
+    const { lifecycle, reads, calls } = rig({}, 'mobile', {
+      dataMode: 'Download image via WiFi only',
+      textMode: 'Always show more',
+    });
+    await lifecycle._checkConnectivityLoadDatabase(7);
+    expect(calls.loads).toEqual([
+      [
+        7,
+        {
+          loadImage: false,
+          dataMode: 'Download image via WiFi only',
+          textMode: 'Always show more',
+        },
+      ],
+    ]);
+    expect(calls.draws).toBe(0);
+    expect(lifecycle.getSnapshot().connectionStatus).toBe('wifi');
+    reads[0]?.resolve('doc');
+    await settle();
+    expect(calls.draws).toBe(1);
+    expect(lifecycle.getSnapshot()).toMatchObject({
+      connectionStatus: 'mobile',
+      isLoaded: true,
+      loadImage: false,
+      data: 'doc',
+    });
+  });
+
+  it('shows offline without reading when there is no connection, and a retry loads', async () => {
+    const { lifecycle, reads, calls, setConnection } = rig({}, 'none');
+    await lifecycle._checkConnectivityLoadDatabase(0);
+    expect(calls.loads).toHaveLength(0);
+    expect(lifecycle.getSnapshot()).toMatchObject({ connectionStatus: 'offline', isLoaded: false });
+    setConnection('wifi');
+    await lifecycle._checkConnectivityLoadDatabase(0);
+    expect(lifecycle.getSnapshot().connectionStatus).toBe('offline');
+    reads[0]?.resolve('doc');
+    await settle();
+    expect(lifecycle.getSnapshot()).toMatchObject({ connectionStatus: 'wifi', isLoaded: true });
+  });
+
+  it.each([
+    ['terminate', 1],
+    ['offline', 0],
+  ] as const)('on a failed read with %s, terminates %i times and goes offline', async (mode, n) => {
+    const { lifecycle, reads, calls } = rig({ onFailure: mode });
+    await lifecycle._checkConnectivityLoadDatabase(0);
+    reads[0]?.reject(new Error('unavailable'));
+    await settle();
+    expect(calls.terminate).toBe(n);
+    expect(lifecycle.getSnapshot()).toMatchObject({
+      connectionStatus: 'offline',
+      loadFailed: true,
+    });
+  });
+
+  it('treats a load that throws at once like a failed read', async () => {
+    const { lifecycle } = rig({
+      onFailure: 'offline',
+      load: () => {
+        throw new Error('used after terminate');
+      },
+    });
+    await lifecycle._checkConnectivityLoadDatabase(0);
+    await settle();
+    expect(lifecycle.getSnapshot().connectionStatus).toBe('offline');
+  });
+
+  it('ends on the newest request when completions arrive out of order', async () => {
+    const { lifecycle, reads } = rig();
+    await lifecycle._checkConnectivityLoadDatabase(1);
+    await lifecycle._checkConnectivityLoadDatabase(2);
+    reads[1]?.resolve('newer');
+    await settle();
+    reads[0]?.resolve('older');
+    await settle();
+    expect(lifecycle.getSnapshot().data).toBe('newer');
+  });
+
+  it('drops a stale failure instead of going offline over the newer result', async () => {
+    const { lifecycle, reads, calls } = rig();
+    await lifecycle._checkConnectivityLoadDatabase(1);
+    await lifecycle._checkConnectivityLoadDatabase(2);
+    reads[1]?.resolve('newer');
+    reads[0]?.reject(new Error('late failure'));
+    await settle();
+    expect(calls.terminate).toBe(0);
+    expect(lifecycle.getSnapshot()).toMatchObject({ connectionStatus: 'wifi', data: 'newer' });
+  });
+
+  it('changes nothing once its screen is gone', async () => {
+    const { lifecycle, reads, calls } = rig();
+    await lifecycle._checkConnectivityLoadDatabase(0);
+    lifecycle.dispose();
+    reads[0]?.resolve('late');
+    await settle();
+    expect(calls.draws).toBe(0);
+    expect(lifecycle.getSnapshot().isLoaded).toBe(false);
+  });
+
+  it('stays as it is when terminate itself fails', async () => {
+    const { lifecycle, reads } = rig({}, 'wifi', {}, () =>
+      Promise.reject(new Error('terminate failed')),
+    );
+    await lifecycle._checkConnectivityLoadDatabase(0);
+    reads[0]?.reject(new Error('unavailable'));
+    await settle();
+    expect(lifecycle.getSnapshot().connectionStatus).toBe('wifi');
+  });
+
+  it('reads no preferences on the home-page variant', async () => {
+    const { lifecycle, calls } = rig({ prefs: 'none' }, 'wifi', { dataMode: 'Not download image' });
+    await lifecycle._checkConnectivityLoadDatabase(0);
+    expect(calls.loads).toEqual([
+      [0, { loadImage: true, dataMode: 'Download image', textMode: 'Tap to show more' }],
+    ]);
+  });
+});

@@ -1,0 +1,112 @@
+import { createServer, type Server, type Socket } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseSeedFile, seedEmulator } from '../../scripts/seed_lib';
+import { emulatorHost, requireEmulatorHost, uniqueProjectId } from '../../scripts/test_env';
+import {
+  initDocumentStore,
+  readCollectionOrdered,
+  readDocument,
+  ReadTimeoutError,
+  setReadTimeout,
+  terminateDocumentStore,
+} from './firestore';
+
+const created = '2026-03-05T15:07:00.000Z';
+
+describe.skipIf(!emulatorHost())('the document store against the emulator', () => {
+  const projectId = uniqueProjectId('store');
+
+  beforeAll(async () => {
+    const host = requireEmulatorHost();
+    await seedEmulator({
+      host,
+      projectId,
+      data: parseSeedFile(
+        {
+          news_config: {
+            Second: { category: ['Local'], status: true, rank: 2 },
+            First: { category: ['Sport', 'Local'], status: false, rank: 1 },
+          },
+          news_list: {
+            'First Headline': {
+              b2: { category: 'Headline', title: 'B', created_datetime: { $timestamp: created } },
+              a1: { category: 'Headline', title: 'A', tags: { deep: [{ $timestamp: created }] } },
+            },
+          },
+        },
+        new Date(),
+      ),
+    });
+    initDocumentStore({ firebase: { projectId, apiKey: 'emulator' }, emulatorHost: host });
+  });
+
+  afterAll(async () => {
+    await terminateDocumentStore();
+  });
+
+  it('reads a document with its timestamps as local dates, nested ones too', async () => {
+    const data = await readDocument('news_list', 'First Headline');
+    expect(data?.['b2']).toEqual({
+      category: 'Headline',
+      title: 'B',
+      created_datetime: new Date(created),
+    });
+    expect(data?.['a1']).toEqual({
+      category: 'Headline',
+      title: 'A',
+      tags: { deep: [new Date(created)] },
+    });
+  });
+
+  it('gives undefined for a document that does not exist', async () => {
+    expect(await readDocument('news_list', 'Nobody Headline')).toBeUndefined();
+  });
+
+  it('reads a collection ordered by one field', async () => {
+    const docs = await readCollectionOrdered('news_config', 'rank');
+    expect(docs.map((d) => d.id)).toEqual(['First', 'Second']);
+    expect(docs[0]?.data).toEqual({ category: ['Sport', 'Local'], status: false, rank: 1 });
+  });
+
+  it('reaches the database again after a terminate, also when a read races the terminate', async () => {
+    const terminating = terminateDocumentStore();
+    const racing = readDocument('news_list', 'First Headline');
+    await terminating;
+    expect(await racing).toBeDefined();
+    await terminateDocumentStore();
+    expect((await readCollectionOrdered('news_config', 'rank')).length).toBe(2);
+  });
+
+  it('refuses a collection outside the four the app reads', async () => {
+    await expect(readDocument('users', 'x')).rejects.toThrow();
+  });
+});
+
+describe('a server that accepts and never answers', () => {
+  let server: Server;
+  const sockets: Socket[] = [];
+
+  beforeAll(async () => {
+    server = createServer((socket) => sockets.push(socket));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  });
+
+  afterAll(async () => {
+    setReadTimeout(20_000);
+    await terminateDocumentStore();
+    for (const socket of sockets) socket.destroy();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it('fails the read with a timeout instead of waiting forever', async () => {
+    await terminateDocumentStore();
+    const address = server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    initDocumentStore({
+      firebase: { projectId: 'silent', apiKey: 'emulator' },
+      emulatorHost: `127.0.0.1:${port}`,
+    });
+    setReadTimeout(300);
+    await expect(readDocument('news_list', 'x')).rejects.toBeInstanceOf(ReadTimeoutError);
+  });
+});
