@@ -129,22 +129,22 @@ function AppFrame({ darkMode, textScale, onSettingChanged, redraws }: AppFramePr
   useEffect(() => {
     window.history.replaceState({ quilloraDepth: 0 } satisfies HistoryState, '');
     const onPopState = (event: PopStateEvent) => {
-      const depth = historyDepth(event.state);
+      const depth = Math.min(historyDepth(event.state), depthRef.current);
+      depthRef.current = depth;
       setStack((s) => (s.length > depth + 1 ? s.slice(0, depth + 1) : s));
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   }, []);
 
-  const push = useCallback((entry: StackEntry) => {
-    setStack((s) => {
-      window.history.pushState({ quilloraDepth: s.length } satisfies HistoryState, '');
-      return [...s, entry];
-    });
-  }, []);
-
+  // Depth of the top screen, kept in step with the history entries we push.
   const depthRef = useRef(0);
-  depthRef.current = stack.length - 1;
+
+  const push = useCallback((entry: StackEntry) => {
+    depthRef.current += 1;
+    window.history.pushState({ quilloraDepth: depthRef.current } satisfies HistoryState, '');
+    setStack((s) => [...s, entry]);
+  }, []);
 
   useEffect(
     () =>
