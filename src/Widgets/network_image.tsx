@@ -11,6 +11,9 @@ interface NetworkImageProps {
   errorIconSize?: number;
   eager?: boolean;
   style?: CSSProperties;
+  /** told the loaded picture, for callers that need its natural size */
+  onLoad?: (image: HTMLImageElement) => void;
+  onError?: () => void;
 }
 
 /**
@@ -25,6 +28,8 @@ export function NetworkImage({
   errorIconSize = 60,
   eager = false,
   style,
+  onLoad,
+  onError,
 }: NetworkImageProps) {
   const url = safeImageUrl(src);
   const [status, setStatus] = useState<{
@@ -45,8 +50,14 @@ export function NetworkImage({
           loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           draggable={false}
-          onLoad={() => setStatus({ url, state: 'done' })}
-          onError={() => setStatus({ url, state: 'error' })}
+          onLoad={(event) => {
+            setStatus({ url, state: 'done' });
+            onLoad?.(event.currentTarget);
+          }}
+          onError={() => {
+            setStatus({ url, state: 'error' });
+            onError?.();
+          }}
           style={{ width: '100%', height: '100%', objectFit: fit, display: 'block', ...style }}
         />
       )}
