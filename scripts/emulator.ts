@@ -5,6 +5,7 @@ import { accessSync, constants, existsSync, realpathSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { signalGroup, stopGroup } from './process_group';
 
 export interface RunningEmulator {
   /** host:port, as FIRESTORE_EMULATOR_HOST expects it */
@@ -22,7 +23,6 @@ export const MISSING_EMULATOR =
   'Firestore emulator not installed (gcloud with the cloud-firestore-emulator component, and Java)';
 
 const LOG_LINES = 40;
-const STOP_GRACE_MS = 5_000;
 
 /** Full path of an executable on PATH, or undefined. */
 export function findOnPath(name: string): string | undefined {
@@ -69,23 +69,6 @@ export function portIsFree(port: number): Promise<boolean> {
   });
 }
 
-function groupAlive(pid: number): boolean {
-  try {
-    process.kill(-pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function killGroup(pid: number, signal: NodeJS.Signals): void {
-  try {
-    process.kill(-pid, signal);
-  } catch {
-    // already gone
-  }
-}
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function answersOk(host: string): Promise<boolean> {
@@ -123,17 +106,14 @@ export async function startEmulator(options: StartOptions = {}): Promise<Running
   });
 
   // Last resort if the caller dies without stopping it.
-  const onExit = () => killGroup(pid, 'SIGKILL');
+  const onExit = () => signalGroup(pid, 'SIGKILL');
   process.once('exit', onExit);
 
   let stopping: Promise<void> | undefined;
   const stop = () => {
     stopping ??= (async () => {
       process.removeListener('exit', onExit);
-      killGroup(pid, 'SIGTERM');
-      const deadline = Date.now() + STOP_GRACE_MS;
-      while (groupAlive(pid) && Date.now() < deadline) await sleep(100);
-      if (groupAlive(pid)) killGroup(pid, 'SIGKILL');
+      await stopGroup(pid);
       child.stdout.destroy();
       child.stderr.destroy();
     })();

@@ -3,7 +3,9 @@ import type { TestProject } from 'vitest/node';
 import { emulatorAvailable, MISSING_EMULATOR, startEmulator } from './emulator';
 import './test_env';
 
-export default async function setup(project: TestProject): Promise<(() => Promise<void>) | undefined> {
+export default async function setup(
+  project: TestProject,
+): Promise<(() => Promise<void>) | undefined> {
   const given = process.env.FIRESTORE_EMULATOR_HOST;
   if (given) {
     project.provide('firestoreEmulatorHost', given);
