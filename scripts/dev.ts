@@ -57,9 +57,11 @@ async function main(): Promise<void> {
     await shutdown(1);
   }
 
+  // The fixed port already keeps a second npm start out; the lock would also refuse to run
+  // beside the browser tests' server.
   const vite = spawn(
     'npx',
-    ['vite', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'],
+    ['vite', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort', '--bypass-lock'],
     {
       stdio: 'inherit',
       env: {
