@@ -1,12 +1,398 @@
-import { Typography } from '@mui/material';
-import type { ConfigObj } from '../Objects/config_obj';
+import { Box, ButtonBase, IconButton, Tab, Tabs, Typography, useMediaQuery } from '@mui/material';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type UIEvent,
+} from 'react';
+import type { AdMap, ConfigObj } from '../Objects/config_obj';
+import { makeListContentObj } from '../Objects/list_content_obj';
+import type { ListObj } from '../Objects/list_obj';
+import { useNavigator } from '../navigation';
+import { readDocument } from '../services/firestore';
+import { AdBanner } from '../Widgets/ad_banner';
+import { ConnectionErrorView } from '../Widgets/connection_error_view';
+import { useLoadLifecycle } from '../Widgets/load_lifecycle';
+import { NetworkImage } from '../Widgets/network_image';
+import { ProgressView } from '../Widgets/progress_view';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
+import { buildRows, isAdRow, timeText, usesPictureLayout, type TabRows } from './list_page_rows';
+
+const AD_HEIGHT_PORTRAIT = 66;
+const AD_HEIGHT_LANDSCAPE = 200;
 
 export function ListPage({ configObj }: { configObj: ConfigObj }) {
+  const [refreshCount, setRefreshCount] = useState(0);
+  const [selected, setSelected] = useState(0);
+  const categories = configObj.category;
+
+  const tabRow = (
+    <Tabs
+      value={categories.length > 0 ? selected : false}
+      onChange={(_, index: number) => setSelected(index)}
+      variant="scrollable"
+      scrollButtons={false}
+      slotProps={{ indicator: { sx: { height: 3 } } }}
+    >
+      {categories.map((category, index) => (
+        <Tab
+          key={index}
+          value={index}
+          label={category}
+          // No side padding, so the indicator is exactly as wide as the label.
+          sx={{
+            typography: 'h6',
+            fontSize: '1.125rem',
+            textTransform: 'none',
+            minWidth: 0,
+            px: 0,
+            mx: 2,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+
   return (
-    <ScreenFrame appBar={<ScreenAppBar title={configObj.id} />}>
-      <Typography sx={{ p: 2 }}>The list page is not built yet.</Typography>
+    <ScreenFrame
+      appBar={
+        <ScreenAppBar
+          title={configObj.id}
+          actions={
+            <IconButton
+              color="inherit"
+              aria-label="Refresh"
+              onClick={() => setRefreshCount((count) => count + 1)}
+            >
+              <RefreshIcon />
+            </IconButton>
+          }
+          bottom={tabRow}
+        />
+      }
+    >
+      <SwipedPages count={categories.length} selected={selected} onSelect={setSelected}>
+        {(index) => {
+          const category = categories[index] ?? '';
+          return (
+            <ListPageCategoryTab
+              key={`${category}${refreshCount}`}
+              newspaperId={configObj.id}
+              category={category}
+              adMap={configObj.adMap}
+            />
+          );
+        }}
+      </SwipedPages>
     </ScreenFrame>
+  );
+}
+
+interface SwipedPagesProps {
+  count: number;
+  selected: number;
+  onSelect: (index: number) => void;
+  /** makes the page at an index; only pages on screen are made */
+  children: (index: number) => ReactNode;
+}
+
+/** A full-width snap strip: a page exists only while any of it is on screen. */
+function SwipedPages({ count, selected, onSelect, children }: SwipedPagesProps) {
+  const strip = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [shown, setShown] = useState({ first: selected, last: selected });
+
+  useLayoutEffect(() => {
+    const element = strip.current;
+    if (!element) return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    setWidth(element.clientWidth);
+    return () => observer.disconnect();
+  }, []);
+
+  // A tap on the tab row jumps to its page, and a new width (the phone turned) re-aligns the
+  // strip on the selected page; a swipe has already brought its page on screen.
+  const alignedWidth = useRef(0);
+  useLayoutEffect(() => {
+    const element = strip.current;
+    if (!element || width === 0) return;
+    const resized = alignedWidth.current !== width;
+    alignedWidth.current = width;
+    const misaligned = resized
+      ? Math.abs(element.scrollLeft - selected * width) > 1
+      : Math.round(element.scrollLeft / width) !== selected;
+    if (misaligned) {
+      element.scrollTo({ left: selected * width, behavior: 'instant' });
+      setShown({ first: selected, last: selected });
+    }
+  }, [selected, width]);
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    // The element's own width: a turn of the phone re-snaps the strip before the state knows.
+    const pageWidth = event.currentTarget.clientWidth;
+    if (pageWidth === 0) return;
+    const position = event.currentTarget.scrollLeft / pageWidth;
+    // A sliver of a page under a pixel wide does not count as on screen.
+    const slack = 1 / pageWidth;
+    const first = Math.max(0, Math.floor(position + slack));
+    const last = Math.min(count - 1, Math.ceil(position - slack));
+    setShown((old) => (old.first === first && old.last === last ? old : { first, last }));
+    const nearest = Math.min(count - 1, Math.max(0, Math.round(position)));
+    if (nearest !== selected) onSelect(nearest);
+  };
+
+  return (
+    <Box
+      ref={strip}
+      onScroll={onScroll}
+      data-testid="tab-pages"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        overscrollBehaviorX: 'contain',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {Array.from({ length: count }, (_, index) => (
+        <Box
+          key={index}
+          data-tab-page={index}
+          sx={{
+            flex: '0 0 100%',
+            minWidth: 0,
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            scrollSnapAlign: 'start',
+            scrollSnapStop: 'always',
+          }}
+        >
+          {index >= shown.first && index <= shown.last && children(index)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+interface TabData {
+  rows: TabRows;
+  /** the moment the load started; every time text is measured from it */
+  referenceTime: Date;
+}
+
+interface ListPageCategoryTabProps {
+  newspaperId: string;
+  category: string;
+  adMap: AdMap;
+}
+
+export function ListPageCategoryTab({ newspaperId, category, adMap }: ListPageCategoryTabProps) {
+  const navigator = useNavigator();
+  const landscape = useMediaQuery('(orientation: landscape)', { noSsr: true });
+
+  const _loadDatabase = async (): Promise<TabData> => {
+    const referenceTime = new Date();
+    const data = await readDocument('news_list', `${newspaperId} ${category}`);
+    // Records made now are newer than the load's start, even within the same millisecond.
+    const madeAt = new Date(Math.max(Date.now(), referenceTime.getTime() + 1));
+    return { rows: buildRows(data, madeAt), referenceTime };
+  };
+
+  const [state, lifecycle] = useLoadLifecycle<undefined, TabData>({
+    prefs: 'dataMode',
+    load: _loadDatabase,
+    onFailure: 'terminate',
+  });
+
+  const _checkConnectivityLoadDatabase = useCallback(
+    () => lifecycle._checkConnectivityLoadDatabase(undefined),
+    [lifecycle],
+  );
+
+  useEffect(() => {
+    void _checkConnectivityLoadDatabase();
+  }, [_checkConnectivityLoadDatabase]);
+
+  if (state.connectionStatus === 'offline') {
+    return (
+      <ConnectionErrorView
+        onRetry={() => {
+          if (lifecycle.getSnapshot().connectionStatus === 'offline') {
+            void _checkConnectivityLoadDatabase();
+          }
+        }}
+      />
+    );
+  }
+  const data = state.data;
+  if (!state.isLoaded || data === undefined) return <ProgressView />;
+
+  const { loadImage } = state;
+  const { referenceTime, rows } = data;
+
+  const _buildListItem = (item: ListObj): ReactNode => {
+    const time = timeText(item.createdDatetime, referenceTime);
+    const picture = usesPictureLayout(item, loadImage);
+    return (
+      <Box
+        data-layout={picture ? 'picture' : 'text'}
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}
+      >
+        {picture && (
+          <Box
+            sx={{
+              position: 'relative',
+              width: '100%',
+              aspectRatio: '1.77',
+              borderRadius: '8px',
+              overflow: 'hidden',
+              mb: 0.5,
+            }}
+          >
+            <NetworkImage src={item.imgUrl} alt={item.title ?? ''} fit="cover" errorIconSize={60} />
+          </Box>
+        )}
+        {item.title && (
+          <Typography variant="h6" component="h2" sx={{ fontSize: '1.375rem', ...clampLines(3) }}>
+            {item.title}
+          </Typography>
+        )}
+        {!picture && item.intro && (
+          <Typography variant="subtitle1" component="p" color="text.secondary" sx={clampLines(4)}>
+            {item.intro}
+          </Typography>
+        )}
+        <Typography variant="body2" color="text.secondary" data-testid="time-text">
+          {time}
+        </Typography>
+      </Box>
+    );
+  };
+
+  const openArticle = (row: number) => {
+    const index = rows.indexList[row];
+    if (index === undefined) return;
+    navigator.pushNamed('/ContentPage', makeListContentObj(rows.idList, index, adMap));
+  };
+
+  return (
+    <CategoryRows
+      // the list and the grid are separate scrolling layouts, as they measure differently
+      key={landscape ? 'grid' : 'list'}
+      itemList={rows.itemList}
+      landscape={landscape}
+      estimate={loadImage ? 330 : 170}
+      renderAd={(row) => (
+        <Box
+          data-row-kind="ad"
+          data-row={row}
+          sx={{
+            height: landscape ? AD_HEIGHT_LANDSCAPE : AD_HEIGHT_PORTRAIT,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <AdBanner size="BANNER" unitId={adMap.banner_ad_id} />
+        </Box>
+      )}
+      renderArticle={(item, row) => (
+        <ButtonBase
+          component="div"
+          data-row-kind="article"
+          data-row={row}
+          onClick={() => openArticle(row)}
+          sx={{ display: 'block', width: '100%', textAlign: 'left', px: 1.5, py: 1 }}
+        >
+          {_buildListItem(item)}
+        </ButtonBase>
+      )}
+    />
+  );
+}
+
+function clampLines(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: String(lines),
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  } as const;
+}
+
+interface CategoryRowsProps {
+  itemList: ListObj[];
+  landscape: boolean;
+  /** a first guess of an article row's height, before it is measured */
+  estimate: number;
+  renderAd: (row: number) => ReactNode;
+  renderArticle: (item: ListObj, row: number) => ReactNode;
+}
+
+/** Virtualized rows: a list in portrait, a two-column staggered grid in landscape. */
+function CategoryRows({
+  itemList,
+  landscape,
+  estimate,
+  renderAd,
+  renderArticle,
+}: CategoryRowsProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const lanes = landscape ? 2 : 1;
+  const virtualizer = useVirtualizer({
+    count: itemList.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (row) =>
+      isAdRow(row) ? (landscape ? AD_HEIGHT_LANDSCAPE : AD_HEIGHT_PORTRAIT) : estimate,
+    lanes,
+    laneAssignmentMode: 'measured',
+    overscan: 3,
+  });
+
+  return (
+    <Box
+      ref={scroller}
+      data-testid="category-rows"
+      data-layout-kind={landscape ? 'grid' : 'list'}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
+    >
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((virtual) => {
+          const item = itemList[virtual.index];
+          if (!item) return null;
+          return (
+            <div
+              key={virtual.key}
+              data-index={virtual.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: `${(virtual.lane * 100) / lanes}%`,
+                width: `${100 / lanes}%`,
+                transform: `translateY(${virtual.start}px)`,
+              }}
+            >
+              {isAdRow(virtual.index)
+                ? renderAd(virtual.index)
+                : renderArticle(item, virtual.index)}
+            </div>
+          );
+        })}
+      </div>
+    </Box>
   );
 }
