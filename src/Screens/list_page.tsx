@@ -38,6 +38,8 @@ export function ListPage({ configObj }: { configObj: ConfigObj }) {
       onChange={(_, index: number) => setSelected(index)}
       variant="scrollable"
       scrollButtons={false}
+      // labels in the app bar's own colour, the unselected ones dimmed, in both themes
+      textColor="inherit"
       slotProps={{ indicator: { sx: { height: 3 } } }}
     >
       {categories.map((category, index) => (
