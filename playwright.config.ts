@@ -42,8 +42,8 @@ export default defineConfig({
     },
   ],
   webServer: {
-    // Vite allows one dev server per project unless told otherwise; a developer may run npm start.
-    command: `npx vite --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    // One Vite dev server per project unless told otherwise; a developer may run npm start.
+    command: `npx vite --config e2e/vite_server.config.ts --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: baseURL,
     env: { VITE_FIRESTORE_EMULATOR_HOST: emulatorHost },
     reuseExistingServer: !process.env.CI,

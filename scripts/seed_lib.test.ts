@@ -49,6 +49,11 @@ describe('parseSeedFile', () => {
     ['$ago hours', { $ago: '1.5h' }, { timestampValue: '2030-06-15T10:30:00.000Z' }],
     ['$ago days', { $ago: '30d' }, { timestampValue: '2030-05-16T12:00:00.000Z' }],
     [
+      'negative $ago, ahead of now',
+      { $ago: '-1m' },
+      { timestampValue: '2030-06-15T12:01:00.000Z' },
+    ],
+    [
       'list of mixed values',
       ['a', 1, { $ago: '0s' }],
       {
@@ -101,7 +106,7 @@ describe('parseSeedFile', () => {
       'news_list/Daily Headline/a1/created_datetime: unknown form $foo',
     ],
     ['a $ago without unit', { c: { d: { t: { $ago: '5' } } } }, 'c/d/t: bad $ago "5"'],
-    ['a negative $ago', { c: { d: { t: { $ago: '-3d' } } } }, 'c/d/t: bad $ago "-3d"'],
+    ['a $ago with two signs', { c: { d: { t: { $ago: '--3d' } } } }, 'c/d/t: bad $ago "--3d"'],
     ['a $ago that is a number', { c: { d: { t: { $ago: 5 } } } }, 'c/d/t: bad $ago 5'],
     [
       'a $timestamp that is no date',

@@ -1,5 +1,6 @@
-// Seed files: { collection: { documentId: { field: value } } }, with {"$timestamp": ISO}
-// and {"$ago": "90s" | "5m" | "2h" | "3d"} for timestamps. Written through the emulator's REST API.
+// Seed files: { collection: { documentId: { field: value } } }, with {"$timestamp": ISO} and
+// {"$ago": "90s" | "5m" | "2h" | "3d"} for timestamps ("-5m" is five minutes ahead).
+// Written through the emulator's REST API.
 import { clearProject } from './emulator';
 
 /** A document field in the JSON shape the Firestore REST API uses. */
@@ -98,7 +99,7 @@ class Parser {
       return { timestampValue: new Date(ms).toISOString() };
     }
     if (form === '$ago') {
-      const match = typeof arg === 'string' ? /^(\d+(?:\.\d+)?)([smhd])$/.exec(arg) : null;
+      const match = typeof arg === 'string' ? /^(-?\d+(?:\.\d+)?)([smhd])$/.exec(arg) : null;
       const unit = match ? AGO_UNIT_MS[match[2] ?? ''] : undefined;
       if (!match || unit === undefined) {
         return this.fail(
