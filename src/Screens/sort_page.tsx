@@ -1,12 +1,311 @@
-import { Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Checkbox,
+  Dialog,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  List,
+  ListItem,
+  Typography,
+} from '@mui/material';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import {
+  closestCenter,
+  DndContext,
+  KeyboardSensor,
+  MouseSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+} from '@dnd-kit/core';
+import {
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
+import {
+  reorderNewspaper,
+  resetNewspaperOrder,
+  saveNewspaperOrder,
+  sortNewspaperForSortPage,
+} from '../Objects/newspaper_order';
+import { useScreenOnTop } from '../navigation';
+import { obtainPreferences } from '../services/preferences';
+import { NetworkImage } from '../Widgets/network_image';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
+import {
+  dropPosition,
+  restrictToVerticalAxis,
+  sortAnnouncements,
+  sortInstructions,
+} from './sort_page_drag';
+
+export const HELP_TEXT =
+  '1.\tLong press to drag.\n\n2.\tUncheck box to disable.\n\n3.\tSave and restart app.';
+export const SAVED_TITLE = 'Newspapers Setting Saved';
+export const SAVED_TEXT = 'Please restart the app for the change to take effect.';
+
+const LONG_PRESS = { delay: 500, tolerance: 8 };
+
+export function logoUrl(id: string): string {
+  return `/assets/${encodeURIComponent(id)}.png`;
+}
+
+type Alert = 'help' | 'saved';
 
 export function SortPage({ configList }: { configList: ConfigObj[] }) {
+  const onTop = useScreenOnTop();
+  const mounted = useRef(true);
+  const [, setRedraws] = useState(0);
+  const [alert, setAlert] = useState<Alert | undefined>(undefined);
+
+  // The page's list is the home page's list itself, ordered once before the first draw, so
+  // the page is ready as soon as it shows.
+  const _sortNewspaper = (): void => sortNewspaperForSortPage(configList);
+  useState(_sortNewspaper);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const redraw = () => setRedraws((n) => n + 1);
+
+  const _onReorder = (oldIndex: number, newIndex: number): void => {
+    reorderNewspaper(configList, oldIndex, newIndex);
+    redraw();
+  };
+
+  // The store is written and the shared records changed even if the page is left meanwhile:
+  // the user pressed the button.
+  const _saveSortSetting = async (): Promise<void> => {
+    const prefs = await obtainPreferences();
+    saveNewspaperOrder(configList, prefs);
+    if (!mounted.current) return;
+    redraw();
+    _showSaveAlert();
+  };
+
+  const _resetSortSetting = async (): Promise<void> => {
+    const prefs = await obtainPreferences();
+    resetNewspaperOrder(configList, prefs);
+    if (!mounted.current) return;
+    redraw();
+  };
+
+  const _showHelpAlert = () => setAlert('help');
+  const _showSaveAlert = () => setAlert('saved');
+
+  const sensors = useSensors(
+    useSensor(MouseSensor, { activationConstraint: LONG_PRESS }),
+    useSensor(TouchSensor, { activationConstraint: LONG_PRESS }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+  const accessibility = useMemo(
+    () => ({
+      announcements: sortAnnouncements(() => configList.map((config) => config.id)),
+      screenReaderInstructions: sortInstructions,
+    }),
+    [configList],
+  );
+
+  const ids = configList.map((config) => config.id);
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    if (!over) return;
+    const from = ids.indexOf(String(active.id));
+    const to = ids.indexOf(String(over.id));
+    if (from < 0 || to < 0) return;
+    _onReorder(from, dropPosition(from, to));
+  };
+
+  const toggle = (config: ConfigObj, checked: boolean) => {
+    config.showTemp = checked;
+    redraw();
+  };
+
+  const appBar = (
+    <ScreenAppBar
+      title="Reorder Newspapers"
+      actions={
+        <IconButton color="inherit" aria-label="Info" onClick={_showHelpAlert}>
+          <InfoOutlinedIcon />
+        </IconButton>
+      }
+    />
+  );
   return (
-    <ScreenFrame appBar={<ScreenAppBar title="Reorder Newspapers" />}>
-      <Typography sx={{ p: 2 }}>The sort page is not built yet ({configList.length}).</Typography>
+    <ScreenFrame appBar={appBar}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <DndContext
+          sensors={sensors}
+          collisionDetection={closestCenter}
+          modifiers={[restrictToVerticalAxis]}
+          accessibility={accessibility}
+          onDragEnd={onDragEnd}
+        >
+          <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+            <List disablePadding aria-label="Newspapers">
+              {configList.map((config) => (
+                <SortRow key={config.id} config={config} onToggle={toggle} />
+              ))}
+            </List>
+          </SortableContext>
+        </DndContext>
+      </Box>
+      <Box
+        sx={{
+          flexShrink: 0,
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          borderTop: 1,
+          borderColor: 'divider',
+          py: 0.5,
+        }}
+      >
+        <Button onClick={() => void _resetSortSetting()} sx={{ textTransform: 'none' }}>
+          <Typography variant="h6" component="span">
+            Reset
+          </Typography>
+        </Button>
+        <Button onClick={() => void _saveSortSetting()} sx={{ textTransform: 'none' }}>
+          <Typography variant="h6" component="span">
+            Save
+          </Typography>
+        </Button>
+      </Box>
+      <MessageDialog
+        open={alert === 'help' && onTop}
+        title="Info"
+        text={HELP_TEXT}
+        onClose={() => setAlert(undefined)}
+      />
+      <MessageDialog
+        open={alert === 'saved' && onTop}
+        title={SAVED_TITLE}
+        text={SAVED_TEXT}
+        onClose={() => setAlert(undefined)}
+      />
     </ScreenFrame>
+  );
+}
+
+function SortRow({
+  config,
+  onToggle,
+}: {
+  config: ConfigObj;
+  onToggle: (config: ConfigObj, checked: boolean) => void;
+}) {
+  const {
+    attributes,
+    listeners,
+    setNodeRef,
+    setActivatorNodeRef,
+    transform,
+    transition,
+    isDragging,
+  } = useSortable({ id: config.id });
+  return (
+    <ListItem
+      ref={setNodeRef}
+      divider
+      data-testid="sort-row"
+      data-newspaper={config.id}
+      style={{ transform: CSS.Translate.toString(transform), transition }}
+      sx={{
+        position: 'relative',
+        zIndex: isDragging ? 1 : 'auto',
+        bgcolor: 'background.paper',
+        boxShadow: isDragging ? 4 : 'none',
+      }}
+      secondaryAction={
+        <Checkbox
+          edge="end"
+          checked={config.showTemp}
+          onChange={(event) => onToggle(config, event.target.checked)}
+          slotProps={{ input: { 'aria-label': `Show ${config.id}` } }}
+        />
+      }
+    >
+      {/* The handle is the row but its check box, so the box stays a control of its own. */}
+      <Box
+        ref={setActivatorNodeRef}
+        {...attributes}
+        {...listeners}
+        onContextMenu={(event) => event.preventDefault()}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          cursor: isDragging ? 'grabbing' : 'grab',
+          touchAction: 'manipulation',
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+          WebkitTouchCallout: 'none',
+          borderRadius: 1,
+          '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: 2 },
+        }}
+      >
+        <Box
+          sx={{
+            position: 'relative',
+            width: 100,
+            height: 50,
+            flexShrink: 0,
+            // A shown logo stands on the row itself; a missing one leaves the plain surface.
+            '& [data-image-state="done"]': { bgcolor: 'transparent' },
+          }}
+        >
+          <NetworkImage
+            src={logoUrl(config.id)}
+            fit="contain"
+            errorIconSize={0}
+            eager
+            style={{ objectFit: 'scale-down' }}
+          />
+        </Box>
+        <Typography variant="h6" component="span" sx={{ overflowWrap: 'anywhere' }}>
+          {config.id}
+        </Typography>
+      </Box>
+    </ListItem>
+  );
+}
+
+function MessageDialog({
+  open,
+  title,
+  text,
+  onClose,
+}: {
+  open: boolean;
+  title: string;
+  text: string;
+  onClose: () => void;
+}) {
+  const titleId = useId();
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
+      <DialogTitle variant="h6" id={titleId}>
+        {title}
+      </DialogTitle>
+      <DialogContent>
+        <Typography variant="subtitle1" sx={{ whiteSpace: 'pre-wrap', tabSize: 4 }}>
+          {text}
+        </Typography>
+      </DialogContent>
+    </Dialog>
   );
 }

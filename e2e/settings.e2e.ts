@@ -1,0 +1,482 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  CONTACT_EMAIL,
+  CONTACT_TELEPHONE,
+  FACEBOOK_PAGE_URL,
+  PRIVACY_POLICY_URL,
+} from '../src/app_constants';
+import { expect, test } from './fixtures';
+
+// Three newspapers in remote order Alder, Birch, Cedar.
+const PAPERS = ['Alder Post', 'Birch Times', 'Cedar Daily'] as const;
+const [ALDER, BIRCH, CEDAR] = PAPERS;
+
+const threePapers = {
+  news_config: Object.fromEntries(
+    PAPERS.map((id, i) => [id, { category: ['Local'], status: true, rank: i + 1 }]),
+  ),
+  news_ad: { news_ad: { ad_id: 'a', banner_ad_id: 'b', rectangle_ad_id: 'r' } },
+  news_list: Object.fromEntries(
+    PAPERS.map((id) => [
+      `${id} Headline`,
+      { h1: { category: 'Headline', title: `${id} front page`, headline_img: '/none.svg' } },
+    ]),
+  ),
+};
+
+const orderKeys = PAPERS.flatMap((id) => [`${id}_rank`, `${id}_show`]);
+
+function redraws(page: Page): Promise<string | null> {
+  return page.locator('[data-app-redraws]').getAttribute('data-app-redraws');
+}
+
+/** Two frames, so that a redraw the last action caused would have been drawn. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+const title = (page: Page) => page.getByTestId('screen-title').last();
+
+async function openSettings(page: Page): Promise<void> {
+  // The menu is ignored until the home page has loaded.
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('menuitem', { name: 'Settings' }).click();
+    await expect(title(page)).toHaveText('Settings', { timeout: 1_000 });
+  }).toPass();
+}
+
+async function openSortPage(page: Page): Promise<void> {
+  await openSettings(page);
+  await row(page, 'Reorder Newspapers').click();
+  await expect(title(page)).toHaveText('Reorder Newspapers');
+}
+
+function row(page: Page, name: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${name}`) });
+}
+
+function sortRows(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('sort-row')
+    .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset['newspaper'] ?? ''));
+}
+
+const handle = (page: Page, id: string) =>
+  page.locator(`[data-newspaper="${id}"] [aria-roledescription="sortable"]`);
+
+test.describe('settings page', () => {
+  test.beforeEach(async ({ seed }) => {
+    await seed(threePapers);
+  });
+
+  test('a fresh install shows the nine rows, the switch off and the default texts', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/');
+    await openSettings(page);
+    const rows = page.locator('.screen-layer').last().locator('main ul > *');
+    await expect(rows).toHaveText([
+      'Dark Theme',
+      'Data Saver ModeDownload image',
+      'Text Overflow ModeTap to show more',
+      'Font SizeSmall',
+      'Reorder Newspapers',
+      'Facebook Page',
+      'Contact Us',
+      'Privacy Policy',
+      'About',
+    ]);
+    await expect(page.getByRole('switch', { name: 'Dark Theme' })).not.toBeChecked();
+  });
+
+  test('"Largest" is stored, shown under "Font Size" and scales all text to 1.3', async ({
+    page,
+    openApp,
+    readPrefs,
+  }) => {
+    await openApp('/');
+    await openSettings(page);
+    await row(page, 'Font Size').click();
+    const dialog = page.getByRole('dialog', { name: 'Select Font Size' });
+    await expect(dialog.getByRole('radio', { checked: true })).toHaveText('Small');
+    await dialog.getByRole('radio', { name: 'Largest', exact: true }).click();
+    await expect(dialog).toBeHidden();
+    await expect(row(page, 'Font Size')).toHaveText('Font SizeLargest');
+    expect(await readPrefs()).toMatchObject({ textSize: 'Largest' });
+    // Every text is sized in rem: 16 px unscaled.
+    await expect(page.locator('html')).toHaveCSS('font-size', '20.8px');
+    await expect(title(page)).toHaveCSS('font-size', '26px');
+  });
+
+  for (const [rowName, dialogName, current, key] of [
+    ['Font Size', 'Select Font Size', 'Small', 'textSize'],
+    ['Text Overflow Mode', 'Select Text Overflow Mode', 'Tap to show more', 'textMode'],
+    ['Data Saver Mode', 'Select Data Mode', 'Download image', 'dataMode'],
+  ] as const) {
+    test(`picking the current option of "${rowName}" writes it again and redraws nothing`, async ({
+      page,
+      openApp,
+      readPrefs,
+    }) => {
+      await openApp('/');
+      await openSettings(page);
+      const before = await redraws(page);
+      await row(page, rowName).click();
+      const dialog = page.getByRole('dialog', { name: dialogName });
+      await dialog.getByRole('radio', { name: current, exact: true }).click();
+      await expect.poll(readPrefs).toMatchObject({ [key]: current });
+      await settle(page);
+      expect(await redraws(page)).toBe(before);
+    });
+  }
+
+  test('a tap outside an option dialog writes nothing and redraws nothing', async ({
+    page,
+    openApp,
+    readPrefs,
+  }) => {
+    await openApp('/');
+    await openSettings(page);
+    const before = await redraws(page);
+    await row(page, 'Data Saver Mode').click();
+    const dialog = page.getByRole('dialog', { name: 'Select Data Mode' });
+    await expect(dialog).toBeVisible();
+    await page.mouse.click(8, 8);
+    await expect(dialog).toBeHidden();
+    await settle(page);
+    expect(await redraws(page)).toBe(before);
+    expect(Object.keys(await readPrefs())).not.toContain('dataMode');
+    await expect(row(page, 'Data Saver Mode')).toHaveText('Data Saver ModeDownload image');
+  });
+
+  test('the dark theme switch turns the whole app dark and back', async ({
+    page,
+    openApp,
+    readPrefs,
+  }) => {
+    await openApp('/');
+    await openSettings(page);
+    const app = page.locator('[data-app-redraws]');
+    const toggle = page.getByRole('switch', { name: 'Dark Theme' });
+    await toggle.click();
+    await expect(app).toHaveAttribute('data-theme', 'dark');
+    await expect(toggle).toBeChecked();
+    expect(await readPrefs()).toMatchObject({ darkMode: true });
+    await expect(page.locator('.screen-layer').last()).toHaveCSS(
+      'background-color',
+      'rgb(18, 18, 18)',
+    );
+    await toggle.click();
+    await expect(app).toHaveAttribute('data-theme', 'light');
+    await expect(toggle).not.toBeChecked();
+    expect(await readPrefs()).toMatchObject({ darkMode: false });
+    await expect(page.locator('.screen-layer').last()).toHaveCSS(
+      'background-color',
+      'rgb(255, 255, 255)',
+    );
+  });
+
+  test('a stored text that is none of the options is shown as stored, no radio marked', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/', { prefs: { textSize: 'Huge' } });
+    await openSettings(page);
+    await expect(row(page, 'Font Size')).toHaveText('Font SizeHuge');
+    await expect(page.locator('html')).toHaveCSS('font-size', '14.4px');
+    await row(page, 'Font Size').click();
+    const dialog = page.getByRole('dialog', { name: 'Select Font Size' });
+    await expect(dialog.getByRole('radio')).toHaveCount(6);
+    await expect(dialog.getByRole('radio', { checked: true })).toHaveCount(0);
+  });
+
+  for (const [what, rowName, dialogName, choice] of [
+    ['a font size', 'Font Size', 'Select Font Size', 'Extra Large'],
+    [
+      'a text overflow mode',
+      'Text Overflow Mode',
+      'Select Text Overflow Mode',
+      'Drag to show more',
+    ],
+  ] as const) {
+    test(`${what} chosen and the page left at once is there after a reload`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp('/');
+      await openSettings(page);
+      await row(page, rowName).click();
+      const dialog = page.getByRole('dialog', { name: dialogName });
+      await dialog.getByRole('radio', { name: choice, exact: true }).click();
+      await page.goBack();
+      await page.reload();
+      await openSettings(page);
+      await expect(row(page, rowName)).toHaveText(`${rowName}${choice}`);
+    });
+  }
+
+  test('the web links open their pages and the about box leads to the licences', async ({
+    page,
+    openApp,
+  }) => {
+    for (const url of [FACEBOOK_PAGE_URL, PRIVACY_POLICY_URL]) {
+      await page.context().route(url, (route) => route.fulfill({ body: 'page' }));
+    }
+    await page.route('**/licenses.json', (route) =>
+      route.fulfill({
+        json: [{ name: 'react', version: '19.3.1', license: 'MIT', text: '<b>MIT</b> License' }],
+      }),
+    );
+    await openApp('/');
+    await openSettings(page);
+    for (const [rowName, url] of [
+      ['Facebook Page', FACEBOOK_PAGE_URL],
+      ['Privacy Policy', PRIVACY_POLICY_URL],
+    ] as const) {
+      const popup = page.waitForEvent('popup');
+      await row(page, rowName).click();
+      const opened = await popup;
+      expect(opened.url()).toBe(url);
+      await opened.close();
+    }
+
+    await row(page, 'About').click();
+    const about = page.getByRole('dialog', { name: 'Quillora' });
+    await expect(about).toContainText('8.40.0+6');
+    await expect(about).toContainText(
+      'Quillora is a news aggregator app that consolidates local news for easy viewing.',
+    );
+    await expect(about).toContainText(
+      `Contact us at ${CONTACT_EMAIL} or ${CONTACT_TELEPHONE} if you have any concerns or complaints.`,
+    );
+    await about.getByRole('button', { name: 'VIEW LICENSES' }).click();
+    await expect(title(page)).toHaveText('Licenses');
+    await page.getByRole('button', { name: /react/ }).click();
+    await expect(page.getByText('<b>MIT</b> License')).toBeVisible();
+    await page.goBack();
+    await expect(about).toBeVisible();
+    await about.getByRole('button', { name: 'CLOSE' }).click();
+    await expect(about).toBeHidden();
+    await expect(title(page)).toHaveText('Settings');
+  });
+});
+
+type Drag = (page: Page, from: string, to: string, below: boolean) => Promise<void>;
+
+async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Where to drop: just past the middle of the target row, on the side the row moves to. */
+async function dropPoint(page: Page, to: string, below: boolean) {
+  const target = await centre(handle(page, to));
+  return { x: target.x, y: target.y + (below ? 12 : -12) };
+}
+
+const dragWithMouse: Drag = async (page, from, to, below) => {
+  const start = await centre(handle(page, from));
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  // The long press picks the row up.
+  await expect(handle(page, from)).toHaveAttribute('aria-pressed', 'true');
+  const end = await dropPoint(page, to, below);
+  await page.mouse.move(end.x, end.y, { steps: 12 });
+  await page.mouse.up();
+};
+
+const dragWithTouch: Drag = async (page, from, to, below) => {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: { x: number; y: number }[],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  const start = await centre(handle(page, from));
+  await touch('touchStart', [start]);
+  await expect(handle(page, from)).toHaveAttribute('aria-pressed', 'true');
+  const end = await dropPoint(page, to, below);
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', [{ x: start.x, y: start.y + ((end.y - start.y) * i) / 12 }]);
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
+};
+
+const dragWithKeys: Drag = async (page, from, to) => {
+  const ids = await sortRows(page);
+  const steps = ids.indexOf(to) - ids.indexOf(from);
+  await handle(page, from).focus();
+  await page.keyboard.press('Space');
+  for (let i = 0; i < Math.abs(steps); i++) {
+    await page.keyboard.press(steps > 0 ? 'ArrowDown' : 'ArrowUp');
+  }
+  await page.keyboard.press('Space');
+};
+
+test.describe('sort page', () => {
+  test.beforeEach(async ({ seed }) => {
+    await seed(threePapers);
+  });
+
+  for (const [how, drag] of [
+    ['a long press of the mouse', dragWithMouse],
+    ['a long touch', dragWithTouch],
+    ['the keyboard', dragWithKeys],
+  ] as const) {
+    test(`${how} drags the first below the third and the third above the first`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp('/');
+      await openSortPage(page);
+      expect(await sortRows(page)).toEqual([ALDER, BIRCH, CEDAR]);
+      await drag(page, ALDER, CEDAR, true);
+      await expect.poll(() => sortRows(page)).toEqual([BIRCH, CEDAR, ALDER]);
+      await drag(page, ALDER, BIRCH, false);
+      await expect.poll(() => sortRows(page)).toEqual([ALDER, BIRCH, CEDAR]);
+    });
+  }
+
+  test('a logo sits in a 100 by 50 box, never enlarged; a missing one leaves a plain box', async ({
+    page,
+    openApp,
+  }) => {
+    // a 20 by 10 picture
+    const smallLogo = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAABQAAAAKCAIAAAA7N+mxAAAAFUlEQVR42mMwSJhANmIY1TyqmRACANgH4QFUUbSlAAAAAElFTkSuQmCC',
+      'base64',
+    );
+    await openApp('/');
+    await page.route(`**/assets/${encodeURIComponent(ALDER)}.png`, (route) =>
+      route.fulfill({ contentType: 'image/png', body: smallLogo }),
+    );
+    await openSortPage(page);
+    const logo = (id: string) =>
+      page.locator(`[data-testid="sort-row"][data-newspaper="${id}"] [data-image-state]`);
+    for (const id of PAPERS) {
+      expect(await logo(id).boundingBox()).toMatchObject({ width: 100, height: 50 });
+    }
+    await expect(logo(ALDER)).toHaveAttribute('data-image-state', 'done');
+    // scale-down: fitted into the box, but never drawn larger than the picture itself
+    const shown = await logo(ALDER)
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => ({
+        natural: [img.naturalWidth, img.naturalHeight],
+        fit: getComputedStyle(img).objectFit,
+        background: getComputedStyle(img.parentElement ?? img).backgroundColor,
+      }));
+    expect(shown).toEqual({ natural: [20, 10], fit: 'scale-down', background: 'rgba(0, 0, 0, 0)' });
+    await expect(logo(BIRCH)).toHaveAttribute('data-image-state', 'error');
+    await expect(logo(BIRCH).locator('img')).toHaveCount(0);
+    await expect(logo(BIRCH)).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  });
+
+  test('a keyboard move is announced for screen readers', async ({ page, openApp }) => {
+    await openApp('/');
+    await openSortPage(page);
+    await dragWithKeys(page, CEDAR, ALDER, false);
+    await expect(page.locator('[id^="DndLiveRegion"]')).toHaveText(
+      `${CEDAR} dropped at position 1 of 3.`,
+    );
+    expect(await sortRows(page)).toEqual([CEDAR, ALDER, BIRCH]);
+  });
+
+  test('Save with the second box cleared stores ranks 1, 2, 3 and true, false, true', async ({
+    page,
+    openApp,
+    readPrefs,
+  }) => {
+    await openApp('/');
+    await openSortPage(page);
+    await page.getByRole('checkbox', { name: `Show ${BIRCH}` }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    const saved = page.getByRole('dialog', { name: 'Newspapers Setting Saved' });
+    await expect(saved).toContainText('Please restart the app for the change to take effect.');
+    expect(await readPrefs()).toMatchObject({
+      [`${ALDER}_rank`]: 1,
+      [`${BIRCH}_rank`]: 2,
+      [`${CEDAR}_rank`]: 3,
+      [`${ALDER}_show`]: true,
+      [`${BIRCH}_show`]: false,
+      [`${CEDAR}_show`]: true,
+    });
+  });
+
+  test('Reset removes all six keys and restores the remote order, checked, without a dialog', async ({
+    page,
+    openApp,
+    readPrefs,
+  }) => {
+    const saved = {
+      [`${CEDAR}_rank`]: 1,
+      [`${ALDER}_rank`]: 2,
+      [`${BIRCH}_rank`]: 3,
+      [`${ALDER}_show`]: true,
+      [`${BIRCH}_show`]: false,
+      [`${CEDAR}_show`]: true,
+    };
+    await openApp('/', { prefs: saved });
+    await openSortPage(page);
+    expect(await sortRows(page)).toEqual([CEDAR, ALDER, BIRCH]);
+    await expect(page.getByRole('checkbox', { name: `Show ${BIRCH}` })).not.toBeChecked();
+    await page.getByRole('button', { name: 'Reset' }).click();
+    await expect.poll(() => sortRows(page)).toEqual([ALDER, BIRCH, CEDAR]);
+    for (const id of PAPERS) {
+      await expect(page.getByRole('checkbox', { name: `Show ${id}` })).toBeChecked();
+    }
+    const keys = Object.keys(await readPrefs());
+    for (const key of orderKeys) expect(keys).not.toContain(key);
+    await settle(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('leaving without Save stores nothing, and the page opens again unchanged', async ({
+    page,
+    openApp,
+    readPrefs,
+  }) => {
+    await openApp('/');
+    await openSortPage(page);
+    await page.getByRole('checkbox', { name: `Show ${BIRCH}` }).click();
+    await dragWithKeys(page, CEDAR, ALDER, false);
+    await expect.poll(() => sortRows(page)).toEqual([CEDAR, ALDER, BIRCH]);
+    await page.goBack();
+    await expect(title(page)).toHaveText('Settings');
+    const keys = Object.keys(await readPrefs());
+    for (const key of orderKeys) expect(keys).not.toContain(key);
+    await row(page, 'Reorder Newspapers').click();
+    expect(await sortRows(page)).toEqual([ALDER, BIRCH, CEDAR]);
+    await expect(page.getByRole('checkbox', { name: `Show ${BIRCH}` })).toBeChecked();
+  });
+
+  test('after Save the home tabs, made anew, follow the new order and hiding', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/');
+    await expect(page.getByTestId('headline-card')).toHaveCount(3);
+    await openSortPage(page);
+    await dragWithKeys(page, CEDAR, ALDER, false);
+    await page.getByRole('checkbox', { name: `Show ${ALDER}` }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.mouse.click(8, 8);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.goBack();
+    await page.goBack();
+    await expect(title(page)).toHaveText('Headline');
+
+    await page.getByRole('button', { name: 'Newspapers' }).click();
+    await expect(page.getByTestId('newspaper-row')).toHaveText([CEDAR, BIRCH]);
+    await page.getByRole('button', { name: 'Headline' }).click();
+    const cards = page.getByTestId('headline-card');
+    await expect(cards).toHaveCount(2);
+    expect(
+      await cards.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset['newspaper'])),
+    ).toEqual([CEDAR, BIRCH]);
+  });
+});

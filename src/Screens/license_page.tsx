@@ -1,0 +1,92 @@
+import { Box, Collapse, List, ListItemButton, Typography } from '@mui/material';
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import { useEffect, useState } from 'react';
+import { APP_NAME, APP_VERSION } from '../app_constants';
+import { LICENSE_LIST_FILE, parseLicenseList, type LicenseEntry } from '../Objects/license_entry';
+import { ProgressView } from '../Widgets/progress_view';
+import { ScreenAppBar } from '../Widgets/screen_app_bar';
+import { ScreenFrame } from '../Widgets/screen_frame';
+
+export const NO_LICENSE_LIST_TEXT =
+  'The list of licences is made when the app is built; this copy of the app has none.';
+
+type ListState =
+  { state: 'loading' } | { state: 'missing' } | { state: 'ready'; list: LicenseEntry[] };
+
+async function fetchLicenseList(): Promise<LicenseEntry[] | undefined> {
+  const response = await fetch(`${import.meta.env.BASE_URL}${LICENSE_LIST_FILE}`);
+  if (!response.ok) return undefined;
+  return parseLicenseList(await response.json());
+}
+
+/** The licences of the packages built into the app, from the list the build wrote. */
+export function LicensePage() {
+  const [list, setList] = useState<ListState>({ state: 'loading' });
+  const [open, setOpen] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    let mounted = true;
+    fetchLicenseList()
+      .catch(() => undefined)
+      .then((found) => {
+        if (!mounted) return;
+        setList(found ? { state: 'ready', list: found } : { state: 'missing' });
+      });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  return (
+    <ScreenFrame appBar={<ScreenAppBar title="Licenses" />}>
+      <Box sx={{ textAlign: 'center', p: 2 }}>
+        <Typography variant="h5" component="p">
+          {APP_NAME}
+        </Typography>
+        <Typography variant="body2">{APP_VERSION}</Typography>
+      </Box>
+      {list.state === 'loading' && <ProgressView />}
+      {list.state === 'missing' && (
+        <Typography sx={{ p: 2 }} align="center">
+          {NO_LICENSE_LIST_TEXT}
+        </Typography>
+      )}
+      {list.state === 'ready' && (
+        <List disablePadding aria-label="Packages">
+          {list.list.map((entry) => {
+            const expanded = open === entry.name;
+            return (
+              <li key={entry.name} data-testid="license-entry">
+                <ListItemButton
+                  divider
+                  aria-expanded={expanded}
+                  onClick={() => setOpen(expanded ? undefined : entry.name)}
+                >
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography variant="subtitle1" sx={{ overflowWrap: 'anywhere' }}>
+                      {entry.name}
+                    </Typography>
+                    <Typography variant="body2" color="text.secondary">
+                      {entry.version} · {entry.license}
+                    </Typography>
+                  </Box>
+                  {expanded ? <ExpandLessIcon /> : <ExpandMoreIcon />}
+                </ListItemButton>
+                <Collapse in={expanded} unmountOnExit>
+                  <Typography
+                    component="pre"
+                    variant="body2"
+                    sx={{ m: 0, p: 2, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+                  >
+                    {entry.text || `Licensed under ${entry.license}.`}
+                  </Typography>
+                </Collapse>
+              </li>
+            );
+          })}
+        </List>
+      )}
+    </ScreenFrame>
+  );
+}
