@@ -1,0 +1,239 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useRef, useState, type PointerEvent } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import type { AdMap } from '../Objects/config_obj';
+import { makeListContentObj } from '../Objects/list_content_obj';
+import { useNavigator } from '../navigation';
+import { NetworkImage } from './network_image';
+
+const PAGE_ASPECT = 1.77;
+const CAPTION_FONT_SIZE = '1.125rem';
+
+/** The carousel's position and caption state, kept by the headline tab across scrolling. */
+export interface CarouselMemory {
+  currentIndex: number;
+  captionLines: number;
+}
+
+export function newCarouselMemory(): CarouselMemory {
+  return { currentIndex: 0, captionLines: 1 };
+}
+
+/** A new list of `f(position, element)` for each element, in order. */
+export function map<T, R>(list: readonly T[], f: (index: number, element: T) => R): R[] {
+  const result: R[] = [];
+  list.forEach((element, index) => result.push(f(index, element)));
+  return result;
+}
+
+/** Filled up to the headline on show; a single mark is invisible. */
+export function markOpacity(position: number, currentIndex: number, count: number): number {
+  if (count === 1) return 0;
+  return position <= currentIndex ? 1 : 0.3;
+}
+
+/** The titles stand on the pages themselves when pictures are not loaded. */
+export function captionText(title: string | undefined, loadImage: boolean): string {
+  return loadImage ? (title ?? '').replaceAll('\n', ' ') : '';
+}
+
+interface HomepageHeadlineImageProps {
+  imgList: string[];
+  imgTitle: string[];
+  imgID: string[];
+  loadImage: boolean;
+  newspaperName: string;
+  textMode: string;
+  adID: AdMap;
+  /** where the state survives the card being scrolled away */
+  memory?: CarouselMemory;
+}
+
+export function HomepageHeadlineImage({
+  imgList,
+  imgTitle,
+  imgID,
+  loadImage,
+  newspaperName,
+  textMode,
+  adID,
+  memory,
+}: HomepageHeadlineImageProps) {
+  const navigator = useNavigator();
+  const [kept] = useState(() => memory ?? newCarouselMemory());
+  // The three lists belong together; should they differ, only complete headlines are shown.
+  const count = Math.min(imgList.length, imgTitle.length, imgID.length);
+  const [view, setView] = useState<CarouselMemory>(() => ({
+    currentIndex: Math.min(kept.currentIndex, Math.max(count - 1, 0)),
+    captionLines: kept.captionLines,
+  }));
+  const swiperRef = useRef<SwiperClass | null>(null);
+
+  const update = (next: CarouselMemory) => {
+    Object.assign(kept, next);
+    setView(next);
+  };
+
+  if (count === 0) return null;
+  const titles = imgTitle.slice(0, count);
+  const { currentIndex, captionLines } = view;
+
+  const openArticle = (index: number) => {
+    // A drag that ends on a page is not a tap.
+    if (swiperRef.current && !swiperRef.current.allowClick) return;
+    navigator.pushNamed('/ContentPage', makeListContentObj(imgID, index, adID));
+  };
+
+  const caption = captionText(titles[currentIndex], loadImage);
+  const expandCaption = () => update({ currentIndex, captionLines: 3 });
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }} data-testid="headline-carousel">
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Typography variant="h6" noWrap sx={{ minWidth: 0 }}>
+          {newspaperName}
+        </Typography>
+        <Box sx={{ display: 'flex', flexShrink: 0 }} aria-hidden>
+          {map(titles, (position) => (
+            <Box
+              key={position}
+              data-testid="position-mark"
+              sx={{
+                width: 8,
+                height: 8,
+                mx: '2px',
+                flexShrink: 0,
+                bgcolor: 'secondary.main',
+                opacity: markOpacity(position, currentIndex, count),
+              }}
+            />
+          ))}
+        </Box>
+      </Box>
+      <Swiper
+        slidesPerView={1}
+        initialSlide={view.currentIndex}
+        loop={false}
+        onSwiper={(swiper) => {
+          swiperRef.current = swiper;
+        }}
+        onSlideChange={(swiper) => {
+          // Swiper also reports the restored start page; that is no page change.
+          if (swiper.activeIndex !== kept.currentIndex) {
+            update({ currentIndex: swiper.activeIndex, captionLines: 1 });
+          }
+        }}
+        style={{ width: '100%' }}
+      >
+        {map(titles, (position, title) => (
+          <SwiperSlide key={position}>
+            <ButtonBase
+              onClick={() => openArticle(position)}
+              data-testid="headline-page"
+              aria-label={title}
+              sx={{
+                display: 'block',
+                position: 'relative',
+                width: '100%',
+                aspectRatio: String(PAGE_ASPECT),
+                borderRadius: '8px',
+                overflow: 'hidden',
+              }}
+            >
+              {loadImage ? (
+                <NetworkImage src={imgList[position]} alt={title} />
+              ) : (
+                <Box
+                  sx={{
+                    position: 'absolute',
+                    inset: 0,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    p: 1,
+                    overflow: 'hidden',
+                  }}
+                >
+                  <Typography variant="h5" align="center" sx={{ whiteSpace: 'pre-line' }}>
+                    {title}
+                  </Typography>
+                </Box>
+              )}
+            </ButtonBase>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      {textMode === 'Drag to show more' ? (
+        <DragCaption key={currentIndex} text={caption} />
+      ) : (
+        <ButtonBase
+          component="div"
+          onClick={expandCaption}
+          data-testid="headline-caption"
+          sx={{ display: 'block', textAlign: 'start', width: '100%' }}
+        >
+          <Typography
+            variant="h6"
+            sx={{
+              fontSize: CAPTION_FONT_SIZE,
+              minHeight: '1.6em',
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: textMode === 'Always show more' ? 3 : captionLines,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {caption}
+          </Typography>
+        </ButtonBase>
+      )}
+    </Box>
+  );
+}
+
+/** One line that scrolls sideways by touch, or by a mouse drag on the web. */
+function DragCaption({ text }: { text: string }) {
+  const drag = useRef<{ x: number; left: number } | null>(null);
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.pointerType !== 'mouse') return;
+    drag.current = { x: event.clientX, left: event.currentTarget.scrollLeft };
+    event.currentTarget.setPointerCapture(event.pointerId);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current) {
+      event.currentTarget.scrollLeft = drag.current.left - (event.clientX - drag.current.x);
+    }
+  };
+  const endDrag = () => {
+    drag.current = null;
+  };
+  return (
+    <Box
+      data-testid="headline-caption"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={endDrag}
+      onPointerCancel={endDrag}
+      sx={{
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        whiteSpace: 'nowrap',
+        userSelect: 'none',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      <Typography
+        variant="h6"
+        component="span"
+        sx={{ fontSize: CAPTION_FONT_SIZE, lineHeight: 1.5, display: 'inline-block' }}
+      >
+        {text}
+      </Typography>
+    </Box>
+  );
+}
