@@ -1,11 +1,187 @@
-import { Typography } from '@mui/material';
+import {
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  IconButton,
+  ListItemIcon,
+  Menu,
+  MenuItem,
+  Paper,
+  Typography,
+} from '@mui/material';
+import BusinessIcon from '@mui/icons-material/Business';
+import HomeIcon from '@mui/icons-material/Home';
+import RateReviewIcon from '@mui/icons-material/RateReview';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { makeConfigObj, type ConfigObj } from '../Objects/config_obj';
+import type { DocMap } from '../Objects/doc_value';
+import { useNavigator } from '../navigation';
+import { readCollectionOrdered, readDocument } from '../services/firestore';
+import { openStorePage, RatePrompt, type RateAnswer } from '../services/rating';
+import { ConnectionErrorView } from '../Widgets/connection_error_view';
+import { HomePageHeadline } from '../Widgets/home_page_headline';
+import { HomePageNewspaper } from '../Widgets/home_page_newspaper';
+import { useLoadLifecycle } from '../Widgets/load_lifecycle';
+import { ProgressView } from '../Widgets/progress_view';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
 
+const TAB_TITLES = ['Headline', 'Newspapers'] as const;
+
+const RATE_PROMPT_SETTINGS = { minDays: 7, minLaunches: 10, remindDays: 14, remindLaunches: 20 };
+
+export const RATE_DIALOG_MESSAGE =
+  'If this app helped you, please consider to give us a 5 Star rating. Thanks.';
+
+interface HomeData {
+  configList: ConfigObj[];
+  adData: DocMap;
+}
+
+async function _loadDatabase(): Promise<HomeData> {
+  const docs = await readCollectionOrdered('news_config', 'rank');
+  const configList: ConfigObj[] = [];
+  const adData = await readDocument('news_ad', 'news_ad');
+  for (const doc of docs) configList.push(makeConfigObj(doc.id, doc.data, adData));
+  return { configList, adData: adData ?? {} };
+}
+
+function tabIconSx(selected: boolean) {
+  return { fontSize: selected ? 26 : 24, opacity: selected ? 1 : 0.7 };
+}
+
+type MenuEntry = 'rating' | 'settings';
+
 export function HomePage() {
+  const navigator = useNavigator();
+  // A failed read shows the connection error view, whose tap retries, rather than a spinner.
+  const [state, lifecycle] = useLoadLifecycle<undefined, HomeData>({
+    prefs: 'none',
+    load: _loadDatabase,
+    onFailure: 'offline',
+  });
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [rateDialogOpen, setRateDialogOpen] = useState(false);
+  const [ratePrompt] = useState(() => new RatePrompt(RATE_PROMPT_SETTINGS));
+  const mounted = useRef(true);
+
+  const _checkConnectivityLoadDatabase = useCallback(
+    () => lifecycle._checkConnectivityLoadDatabase(undefined),
+    [lifecycle],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    ratePrompt.launch().then(
+      (open) => {
+        if (open && mounted.current) setRateDialogOpen(true);
+      },
+      () => undefined,
+    );
+    void _checkConnectivityLoadDatabase();
+    return () => {
+      mounted.current = false;
+    };
+  }, [ratePrompt, _checkConnectivityLoadDatabase]);
+
+  const _onItemTapped = (index: number) => setSelectedIndex(index);
+
+  const configList = state.isLoaded ? state.data?.configList : undefined;
+
+  const onMenuSelected = (entry: MenuEntry) => {
+    setMenuAnchor(null);
+    if (!configList) return;
+    // A store page that cannot be opened leaves the screen as it is.
+    if (entry === 'rating') openStorePage().catch(() => undefined);
+    else navigator.pushNamed('/SettingPage', configList);
+  };
+
+  const onRateAnswer = (answer: RateAnswer) => {
+    setRateDialogOpen(false);
+    ratePrompt.answer(answer).catch(() => undefined);
+  };
+
+  // Both tabs are made anew on every switch; the one not shown keeps no state.
+  const _buildBottomBarNavBody = (list: ConfigObj[]) =>
+    selectedIndex === 0 ? (
+      <HomePageHeadline configList={list} />
+    ) : (
+      <HomePageNewspaper configList={list} />
+    );
+
+  let body;
+  if (state.connectionStatus === 'offline') {
+    body = <ConnectionErrorView onRetry={() => void _checkConnectivityLoadDatabase()} />;
+  } else if (configList) {
+    body = _buildBottomBarNavBody(configList);
+  } else {
+    body = <ProgressView />;
+  }
+
+  const menuItem = (entry: MenuEntry, label: string, icon: ReactNode) => (
+    <MenuItem onClick={() => onMenuSelected(entry)}>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <Typography variant="h6">{label}</Typography>
+    </MenuItem>
+  );
+
   return (
-    <ScreenFrame appBar={<ScreenAppBar title="Headline" />}>
-      <Typography sx={{ p: 2 }}>The home screen is not built yet.</Typography>
+    <ScreenFrame
+      appBar={
+        <ScreenAppBar
+          title={TAB_TITLES[selectedIndex]}
+          actions={
+            <IconButton
+              color="inherit"
+              aria-label="Show menu"
+              onClick={(event) => setMenuAnchor(event.currentTarget)}
+            >
+              <SettingsIcon />
+            </IconButton>
+          }
+        />
+      }
+    >
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        {menuItem('rating', 'Rating', <RateReviewIcon />)}
+        {menuItem('settings', 'Settings', <SettingsIcon />)}
+      </Menu>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Paper elevation={8} square sx={{ flexShrink: 0 }}>
+        <BottomNavigation
+          showLabels
+          value={selectedIndex}
+          onChange={(_event, index: number) => _onItemTapped(index)}
+        >
+          <BottomNavigationAction
+            label={TAB_TITLES[0]}
+            icon={<HomeIcon sx={tabIconSx(selectedIndex === 0)} />}
+          />
+          <BottomNavigationAction
+            label={TAB_TITLES[1]}
+            icon={<BusinessIcon sx={tabIconSx(selectedIndex === 1)} />}
+          />
+        </BottomNavigation>
+      </Paper>
+      <Dialog open={rateDialogOpen} onClose={() => setRateDialogOpen(false)}>
+        <DialogTitle>Rate</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{RATE_DIALOG_MESSAGE}</DialogContentText>
+        </DialogContent>
+        <DialogActions sx={{ '& .MuiButton-root': { textTransform: 'none' } }}>
+          <Button onClick={() => onRateAnswer('rate')}>Rate</Button>
+          <Button onClick={() => onRateAnswer('no')}>No</Button>
+          <Button onClick={() => onRateAnswer('later')}>Later</Button>
+        </DialogActions>
+      </Dialog>
     </ScreenFrame>
   );
 }

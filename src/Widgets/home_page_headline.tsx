@@ -1,0 +1,281 @@
+import { Box, ButtonBase, Card, CircularProgress } from '@mui/material';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SignalCellularOffIcon from '@mui/icons-material/SignalCellularOff';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { ConfigObj } from '../Objects/config_obj';
+import { HEADLINE, makeListObjs, type ListObj } from '../Objects/list_obj';
+import { sortNewspaperForHomeTab } from '../Objects/newspaper_order';
+import { readDocument } from '../services/firestore';
+import { obtainPreferences } from '../services/preferences';
+import {
+  HomepageHeadlineImage,
+  newCarouselMemory,
+  type CarouselMemory,
+} from './home_page_headline_image';
+import { useLoadLifecycle } from './load_lifecycle';
+import { ProgressView } from './progress_view';
+
+const BOX_ASPECT = 1.77;
+const CARD_MARGIN = 4;
+// Cards first show a loading box; a loaded card adds its name row and caption.
+const LOADED_EXTRA_HEIGHT = 80;
+
+/** A loaded card, kept by the tab so that scrolling back neither reads nor resets it. */
+export interface KeptCard {
+  entries: ListObj[];
+  loadImage: boolean;
+  textMode: string;
+  carousel: CarouselMemory;
+}
+
+export type KeptCards = Map<string, KeptCard>;
+
+const landscapeQuery = '(orientation: landscape)';
+
+function subscribeOrientation(onChange: () => void): () => void {
+  const query = window.matchMedia(landscapeQuery);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+function useLandscape(): boolean {
+  return useSyncExternalStore(
+    subscribeOrientation,
+    () => window.matchMedia(landscapeQuery).matches,
+  );
+}
+
+export function HomePageHeadline({ configList }: { configList: ConfigObj[] }) {
+  const [ordered, setOrdered] = useState<ConfigObj[]>([]);
+  const [isSorted, setIsSorted] = useState(false);
+  const landscape = useLandscape();
+  // Loaded cards live as long as this tab in this orientation; turning the phone remakes them.
+  const [kept, setKept] = useState(() => ({ landscape, cards: new Map<string, KeptCard>() }));
+  if (kept.landscape !== landscape) setKept({ landscape, cards: new Map<string, KeptCard>() });
+
+  useEffect(() => {
+    let mounted = true;
+    const _sortNewspaper = async () => {
+      const prefs = await obtainPreferences();
+      if (!mounted) return;
+      setOrdered(sortNewspaperForHomeTab(configList, prefs));
+      setIsSorted(true);
+    };
+    void _sortNewspaper();
+    return () => {
+      mounted = false;
+    };
+  }, [configList]);
+
+  if (!isSorted) return <ProgressView />;
+  return (
+    <HeadlineLayout
+      key={landscape ? 'landscape' : 'portrait'}
+      list={ordered}
+      lanes={landscape ? 2 : 1}
+      cards={kept.cards}
+    />
+  );
+}
+
+interface HeadlineLayoutProps {
+  list: ConfigObj[];
+  lanes: number;
+  cards: KeptCards;
+}
+
+/** Cards are made only near the visible area: a list in portrait, two staggered columns in landscape. */
+function HeadlineLayout({ list, lanes, cards }: HeadlineLayoutProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const estimateSize = useCallback(
+    (index: number) => {
+      const config = list[index];
+      if (!config?.status) return 0;
+      const width = (scrollRef.current?.clientWidth ?? window.innerWidth) / lanes;
+      const inner = width - 2 * CARD_MARGIN;
+      const height = inner / BOX_ASPECT + 2 * CARD_MARGIN;
+      return cards.has(config.id) ? height + LOADED_EXTRA_HEIGHT : height;
+    },
+    [list, lanes, cards],
+  );
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize,
+    getItemKey: (index) => list[index]?.id ?? index,
+    overscan: 1,
+    lanes,
+    laneAssignmentMode: 'measured',
+  });
+
+  return (
+    <Box
+      ref={scrollRef}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
+      data-testid="headline-tab"
+      data-columns={lanes}
+    >
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const config = list[item.index];
+          if (!config) return null;
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: `${(item.lane * 100) / lanes}%`,
+                width: config.status ? `${100 / lanes}%` : 0,
+                padding: config.status ? CARD_MARGIN : 0,
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              {config.status && <HomePageHeadlineCard configObj={config} cards={cards} />}
+            </div>
+          );
+        })}
+      </div>
+    </Box>
+  );
+}
+
+async function _loadDatabase(configObj: ConfigObj): Promise<ListObj[]> {
+  const data = await readDocument('news_list', `${configObj.id} ${HEADLINE}`);
+  // A missing list is treated as a failed read, so the card offers a retry.
+  if (data === undefined) throw new Error(`no headline list for ${configObj.id}`);
+  return makeListObjs(data);
+}
+
+interface HomePageHeadlineCardProps {
+  configObj: ConfigObj;
+  /** the tab's loaded cards; a card found here is shown at once and not read again */
+  cards: KeptCards;
+}
+
+export function HomePageHeadlineCard({ configObj, cards }: HomePageHeadlineCardProps) {
+  const [kept] = useState(() => cards.get(configObj.id));
+  const [state, lifecycle] = useLoadLifecycle<ConfigObj, ListObj[]>({
+    prefs: 'dataAndTextMode',
+    load: _loadDatabase,
+    onFailure: 'offline',
+  });
+
+  const _checkConnectivityLoadDatabase = useCallback(
+    () => lifecycle._checkConnectivityLoadDatabase(configObj),
+    [lifecycle, configObj],
+  );
+
+  useEffect(() => {
+    if (!kept) void _checkConnectivityLoadDatabase();
+  }, [kept, _checkConnectivityLoadDatabase]);
+
+  const fresh = useMemo<KeptCard | undefined>(
+    () =>
+      state.isLoaded && state.data
+        ? {
+            entries: state.data,
+            loadImage: state.loadImage,
+            textMode: state.textMode,
+            carousel: newCarouselMemory(),
+          }
+        : undefined,
+    [state.isLoaded, state.data, state.loadImage, state.textMode],
+  );
+  useEffect(() => {
+    if (fresh) cards.set(configObj.id, fresh);
+  }, [fresh, cards, configObj]);
+
+  const loaded = kept ?? fresh;
+
+  const _buildCardContent = (card: KeptCard) => {
+    const imgList: string[] = [];
+    const imgTitle: string[] = [];
+    const imgID: string[] = [];
+    for (const entry of card.entries) {
+      imgList.push(entry.imgUrl ?? '');
+      imgTitle.push(entry.title ?? '');
+      imgID.push(entry.id);
+    }
+    return (
+      <Box sx={{ p: card.entries.length > 0 ? 1 : 0 }}>
+        <HomepageHeadlineImage
+          imgList={imgList}
+          imgTitle={imgTitle}
+          imgID={imgID}
+          loadImage={card.loadImage}
+          newspaperName={configObj.id}
+          textMode={card.textMode}
+          adID={configObj.adMap}
+          memory={card.carousel}
+        />
+      </Box>
+    );
+  };
+
+  let content;
+  let look: string;
+  if (loaded) {
+    look = 'loaded';
+    content = _buildCardContent(loaded);
+  } else if (state.connectionStatus === 'offline' && state.loadFailed) {
+    look = 'failed';
+    content = (
+      <ButtonBase
+        onClick={() => void _checkConnectivityLoadDatabase()}
+        aria-label={`Retry ${configObj.id}`}
+        sx={{ display: 'flex', width: '100%', aspectRatio: String(BOX_ASPECT) }}
+      >
+        <RefreshIcon sx={{ fontSize: 40 }} color="action" />
+      </ButtonBase>
+    );
+  } else if (state.connectionStatus === 'offline') {
+    look = 'offline';
+    content = (
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          aspectRatio: String(BOX_ASPECT),
+        }}
+        aria-label="Offline"
+      >
+        <WifiOffIcon sx={{ fontSize: 40 }} />
+        <SignalCellularOffIcon sx={{ fontSize: 40 }} />
+      </Box>
+    );
+  } else {
+    look = 'loading';
+    content = (
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          aspectRatio: String(BOX_ASPECT),
+        }}
+        role="status"
+        aria-label="Loading"
+      >
+        <CircularProgress thickness={4} />
+      </Box>
+    );
+  }
+
+  return (
+    <Card
+      elevation={5}
+      sx={{ borderRadius: '8px' }}
+      data-testid="headline-card"
+      data-newspaper={configObj.id}
+      data-look={look}
+    >
+      {content}
+    </Card>
+  );
+}

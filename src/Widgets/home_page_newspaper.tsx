@@ -1,0 +1,160 @@
+import {
+  Box,
+  Divider,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Snackbar,
+  Typography,
+} from '@mui/material';
+import ErrorIcon from '@mui/icons-material/Error';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState } from 'react';
+import type { ConfigObj } from '../Objects/config_obj';
+import { sortNewspaperForHomeTab } from '../Objects/newspaper_order';
+import { useNavigator } from '../navigation';
+import { obtainPreferences } from '../services/preferences';
+import { ProgressView } from './progress_view';
+
+const ROW_HEIGHT = 75;
+// Above the home page's bottom navigation bar.
+const SNACK_BAR_BOTTOM = 64;
+
+export function downMessage(id: string): string {
+  return `${id} is down, working to resolve it as soon as possible.`;
+}
+
+/** The packaged logo, scaled down to fit and never enlarged; a plain box when there is none. */
+function NewspaperLogo({ id }: { id: string }) {
+  const [missing, setMissing] = useState(false);
+  return (
+    <Box
+      sx={{
+        width: 100,
+        height: 50,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+      data-testid="newspaper-logo"
+      data-logo-state={missing ? 'missing' : 'shown'}
+    >
+      {missing ? (
+        <Box sx={{ width: '100%', height: '100%', bgcolor: 'action.hover', borderRadius: 1 }} />
+      ) : (
+        <img
+          src={'/assets/' + encodeURIComponent(id) + '.png'}
+          alt=""
+          draggable={false}
+          onError={() => setMissing(true)}
+          style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+interface SnackMessage {
+  key: number;
+  text: string;
+}
+
+export function HomePageNewspaper({ configList }: { configList: ConfigObj[] }) {
+  const navigator = useNavigator();
+  const [list, setList] = useState<ConfigObj[]>([]);
+  const [isSorted, setIsSorted] = useState(false);
+  const [snack, setSnack] = useState<SnackMessage | null>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    const _sortNewspaper = async () => {
+      const prefs = await obtainPreferences();
+      if (!mounted) return;
+      setList(sortNewspaperForHomeTab(configList, prefs));
+      setIsSorted(true);
+    };
+    void _sortNewspaper();
+    return () => {
+      mounted = false;
+    };
+  }, [configList]);
+
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_HEIGHT,
+    getItemKey: (index) => list[index]?.id ?? index,
+    overscan: 4,
+  });
+
+  const onTap = (config: ConfigObj) => {
+    if (config.status) {
+      navigator.pushNamed('/ListPage', config);
+      return;
+    }
+    // A new key replaces the message on screen at once instead of queueing behind it.
+    setSnack((current) => ({ key: (current?.key ?? 0) + 1, text: downMessage(config.id) }));
+  };
+
+  const _buildNewspaperItem = (config: ConfigObj) => (
+    <>
+      <ListItemButton onClick={() => onTap(config)} data-testid="newspaper-row">
+        <ListItemIcon sx={{ mr: 2 }}>
+          <NewspaperLogo id={config.id} />
+        </ListItemIcon>
+        <ListItemText primary={config.id} slotProps={{ primary: { variant: 'h6' } }} />
+        {!config.status && <ErrorIcon aria-label="Down" data-testid="newspaper-down" />}
+      </ListItemButton>
+      <Divider />
+    </>
+  );
+
+  if (!isSorted) return <ProgressView />;
+  return (
+    <>
+      <Box
+        ref={scrollRef}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        data-testid="newspaper-tab"
+      >
+        <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const config = list[item.index];
+            if (!config) return null;
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                {_buildNewspaperItem(config)}
+              </div>
+            );
+          })}
+        </div>
+      </Box>
+      {snack && (
+        <Snackbar
+          key={snack.key}
+          open
+          autoHideDuration={2000}
+          onClose={(_event, reason) => {
+            if (reason === 'clickaway') return;
+            setSnack((current) => (current?.key === snack.key ? null : current));
+          }}
+          message={<Typography variant="h6">{snack.text}</Typography>}
+          sx={{ bottom: { xs: SNACK_BAR_BOTTOM, sm: SNACK_BAR_BOTTOM } }}
+        />
+      )}
+    </>
+  );
+}
