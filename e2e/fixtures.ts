@@ -156,6 +156,13 @@ export const test = base.extend<Fixtures & Internal>({
   openApp: async ({ page, projectId, network, baseURL }, use) => {
     const origin = new URL(baseURL ?? 'http://127.0.0.1').origin;
     await serveAppFilesOutsideNetwork(page, origin);
+    // The test server has no HMR socket (e2e/vite_server.config.ts); a silent stand-in keeps
+    // the Vite client from logging a console error on every load.
+    const socketOrigin = origin.replace(/^http/, 'ws');
+    await page.routeWebSocket(
+      (url) => url.origin === socketOrigin,
+      () => undefined,
+    );
     let calls = 0;
     await use(async (path = '/', options = {}) => {
       const connection = options.connection ?? 'wifi';
