@@ -40,12 +40,11 @@ async function settle(page: Page): Promise<void> {
 const title = (page: Page) => page.getByTestId('screen-title').last();
 
 async function openSettings(page: Page): Promise<void> {
-  // The menu is ignored until the home page has loaded.
-  await expect(async () => {
-    await page.getByRole('button', { name: 'Show menu' }).click();
-    await page.getByRole('menuitem', { name: 'Settings' }).click();
-    await expect(title(page)).toHaveText('Settings', { timeout: 1_000 });
-  }).toPass();
+  // The menu is ignored until the home page has loaded its newspapers.
+  await expect(page.getByTestId('headline-card').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await expect(title(page)).toHaveText('Settings');
 }
 
 async function openSortPage(page: Page): Promise<void> {
@@ -307,13 +306,22 @@ const dragWithTouch: Drag = async (page, from, to, below) => {
   await cdp.detach();
 };
 
+const liveRegion = (page: Page) => page.locator('[id^="DndLiveRegion"]');
+
 const dragWithKeys: Drag = async (page, from, to) => {
   const ids = await sortRows(page);
-  const steps = ids.indexOf(to) - ids.indexOf(from);
+  const start = ids.indexOf(from);
+  const steps = ids.indexOf(to) - start;
   await handle(page, from).focus();
   await page.keyboard.press('Space');
-  for (let i = 0; i < Math.abs(steps); i++) {
+  await expect(liveRegion(page)).toContainText(`Picked up ${from}`);
+  // Each key waits for the move before it to be taken, as a listening user would.
+  for (let i = 1; i <= Math.abs(steps); i++) {
     await page.keyboard.press(steps > 0 ? 'ArrowDown' : 'ArrowUp');
+    const position = start + Math.sign(steps) * i + 1;
+    await expect(liveRegion(page)).toHaveText(
+      `${from} moved to position ${position} of ${ids.length}.`,
+    );
   }
   await page.keyboard.press('Space');
 };
@@ -380,9 +388,7 @@ test.describe('sort page', () => {
     await openApp('/');
     await openSortPage(page);
     await dragWithKeys(page, CEDAR, ALDER, false);
-    await expect(page.locator('[id^="DndLiveRegion"]')).toHaveText(
-      `${CEDAR} dropped at position 1 of 3.`,
-    );
+    await expect(liveRegion(page)).toHaveText(`${CEDAR} dropped at position 1 of 3.`);
     expect(await sortRows(page)).toEqual([CEDAR, ALDER, BIRCH]);
   });
 

@@ -24,10 +24,19 @@ export function sortAnnouncements(ids: () => readonly string[]): Announcements {
     const list = ids();
     return `position ${list.indexOf(String(id)) + 1} of ${list.length}`;
   };
+  // Over its own place at pick-up is no move; coming back there later is.
+  let moved = false;
   return {
-    onDragStart: ({ active }) => `Picked up ${active.id}, at ${position(active.id)}.`,
-    onDragOver: ({ active, over }) =>
-      over ? `${active.id} moved to ${position(over.id)}.` : `${active.id} is outside the list.`,
+    onDragStart: ({ active }) => {
+      moved = false;
+      return `Picked up ${active.id}, at ${position(active.id)}.`;
+    },
+    onDragOver: ({ active, over }) => {
+      if (!over) return `${active.id} is outside the list.`;
+      if (!moved && over.id === active.id) return undefined;
+      moved = true;
+      return `${active.id} moved to ${position(over.id)}.`;
+    },
     // The page's drop handler has already moved the row when this is asked.
     onDragEnd: ({ active }) => `${active.id} dropped at ${position(active.id)}.`,
     onDragCancel: ({ active }) =>
