@@ -1,0 +1,567 @@
+import type { Locator, Page } from '@playwright/test';
+import type { SeedFile } from '../scripts/seed_lib';
+import { expect, test } from './fixtures';
+
+const AD = { ad_id: 'ad-1', banner_ad_id: 'banner-1', rectangle_ad_id: 'rect-1' };
+
+interface Paper {
+  rank: number;
+  status?: boolean;
+  /** article id, title and picture, in any order; the page shows the greatest id first */
+  headlines?: [string, string, string?][];
+}
+
+/** A small database: newspapers with their headline lists and an article per headline. */
+function world(papers: Record<string, Paper>): SeedFile {
+  const configs: SeedFile[string] = {};
+  const lists: SeedFile[string] = {};
+  const contents: SeedFile[string] = {};
+  for (const [id, paper] of Object.entries(papers)) {
+    configs[id] = { category: ['Local'], status: paper.status ?? true, rank: paper.rank };
+    if (!paper.headlines) continue;
+    const list: Record<string, unknown> = {};
+    for (const [key, title, img] of paper.headlines) {
+      list[key] = { category: 'Headline', title, headline_img: img ?? '/demo/harbour.svg' };
+      // The article's title is its id, so that any look of the article page names it.
+      contents[key] = {
+        title: key,
+        newspaper: id,
+        category: 'Local',
+        article: ['Body.'],
+        node: 'https://example.com/a',
+        content_img: [],
+        content_img_title: [],
+        created_datetime: { $ago: '1h' },
+      };
+    }
+    lists[`${id} Headline`] = list;
+  }
+  return {
+    news_config: configs,
+    news_ad: { news_ad: AD },
+    news_list: lists,
+    news_content: contents,
+  };
+}
+
+const THREE = (prefix: string): [string, string, string][] => [
+  [`${prefix}-a1`, `${prefix} first`, '/demo/harbour.svg'],
+  [`${prefix}-b2`, `${prefix} second\nline`, '/demo/market.svg'],
+  [`${prefix}-c3`, `${prefix} third`, '/demo/river.svg'],
+];
+
+/** The news_list documents the page has asked the database for, in order. */
+function watchListReads(page: Page): string[] {
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    const body = request.postData();
+    if (!body || !request.url().includes(':batchGet')) return;
+    for (const match of body.matchAll(/documents\/news_list\/([^"]+)/g)) {
+      reads.push(match[1] ?? '');
+    }
+  });
+  return reads;
+}
+
+const card = (page: Page, id: string) =>
+  page.locator(`[data-testid="headline-card"][data-newspaper="${id}"]`);
+
+async function markOpacities(cardLocator: Locator): Promise<number[]> {
+  return cardLocator
+    .getByTestId('position-mark')
+    .evaluateAll((marks) => marks.map((m) => Number(getComputedStyle(m).opacity)));
+}
+
+async function captionLines(cardLocator: Locator): Promise<number> {
+  return cardLocator
+    .getByTestId('headline-caption')
+    .locator(':scope > *')
+    .first()
+    .evaluate((el) => {
+      const style = getComputedStyle(el);
+      return Math.round(el.getBoundingClientRect().height / parseFloat(style.lineHeight));
+    });
+}
+
+/** Waits for a carousel to snap into place, as a user's eye would before swiping on. */
+async function settled(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate(
+        (el) => (el as HTMLElement & { swiper?: { animating: boolean } }).swiper?.animating,
+      ),
+    )
+    .not.toBe(true);
+}
+
+async function mouseSwipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 10 });
+  await page.mouse.up();
+  await settled(target);
+}
+
+async function touchSwipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * step) / 10, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await settled(target);
+}
+
+const topScreen = (page: Page, depth: number) => page.locator(`[data-screen-depth="${depth}"]`);
+
+test('the title follows the tab, and the menu waits for the load', async ({
+  page,
+  seed,
+  openApp,
+  setConnection,
+}) => {
+  await seed(world({ Daily: { rank: 1, headlines: THREE('d') } }));
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as { opened?: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await openApp('/', { connection: 'offline' });
+  const title = page.getByTestId('screen-title');
+  await expect(page.getByTestId('connection-error')).toBeVisible();
+  await expect(title).toHaveText('Headline');
+
+  // Not loaded: the tabs switch, the menu entries do nothing.
+  await page.getByRole('button', { name: 'Newspapers' }).click();
+  await expect(title).toHaveText('Newspapers');
+  for (const entry of ['Settings', 'Rating']) {
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('menuitem', { name: entry }).click();
+    await expect(page.getByRole('menu')).toBeHidden();
+  }
+  await expect(topScreen(page, 1)).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { opened?: string[] }).opened)).toEqual([]);
+
+  await setConnection('wifi');
+  await page.getByTestId('connection-error').click();
+  await expect(page.getByTestId('newspaper-row')).toHaveText(['Daily']);
+  await page.getByRole('button', { name: 'Headline' }).click();
+  await expect(title).toHaveText('Headline');
+  await expect(card(page, 'Daily')).toHaveAttribute('data-look', 'loaded');
+
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Rating' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as { opened?: string[] }).opened))
+    .toEqual([expect.stringContaining('id=app.quillora.reader')]);
+
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await expect(topScreen(page, 1)).toBeVisible();
+  // The settings screen loads parts of itself lazily; let them arrive before the page closes.
+  await page.waitForLoadState('networkidle');
+});
+
+test('both tabs follow the saved order and hiding, and a down newspaper is listed but never read', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(
+    world({
+      Alpha: { rank: 1, headlines: THREE('a') },
+      Bravo: { rank: 2, headlines: THREE('b') },
+      Charlie: { rank: 3, headlines: THREE('c') },
+      'Harbour Gazette': { rank: 4, headlines: THREE('h') },
+      Down: { rank: 5, status: false, headlines: THREE('x') },
+      Closed: { rank: 6, status: false },
+    }),
+  );
+  const reads = watchListReads(page);
+  // Bravo above Alpha, Charlie hidden; the others keep their remote rank behind them.
+  await openApp('/', { prefs: { Bravo_rank: 1, Alpha_rank: 2, Charlie_show: false } });
+
+  const cards = page.getByTestId('headline-card');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.first()).toHaveAttribute('data-look', 'loaded');
+  expect(await cards.evaluateAll((els) => els.map((e) => e.dataset['newspaper']))).toEqual([
+    'Bravo',
+    'Alpha',
+    'Harbour Gazette',
+  ]);
+
+  await page.getByRole('button', { name: 'Newspapers' }).click();
+  const rows = page.getByTestId('newspaper-row');
+  await expect(rows).toHaveText(['Bravo', 'Alpha', 'Harbour Gazette', 'Down', 'Closed']);
+  await expect(rows.filter({ has: page.getByTestId('newspaper-down') })).toHaveText([
+    'Down',
+    'Closed',
+  ]);
+  expect(reads).not.toContain('Down Headline');
+
+  // A packaged logo is shown; a missing one leaves a plain box of the same size.
+  const shown = rows.filter({ hasText: 'Harbour Gazette' }).getByTestId('newspaper-logo');
+  await expect(shown).toHaveAttribute('data-logo-state', 'shown');
+  // The 200 x 100 logo is scaled down into the 100 x 50 box.
+  await expect
+    .poll(() =>
+      shown.locator('img').evaluate((img: HTMLImageElement) => {
+        const { width, height } = img.getBoundingClientRect();
+        return { natural: img.naturalWidth, width, height };
+      }),
+    )
+    .toEqual({ natural: 200, width: 100, height: 50 });
+  const missing = rows.filter({ hasText: 'Alpha' }).getByTestId('newspaper-logo');
+  await expect(missing).toHaveAttribute('data-logo-state', 'missing');
+  expect(await missing.boundingBox()).toMatchObject({ width: 100, height: 50 });
+
+  // A second down newspaper's message replaces the first instead of queueing.
+  await rows.filter({ hasText: 'Down' }).click();
+  const snack = page.getByRole('alert');
+  await expect(snack).toHaveText('Down is down, working to resolve it as soon as possible.');
+  await rows.filter({ hasText: 'Closed' }).click();
+  await expect(snack).toHaveText('Closed is down, working to resolve it as soon as possible.');
+  await expect(snack).toHaveCount(1);
+  await expect(snack).toBeHidden({ timeout: 5_000 });
+  await expect(topScreen(page, 1)).toHaveCount(0);
+
+  await rows.filter({ hasText: 'Bravo' }).click();
+  await expect(topScreen(page, 1)).toContainText('Bravo');
+});
+
+test('swiping by touch or mouse moves the marks and the caption; one headline has an invisible mark', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(
+    world({
+      Daily: { rank: 1, headlines: THREE('d') },
+      Solo: { rank: 2, headlines: [['s-1', 'Only <b>story</b>', 'javascript:alert(1)']] },
+    }),
+  );
+  await openApp('/');
+  const daily = card(page, 'Daily');
+  const caption = daily.getByTestId('headline-caption');
+  await expect(caption).toHaveText('d third');
+  expect(await markOpacities(daily)).toEqual([1, 0.3, 0.3]);
+
+  const carousel = daily.locator('.swiper');
+  await touchSwipe(page, carousel, -250);
+  // A newline of a title becomes a space in the caption.
+  await expect(caption).toHaveText('d second line');
+  expect(await markOpacities(daily)).toEqual([1, 1, 0.3]);
+
+  await mouseSwipe(page, carousel, -250);
+  await expect(caption).toHaveText('d first');
+  expect(await markOpacities(daily)).toEqual([1, 1, 1]);
+  // No wrap-around at the end.
+  await mouseSwipe(page, carousel, -250);
+  await expect(caption).toHaveText('d first');
+
+  await touchSwipe(page, carousel, 250);
+  await expect(caption).toHaveText('d second line');
+  expect(await markOpacities(daily)).toEqual([1, 1, 0.3]);
+
+  // Titles are text, never markup, and only web or same-origin pictures are requested.
+  const solo = card(page, 'Solo');
+  await expect(solo.getByTestId('headline-caption')).toHaveText('Only <b>story</b>');
+  await expect(solo.locator('b')).toHaveCount(0);
+  await expect(solo.locator('[data-image-state]')).toHaveAttribute('data-image-state', 'error');
+  await expect(solo.locator('img')).toHaveCount(0);
+  expect(await markOpacities(solo)).toEqual([0]);
+  expect(await solo.getByTestId('position-mark').boundingBox()).toMatchObject({
+    width: 8,
+    height: 8,
+  });
+});
+
+const LONG =
+  'Residents of the old quarter argued late into the night over the new bus lanes, the ' +
+  'Sunday closing of the market square and the plan to plant two hundred trees along the ' +
+  'river walk before the first frost of the coming winter arrives in the valley';
+
+test.describe('caption modes', () => {
+  for (const [mode, before, after] of [
+    ['Tap to show more', 1, 3],
+    ['Always show more', 3, 3],
+    ['Drag to show more', 1, 1],
+  ] as const) {
+    test(`${mode}: ${before} line(s), ${after} after a tap`, async ({ page, seed, openApp }) => {
+      await seed(
+        world({
+          Daily: {
+            rank: 1,
+            headlines: [
+              ['d-1', 'Short one'],
+              ['d-2', LONG],
+            ],
+          },
+        }),
+      );
+      await openApp('/', { prefs: { textMode: mode } });
+      const daily = card(page, 'Daily');
+      const caption = daily.getByTestId('headline-caption');
+      await expect(caption).toHaveText(LONG);
+      expect(await captionLines(daily)).toBe(before);
+      await caption.click();
+      expect(await captionLines(daily)).toBe(after);
+      // The next page change takes the caption back to its first look.
+      await touchSwipe(page, daily.locator('.swiper'), -250);
+      await expect(caption).toHaveText('Short one');
+      await touchSwipe(page, daily.locator('.swiper'), 250);
+      await expect(caption).toHaveText(LONG);
+      expect(await captionLines(daily)).toBe(before);
+    });
+  }
+
+  test('Drag to show more scrolls the one line sideways with the mouse', async ({
+    page,
+    seed,
+    openApp,
+  }) => {
+    await seed(world({ Daily: { rank: 1, headlines: [['d-2', LONG]] } }));
+    await openApp('/', { prefs: { textMode: 'Drag to show more' } });
+    const caption = card(page, 'Daily').getByTestId('headline-caption');
+    await expect(caption).toHaveText(LONG);
+    const scrollLeft = () => caption.evaluate((el) => el.scrollLeft);
+    expect(await scrollLeft()).toBe(0);
+    await mouseSwipe(page, caption, -200);
+    expect(await scrollLeft()).toBeGreaterThan(150);
+  });
+});
+
+test.describe('picture policy', () => {
+  for (const [connection, dataMode, pictures] of [
+    ['cellular', 'Download image via WiFi only', false],
+    ['wifi', 'Download image via WiFi only', true],
+    ['cellular', 'Download image', true],
+    ['wifi', 'Not download image', false],
+  ] as const) {
+    test(`${dataMode} on ${connection}: ${pictures ? 'pictures' : 'titles'}`, async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      await seed(world({ Daily: { rank: 1, headlines: THREE('d') } }));
+      const pictureRequests: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/demo/')) pictureRequests.push(request.url());
+      });
+      await openApp('/', { connection, prefs: { dataMode } });
+      const daily = card(page, 'Daily');
+      await expect(daily).toHaveAttribute('data-look', 'loaded');
+      const firstPage = daily.getByTestId('headline-page').first();
+      const caption = daily.getByTestId('headline-caption');
+      if (pictures) {
+        await expect(firstPage.locator('[data-image-state]')).toHaveAttribute(
+          'data-image-state',
+          'done',
+        );
+        await expect(caption).toHaveText('d third');
+        expect(pictureRequests).toContainEqual(expect.stringContaining('/demo/river.svg'));
+      } else {
+        await expect(firstPage).toHaveText('d third');
+        await expect(firstPage.locator('img')).toHaveCount(0);
+        await expect(caption).toHaveText('');
+        await page.waitForLoadState('networkidle');
+        expect(pictureRequests).toEqual([]);
+      }
+    });
+  }
+});
+
+test('a tap on the third headline opens that article', async ({ page, seed, openApp }) => {
+  await seed(world({ Daily: { rank: 1, headlines: THREE('d') } }));
+  await openApp('/');
+  const daily = card(page, 'Daily');
+  const carousel = daily.locator('.swiper');
+  await touchSwipe(page, carousel, -250);
+  await expect(daily.getByTestId('headline-caption')).toHaveText('d second line');
+  await touchSwipe(page, carousel, -250);
+  await expect(daily.getByTestId('headline-caption')).toHaveText('d first');
+  await daily.getByTestId('headline-page').nth(2).click();
+  // Shown newest id first: c3, b2, a1; the third is a1.
+  await expect(topScreen(page, 1)).toContainText('d-a1');
+  await page.goBack();
+  await expect(topScreen(page, 1)).toHaveCount(0);
+  await expect(daily.getByTestId('headline-caption')).toHaveText('d first');
+});
+
+test('with 30 newspapers only cards near the screen read, and a loaded card keeps its state', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  const papers: Record<string, Paper> = {};
+  for (let n = 1; n <= 30; n++) {
+    const id = `P${String(n).padStart(2, '0')}`;
+    papers[id] = { rank: n, headlines: THREE(id) };
+  }
+  papers['P01'] = {
+    rank: 1,
+    headlines: [
+      ['P01-a1', 'P01 first'],
+      ['P01-b2', LONG],
+      ['P01-c3', 'P01 third'],
+    ],
+  };
+  await seed(world(papers));
+  const reads = watchListReads(page);
+  await openApp('/');
+  const first = card(page, 'P01');
+  await expect(first).toHaveAttribute('data-look', 'loaded');
+  await page.waitForLoadState('networkidle');
+  expect(reads.length).toBeLessThan(10);
+
+  await touchSwipe(page, first.locator('.swiper'), -250);
+  await expect(first.getByTestId('headline-caption')).toHaveText(LONG);
+  await first.getByTestId('headline-caption').click();
+  expect(await captionLines(first)).toBe(3);
+
+  const tab = page.getByTestId('headline-tab');
+  await expect(async () => {
+    await tab.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(card(page, 'P30')).toHaveAttribute('data-look', 'loaded', { timeout: 1_000 });
+  }).toPass();
+  await expect(first).toHaveCount(0);
+
+  await tab.evaluate((el) => el.scrollTo(0, 0));
+  await expect(first).toHaveAttribute('data-look', 'loaded');
+  await expect(first.getByTestId('headline-caption')).toHaveText(LONG);
+  expect(await captionLines(first)).toBe(3);
+  expect(await markOpacities(first)).toEqual([1, 1, 0.3]);
+  expect(reads.filter((doc) => doc === 'P01 Headline')).toHaveLength(1);
+
+  // Leaving the tab discards it: coming back makes the cards anew, and they read again.
+  await page.getByRole('button', { name: 'Newspapers' }).click();
+  await expect(page.getByTestId('newspaper-row').first()).toHaveText('P01');
+  await page.getByRole('button', { name: 'Headline' }).click();
+  await expect(first.getByTestId('headline-caption')).toHaveText('P01 third');
+  expect(reads.filter((doc) => doc === 'P01 Headline')).toHaveLength(2);
+});
+
+test('landscape stands the cards in two columns; turning the phone makes them anew', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(
+    world({
+      Alpha: { rank: 1, headlines: THREE('a') },
+      Bravo: { rank: 2, headlines: THREE('b') },
+      Charlie: { rank: 3, headlines: [['c-1', 'One']] },
+    }),
+  );
+  const reads = watchListReads(page);
+  await page.setViewportSize({ width: 823, height: 412 });
+  await openApp('/');
+  const tab = page.getByTestId('headline-tab');
+  await expect(tab).toHaveAttribute('data-columns', '2');
+  await expect(card(page, 'Bravo')).toHaveAttribute('data-look', 'loaded');
+  const alpha = await card(page, 'Alpha').boundingBox();
+  const bravo = await card(page, 'Bravo').boundingBox();
+  expect(bravo?.y).toBe(alpha?.y);
+  expect(bravo?.x).toBeGreaterThan((alpha?.x ?? 0) + (alpha?.width ?? 0));
+
+  await page.setViewportSize({ width: 412, height: 823 });
+  await expect(tab).toHaveAttribute('data-columns', '1');
+  await expect(card(page, 'Bravo')).toHaveAttribute('data-look', 'loaded');
+  const below = await card(page, 'Bravo').boundingBox();
+  expect(below?.y).toBeGreaterThan(alpha?.y ?? 0);
+  expect(reads.filter((doc) => doc === 'Alpha Headline')).toHaveLength(2);
+});
+
+test('a failed load offers a retry: the error view on the home page, a sign on a card', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  // A newspaper without its status cannot be made into a record.
+  await seed({
+    news_config: { Daily: { category: ['Local'], rank: 1 } },
+    news_ad: { news_ad: AD },
+  });
+  await openApp('/');
+  await expect(page.getByTestId('connection-error')).toBeVisible();
+
+  await seed(world({ Daily: { rank: 1 } }));
+  await page.getByTestId('connection-error').click();
+  const daily = card(page, 'Daily');
+  // Its headline list does not exist yet.
+  await expect(daily).toHaveAttribute('data-look', 'failed');
+
+  await seed(world({ Daily: { rank: 1, headlines: THREE('d') } }));
+  await daily.getByRole('button', { name: 'Retry Daily' }).click();
+  await expect(daily).toHaveAttribute('data-look', 'loaded');
+  await expect(daily.getByTestId('headline-caption')).toHaveText('d third');
+});
+
+test('cards made while offline show the small sign and read nothing', async ({
+  page,
+  seed,
+  openApp,
+  setConnection,
+}) => {
+  await seed(world({ Daily: { rank: 1, headlines: THREE('d') } }));
+  const reads = watchListReads(page);
+  await openApp('/');
+  const daily = card(page, 'Daily');
+  await expect(daily).toHaveAttribute('data-look', 'loaded');
+
+  await setConnection('offline');
+  await page.getByRole('button', { name: 'Newspapers' }).click();
+  await page.getByRole('button', { name: 'Headline' }).click();
+  await expect(daily).toHaveAttribute('data-look', 'offline');
+  await expect(daily.getByRole('button')).toHaveCount(0);
+  expect(reads).toEqual(['Daily Headline']);
+
+  await setConnection('wifi');
+  await page.getByRole('button', { name: 'Newspapers' }).click();
+  await page.getByRole('button', { name: 'Headline' }).click();
+  await expect(daily).toHaveAttribute('data-look', 'loaded');
+  expect(reads).toEqual(['Daily Headline', 'Daily Headline']);
+});
+
+test('the rating dialog opens when due, and "No" keeps it away', async ({
+  page,
+  seed,
+  openApp,
+  readPrefs,
+}) => {
+  await seed(world({ Daily: { rank: 1, headlines: THREE('d') } }));
+  await openApp('/', {
+    prefs: { ratePrompt_launchCount: 9, ratePrompt_nextPromptAt: Date.now() - 60_000 },
+  });
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Rate');
+  await expect(dialog).toContainText(
+    'If this app helped you, please consider to give us a 5 Star rating. Thanks.',
+  );
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(dialog).toBeHidden();
+  await expect.poll(readPrefs).toMatchObject({
+    ratePrompt_launchCount: 10,
+    ratePrompt_doNotOpenAgain: true,
+  });
+
+  await page.reload();
+  await expect(card(page, 'Daily')).toHaveAttribute('data-look', 'loaded');
+  await expect.poll(readPrefs).toMatchObject({ ratePrompt_launchCount: 11 });
+  await expect(dialog).toBeHidden();
+});
