@@ -1,14 +1,355 @@
-import { Typography } from '@mui/material';
+import { Box, IconButton, ListItemIcon, Menu, MenuItem, Snackbar, Typography } from '@mui/material';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import OpenInBrowserIcon from '@mui/icons-material/OpenInBrowser';
+import ShareIcon from '@mui/icons-material/Share';
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import type { AdMap } from '../Objects/config_obj';
+import { asDate, asText, type DocMap } from '../Objects/doc_value';
 import type { ListContentObj } from '../Objects/list_content_obj';
+import { readDocument } from '../services/firestore';
+import { launchWebUrl } from '../services/links';
+import { shareText } from '../services/share';
+import { AdBanner } from '../Widgets/ad_banner';
+import { ConnectionErrorView } from '../Widgets/connection_error_view';
+import { ContentPageImage, OWN_DRAG_ATTRIBUTE } from '../Widgets/content_page_image';
+import { useLoadLifecycle } from '../Widgets/load_lifecycle';
+import { ProgressView } from '../Widgets/progress_view';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
+import {
+  allowedSwipes,
+  followOffset,
+  positionAfterSwipe,
+  releaseOutcome,
+  type AllowedSwipes,
+  type SwipeDirection,
+} from './content_page_swipe';
+import { dateLine, shareMessage, splitArticle, type ArticleSplit } from './content_page_text';
 
-export function ContentPage({ idList, index }: ListContentObj) {
+/** The read document waits this long before it is shown. */
+const SHOW_DELAY_MS = 150;
+
+interface ArticleData {
+  content: DocMap;
+  title: string;
+  newspaper: string;
+  node: string;
+  header: string;
+  dateText: string;
+  split: ArticleSplit;
+}
+
+function textOf(content: DocMap, field: string): string {
+  return asText(content[field]) ?? '';
+}
+
+/** The body's paragraphs; an entry that is not text is left out. */
+function paragraphsOf(content: DocMap): string[] {
+  const article = content['article'];
+  if (!Array.isArray(article)) return [];
+  return article.filter((p): p is string => typeof p === 'string');
+}
+
+/** Everything the article view shows, worked out once per load. */
+function buildArticle(content: DocMap, now: Date): ArticleData {
+  const newspaper = textOf(content, 'newspaper');
+  return {
+    content,
+    title: textOf(content, 'title'),
+    newspaper,
+    node: textOf(content, 'node'),
+    header: `${newspaper} ${textOf(content, 'category')}`,
+    dateText: dateLine(asDate(content['created_datetime']), now),
+    split: splitArticle(paragraphsOf(content)),
+  };
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function ContentPage({ idList, index, adID }: ListContentObj) {
+  const [position, setPosition] = useState(index);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [copiedNotice, setCopiedNotice] = useState(false);
+  const mounted = useRef(true);
+
+  const _loadDatabase = async (at: number): Promise<ArticleData> => {
+    // A missing document shows as an empty article; only a failed read goes offline.
+    const content = (await readDocument('news_content', idList[at] ?? '')) ?? {};
+    await wait(SHOW_DELAY_MS);
+    return buildArticle(content, new Date());
+  };
+
+  const [state, lifecycle] = useLoadLifecycle<number, ArticleData>({
+    prefs: 'dataAndTextMode',
+    load: _loadDatabase,
+    onFailure: 'terminate',
+  });
+  const { connectionStatus, isLoaded, loadImage, textMode, data } = state;
+
+  const _checkConnectivityLoadDatabase = (at: number) =>
+    lifecycle._checkConnectivityLoadDatabase(at);
+
+  useEffect(() => {
+    mounted.current = true;
+    void lifecycle._checkConnectivityLoadDatabase(index);
+    return () => {
+      mounted.current = false;
+    };
+  }, [lifecycle, index]);
+
+  const onSwiped = (direction: SwipeDirection) => {
+    const next = positionAfterSwipe(position, idList.length, direction);
+    setPosition(next);
+    lifecycle.markNotLoaded();
+    void _checkConnectivityLoadDatabase(next);
+  };
+
+  const _launchURL = (): Promise<void> => launchWebUrl(data?.node ?? '');
+
+  const share = (article: ArticleData) => {
+    shareText(shareMessage(article.newspaper, article.title, article.node)).then(
+      (outcome) => {
+        if (mounted.current && outcome === 'copied') setCopiedNotice(true);
+      },
+      () => undefined,
+    );
+  };
+
+  const choose = (entry: 'website' | 'share') => {
+    setMenuAnchor(null);
+    if (!isLoaded || !data) return;
+    if (entry === 'share') share(data);
+    // nothing is shown when the address cannot be opened
+    else _launchURL().catch(() => undefined);
+  };
+
+  const actions = (
+    <>
+      <IconButton
+        color="inherit"
+        aria-label="More"
+        edge="end"
+        onClick={(event) => setMenuAnchor(event.currentTarget)}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <MenuItem onClick={() => choose('website')}>
+          <ListItemIcon>
+            <OpenInBrowserIcon />
+          </ListItemIcon>
+          <Typography variant="h6">Website</Typography>
+        </MenuItem>
+        <MenuItem onClick={() => choose('share')}>
+          <ListItemIcon>
+            <ShareIcon />
+          </ListItemIcon>
+          <Typography variant="h6">Share</Typography>
+        </MenuItem>
+      </Menu>
+    </>
+  );
+
+  let body: ReactNode;
+  if (connectionStatus === 'offline') {
+    body = <ConnectionErrorView onRetry={() => void _checkConnectivityLoadDatabase(position)} />;
+  } else if (isLoaded && data) {
+    body = (
+      <SwipeableColumn
+        key={data.title}
+        allowed={allowedSwipes(position, idList.length)}
+        onSwiped={onSwiped}
+      >
+        <ArticleColumn data={data} loadImage={loadImage} textMode={textMode} adID={adID} />
+      </SwipeableColumn>
+    );
+  } else {
+    body = <ProgressView />;
+  }
+
   return (
-    <ScreenFrame appBar={<ScreenAppBar title="" />}>
-      <Typography sx={{ p: 2 }}>
-        The article reader is not built yet ({idList[index] ?? ''}).
-      </Typography>
+    <ScreenFrame appBar={<ScreenAppBar title={data?.header ?? ''} actions={actions} />}>
+      {body}
+      <Snackbar
+        open={copiedNotice}
+        autoHideDuration={4000}
+        onClose={() => setCopiedNotice(false)}
+        message="The text was copied to the clipboard"
+      />
     </ScreenFrame>
+  );
+}
+
+interface ArticleColumnProps {
+  data: ArticleData;
+  loadImage: boolean;
+  textMode: string;
+  adID: AdMap;
+}
+
+const selectable = { userSelect: 'text', px: 1.5 } as const;
+const bodyText = { ...selectable, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
+
+/** Drawn once per load: nothing in it changes until the next article arrives. */
+const ArticleColumn = memo(function ArticleColumn({
+  data,
+  loadImage,
+  textMode,
+  adID,
+}: ArticleColumnProps) {
+  const { split } = data;
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1, pb: 2 }}
+      data-testid="article"
+    >
+      <ContentPageImage content={data.content} loadImage={loadImage} textMode={textMode} />
+      <Typography variant="h5" component="h2" sx={selectable} data-testid="article-title">
+        {data.title}
+      </Typography>
+      <Typography variant="body2" sx={selectable} data-testid="article-date">
+        {data.dateText}
+      </Typography>
+      <Typography variant="h6" component="div" sx={bodyText} data-testid="article-first-part">
+        {split.firstPart}
+      </Typography>
+      <AdBanner size="MEDIUM_RECTANGLE" unitId={adID.rectangle_ad_id} />
+      {split.showSecondPart && (
+        <Typography variant="h6" component="div" sx={bodyText} data-testid="article-second-part">
+          {split.secondPart}
+        </Typography>
+      )}
+      {split.showBannerAd && <AdBanner size="BANNER" unitId={adID.banner_ad_id} />}
+    </Box>
+  );
+});
+
+interface SwipeableColumnProps {
+  allowed: AllowedSwipes;
+  onSwiped: (direction: SwipeDirection) => void;
+  children: ReactNode;
+}
+
+/** Distance a finger travels before the gesture counts as a horizontal or a vertical one. */
+const DRAG_SLOP = 8;
+const SLIDE_MS = 200;
+const VELOCITY_WINDOW_MS = 100;
+
+interface DragTrack {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  horizontal: boolean;
+  offset: number;
+  samples: { t: number; x: number }[];
+}
+
+/**
+ * The scrolling article, which also follows a sideways drag and, let go far enough or flung,
+ * slides off to report the swipe. Vertical drags stay with the browser's own scrolling.
+ */
+function SwipeableColumn({ allowed, onSwiped, children }: SwipeableColumnProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const track = useRef<DragTrack | null>(null);
+  const settling = useRef(false);
+  const suppressClick = useRef(false);
+  const slideTimer = useRef<number | undefined>(undefined);
+  useEffect(() => () => window.clearTimeout(slideTimer.current), []);
+
+  const moveTo = (offset: number, animate: boolean) => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.transition = animate ? `transform ${SLIDE_MS}ms ease-out` : 'none';
+    el.style.transform = offset === 0 ? '' : `translateX(${offset}px)`;
+  };
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (settling.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    const target = event.target as Element;
+    if (target.closest(`[${OWN_DRAG_ATTRIBUTE}]`)) return;
+    suppressClick.current = false;
+    track.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      horizontal: false,
+      offset: 0,
+      samples: [{ t: event.timeStamp, x: event.clientX }],
+    };
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const drag = track.current;
+    if (!drag || drag.pointerId !== event.pointerId) return;
+    const dx = event.clientX - drag.startX;
+    const dy = event.clientY - drag.startY;
+    if (!drag.horizontal) {
+      if (Math.abs(dy) > DRAG_SLOP && Math.abs(dy) >= Math.abs(dx)) {
+        track.current = null;
+        return;
+      }
+      if (Math.abs(dx) <= DRAG_SLOP) return;
+      drag.horizontal = true;
+      event.currentTarget.setPointerCapture(event.pointerId);
+      event.currentTarget.style.userSelect = 'none';
+      window.getSelection()?.removeAllRanges();
+    }
+    drag.offset = followOffset(dx, allowed);
+    drag.samples.push({ t: event.timeStamp, x: event.clientX });
+    const since = event.timeStamp - VELOCITY_WINDOW_MS;
+    while (drag.samples.length > 2 && (drag.samples[0]?.t ?? since) < since) drag.samples.shift();
+    moveTo(drag.offset, false);
+  };
+
+  const finish = (event: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const drag = track.current;
+    if (!drag || drag.pointerId !== event.pointerId) return;
+    track.current = null;
+    if (!drag.horizontal) return;
+    suppressClick.current = true;
+    event.currentTarget.style.userSelect = '';
+    const first = drag.samples[0];
+    const elapsed = first ? event.timeStamp - first.t : 0;
+    const velocity = first && elapsed > 0 ? ((event.clientX - first.x) / elapsed) * 1000 : 0;
+    const width = event.currentTarget.clientWidth;
+    const outcome = cancelled ? undefined : releaseOutcome(drag.offset, velocity, width, allowed);
+    if (outcome === undefined) {
+      moveTo(0, true);
+      return;
+    }
+    settling.current = true;
+    moveTo(outcome === 'endToStart' ? -width : width, true);
+    slideTimer.current = window.setTimeout(() => onSwiped(outcome), SLIDE_MS);
+  };
+
+  return (
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      <Box
+        ref={ref}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(event) => finish(event, false)}
+        onPointerCancel={(event) => finish(event, true)}
+        onClickCapture={(event) => {
+          if (!suppressClick.current) return;
+          suppressClick.current = false;
+          event.stopPropagation();
+          event.preventDefault();
+        }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', touchAction: 'pan-y' }}
+        data-testid="article-scroll"
+      >
+        {children}
+      </Box>
+    </Box>
   );
 }

@@ -1,0 +1,608 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { SeedFile } from '../scripts/seed_lib';
+import { expect, test, type OpenAppOptions } from './fixtures';
+
+const PICTURES = 'http://pictures.test';
+const wide = (name: string) => `${PICTURES}/800x400/${name}.svg`;
+
+/** An article of the newspaper Daily; fields given replace the plain ones. */
+function article(title: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    title,
+    newspaper: 'Daily',
+    category: 'Weather',
+    node: 'https://news.example/rain',
+    created_datetime: { $timestamp: '2021-03-05T15:07:00' },
+    article: ['Short body.'],
+    content_img: [],
+    content_img_title: [],
+    ...fields,
+  };
+}
+
+function world(contents: Record<string, Record<string, unknown>>): SeedFile {
+  return {
+    news_ad: { news_ad: { ad_id: 'ad-1', banner_ad_id: 'banner-1', rectangle_ad_id: 'rect-1' } },
+    news_content: contents,
+  };
+}
+
+/** Serves pictures of the size their address names (/800x400/p1.svg); returns the requests. */
+async function servePictures(page: Page): Promise<string[]> {
+  const requested: string[] = [];
+  await page.route(`${PICTURES}/**`, async (route) => {
+    const url = route.request().url();
+    requested.push(url);
+    const match = /\/(\d+)x(\d+)\/(\w+)\.svg$/.exec(url);
+    const [w, h, name] = [match?.[1] ?? '10', match?.[2] ?? '10', match?.[3] ?? ''];
+    await route.fulfill({
+      contentType: 'image/svg+xml',
+      body:
+        `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">` +
+        `<rect width="100%" height="100%" fill="#48c"/><text y="40" font-size="40">${name}</text></svg>`,
+    });
+  });
+  return requested;
+}
+
+type OpenApp = (path?: string, options?: OpenAppOptions) => Promise<void>;
+
+/** Pushes "/ContentPage" with this list and position, as a list screen would. */
+async function openArticle(openApp: OpenApp, ids: string[], index: number, options = {}) {
+  await openApp(`/e2e/article_harness.html?ids=${ids.join(',')}&index=${index}`, options);
+}
+
+async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: { x: number; y: number }[],
+  timestamp?: number,
+) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp });
+}
+
+/**
+ * A one-finger drag. Its events carry times `stepMs` apart, so the page sees the speed asked
+ * for however busy the machine is; slow drags also take that long for real.
+ */
+async function drag(
+  page: Page,
+  target: Locator,
+  dx: number,
+  dy = 0,
+  { steps = 20, stepMs = 30 } = {},
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 200);
+  const start = Date.now() / 1000;
+  const at = (step: number) => start + (step * stepMs) / 1000;
+  const cdp = await page.context().newCDPSession(page);
+  await touch(cdp, 'touchStart', [{ x, y }], at(0));
+  for (let step = 1; step <= steps; step++) {
+    const point = { x: x + (dx * step) / steps, y: y + (dy * step) / steps };
+    await touch(cdp, 'touchMove', [point], at(step));
+    if (stepMs >= 20) await page.waitForTimeout(stepMs);
+  }
+  await touch(cdp, 'touchEnd', [], at(steps + 1));
+  await cdp.detach();
+}
+
+const fling = (page: Page, target: Locator, dx: number) =>
+  drag(page, target, dx, 0, { steps: 3, stepMs: 8 });
+
+/** Two fingers moving apart (factor > 1) or together around the centre of the target. */
+async function pinch(page: Page, target: Locator, from: number, to: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to pinch');
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const fingers = (half: number) => [
+    { x: cx - half, y: cy, id: 0 },
+    { x: cx + half, y: cy, id: 1 },
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  await touch(cdp, 'touchStart', fingers(from));
+  for (let step = 1; step <= 10; step++) {
+    await touch(cdp, 'touchMove', fingers(from + ((to - from) * step) / 10));
+    await page.waitForTimeout(16);
+  }
+  await touch(cdp, 'touchEnd', []);
+  await cdp.detach();
+}
+
+const title = (page: Page) => page.getByTestId('article-title');
+const column = (page: Page) => page.getByTestId('article-scroll');
+
+/** Tags the article view on show, so a test can tell whether it was replaced. */
+async function tagView(page: Page): Promise<void> {
+  await page.getByTestId('article').evaluate((el) => el.setAttribute('data-seen', ''));
+}
+
+async function viewReplaced(page: Page): Promise<boolean> {
+  return page.getByTestId('article').evaluate((el) => !el.hasAttribute('data-seen'));
+}
+
+async function markLooks(page: Page) {
+  return page.getByTestId('position-mark').evaluateAll((marks) =>
+    marks.map((m) => {
+      const style = getComputedStyle(m);
+      return {
+        width: parseFloat(style.width),
+        margin: parseFloat(style.marginLeft),
+        opacity: Number(style.opacity),
+      };
+    }),
+  );
+}
+
+/** The pictures' own state on the carousel page at this position. */
+const carouselPicture = (page: Page, position: number) =>
+  page.locator(`[data-testid="article-picture"][data-position="${position}"] [data-image-state]`);
+
+// Script errors and unhandled rejections of the page fail the test.
+let pageErrors: string[] = [];
+/** Swipes the article's pictures one page on and waits until that page has come to rest. */
+async function nextPicture(page: Page, position: number): Promise<void> {
+  await drag(page, page.getByTestId('article-carousel'), -250);
+  const picture = page.locator(`[data-testid="article-picture"][data-position="${position}"]`);
+  await expect.poll(async () => (await picture.boundingBox())?.x).toBe(0);
+}
+
+test.beforeEach(({ page }) => {
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
+test('the article shows its parts in order, the date line, the header and both ads', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  const paragraphs = [
+    'a'.repeat(600),
+    'b'.repeat(600),
+    `<img src=x onerror="alert(1)"> ${'c'.repeat(570)}`,
+  ];
+  await seed(world({ long: article('Rain <b>today</b>', { article: paragraphs }) }));
+  await openArticle(openApp, ['long'], 0);
+
+  await expect(title(page)).toHaveText('Rain <b>today</b>');
+  await expect(page.getByTestId('screen-title')).toHaveText('Daily Weather');
+  await expect(page.getByTestId('article-date')).toHaveText('March 5, 2021 3:07 PM');
+  const order = await page
+    .getByTestId('article')
+    .evaluate((el) =>
+      [...el.children].map((c) => c.getAttribute('data-testid') ?? c.getAttribute('data-ad-unit')),
+    );
+  expect(order).toEqual([
+    'article-title',
+    'article-date',
+    'article-first-part',
+    'rect-1',
+    'article-second-part',
+    'banner-1',
+  ]);
+  await expect(page.getByTestId('article-first-part')).toHaveText(paragraphs[0] ?? '');
+  expect(await page.getByTestId('article-second-part').innerText()).toBe(
+    `${paragraphs[1]}\n\n${paragraphs[2]}`,
+  );
+  expect(
+    await page
+      .locator('[data-ad-size]')
+      .evaluateAll((ads) =>
+        ads.map((a) => [a.getAttribute('data-ad-size'), a.clientWidth, a.clientHeight]),
+      ),
+  ).toEqual([
+    ['MEDIUM_RECTANGLE', 300, 250],
+    ['BANNER', 320, 50],
+  ]);
+  await expect(page.locator('article img, [data-testid="article"] img')).toHaveCount(0);
+});
+
+test('a document missing fields shows what it has, and a missing caption is empty', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await servePictures(page);
+  await seed(
+    world({
+      bare: { title: 'Only a title' },
+      odd: {
+        title: 'Odd pictures',
+        article: ['Kept', 7, 'also kept'],
+        created_datetime: { $timestamp: new Date(Date.now() + 3_600_000).toISOString() },
+        content_img: [wide('p1'), wide('p2')],
+        content_img_title: ['First caption'],
+      },
+    }),
+  );
+  await openArticle(openApp, ['bare', 'odd'], 0);
+  await expect(title(page)).toHaveText('Only a title');
+  await expect(page.getByTestId('article-date')).toHaveText('');
+  await expect(page.getByTestId('article-carousel')).toHaveCount(0);
+
+  await drag(page, column(page), -300);
+  await expect(title(page)).toHaveText('Odd pictures');
+  // A time still to come has no date line.
+  await expect(page.getByTestId('article-date')).toHaveText('');
+  expect(await page.getByTestId('article-first-part').innerText()).toBe('Kept\n\nalso kept');
+  await expect(page.getByTestId('image-caption')).toHaveText('First caption');
+  await nextPicture(page, 1);
+  await expect(carouselPicture(page, 1)).toHaveAttribute('data-image-state', 'done');
+  await expect(page.getByTestId('image-caption')).toHaveText('');
+});
+
+test('swipes follow the direction rules at the first, middle and last article; vertical drags scroll', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  const long = Array.from({ length: 30 }, (_, i) => `Paragraph ${i}. ${'word '.repeat(40)}`);
+  await seed(world({ a: article('A'), b: article('B', { article: long }), c: article('C') }));
+  await openArticle(openApp, ['a', 'b', 'c'], 1);
+  await expect(title(page)).toHaveText('B');
+
+  // A vertical drag scrolls the article and does not move it sideways.
+  await drag(page, column(page), 0, -300);
+  await expect.poll(() => column(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await expect(title(page)).toHaveText('B');
+
+  // A short slow drag springs back; past 40 % of the width it goes to the next article.
+  await tagView(page);
+  await drag(page, column(page), -100);
+  await expect(column(page)).toHaveCSS('transform', 'none');
+  await page.waitForTimeout(400);
+  expect(await viewReplaced(page)).toBe(false);
+  await drag(page, column(page), -250);
+  await expect(title(page)).toHaveText('C');
+
+  // The last article only goes back.
+  await tagView(page);
+  await fling(page, column(page), -120);
+  await page.waitForTimeout(400);
+  expect(await viewReplaced(page)).toBe(false);
+  await fling(page, column(page), 120);
+  await expect(title(page)).toHaveText('B');
+
+  // From the middle a swipe goes back as well.
+  await drag(page, column(page), 250);
+  await expect(title(page)).toHaveText('A');
+
+  // The first article only goes forward.
+  await tagView(page);
+  await drag(page, column(page), 300);
+  await page.waitForTimeout(400);
+  expect(await viewReplaced(page)).toBe(false);
+  await drag(page, column(page), -300);
+  await expect(title(page)).toHaveText('B');
+});
+
+test('a single article swiped forward is read again; swiped back it stays', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(world({ solo: article('Solo') }));
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/news_content/solo') || request.postData()?.includes('solo')) {
+      reads.push(request.url());
+    }
+  });
+  await openArticle(openApp, ['solo'], 0);
+  await expect(title(page)).toHaveText('Solo');
+  const readsAtStart = reads.length;
+
+  await tagView(page);
+  await drag(page, column(page), 300);
+  await page.waitForTimeout(400);
+  expect(await viewReplaced(page)).toBe(false);
+
+  await drag(page, column(page), -300);
+  await expect(title(page)).toHaveText('Solo');
+  await expect.poll(() => viewReplaced(page)).toBe(true);
+  expect(reads.length).toBeGreaterThan(readsAtStart);
+});
+
+test('Share hands over the exact text, waits for the load, and says when it copied instead', async ({
+  page,
+  context,
+  seed,
+  openApp,
+}) => {
+  await seed(world({ rain: article('Rain', { node: 'A' }) }));
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    (window as { shared?: unknown[] }).shared = shared;
+    if (sessionStorage.getItem('noShareSheet')) {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+      return;
+    }
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: (data: unknown) => {
+        shared.push(data);
+        return Promise.resolve();
+      },
+    });
+  });
+  // Hold the article's read until the menu has been tried.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const database = `http://${process.env.FIRESTORE_EMULATOR_HOST}/**`;
+  await page.route(database, async (route) => {
+    if (route.request().postData()?.includes('news_content')) await held;
+    await route.continue();
+  });
+  await openArticle(openApp, ['rain'], 0);
+  const shareEntry = async () => {
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Share' }).click();
+  };
+  await expect(page.getByRole('status', { name: 'Loading' })).toBeVisible();
+  await shareEntry();
+  release();
+  await expect(title(page)).toHaveText('Rain');
+  expect(await page.evaluate(() => (window as { shared?: unknown[] }).shared)).toEqual([]);
+
+  await shareEntry();
+  await expect
+    .poll(() => page.evaluate(() => (window as { shared?: unknown[] }).shared))
+    .toEqual([{ text: '[Quillora App] Daily: Rain\nA' }]);
+  await expect(page.getByText('The text was copied to the clipboard')).toHaveCount(0);
+
+  // Without a share sheet the text goes to the clipboard, and a snack bar says so.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate(() => sessionStorage.setItem('noShareSheet', '1'));
+  await page.reload();
+  await expect(title(page)).toHaveText('Rain');
+  await shareEntry();
+  await expect(page.getByText('The text was copied to the clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    '[Quillora App] Daily: Rain\nA',
+  );
+});
+
+test.describe('Website', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.route('https://news.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>publisher</p>' }),
+    );
+  });
+
+  const cases: [string, string, string | undefined][] = [
+    ['an http address opens it', 'https://news.example/rain?x=1', 'https://news.example/rain?x=1'],
+    ['a javascript: address opens nothing', 'javascript:alert(document.domain)', undefined],
+    ['a file: address opens nothing', 'file:///etc/passwd', undefined],
+  ];
+  for (const [name, node, expected] of cases) {
+    test(name, async ({ page, context, seed, openApp }) => {
+      await seed(world({ rain: article('Rain', { node }) }));
+      const opened: string[] = [];
+      const dialogs: string[] = [];
+      context.on('page', (popup) => opened.push(popup.url()));
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await openArticle(openApp, ['rain'], 0);
+      await expect(title(page)).toHaveText('Rain');
+      await page.getByRole('button', { name: 'More' }).click();
+      await page.getByRole('menuitem', { name: 'Website' }).click();
+      if (expected) {
+        await expect.poll(() => context.pages().map((p) => p.url())).toContain(expected);
+      } else {
+        await page.waitForTimeout(500);
+        expect(opened).toEqual([]);
+      }
+      expect(dialogs).toEqual([]);
+      // Either way the screen stays as it was.
+      await expect(title(page)).toHaveText('Rain');
+      await expect(page.getByTestId('connection-error')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('pictures follow the data mode', () => {
+  const cases: [string, OpenAppOptions, boolean][] = [
+    ['"Download image" on mobile data shows them', { connection: 'cellular' }, true],
+    ['"Not download image" waits for a tap', { prefs: { dataMode: 'Not download image' } }, false],
+    [
+      '"Download image via WiFi only" on mobile data waits for a tap',
+      { prefs: { dataMode: 'Download image via WiFi only' }, connection: 'cellular' },
+      false,
+    ],
+    [
+      '"Download image via WiFi only" on Wi-Fi shows them',
+      { prefs: { dataMode: 'Download image via WiFi only' } },
+      true,
+    ],
+  ];
+  for (const [name, options, atOnce] of cases) {
+    test(name, async ({ page, seed, openApp }) => {
+      const requested = await servePictures(page);
+      const pictures = { content_img: [wide('p1'), wide('p2')], content_img_title: ['1', '2'] };
+      await seed(world({ a: article('A', pictures), b: article('B', pictures) }));
+      await openArticle(openApp, ['a', 'b'], 0, options);
+      await expect(title(page)).toHaveText('A');
+      const placeholder = page.getByTestId('image-download-placeholder');
+      if (atOnce) {
+        await expect(carouselPicture(page, 0)).toHaveAttribute('data-image-state', 'done');
+        await expect(placeholder).toHaveCount(0);
+        return;
+      }
+      await expect(placeholder).toBeVisible();
+      await expect(page.getByTestId('article-carousel')).toHaveCount(0);
+      expect(requested).toEqual([]);
+
+      await placeholder.click();
+      await expect(carouselPicture(page, 0)).toHaveAttribute('data-image-state', 'done');
+      await expect(page.getByTestId('image-caption')).toHaveText('1');
+      expect(requested[0]).toBe(wide('p1'));
+
+      // The next article asks again.
+      await drag(page, title(page), -300);
+      await expect(title(page)).toHaveText('B');
+      await expect(placeholder).toBeVisible();
+      await expect(page.getByTestId('article-carousel')).toHaveCount(0);
+    });
+  }
+});
+
+test('one picture has an invisible mark; five narrow theirs and fill them up to the one on show', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await servePictures(page);
+  const five = [1, 2, 3, 4, 5].map((n) => wide(`p${n}`));
+  await seed(
+    world({
+      one: article('One', { content_img: [wide('solo')], content_img_title: ['Solo'] }),
+      five: article('Five', {
+        content_img: five,
+        content_img_title: ['c1', 'c2', 'c3 with\na break', 'c4', 'c5'],
+      }),
+    }),
+  );
+  await openArticle(openApp, ['one', 'five'], 0);
+  await expect(title(page)).toHaveText('One');
+  await expect(carouselPicture(page, 0)).toHaveAttribute('data-image-state', 'done');
+  await expect(page.getByTestId('image-caption')).toHaveText('Solo');
+  expect(await markLooks(page)).toEqual([{ width: 8, margin: 2, opacity: 0 }]);
+
+  await drag(page, title(page), -300);
+  await expect(title(page)).toHaveText('Five');
+  await nextPicture(page, 1);
+  await nextPicture(page, 2);
+  // Swiping the pictures leaves the article where it is.
+  await expect(title(page)).toHaveText('Five');
+  await expect(page.getByTestId('image-caption')).toHaveText('c3 with a break');
+  const looks = await markLooks(page);
+  expect(looks.map((m) => m.opacity)).toEqual([1, 1, 1, 0.3, 0.3]);
+  for (const mark of looks) {
+    expect(mark.width).toBeCloseTo(6.4, 1);
+    expect(mark.margin).toBeCloseTo(1.6, 1);
+  }
+  // Only the page on show and its neighbours have asked for their pictures.
+  await expect(carouselPicture(page, 2)).toHaveAttribute('data-image-state', 'done');
+  await expect(carouselPicture(page, 0)).toHaveCount(0);
+  await expect(carouselPicture(page, 4)).toHaveCount(0);
+});
+
+test('captions in the tap mode open to three lines on a tap and close on the next picture', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await servePictures(page);
+  const long = 'A long caption that cannot fit on one line of the narrow phone screen. '.repeat(4);
+  await seed(
+    world({
+      a: article('A', {
+        content_img: [wide('p1'), wide('p2')],
+        content_img_title: [`${long}one`, `${long}two`],
+      }),
+    }),
+  );
+  await openArticle(openApp, ['a'], 0);
+  const caption = page.getByTestId('image-caption');
+  const lines = () =>
+    caption.locator(':scope > *').evaluate((el) => {
+      const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
+      return Math.round(el.getBoundingClientRect().height / lineHeight);
+    });
+  await expect.poll(lines).toBe(1);
+  await caption.click();
+  await expect.poll(lines).toBe(3);
+  await nextPicture(page, 1);
+  await expect(caption).toHaveText(`${long}two`);
+  await expect.poll(lines).toBe(1);
+});
+
+test('the gallery counts, captions and zooms its pictures, and the carousel follows it', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await servePictures(page);
+  const five = [1, 2, 3, 4, 5].map((n) => wide(`p${n}`));
+  const captions = ['c1', 'c2', 'third\non two lines', 'fourth\ntoo', 'c5'];
+  await seed(world({ a: article('A', { content_img: five, content_img_title: captions }) }));
+  await openArticle(openApp, ['a'], 0);
+  await nextPicture(page, 1);
+  await nextPicture(page, 2);
+  await expect(page.getByTestId('image-caption')).toHaveText('third on two lines');
+  await page.locator('[data-testid="article-picture"][data-position="2"]').click();
+
+  const gallery = page.getByTestId('photo-gallery');
+  await expect(page.getByTestId('screen-title').last()).toHaveText('Image Viewer');
+  await expect(gallery).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(page.getByTestId('gallery-counter')).toHaveText('3 / 5');
+  expect(await page.getByTestId('gallery-caption').innerText()).toBe('third\non two lines');
+
+  // At rest the 2:1 picture fits the width, centred across and a little above the middle.
+  const view = await gallery.boundingBox();
+  const picture = page.locator('[data-testid="gallery-picture"][data-position="2"]');
+  await expect(picture.locator('[data-image-state]')).toHaveAttribute('data-image-state', 'done');
+  if (!view) throw new Error('no gallery');
+  const rest = await picture.boundingBox();
+  expect(rest).toMatchObject({ x: view.x, width: view.width });
+  expect(rest?.height).toBeCloseTo(view.width / 2, 0);
+  const freeHeight = view.height - view.width / 2;
+  expect((rest?.y ?? 0) - view.y).toBeCloseTo(freeHeight * 0.45, 0);
+
+  // Pinching shut stops at the fitting size, pinching open at twice the covering size.
+  await pinch(page, gallery, 150, 20);
+  await page.waitForTimeout(400);
+  expect((await picture.boundingBox())?.height).toBeCloseTo(view.width / 2, 0);
+  await pinch(page, gallery, 20, 200);
+  await page.waitForTimeout(400);
+  expect((await picture.boundingBox())?.height).toBeCloseTo(2 * view.height, 0);
+  await pinch(page, gallery, 200, 10);
+  await pinch(page, gallery, 200, 10);
+  await page.waitForTimeout(400);
+  expect((await picture.boundingBox())?.height).toBeCloseTo(view.width / 2, 0);
+
+  await drag(page, gallery, -250);
+  await expect(page.getByTestId('gallery-counter')).toHaveText('4 / 5');
+  expect(await page.getByTestId('gallery-caption').innerText()).toBe('fourth\ntoo');
+
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(gallery).toHaveCount(0);
+  await expect(page.getByTestId('image-caption')).toHaveText('fourth too');
+  expect((await markLooks(page)).map((m) => m.opacity)).toEqual([1, 1, 1, 1, 0.3]);
+  const shown = await page
+    .locator('[data-testid="article-picture"][data-position="3"]')
+    .boundingBox();
+  expect(shown?.x).toBeCloseTo(0, 0);
+});
+
+test('a failed read shows the error view, and a tap reads again', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(world({ a: article('Back again') }));
+  const database = `http://${process.env.FIRESTORE_EMULATOR_HOST}/**`;
+  let failing = true;
+  await page.route(database, async (route) => {
+    if (failing && route.request().postData()?.includes('news_content')) await route.abort();
+    else await route.continue();
+  });
+  await openArticle(openApp, ['a'], 0);
+  const error = page.getByTestId('connection-error');
+  await expect(error).toContainText("Can't connect, please try again.");
+  await expect(title(page)).toHaveCount(0);
+
+  failing = false;
+  await error.click();
+  await expect(title(page)).toHaveText('Back again');
+  await expect(error).toHaveCount(0);
+});

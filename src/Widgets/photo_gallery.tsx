@@ -1,0 +1,210 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Zoom } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/zoom';
+import { useScreenOnTop } from '../navigation';
+import { safeImageUrl } from '../Objects/web_address';
+import { NetworkImage } from './network_image';
+import { restingPicture, type Size } from './photo_gallery_zoom';
+import { ScreenAppBar } from './screen_app_bar';
+import { ScreenFrame } from './screen_frame';
+import { SHARED_TAG } from './view_transition';
+
+interface PhotoGalleryProps {
+  /** picture addresses, in the carousel's order */
+  imageList: string[];
+  imageIndex: number;
+  captionList: string[];
+  onImageChanged: (position: number) => void;
+}
+
+/** Only the page on show and its neighbours hold a picture, however many there are. */
+const PAGES_AROUND = 1;
+
+/** The full-screen viewer: swiped pages, each zoomable from its fitting size. */
+export function PhotoGallery({
+  imageList,
+  imageIndex,
+  captionList,
+  onImageChanged,
+}: PhotoGalleryProps) {
+  const [currentIndex, setCurrentIndex] = useState(imageIndex);
+  const [naturalSizes, setNaturalSizes] = useState<ReadonlyMap<number, Size>>(new Map());
+  const [view, setView] = useState<Size>({ width: 0, height: 0 });
+  const onTop = useScreenOnTop();
+
+  const bodyRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const body = bodyRef.current;
+    if (!body) return;
+    const observer = new ResizeObserver(() => {
+      setView({ width: body.clientWidth, height: body.clientHeight });
+    });
+    observer.observe(body);
+    return () => observer.disconnect();
+  }, []);
+
+  const onPictureLoaded = useCallback((position: number, image: HTMLImageElement) => {
+    const size = { width: image.naturalWidth, height: image.naturalHeight };
+    setNaturalSizes((sizes) => new Map(sizes).set(position, size));
+  }, []);
+
+  return (
+    <ScreenFrame appBar={<ScreenAppBar title="Image Viewer" />}>
+      <Box
+        ref={bodyRef}
+        sx={{ flex: 1, minHeight: 0, position: 'relative', bgcolor: '#000', overflow: 'hidden' }}
+        data-testid="photo-gallery"
+      >
+        <Swiper
+          modules={[Zoom]}
+          zoom={{ minRatio: 1, toggle: true }}
+          initialSlide={imageIndex}
+          slidesPerView={1}
+          style={{ position: 'absolute', inset: 0 }}
+          onSlideChange={(swiper) => {
+            setCurrentIndex(swiper.activeIndex);
+            onImageChanged(swiper.activeIndex);
+          }}
+        >
+          {imageList.map((src, position) => {
+            const natural = naturalSizes.get(position);
+            const rest = natural ? restingPicture(natural, view) : undefined;
+            return (
+              <SwiperSlide key={position}>
+                {/* the zoom module reads each page's largest zoom from its container */}
+                <div className="swiper-zoom-container" data-swiper-zoom={rest?.maxRatio ?? 1}>
+                  {Math.abs(position - currentIndex) <= PAGES_AROUND && (
+                    <GalleryPage
+                      src={src}
+                      position={position}
+                      rest={rest}
+                      shared={onTop && position === currentIndex}
+                      onLoaded={onPictureLoaded}
+                    />
+                  )}
+                </div>
+              </SwiperSlide>
+            );
+          })}
+        </Swiper>
+        <Box
+          sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2, p: 1 }}
+          style={{ pointerEvents: 'none' }}
+        >
+          <ImageCaption position={currentIndex} captions={captionList} />
+        </Box>
+        <Box
+          sx={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 2, p: 1 }}
+          style={{ pointerEvents: 'none' }}
+        >
+          <ImageNumber position={currentIndex} sources={imageList} />
+        </Box>
+      </Box>
+    </ScreenFrame>
+  );
+}
+
+interface GalleryPageProps {
+  src: string;
+  position: number;
+  rest: ReturnType<typeof restingPicture>;
+  /** carries the shared tag: the page on show while the viewer is on top */
+  shared: boolean;
+  onLoaded: (position: number, image: HTMLImageElement) => void;
+}
+
+function GalleryPage({ src, position, rest, shared, onLoaded }: GalleryPageProps) {
+  const [state, setState] = useState<'loading' | 'done' | 'error'>(() =>
+    safeImageUrl(src) === undefined ? 'error' : 'loading',
+  );
+  // Until its size is known the picture fills the page, drawn whole.
+  const box = rest
+    ? { left: rest.left, top: rest.top, width: rest.width, height: rest.height }
+    : { left: 0, top: 0, width: '100%', height: '100%' };
+  return (
+    <>
+      <Box
+        className="swiper-zoom-target"
+        sx={{ position: 'absolute', ...box }}
+        style={{ viewTransitionName: shared ? SHARED_TAG : 'none' }}
+        data-testid="gallery-picture"
+        data-position={position}
+      >
+        <NetworkImage
+          src={src}
+          fit="contain"
+          eager
+          onLoad={(image) => {
+            setState('done');
+            onLoaded(position, image);
+          }}
+          onError={() => setState('error')}
+        />
+      </Box>
+      {state === 'loading' && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+          style={{ pointerEvents: 'none' }}
+        >
+          <CircularProgress thickness={4} sx={{ color: '#fff' }} />
+        </Box>
+      )}
+    </>
+  );
+}
+
+/** White text with a black edge, readable on any picture: the outline drawn first, the fill on top. */
+function OutlinedText({
+  text,
+  align,
+  testId,
+}: {
+  text: string;
+  align: 'center' | 'start';
+  testId: string;
+}) {
+  const layout = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: align } as const;
+  return (
+    <Box sx={{ position: 'relative' }}>
+      <Typography
+        variant="h6"
+        aria-hidden
+        sx={{ ...layout, color: 'transparent', WebkitTextStroke: '2px #000' }}
+      >
+        {text}
+      </Typography>
+      <Typography
+        variant="h6"
+        sx={{ ...layout, position: 'absolute', inset: 0, color: '#fff' }}
+        data-testid={testId}
+      >
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+/** "n / m" over the top of the viewer. */
+export function ImageNumber({ position, sources }: { position: number; sources: string[] }) {
+  return (
+    <OutlinedText
+      text={`${position + 1} / ${sources.length}`}
+      align="center"
+      testId="gallery-counter"
+    />
+  );
+}
+
+/** The caption as stored, line breaks and all, over the bottom of the viewer. */
+export function ImageCaption({ position, captions }: { position: number; captions: string[] }) {
+  return <OutlinedText text={captions[position] ?? ''} align="start" testId="gallery-caption" />;
+}
