@@ -50,3 +50,32 @@ test.describe('the app shell', () => {
     });
   }
 });
+
+test.describe('the screen stack', () => {
+  const backs: [string, (page: import('@playwright/test').Page) => Promise<unknown>][] = [
+    ['the app bar arrow', (page) => page.getByRole('button', { name: 'Back' }).click()],
+    ['the browser back', (page) => page.goBack()],
+  ];
+  for (const [how, goBack] of backs) {
+    test(`${how} pops one screen, and the one under it kept its state`, async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      await seed(onePaper);
+      await openApp('/');
+      await page.getByRole('button', { name: 'Newspapers' }).click();
+      await page.getByTestId('newspaper-row').filter({ hasText: 'Daily' }).click();
+      // the covered home screen stays in the page, hidden from view and from assistive tech
+      const title = page.getByRole('heading', { level: 1 });
+      await expect(title).toHaveText('Daily');
+      await expect(page.getByTestId('screen-title')).toHaveText(['Newspapers', 'Daily']);
+
+      await goBack(page);
+      await expect(title).toHaveText('Newspapers');
+      await expect(page.getByTestId('screen-title')).toHaveText(['Newspapers']);
+      await expect(page.getByTestId('newspaper-row')).toHaveText(['Daily']);
+      await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    });
+  }
+});
