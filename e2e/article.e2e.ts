@@ -141,8 +141,6 @@ async function markLooks(page: Page) {
 const carouselPicture = (page: Page, position: number) =>
   page.locator(`[data-testid="article-picture"][data-position="${position}"] [data-image-state]`);
 
-// Script errors and unhandled rejections of the page fail the test.
-let pageErrors: string[] = [];
 /** Swipes the article's pictures one page on and waits until that page has come to rest. */
 async function nextPicture(page: Page, position: number): Promise<void> {
   await drag(page, page.getByTestId('article-carousel'), -250);
@@ -150,6 +148,8 @@ async function nextPicture(page: Page, position: number): Promise<void> {
   await expect.poll(async () => (await picture.boundingBox())?.x).toBe(0);
 }
 
+// Script errors and unhandled rejections of the page fail the test.
+let pageErrors: string[] = [];
 test.beforeEach(({ page }) => {
   pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -201,7 +201,8 @@ test('the article shows its parts in order, the date line, the header and both a
     ['MEDIUM_RECTANGLE', 300, 250],
     ['BANNER', 320, 50],
   ]);
-  await expect(page.locator('article img, [data-testid="article"] img')).toHaveCount(0);
+  // The markup in the body stays text.
+  await expect(page.getByTestId('article').locator('img')).toHaveCount(0);
 });
 
 test('a document missing fields shows what it has, and a missing caption is empty', async ({
@@ -496,34 +497,53 @@ test('one picture has an invisible mark; five narrow theirs and fill them up to 
   await expect(carouselPicture(page, 4)).toHaveCount(0);
 });
 
-test('captions in the tap mode open to three lines on a tap and close on the next picture', async ({
-  page,
-  seed,
-  openApp,
-}) => {
-  await servePictures(page);
+test.describe('long captions follow the text overflow mode', () => {
   const long = 'A long caption that cannot fit on one line of the narrow phone screen. '.repeat(4);
-  await seed(
-    world({
-      a: article('A', {
-        content_img: [wide('p1'), wide('p2')],
-        content_img_title: [`${long}one`, `${long}two`],
-      }),
-    }),
-  );
-  await openArticle(openApp, ['a'], 0);
-  const caption = page.getByTestId('image-caption');
-  const lines = () =>
+  const linesOf = (caption: Locator) =>
     caption.locator(':scope > *').evaluate((el) => {
       const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
       return Math.round(el.getBoundingClientRect().height / lineHeight);
     });
-  await expect.poll(lines).toBe(1);
-  await caption.click();
-  await expect.poll(lines).toBe(3);
-  await nextPicture(page, 1);
-  await expect(caption).toHaveText(`${long}two`);
-  await expect.poll(lines).toBe(1);
+  // mode, lines at first, after a tap, on the next picture
+  const cases: [string | undefined, number, number, number][] = [
+    [undefined, 1, 3, 1],
+    ['Tap to show more', 1, 3, 1],
+    ['Always show more', 3, 3, 3],
+    ['Drag to show more', 1, 1, 1],
+  ];
+  for (const [mode, atFirst, afterTap, onNext] of cases) {
+    test(`${mode ?? 'the default mode'}: ${atFirst}, tapped ${afterTap}, next picture ${onNext}`, async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      await servePictures(page);
+      await seed(
+        world({
+          a: article('A', {
+            content_img: [wide('p1'), wide('p2')],
+            content_img_title: [`${long}one`, `${long}two`],
+          }),
+        }),
+      );
+      await openArticle(openApp, ['a'], 0, mode ? { prefs: { textMode: mode } } : {});
+      const caption = page.getByTestId('image-caption');
+      await expect.poll(() => linesOf(caption)).toBe(atFirst);
+      await caption.click();
+      await expect.poll(() => linesOf(caption)).toBe(afterTap);
+      if (mode === 'Drag to show more') {
+        // Dragging the caption scrolls it and moves neither the pictures nor the article.
+        await drag(page, caption, -150);
+        await expect.poll(() => caption.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
+        await expect(caption).toHaveText(`${long}one`);
+        await expect(title(page)).toHaveText('A');
+      }
+      await nextPicture(page, 1);
+      await expect(caption).toHaveText(`${long}two`);
+      await expect.poll(() => linesOf(caption)).toBe(onNext);
+      expect(await caption.evaluate((el) => el.scrollLeft)).toBe(0);
+    });
+  }
 });
 
 test('the gallery counts, captions and zooms its pictures, and the carousel follows it', async ({

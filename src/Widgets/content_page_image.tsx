@@ -125,9 +125,10 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
           {map(imgList, (position, src) => (
             <SwiperSlide key={position}>
               {Math.abs(position - currentIndex) <= PAGES_AROUND && (
-                <Box
+                <ButtonBase
                   onClick={() => openViewer(position)}
-                  sx={{ position: 'absolute', inset: 0, cursor: 'pointer' }}
+                  aria-label={`Picture ${position + 1} of ${imgList.length}`}
+                  sx={{ position: 'absolute', inset: 0, display: 'block' }}
                   style={{
                     viewTransitionName: onTop && position === currentIndex ? SHARED_TAG : 'none',
                   }}
@@ -135,7 +136,7 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
                   data-position={position}
                 >
                   <NetworkImage src={src} fit="cover" eager />
-                </Box>
+                </ButtonBase>
               )}
             </SwiperSlide>
           ))}
