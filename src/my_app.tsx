@@ -109,7 +109,10 @@ export function MyApp() {
 }
 
 function setNavigationBarColor(color: string): void {
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
+  // index.html has one per colour scheme of the device; the app's own theme overrides both.
+  for (const meta of document.querySelectorAll('meta[name="theme-color"]')) {
+    meta.setAttribute('content', color);
+  }
 }
 
 interface AppFrameProps {
