@@ -11,7 +11,6 @@ import {
   type ReactNode,
 } from 'react';
 import type { AdMap } from '../Objects/config_obj';
-import { asDate, asText, type DocMap } from '../Objects/doc_value';
 import type { ListContentObj } from '../Objects/list_content_obj';
 import { readDocument } from '../services/firestore';
 import { launchWebUrl } from '../services/links';
@@ -31,45 +30,11 @@ import {
   type AllowedSwipes,
   type SwipeDirection,
 } from './content_page_swipe';
-import { dateLine, shareMessage, splitArticle, type ArticleSplit } from './content_page_text';
+import { readArticle, type ArticleData } from './content_page_article';
+import { shareMessage } from './content_page_text';
 
 /** The read document waits this long before it is shown. */
 const SHOW_DELAY_MS = 150;
-
-interface ArticleData {
-  content: DocMap;
-  title: string;
-  newspaper: string;
-  node: string;
-  header: string;
-  dateText: string;
-  split: ArticleSplit;
-}
-
-function textOf(content: DocMap, field: string): string {
-  return asText(content[field]) ?? '';
-}
-
-/** The body's paragraphs; an entry that is not text is left out. */
-function paragraphsOf(content: DocMap): string[] {
-  const article = content['article'];
-  if (!Array.isArray(article)) return [];
-  return article.filter((p): p is string => typeof p === 'string');
-}
-
-/** Everything the article view shows, worked out once per load. */
-function buildArticle(content: DocMap, now: Date): ArticleData {
-  const newspaper = textOf(content, 'newspaper');
-  return {
-    content,
-    title: textOf(content, 'title'),
-    newspaper,
-    node: textOf(content, 'node'),
-    header: `${newspaper} ${textOf(content, 'category')}`,
-    dateText: dateLine(asDate(content['created_datetime']), now),
-    split: splitArticle(paragraphsOf(content)),
-  };
-}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -81,9 +46,9 @@ export function ContentPage({ idList, index, adID }: ListContentObj) {
 
   const _loadDatabase = async (at: number): Promise<ArticleData> => {
     // A missing document shows as an empty article; only a failed read goes offline.
-    const content = (await readDocument('news_content', idList[at] ?? '')) ?? {};
+    const content = await readDocument('news_content', idList[at] ?? '');
     await wait(SHOW_DELAY_MS);
-    return buildArticle(content, new Date());
+    return readArticle(content, new Date());
   };
 
   const [state, lifecycle] = useLoadLifecycle<number, ArticleData>({
