@@ -159,7 +159,8 @@ interface ArticleColumnProps {
   adID: AdMap;
 }
 
-const selectable = { userSelect: 'text', px: 1.5 } as const;
+// A long word, such as an address, wraps instead of running off the screen.
+const selectable = { userSelect: 'text', px: 1.5, overflowWrap: 'anywhere' } as const;
 const bodyText = { ...selectable, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
 
 /** Drawn once per load: nothing in it changes until the next article arrives. */

@@ -1,0 +1,42 @@
+// What a page did besides drawing: script errors, dialogs, requests and opened windows.
+import type { Page } from '@playwright/test';
+
+export interface PageWatch {
+  errors: string[];
+  dialogs: string[];
+  /** every request the page made, in order */
+  requests: { url: string; kind: string }[];
+  /** windows the page opened (the web launcher opens links in a new one) */
+  popups: string[];
+}
+
+export function watchPage(page: Page): PageWatch {
+  const watch: PageWatch = { errors: [], dialogs: [], requests: [], popups: [] };
+  page.on('pageerror', (error) => watch.errors.push(error.message));
+  page.on('dialog', (dialog) => {
+    watch.dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  page.on('request', (request) =>
+    watch.requests.push({ url: request.url(), kind: request.resourceType() }),
+  );
+  page.context().on('page', (popup) => watch.popups.push(popup.url()));
+  return watch;
+}
+
+/**
+ * Markup from the database that became elements or ran: hostile fixtures give their markup
+ * the class "injected" and make it set window.__pwned when it runs.
+ */
+export function injectedMarkup(page: Page): Promise<{ elements: number; ran: boolean }> {
+  return page.evaluate(() => ({
+    elements: document.querySelectorAll('.injected, [onerror], [onload], iframe, object, embed')
+      .length,
+    ran: (window as { __pwned?: unknown }).__pwned !== undefined,
+  }));
+}
+
+/** Every picture address in the page's DOM, resolved. */
+export function pictureSources(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.images].map((image) => image.src));
+}
