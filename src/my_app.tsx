@@ -23,6 +23,8 @@ import { listenBackButton } from './services/back_button';
 import { obtainPreferences } from './services/preferences';
 import { buildTheme } from './theme';
 import { ProgressView } from './Widgets/progress_view';
+import { useScreenFocus } from './Widgets/screen_focus';
+import { sharedPictureBetween, withSharedTransition } from './Widgets/view_transition';
 
 const ListPage = lazy(() => import('./Screens/list_page').then((m) => ({ default: m.ListPage })));
 const ContentPage = lazy(() =>
@@ -133,8 +135,14 @@ function AppFrame({ darkMode, textScale, onSettingChanged, redraws }: AppFramePr
     window.history.replaceState({ quilloraDepth: 0 } satisfies HistoryState, '');
     const onPopState = (event: PopStateEvent) => {
       const depth = Math.min(historyDepth(event.state), depthRef.current);
+      const layer = (at: number) => document.querySelector(`[data-screen-depth="${at}"]`);
+      const carried = sharedPictureBetween(layer(depthRef.current), layer(depth));
+      const popped = depth < depthRef.current;
       depthRef.current = depth;
-      setStack((s) => (s.length > depth + 1 ? s.slice(0, depth + 1) : s));
+      const update = () => setStack((s) => (s.length > depth + 1 ? s.slice(0, depth + 1) : s));
+      // The viewer's picture travels back into the article, as it came.
+      if (popped && carried) withSharedTransition(update);
+      else update();
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
@@ -172,6 +180,8 @@ function AppFrame({ darkMode, textScale, onSettingChanged, redraws }: AppFramePr
     }),
     [push],
   );
+  const rememberFocus = useScreenFocus(stack.length - 1);
+
   const navigators = useMemo(
     () => stack.map((_, depth) => navigatorFor(depth)),
     [stack, navigatorFor],
@@ -193,6 +203,7 @@ function AppFrame({ darkMode, textScale, onSettingChanged, redraws }: AppFramePr
             <div
               key={entry.key}
               className="screen-layer"
+              onFocus={rememberFocus(depth)}
               data-screen-depth={depth}
               inert={!onTop}
               aria-hidden={!onTop}

@@ -35,7 +35,8 @@ export function buildTheme(darkMode: boolean): Theme {
         styleOverrides: { text: { color: onBar } },
       },
       MuiBottomNavigation: {
-        styleOverrides: { root: { backgroundColor: darkMode ? grey[500] : undefined } },
+        // a darker grey than the accent: white labels on grey 500 are too faint to read
+        styleOverrides: { root: { backgroundColor: darkMode ? grey[800] : undefined } },
       },
       MuiBottomNavigationAction: {
         styleOverrides: { root: { '&.Mui-selected': { color: onBar } } },

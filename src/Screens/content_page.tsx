@@ -12,6 +12,7 @@ import {
 } from 'react';
 import type { AdMap } from '../Objects/config_obj';
 import type { ListContentObj } from '../Objects/list_content_obj';
+import { useScreenOnTop } from '../navigation';
 import { readDocument } from '../services/firestore';
 import { launchWebUrl } from '../services/links';
 import { shareText } from '../services/share';
@@ -19,7 +20,9 @@ import { AdBanner } from '../Widgets/ad_banner';
 import { ConnectionErrorView } from '../Widgets/connection_error_view';
 import { ContentPageImage, OWN_DRAG_ATTRIBUTE } from '../Widgets/content_page_image';
 import { useLoadLifecycle } from '../Widgets/load_lifecycle';
+import { useScreenArrowKeys, type PageStep } from '../Widgets/page_keys';
 import { ProgressView } from '../Widgets/progress_view';
+import { useReducedMotion } from '../Widgets/reduced_motion';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
 import {
@@ -228,11 +231,13 @@ function SwipeableColumn({ allowed, onSwiped, children }: SwipeableColumnProps) 
   const suppressClick = useRef(false);
   const slideTimer = useRef<number | undefined>(undefined);
   useEffect(() => () => window.clearTimeout(slideTimer.current), []);
+  const slideMs = useReducedMotion() ? 0 : SLIDE_MS;
+  const onTop = useScreenOnTop();
 
   const moveTo = (offset: number, animate: boolean) => {
     const el = ref.current;
     if (!el) return;
-    el.style.transition = animate ? `transform ${SLIDE_MS}ms ease-out` : 'none';
+    el.style.transition = animate ? `transform ${slideMs}ms ease-out` : 'none';
     el.style.transform = offset === 0 ? '' : `translateX(${offset}px)`;
   };
 
@@ -290,10 +295,23 @@ function SwipeableColumn({ allowed, onSwiped, children }: SwipeableColumnProps) 
       moveTo(0, true);
       return;
     }
-    settling.current = true;
-    moveTo(outcome === 'endToStart' ? -width : width, true);
-    slideTimer.current = window.setTimeout(() => onSwiped(outcome), SLIDE_MS);
+    slideOff(outcome, width);
   };
+
+  const slideOff = (direction: SwipeDirection, width: number) => {
+    settling.current = true;
+    moveTo(direction === 'endToStart' ? -width : width, true);
+    slideTimer.current = window.setTimeout(() => onSwiped(direction), slideMs);
+  };
+
+  // The arrow keys move to the neighbouring article by the same rules as a swipe.
+  const onArrowKey = (step: PageStep) => {
+    const direction: SwipeDirection = step === 'next' ? 'endToStart' : 'startToEnd';
+    const el = ref.current;
+    if (!el || settling.current || track.current || !allowed[direction]) return;
+    slideOff(direction, el.clientWidth);
+  };
+  useScreenArrowKeys(ref, onTop, onArrowKey);
 
   return (
     <Box

@@ -157,16 +157,20 @@ export function HomePage() {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       <Paper elevation={8} square sx={{ flexShrink: 0 }}>
         <BottomNavigation
+          component="nav"
+          aria-label="Home tabs"
           showLabels
           value={selectedIndex}
           onChange={(_event, index: number) => _onItemTapped(index)}
         >
           <BottomNavigationAction
             label={TAB_TITLES[0]}
+            aria-current={selectedIndex === 0 ? 'page' : undefined}
             icon={<HomeIcon sx={tabIconSx(selectedIndex === 0)} />}
           />
           <BottomNavigationAction
             label={TAB_TITLES[1]}
+            aria-current={selectedIndex === 1 ? 'page' : undefined}
             icon={<BusinessIcon sx={tabIconSx(selectedIndex === 1)} />}
           />
         </BottomNavigation>

@@ -144,20 +144,23 @@ export function SettingPage({ onSettingChanged, configList }: SettingPageProps) 
   return (
     <ScreenFrame appBar={<ScreenAppBar title="Settings" />}>
       <List disablePadding>
-        <ListItem
-          component="label"
-          divider
-          sx={{ cursor: 'pointer', '&:hover': { bgcolor: 'action.hover' } }}
-        >
-          <Typography {...rowTitle} sx={{ flex: 1 }}>
-            Dark Theme
-          </Typography>
-          <Switch
-            edge="end"
-            checked={values.darkMode}
-            onChange={(event) => void _setDarkMode(event.target.checked)}
-          />
-        </ListItem>
+        {/* each row in an item of its own: a list holds only items */}
+        <li>
+          <ListItem
+            component="label"
+            divider
+            sx={{ cursor: 'pointer', '&:hover': { bgcolor: 'action.hover' } }}
+          >
+            <Typography {...rowTitle} sx={{ flex: 1 }}>
+              Dark Theme
+            </Typography>
+            <Switch
+              edge="end"
+              checked={values.darkMode}
+              onChange={(event) => void _setDarkMode(event.target.checked)}
+            />
+          </ListItem>
+        </li>
         <SettingRow
           title="Data Saver Mode"
           subtitle={values.dataMode}
@@ -213,12 +216,14 @@ function SettingRow({
   onClick: () => void;
 }) {
   return (
-    <ListItemButton divider onClick={onClick}>
-      <Box>
-        <Typography {...rowTitle}>{title}</Typography>
-        {subtitle !== undefined && <Typography {...rowSubtitle}>{subtitle}</Typography>}
-      </Box>
-    </ListItemButton>
+    <li>
+      <ListItemButton divider onClick={onClick}>
+        <Box>
+          <Typography {...rowTitle}>{title}</Typography>
+          {subtitle !== undefined && <Typography {...rowSubtitle}>{subtitle}</Typography>}
+        </Box>
+      </ListItemButton>
+    </li>
   );
 }
 

@@ -6,8 +6,16 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { useNavigator, useScreenOnTop } from '../navigation';
 import type { DocMap } from '../Objects/doc_value';
+import {
+  carouselProps,
+  PageAnnouncer,
+  pageAnnouncement,
+  slideProps,
+  useCarouselKeys,
+} from './carousel_access';
 import { NetworkImage } from './network_image';
 import { PhotoGallery } from './photo_gallery';
+import { pageTurnMs, useReducedMotion } from './reduced_motion';
 import { SHARED_TAG, withSharedTransition } from './view_transition';
 
 /** Marks a region whose own horizontal drags must not move the article underneath. */
@@ -87,6 +95,8 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
   const navigator = useNavigator();
   const onTop = useScreenOnTop();
   const { currentIndex, captionLines } = state;
+  const onCarouselKey = useCarouselKeys(controller, currentIndex);
+  const reducedMotion = useReducedMotion();
 
   const _updateIndex = useCallback((position: number) => {
     setState({ currentIndex: position, captionLines: 1 });
@@ -110,10 +120,19 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
   const caption = (imgTitle[currentIndex] ?? '').replaceAll('\n', ' ');
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
-      <Box {...{ [OWN_DRAG_ATTRIBUTE]: '' }} data-testid="article-carousel">
+      <Box
+        {...{ [OWN_DRAG_ATTRIBUTE]: '' }}
+        data-testid="article-carousel"
+        {...carouselProps('Pictures')}
+        onKeyDown={onCarouselKey}
+      >
+        <PageAnnouncer
+          text={pageAnnouncement('picture', currentIndex, imgList.length, imgTitle[currentIndex])}
+        />
         <Swiper
           slidesPerView={1}
           initialSlide={0}
+          speed={pageTurnMs(reducedMotion)}
           style={{ width: '100%', aspectRatio: '3 / 2' }}
           onSwiper={(swiper) => {
             controller.current = swiper;
@@ -123,11 +142,14 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
           }
         >
           {map(imgList, (position, src) => (
-            <SwiperSlide key={position}>
+            <SwiperSlide
+              key={position}
+              {...slideProps('picture', position, imgList.length, position === currentIndex)}
+            >
               {Math.abs(position - currentIndex) <= PAGES_AROUND && (
                 <ButtonBase
                   onClick={() => openViewer(position)}
-                  aria-label={`Picture ${position + 1} of ${imgList.length}`}
+                  aria-label={`Open picture ${position + 1} of ${imgList.length}`}
                   sx={{ position: 'absolute', inset: 0, display: 'block' }}
                   style={{
                     viewTransitionName: onTop && position === currentIndex ? SHARED_TAG : 'none',
@@ -189,9 +211,11 @@ function Caption({ text, textMode, captionLines, onTap }: CaptionProps) {
   }
   const lines = textMode === 'Always show more' ? 3 : captionLines;
   return (
-    <Box
+    <ButtonBase
+      component="div"
+      disableRipple
       onClick={onTap}
-      sx={{ display: 'flex', justifyContent: 'center', cursor: 'pointer' }}
+      sx={{ display: 'flex', justifyContent: 'center', cursor: 'pointer', width: '100%' }}
       data-testid="image-caption"
       data-lines={lines}
     >
@@ -209,7 +233,7 @@ function Caption({ text, textMode, captionLines, onTap }: CaptionProps) {
       >
         {text}
       </Typography>
-    </Box>
+    </ButtonBase>
   );
 }
 

@@ -6,7 +6,15 @@ import 'swiper/css';
 import type { AdMap } from '../Objects/config_obj';
 import { makeListContentObj } from '../Objects/list_content_obj';
 import { useNavigator } from '../navigation';
+import {
+  carouselProps,
+  PageAnnouncer,
+  pageAnnouncement,
+  slideProps,
+  useCarouselKeys,
+} from './carousel_access';
 import { NetworkImage } from './network_image';
+import { pageTurnMs, useReducedMotion } from './reduced_motion';
 
 const PAGE_ASPECT = 1.77;
 const CAPTION_FONT_SIZE = '1.125rem';
@@ -70,6 +78,8 @@ export function HomepageHeadlineImage({
     captionLines: kept.captionLines,
   }));
   const swiperRef = useRef<SwiperClass | null>(null);
+  const onCarouselKey = useCarouselKeys(swiperRef, view.currentIndex);
+  const reducedMotion = useReducedMotion();
 
   const update = (next: CarouselMemory) => {
     Object.assign(kept, next);
@@ -90,7 +100,15 @@ export function HomepageHeadlineImage({
   const expandCaption = () => update({ currentIndex, captionLines: 3 });
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column' }} data-testid="headline-carousel">
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column' }}
+      data-testid="headline-carousel"
+      {...carouselProps(`${newspaperName} headlines`)}
+      onKeyDown={onCarouselKey}
+    >
+      <PageAnnouncer
+        text={pageAnnouncement('headline', currentIndex, count, titles[currentIndex])}
+      />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography variant="h6" noWrap sx={{ minWidth: 0 }}>
           {newspaperName}
@@ -116,6 +134,7 @@ export function HomepageHeadlineImage({
         slidesPerView={1}
         initialSlide={view.currentIndex}
         loop={false}
+        speed={pageTurnMs(reducedMotion)}
         onSwiper={(swiper) => {
           swiperRef.current = swiper;
         }}
@@ -128,7 +147,10 @@ export function HomepageHeadlineImage({
         style={{ width: '100%' }}
       >
         {map(titles, (position, title) => (
-          <SwiperSlide key={position}>
+          <SwiperSlide
+            key={position}
+            {...slideProps('headline', position, count, position === currentIndex)}
+          >
             <ButtonBase
               onClick={() => openArticle(position)}
               data-testid="headline-page"

@@ -1,13 +1,17 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
-import { useScreenOnTop } from '../navigation';
+import { useNavigator, useScreenOnTop } from '../navigation';
 import { safeImageUrl } from '../Objects/web_address';
+import { carouselProps, PageAnnouncer, pageAnnouncement, slideProps } from './carousel_access';
 import { NetworkImage } from './network_image';
+import { arrowStep, isRightToLeft } from './page_keys';
 import { restingPicture, type Size } from './photo_gallery_zoom';
+import { pageTurnMs, useReducedMotion } from './reduced_motion';
 import { ScreenAppBar } from './screen_app_bar';
 import { ScreenFrame } from './screen_frame';
 import { SHARED_TAG } from './view_transition';
@@ -34,6 +38,30 @@ export function PhotoGallery({
   const [naturalSizes, setNaturalSizes] = useState<ReadonlyMap<number, Size>>(new Map());
   const [view, setView] = useState<Size>({ width: 0, height: 0 });
   const onTop = useScreenOnTop();
+  const navigator = useNavigator();
+  const reducedMotion = useReducedMotion();
+  const swiperRef = useRef<SwiperClass | null>(null);
+
+  // The whole screen is the viewer: arrows turn its pages and Escape closes it, as back does.
+  useEffect(() => {
+    if (!onTop) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        navigator.pop();
+        return;
+      }
+      const swiper = swiperRef.current;
+      const step = arrowStep(event, isRightToLeft(document.documentElement));
+      if (!swiper || !step) return;
+      event.preventDefault();
+      if (step === 'next') swiper.slideNext();
+      else swiper.slidePrev();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [onTop, navigator]);
 
   const bodyRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -57,12 +85,25 @@ export function PhotoGallery({
         ref={bodyRef}
         sx={{ flex: 1, minHeight: 0, position: 'relative', bgcolor: '#000', overflow: 'hidden' }}
         data-testid="photo-gallery"
+        {...carouselProps('Pictures')}
       >
+        <PageAnnouncer
+          text={pageAnnouncement(
+            'picture',
+            currentIndex,
+            imageList.length,
+            captionList[currentIndex],
+          )}
+        />
         <Swiper
           modules={[Zoom]}
           zoom={{ minRatio: 1, toggle: true }}
           initialSlide={imageIndex}
           slidesPerView={1}
+          speed={pageTurnMs(reducedMotion)}
+          onSwiper={(swiper) => {
+            swiperRef.current = swiper;
+          }}
           style={{ position: 'absolute', inset: 0 }}
           onSlideChange={(swiper) => {
             setCurrentIndex(swiper.activeIndex);
@@ -73,7 +114,10 @@ export function PhotoGallery({
             const natural = naturalSizes.get(position);
             const rest = natural ? restingPicture(natural, view) : undefined;
             return (
-              <SwiperSlide key={position}>
+              <SwiperSlide
+                key={position}
+                {...slideProps('picture', position, imageList.length, position === currentIndex)}
+              >
                 {/* the zoom module reads each page's largest zoom from its container */}
                 <div className="swiper-zoom-container" data-swiper-zoom={rest?.maxRatio ?? 1}>
                   {Math.abs(position - currentIndex) <= PAGES_AROUND && (

@@ -26,6 +26,8 @@ export function ScreenAppBar({ title, actions, bottom }: ScreenAppBarProps) {
         <Typography
           variant="h6"
           component="h1"
+          // the focus lands here when the screen is pushed
+          tabIndex={-1}
           noWrap
           sx={{ flex: 1, textAlign: 'center' }}
           data-testid="screen-title"

@@ -1,0 +1,113 @@
+// axe-core on every screen, in the light and the dark theme: no serious or critical finding
+// (contrast included).
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  card,
+  HARBOUR,
+  HEADLINES,
+  readerWorld,
+  screenTitle,
+  topScreen,
+  waitForHome,
+} from './reader_world';
+
+const FIRST_TITLE = HEADLINES[0][1];
+
+async function openArticleFromHome(page: Page): Promise<void> {
+  await card(page, HARBOUR).getByTestId('headline-page').first().click();
+  await expect(topScreen(page).getByTestId('article-title')).toHaveText(FIRST_TITLE);
+  await expect(
+    topScreen(page).locator(
+      '[data-testid="article-picture"][data-position="0"] [data-image-state]',
+    ),
+  ).toHaveAttribute('data-image-state', 'done');
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await expect(topScreen(page).getByText('Dark Theme')).toBeVisible();
+}
+
+/** Each screen of the app, reached as a user would from the home screen. */
+const SCREENS: { screen: string; offline?: boolean; reach: (page: Page) => Promise<void> }[] = [
+  { screen: 'home, headline tab', reach: waitForHome },
+  {
+    screen: 'home, newspaper tab',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Newspapers' }).click();
+      await expect(page.getByTestId('newspaper-row')).toHaveCount(3);
+    },
+  },
+  {
+    screen: 'list page',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Newspapers' }).click();
+      await page.getByTestId('newspaper-row').filter({ hasText: HARBOUR }).click();
+      await expect(screenTitle(page)).toHaveText(HARBOUR);
+      await expect(topScreen(page).locator('[data-row-kind="article"]')).toHaveCount(3);
+    },
+  },
+  { screen: 'article', reach: openArticleFromHome },
+  {
+    screen: 'gallery',
+    reach: async (page) => {
+      await openArticleFromHome(page);
+      await topScreen(page).getByRole('button', { name: 'Open picture 1 of 2' }).click();
+      await expect(screenTitle(page)).toHaveText('Image Viewer');
+      await expect(page.getByTestId('gallery-counter')).toHaveText('1 / 2');
+    },
+  },
+  { screen: 'settings', reach: openSettings },
+  {
+    screen: 'sort page',
+    reach: async (page) => {
+      await openSettings(page);
+      await topScreen(page).getByText('Reorder Newspapers').click();
+      await expect(topScreen(page).getByTestId('sort-row')).toHaveCount(3);
+    },
+  },
+  {
+    screen: 'connection error view',
+    offline: true,
+    reach: async (page) => {
+      await expect(page.getByTestId('connection-error')).toBeVisible();
+    },
+  },
+];
+
+const THEMES = [
+  { theme: 'light', darkMode: false },
+  { theme: 'dark', darkMode: true },
+];
+
+for (const { theme, darkMode } of THEMES) {
+  for (const { screen, offline, reach } of SCREENS) {
+    test(`${screen}, ${theme} theme: no serious or critical axe finding`, async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      await seed(readerWorld());
+      await openApp('/', { prefs: { darkMode }, connection: offline ? 'offline' : 'wifi' });
+      await expect(page.locator(`[data-theme="${theme}"]`)).toBeAttached();
+      await reach(page);
+      // Nothing may still be fading or sliding in when colours are measured.
+      await page.waitForFunction(() =>
+        document.getAnimations().every((animation) => animation.playState !== 'running'),
+      );
+      const results = await new AxeBuilder({ page })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+        .analyze();
+      const grave = results.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => ({
+          rule: v.id,
+          nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+        }));
+      expect(grave).toEqual([]);
+    });
+  }
+}

@@ -1,0 +1,434 @@
+// Keyboard use: each key on each screen does what a tap or swipe would, focus follows pushed
+// and popped screens, and less motion is asked for, less moves.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  card,
+  DOWN,
+  focusedName,
+  HARBOUR,
+  readerWorld,
+  screenTitle,
+  topScreen,
+  waitForHome,
+} from './reader_world';
+
+const announcer = (page: Page) => topScreen(page).getByTestId('page-announcer');
+const articleTitle = (page: Page) => topScreen(page).getByTestId('article-title');
+
+async function focusFirstHeadline(page: Page): Promise<void> {
+  await waitForHome(page);
+  await card(page, HARBOUR).getByTestId('headline-page').first().focus();
+}
+
+/** The first article of Harbour Gazette's headlines, its first picture loaded. */
+async function openFirstArticle(page: Page): Promise<void> {
+  await focusFirstHeadline(page);
+  await page.keyboard.press('Enter');
+  await expect(articleTitle(page)).toHaveText('Tide tables change');
+}
+
+async function openArticleAt(page: Page, steps: number): Promise<void> {
+  await openFirstArticle(page);
+  for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowRight');
+}
+
+async function openGallery(page: Page): Promise<void> {
+  await openFirstArticle(page);
+  await topScreen(page).getByRole('button', { name: 'Open picture 1 of 2' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('gallery-counter')).toHaveText('1 / 2');
+}
+
+interface KeyCase {
+  keys: string[];
+  screen: string;
+  effect: string;
+  reach: (page: Page) => Promise<void>;
+  expectAfter: (page: Page) => Promise<void>;
+}
+
+const KEYS: KeyCase[] = [
+  {
+    keys: ['ArrowRight'],
+    screen: 'home, focused headline',
+    effect: 'the next headline, announced and focused',
+    reach: focusFirstHeadline,
+    expectAfter: async (page) => {
+      await expect(card(page, HARBOUR).getByTestId('page-announcer')).toHaveText(
+        'Headline 2 of 3: Ferry returns',
+      );
+      await expect.poll(() => focusedName(page)).toBe('Ferry returns');
+    },
+  },
+  {
+    keys: ['Enter'],
+    screen: 'home, focused headline',
+    effect: 'the article opens',
+    reach: focusFirstHeadline,
+    expectAfter: async (page) => {
+      await expect(articleTitle(page)).toHaveText('Tide tables change');
+      await expect(screenTitle(page)).toHaveText(`${HARBOUR} Local`);
+    },
+  },
+  {
+    keys: ['Escape'],
+    screen: 'home, open menu',
+    effect: 'the menu closes, its button has the focus',
+    reach: async (page) => {
+      await waitForHome(page);
+      await page.getByRole('button', { name: 'Show menu' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('menu')).toBeVisible();
+    },
+    expectAfter: async (page) => {
+      await expect(page.getByRole('menu')).toBeHidden();
+      await expect(page.getByRole('button', { name: 'Show menu' })).toBeFocused();
+    },
+  },
+  {
+    keys: ['Enter'],
+    screen: 'newspaper tab, a newspaper that is down',
+    effect: 'its message, no screen pushed',
+    reach: async (page) => {
+      await waitForHome(page);
+      await page.getByRole('button', { name: 'Newspapers' }).click();
+      await page.getByTestId('newspaper-row').filter({ hasText: DOWN }).focus();
+    },
+    expectAfter: async (page) => {
+      await expect(page.getByRole('alert')).toContainText(`${DOWN} is down`);
+      await expect(page.locator('.screen-layer')).toHaveCount(1);
+    },
+  },
+  {
+    keys: ['ArrowRight'],
+    screen: 'article, focused picture',
+    effect: 'the next picture; the article stays',
+    reach: async (page) => {
+      await openFirstArticle(page);
+      await topScreen(page).getByRole('button', { name: 'Open picture 1 of 2' }).focus();
+    },
+    expectAfter: async (page) => {
+      await expect(announcer(page)).toHaveText('Picture 2 of 2: Tide tables change, the river');
+      await expect.poll(() => focusedName(page)).toBe('Open picture 2 of 2');
+      await expect(articleTitle(page)).toHaveText('Tide tables change');
+    },
+  },
+  {
+    keys: ['ArrowRight'],
+    screen: 'article, first of three',
+    effect: 'the next article',
+    reach: openFirstArticle,
+    expectAfter: async (page) => {
+      await expect(articleTitle(page)).toHaveText('Ferry returns');
+    },
+  },
+  {
+    // Had the first key moved anywhere, the second would find another article.
+    keys: ['ArrowLeft', 'ArrowRight'],
+    screen: 'article, first of three',
+    effect: 'back is not allowed on the first; forward still is',
+    reach: openFirstArticle,
+    expectAfter: async (page) => {
+      await expect(articleTitle(page)).toHaveText('Ferry returns');
+    },
+  },
+  {
+    keys: ['ArrowRight', 'ArrowLeft'],
+    screen: 'article, last of three',
+    effect: 'forward is not allowed on the last; back is',
+    reach: async (page) => {
+      await openArticleAt(page, 1);
+      await expect(articleTitle(page)).toHaveText('Ferry returns');
+      await page.keyboard.press('ArrowRight');
+      await expect(articleTitle(page)).toHaveText('Lighthouse repainted');
+    },
+    expectAfter: async (page) => {
+      await expect(articleTitle(page)).toHaveText('Ferry returns');
+    },
+  },
+  {
+    keys: ['ArrowRight'],
+    screen: 'gallery',
+    effect: 'the next picture, announced',
+    reach: openGallery,
+    expectAfter: async (page) => {
+      await expect(page.getByTestId('gallery-counter')).toHaveText('2 / 2');
+      await expect(announcer(page)).toHaveText('Picture 2 of 2: Tide tables change, the river');
+    },
+  },
+  {
+    keys: ['Escape'],
+    screen: 'gallery',
+    effect: 'the gallery closes; the picture that opened it has the focus',
+    reach: openGallery,
+    expectAfter: async (page) => {
+      await expect(page.getByTestId('photo-gallery')).toHaveCount(0);
+      await expect(
+        topScreen(page).getByRole('button', { name: 'Open picture 1 of 2' }),
+      ).toBeFocused();
+    },
+  },
+  {
+    keys: ['Escape'],
+    screen: 'settings, font size dialog',
+    effect: 'the dialog closes, nothing chosen; its row has the focus',
+    reach: async (page) => {
+      await waitForHome(page);
+      await page.getByRole('button', { name: 'Show menu' }).click();
+      await page.getByRole('menuitem', { name: 'Settings' }).click();
+      await topScreen(page)
+        .getByRole('button', { name: /Font Size/ })
+        .focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('dialog', { name: 'Select Font Size' })).toBeVisible();
+    },
+    expectAfter: async (page) => {
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(topScreen(page).getByRole('button', { name: /Font Size/ })).toBeFocused();
+      await expect(topScreen(page).getByRole('button', { name: /Font Size/ })).toContainText(
+        'Small',
+      );
+    },
+  },
+  {
+    keys: ['Space'],
+    screen: 'settings, dark theme switch',
+    effect: 'the dark theme',
+    reach: async (page) => {
+      await waitForHome(page);
+      await page.getByRole('button', { name: 'Show menu' }).click();
+      await page.getByRole('menuitem', { name: 'Settings' }).click();
+      await topScreen(page).getByRole('switch').focus();
+    },
+    expectAfter: async (page) => {
+      await expect(page.locator('[data-theme="dark"]')).toBeAttached();
+    },
+  },
+];
+
+for (const { keys, screen, effect, reach, expectAfter } of KEYS) {
+  test(`${keys.join(', ')} on ${screen}: ${effect}`, async ({ page, seed, openApp }) => {
+    await seed(readerWorld());
+    await openApp('/');
+    await reach(page);
+    for (const key of keys) await page.keyboard.press(key);
+    await expectAfter(page);
+  });
+}
+
+/** Names of the controls Tab visits, starting from the screen's title, once round. */
+async function tabRound(page: Page, limit = 60): Promise<string[]> {
+  await screenTitle(page).focus();
+  const names: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const name = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return '';
+      if (el.hasAttribute('data-tab-seen')) return undefined;
+      el.setAttribute('data-tab-seen', '');
+      return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+    });
+    if (name === undefined) break;
+    if (name) names.push(name);
+  }
+  return names;
+}
+
+test('Tab reaches every action of the home screen, and no headline out of view', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(readerWorld());
+  await openApp('/');
+  await waitForHome(page);
+  const names = await tabRound(page);
+  expect(names).toEqual(
+    expect.arrayContaining(['Show menu', 'Tide tables change', 'Headline', 'Newspapers']),
+  );
+  // one page and one caption per card, the pages not on show out of reach
+  expect(names.filter((name) => name === 'Tide tables change')).toHaveLength(4);
+  expect(names).not.toContain('Ferry returns');
+});
+
+test('Tab reaches every action of the article', async ({ page, seed, openApp }) => {
+  await seed(readerWorld());
+  await openApp('/');
+  await openFirstArticle(page);
+  const names = await tabRound(page);
+  expect(names).toEqual(
+    expect.arrayContaining([
+      'Back',
+      'More',
+      'Open picture 1 of 2',
+      'Tide tables change, the harbour',
+    ]),
+  );
+  expect(names).not.toContain('Open picture 2 of 2');
+});
+
+test('the sort page reorders by keyboard and announces each move', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(readerWorld());
+  await openApp('/');
+  await waitForHome(page);
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await topScreen(page).getByText('Reorder Newspapers').click();
+  const rows = topScreen(page).getByTestId('sort-row');
+  await expect(rows).toHaveCount(3);
+  const live = page.locator('[role="status"][aria-live="assertive"]');
+  await rows.first().getByRole('button').focus();
+  await page.keyboard.press('Space');
+  await expect(live).toHaveText(`Picked up ${HARBOUR}, at position 1 of 3.`);
+  await page.keyboard.press('ArrowDown');
+  await expect(live).toHaveText(`${HARBOUR} moved to position 2 of 3.`);
+  await page.keyboard.press('Space');
+  await expect(live).toHaveText(`${HARBOUR} dropped at position 2 of 3.`);
+  await expect(rows.nth(1)).toHaveAttribute('data-newspaper', HARBOUR);
+});
+
+interface FocusCase {
+  opener: string;
+  pushed: string;
+  reachOpener: (page: Page) => Promise<void>;
+  openerFocused: (page: Page) => ReturnType<Page['locator']>;
+}
+
+const settingsOpen = async (page: Page) => {
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await expect(screenTitle(page)).toHaveText('Settings');
+};
+
+const FOCUS: FocusCase[] = [
+  {
+    opener: 'the home menu’s Settings',
+    pushed: 'Settings',
+    reachOpener: async (page) => {
+      await page.getByRole('button', { name: 'Show menu' }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('menuitem', { name: 'Settings' }).focus();
+    },
+    openerFocused: (page) => page.getByRole('button', { name: 'Show menu' }),
+  },
+  {
+    opener: 'a headline',
+    pushed: `${HARBOUR} Local`,
+    reachOpener: (page) => card(page, HARBOUR).getByTestId('headline-page').first().focus(),
+    openerFocused: (page) => card(page, HARBOUR).getByTestId('headline-page').first(),
+  },
+  {
+    opener: 'a newspaper row',
+    pushed: HARBOUR,
+    reachOpener: async (page) => {
+      await page.getByRole('button', { name: 'Newspapers' }).click();
+      await page.getByTestId('newspaper-row').filter({ hasText: HARBOUR }).focus();
+    },
+    openerFocused: (page) => page.getByTestId('newspaper-row').filter({ hasText: HARBOUR }),
+  },
+  {
+    opener: 'the settings row Reorder Newspapers',
+    pushed: 'Reorder Newspapers',
+    reachOpener: async (page) => {
+      await settingsOpen(page);
+      await topScreen(page).getByRole('button', { name: 'Reorder Newspapers' }).focus();
+    },
+    openerFocused: (page) => topScreen(page).getByRole('button', { name: 'Reorder Newspapers' }),
+  },
+];
+
+for (const { opener, pushed, reachOpener, openerFocused } of FOCUS) {
+  test(`focus: ${opener} pushes a screen whose title takes the focus, and back returns it`, async ({
+    page,
+    seed,
+    openApp,
+  }) => {
+    await seed(readerWorld());
+    await openApp('/');
+    await waitForHome(page);
+    await reachOpener(page);
+    const depth = await page.locator('.screen-layer').count();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.screen-layer')).toHaveCount(depth + 1);
+    await expect(screenTitle(page)).toHaveText(pushed);
+    await expect(screenTitle(page)).toBeFocused();
+    await page.goBack();
+    await expect(page.locator('.screen-layer')).toHaveCount(depth);
+    await expect(openerFocused(page)).toBeFocused();
+  });
+}
+
+/** Counts the view transitions the page starts. */
+async function countViewTransitions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const start = document.startViewTransition?.bind(document);
+    if (!start) return;
+    const counted = window as { viewTransitions?: number };
+    counted.viewTransitions = 0;
+    document.startViewTransition = ((update?: ViewTransitionUpdateCallback) => {
+      counted.viewTransitions = (counted.viewTransitions ?? 0) + 1;
+      return start(update);
+    }) as typeof document.startViewTransition;
+  });
+}
+
+const viewTransitions = (page: Page) =>
+  page.evaluate(() => (window as { viewTransitions?: number }).viewTransitions);
+
+test('the picture travels into the gallery and back again by the back action', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await countViewTransitions(page);
+  await seed(readerWorld());
+  await openApp('/');
+  await openGallery(page);
+  expect(await viewTransitions(page)).toBe(1);
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('gallery-counter')).toHaveText('2 / 2');
+  await page.goBack();
+  await expect(page.getByTestId('photo-gallery')).toHaveCount(0);
+  expect(await viewTransitions(page)).toBe(2);
+  await expect(topScreen(page).getByTestId('image-caption')).toHaveText(
+    'Tide tables change, the river',
+  );
+  // Leaving an article has no picture to carry: no transition.
+  await page.goBack();
+  await expect(page.locator('.screen-layer')).toHaveCount(1);
+  expect(await viewTransitions(page)).toBe(2);
+});
+
+test('with less motion asked for, pages turn at once and nothing travels', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await countViewTransitions(page);
+  await seed(readerWorld());
+  await openApp('/');
+  await focusFirstHeadline(page);
+  const wrapper = card(page, HARBOUR).locator('.swiper-wrapper');
+  await page.keyboard.press('ArrowRight');
+  await expect(wrapper).toHaveCSS('transition-duration', '0.3s');
+  // The setting is followed as it changes.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowRight');
+  await expect(wrapper).toHaveCSS('transition-duration', '0s');
+  await card(page, HARBOUR).getByTestId('headline-page').nth(1).press('Enter');
+  await expect(articleTitle(page)).toHaveText('Ferry returns');
+  await page.keyboard.press('ArrowRight');
+  await expect(articleTitle(page)).toHaveText('Lighthouse repainted');
+  await topScreen(page).getByRole('button', { name: 'Open picture 1 of 2' }).click();
+  await expect(page.getByTestId('gallery-counter')).toHaveText('1 / 2');
+  await page.goBack();
+  await expect(page.getByTestId('photo-gallery')).toHaveCount(0);
+  expect(await viewTransitions(page)).toBe(0);
+});

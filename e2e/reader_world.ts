@@ -1,0 +1,87 @@
+// A small database for the browser tests of keyboard use and accessibility: two working
+// newspapers and one that is down, each working one with three headlines whose articles have
+// two pictures, and one category list.
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { SeedFile } from '../scripts/seed_lib';
+
+export const HARBOUR = 'Harbour Gazette';
+export const MILLBROOK = 'Millbrook Courier';
+export const DOWN = 'Riverside Chronicle';
+
+/** Shown greatest id first: c3, b2, a1. */
+export const HEADLINES = [
+  ['h-c3', 'Tide tables change'],
+  ['h-b2', 'Ferry returns'],
+  ['h-a1', 'Lighthouse repainted'],
+] as const;
+
+function articleOf(id: string, title: string, newspaper: string): Record<string, unknown> {
+  return {
+    title,
+    newspaper,
+    category: 'Local',
+    node: `https://example.com/${id}`,
+    created_datetime: { $ago: '2h' },
+    article: [`${title}: the first paragraph.`, 'The second paragraph.'],
+    content_img: ['/demo/harbour.svg', '/demo/river.svg'],
+    content_img_title: [`${title}, the harbour`, `${title}, the river`],
+  };
+}
+
+export function readerWorld(): SeedFile {
+  const configs: SeedFile[string] = {};
+  const lists: SeedFile[string] = {};
+  const contents: SeedFile[string] = {};
+  const papers = [
+    [HARBOUR, 1, true],
+    [MILLBROOK, 2, true],
+    [DOWN, 3, false],
+  ] as const;
+  for (const [paper, rank, status] of papers) {
+    configs[paper] = { category: ['Local'], status, rank };
+    const headlines: Record<string, unknown> = {};
+    const local: Record<string, unknown> = {};
+    for (const [key, title] of HEADLINES) {
+      const id = `${paper[0]}-${key}`;
+      const entry = { title, intro: `${title}, in short.`, created_datetime: { $ago: '2h' } };
+      headlines[id] = { ...entry, headline_img: '/demo/harbour.svg' };
+      local[id] = { ...entry, list_img: '/demo/market.svg' };
+      contents[id] = articleOf(id, title, paper);
+    }
+    lists[`${paper} Headline`] = headlines;
+    lists[`${paper} Local`] = local;
+  }
+  return {
+    news_config: configs,
+    news_ad: { news_ad: { ad_id: 'ad-1', banner_ad_id: 'banner-1', rectangle_ad_id: 'rect-1' } },
+    news_list: lists,
+    news_content: contents,
+  };
+}
+
+/** The screen on top of the stack. */
+export function topScreen(page: Page): Locator {
+  return page.locator('.screen-layer').last();
+}
+
+export function screenTitle(page: Page): Locator {
+  return topScreen(page).locator('h1');
+}
+
+export function card(page: Page, id: string): Locator {
+  return page.locator(`[data-testid="headline-card"][data-newspaper="${id}"]`);
+}
+
+export async function waitForHome(page: Page): Promise<void> {
+  await expect(card(page, HARBOUR)).toHaveAttribute('data-look', 'loaded');
+  await expect(card(page, MILLBROOK)).toHaveAttribute('data-look', 'loaded');
+}
+
+/** The accessible name (or, failing that, the text) of the focused element. */
+export function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return '';
+    return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+  });
+}

@@ -1,0 +1,95 @@
+import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { arrowStep, isRightToLeft } from './page_keys';
+
+export type CarouselKind = 'headline' | 'picture';
+
+/** "Headline 2 of 5": what a screen reader says for a page, and the start of its announcement. */
+export function pageLabel(kind: CarouselKind, position: number, count: number): string {
+  const noun = kind === 'headline' ? 'Headline' : 'Picture';
+  return `${noun} ${position + 1} of ${count}`;
+}
+
+/** The words a page change announces: its label and, when it has one, its title. */
+export function pageAnnouncement(
+  kind: CarouselKind,
+  position: number,
+  count: number,
+  title: string | undefined,
+): string {
+  const label = pageLabel(kind, position, count);
+  const text = (title ?? '').replaceAll('\n', ' ').trim();
+  return text ? `${label}: ${text}` : label;
+}
+
+/** Marks for the carousel's outer box. */
+export function carouselProps(label: string) {
+  return { role: 'region', 'aria-roledescription': 'carousel', 'aria-label': label } as const;
+}
+
+/** Marks for one page; pages not on show are out of reach of the keyboard and screen readers. */
+export function slideProps(kind: CarouselKind, position: number, count: number, shown: boolean) {
+  return {
+    role: 'group',
+    'aria-roledescription': 'slide',
+    'aria-label': pageLabel(kind, position, count),
+    inert: !shown,
+  } as const;
+}
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
+/**
+ * A polite live region: a screen reader reads its text when it changes, so a page turn is
+ * heard as "Headline 3 of 5: <title>". Its first text, present when it appears, is not read.
+ */
+export function PageAnnouncer({ text }: { text: string }) {
+  return (
+    <div aria-live="polite" aria-atomic="true" style={visuallyHidden} data-testid="page-announcer">
+      {text}
+    </div>
+  );
+}
+
+const FOCUSABLE = 'button, [href], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Arrow keys on a focused carousel turn its pages. The control on the page that was focused
+ * leaves with its page, so the new page's control takes the focus once it is on show.
+ */
+export function useCarouselKeys(
+  swiper: RefObject<SwiperClass | null>,
+  currentIndex: number,
+): (event: KeyboardEvent<HTMLElement>) => void {
+  const turnedByKey = useRef(false);
+  useEffect(() => {
+    if (!turnedByKey.current) return;
+    turnedByKey.current = false;
+    const slide = swiper.current?.slides[currentIndex];
+    slide?.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+  }, [swiper, currentIndex]);
+
+  return (event) => {
+    const carousel = swiper.current;
+    const step = arrowStep(event, isRightToLeft(event.currentTarget));
+    if (!carousel || !step) return;
+    // The arrows are the carousel's, also at its ends: they never move the screen around it.
+    event.preventDefault();
+    event.stopPropagation();
+    const before = carousel.activeIndex;
+    turnedByKey.current = true;
+    if (step === 'next') carousel.slideNext();
+    else carousel.slidePrev();
+    if (carousel.activeIndex === before) turnedByKey.current = false;
+  };
+}
