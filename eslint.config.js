@@ -48,4 +48,25 @@ export default tseslint.config(
     files: ['src/services/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // Texts from the database are text: nothing the app ships turns a string into markup or code.
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.tsx'],
+    rules: {
+      'no-eval': 'error',
+      'no-implied-eval': 'error',
+      'no-new-func': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: 'Show database texts as text; markup from them must never reach the page.',
+        },
+        {
+          selector:
+            "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML|srcdoc)$/], CallExpression[callee.property.name=/^(insertAdjacentHTML|write|writeln)$/][callee.object.name='document'], CallExpression[callee.property.name='insertAdjacentHTML']",
+          message: 'Build elements with React; HTML strings are never parsed into the page.',
+        },
+      ],
+    },
+  },
 );

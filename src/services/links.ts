@@ -1,5 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import { CONTACT_EMAIL } from '../app_constants';
 import { webAddress } from '../Objects/web_address';
 
 export class LaunchError extends Error {
@@ -26,10 +27,10 @@ export async function launchWebUrl(url: string): Promise<void> {
   await open(address);
 }
 
-/** Starts an e-mail draft to exactly this address, with no subject or body. */
+/** Starts an e-mail draft, with no subject or body, to the app's own contact address only. */
 export function launchMailDraft(address: string): Promise<void> {
   const url = `mailto:${address}`;
-  if (!/^[^\s@?&#/:]+@[^\s@?&#/:]+$/.test(address)) return Promise.reject(new LaunchError(url));
+  if (address !== CONTACT_EMAIL) return Promise.reject(new LaunchError(url));
   if (Capacitor.getPlatform() === 'web') {
     window.location.href = url;
     return Promise.resolve();
