@@ -44,8 +44,8 @@ export function readerWorld(): SeedFile {
     for (const [key, title] of HEADLINES) {
       const id = `${paper[0]}-${key}`;
       const entry = { title, intro: `${title}, in short.`, created_datetime: { $ago: '2h' } };
-      headlines[id] = { ...entry, headline_img: '/demo/harbour.svg' };
-      local[id] = { ...entry, list_img: '/demo/market.svg' };
+      headlines[id] = { ...entry, category: 'Headline', headline_img: '/demo/harbour.svg' };
+      local[id] = { ...entry, category: 'Local', list_img: '/demo/market.svg' };
       contents[id] = articleOf(id, title, paper);
     }
     lists[`${paper} Headline`] = headlines;

@@ -38,9 +38,10 @@ export const installableAppOptions: Partial<VitePWAOptions> = {
     injectThemeColor: false,
   },
   workbox: {
-    // The shell only: scripts, styles, fonts, the page and the licence list. Pictures
-    // (newspaper logos, demo pictures) are never fetched ahead; the page asks for them.
-    globPatterns: ['**/*.{js,css,html,woff2}', 'licenses.json'],
+    // The shell only: scripts, styles, fonts, the page, the licence list and the app's own
+    // icons (at the top level). Pictures (newspaper logos, demo pictures) are never fetched
+    // ahead; the page asks for them.
+    globPatterns: ['**/*.{js,css,html,woff2}', 'licenses.json', '*.{svg,png,ico}'],
     globIgnores: ['demo/**'],
     navigateFallback: 'index.html',
     cleanupOutdatedCaches: true,

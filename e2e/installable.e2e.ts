@@ -1,0 +1,152 @@
+// The installable web app, as a production build serves it (the service worker exists only
+// there): the manifest, opening without a connection, and the picture cache.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { build, preview, type PreviewServer } from 'vite';
+import { freePort } from '../scripts/emulator';
+import { PICTURE_CACHE } from '../scripts/installable_app';
+import { CONNECTION_ERROR_TEXT } from '../src/Widgets/connection_error_view';
+import { expect, test } from './fixtures';
+import { card, HARBOUR, readerWorld, waitForHome } from './reader_world';
+
+test.describe.configure({ mode: 'serial' });
+
+let server: PreviewServer | undefined;
+let outDir = '';
+let origin = '';
+
+// One build for the file; building takes a few seconds.
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  outDir = await mkdtemp(join(tmpdir(), 'quillora-build-'));
+  const emulator = process.env.FIRESTORE_EMULATOR_HOST;
+  const before = process.env.VITE_FIRESTORE_EMULATOR_HOST;
+  process.env.VITE_FIRESTORE_EMULATOR_HOST = emulator;
+  try {
+    await build({
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
+  } finally {
+    if (before === undefined) delete process.env.VITE_FIRESTORE_EMULATOR_HOST;
+    else process.env.VITE_FIRESTORE_EMULATOR_HOST = before;
+  }
+  const port = await freePort();
+  server = await preview({
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+  });
+  origin = `http://127.0.0.1:${port}`;
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+/** Loads the built app and loads it again once its service worker is in control. */
+async function openControlled(page: Page, projectId: string, prefs: Record<string, unknown> = {}) {
+  await page.addInitScript(
+    (entries) => {
+      for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    },
+    Object.entries(prefs).map(([key, value]) => [key, JSON.stringify(value)] as const),
+  );
+  await page.goto(`${origin}/?project=${projectId}`);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  await page.reload();
+}
+
+/** Every cached address of a picture the data set serves, in any of the worker's caches. */
+const cachedDemoPictures = (page: Page) =>
+  page.evaluate(async () => {
+    const found: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const path = new URL(request.url).pathname;
+        if (path.startsWith('/demo/')) found.push(path);
+      }
+    }
+    return found;
+  });
+
+const cachedPictures = (page: Page) =>
+  page.evaluate(async (name) => {
+    const cache = await caches.open(name);
+    return (await cache.keys()).map((request) => new URL(request.url).pathname);
+  }, PICTURE_CACHE);
+
+test('the manifest names the app, its icons and its standalone display', async ({ page }) => {
+  await page.goto(`${origin}/`);
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const response = await page.request.get(new URL(href ?? '', origin).href);
+  const manifest = (await response.json()) as {
+    name: string;
+    display: string;
+    theme_color: string;
+    icons: { src: string; sizes: string; purpose?: string }[];
+  };
+  expect(manifest).toMatchObject({ name: 'Quillora', display: 'standalone' });
+  expect(manifest.icons.map((icon) => icon.sizes)).toEqual(
+    expect.arrayContaining(['192x192', '512x512']),
+  );
+  expect(manifest.icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
+  for (const icon of manifest.icons) {
+    const picture = await page.request.get(new URL(icon.src, origin).href);
+    expect(picture.headers()['content-type']).toBe('image/png');
+  }
+  const colours = await page
+    .locator('meta[name="theme-color"]')
+    .evaluateAll((metas) => metas.map((m) => m.getAttribute('media')));
+  expect(colours).toEqual(['(prefers-color-scheme: light)', '(prefers-color-scheme: dark)']);
+});
+
+test('once loaded, the app opens without a connection and shows its connection error view', async ({
+  page,
+  context,
+  seed,
+  projectId,
+}) => {
+  await seed(readerWorld());
+  await openControlled(page, projectId);
+  await waitForHome(page);
+  // The headline pictures the page showed are kept.
+  await expect(card(page, HARBOUR).locator('[data-image-state="done"]').first()).toBeVisible();
+  await expect.poll(() => cachedPictures(page)).toContain('/demo/harbour.svg');
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('connection-error')).toHaveText(CONNECTION_ERROR_TEXT);
+  await expect(page.getByRole('button', { name: 'Headline' })).toBeVisible();
+});
+
+test('with pictures switched off the worker fetches and keeps no picture', async ({
+  page,
+  seed,
+  projectId,
+}) => {
+  await seed(readerWorld());
+  const pictures: string[] = [];
+  // Requests the worker makes are reported on the context, the page's own on the page.
+  page.context().on('request', (request) => {
+    if (request.resourceType() === 'image' || request.url().includes('/demo/')) {
+      pictures.push(request.url());
+    }
+  });
+  await openControlled(page, projectId, { dataMode: 'Not download image' });
+  await waitForHome(page);
+  await expect(card(page, HARBOUR).getByTestId('headline-page').first()).toHaveText(
+    'Tide tables change',
+  );
+  await page.waitForLoadState('networkidle');
+  expect(pictures.filter((url) => url.includes('/demo/'))).toEqual([]);
+  expect(await cachedPictures(page)).toEqual([]);
+  expect(await cachedDemoPictures(page)).toEqual([]);
+});
