@@ -1,0 +1,277 @@
+// Faults of the database and the network, against real emulators on loopback: the database
+// stopped in the middle of a read, a server that takes the connection and never answers, the
+// connection lost and back, and completions that arrive out of order.
+import { createServer as createNetServer, type Server, type Socket } from 'node:net';
+import type { BrowserContext, Page, Route } from '@playwright/test';
+import { createServer, type ViteDevServer } from 'vite';
+import { freePort, startEmulator, type RunningEmulator } from '../scripts/emulator';
+import { parseSeedFile, seedEmulator, type SeedFile } from '../scripts/seed_lib';
+import { CONNECTION_ERROR_TEXT } from '../src/Widgets/connection_error_view';
+import { expect, test } from './fixtures';
+
+const PAPER = 'Daily';
+
+function world(rowTitle = 'Harbour reopens'): SeedFile {
+  return {
+    news_config: { [PAPER]: { category: ['Local'], status: true, rank: 1 } },
+    news_ad: { news_ad: { ad_id: 'a', banner_ad_id: 'b', rectangle_ad_id: 'r' } },
+    news_list: {
+      [`${PAPER} Headline`]: { d1: { category: 'Headline', title: 'Rain tonight' } },
+      [`${PAPER} Local`]: { d1: { title: rowTitle, created_datetime: { $ago: '1h' } } },
+    },
+    news_content: {
+      d1: { title: 'Rain tonight', newspaper: PAPER, category: 'Local', article: ['Wet.'] },
+    },
+  };
+}
+
+/** The reads of one page that match, held until released; the others pass. */
+interface HeldReads {
+  count(): number;
+  /** lets the held reads go on to whatever now listens on the database's port */
+  release(): Promise<void>;
+}
+
+async function holdReads(page: Page, host: string, match: string): Promise<HeldReads> {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route(`http://${host}/**`, async (route) => {
+    if (holding && (route.request().postData() ?? '').includes(match)) held.push(route);
+    else await route.continue();
+  });
+  return {
+    count: () => held.length,
+    async release() {
+      holding = false;
+      await Promise.all(held.splice(0).map((route) => route.continue().catch(() => undefined)));
+    },
+  };
+}
+
+const topScreen = (page: Page) => page.locator('[data-screen-depth]').last();
+const errorView = (page: Page) => topScreen(page).getByTestId('connection-error');
+const headlineCard = (page: Page) => page.getByTestId('headline-card');
+
+// Each screen's own read, as the request body names it.
+const HOME_READ = '"collectionId":"news_config"';
+const LIST_READ = `news_list/${PAPER} Local`;
+const ARTICLE_READ = 'news_content/d1';
+
+/** The three screens, each with its read held: the home page, a list tab and an article. */
+async function threeHeldScreens(
+  context: BrowserContext,
+  origin: string,
+  host: string,
+  projectId: string,
+): Promise<{ pages: Page[]; held: HeldReads[] }> {
+  const [home, list, article] = [
+    await context.newPage(),
+    await context.newPage(),
+    await context.newPage(),
+  ];
+  const homeHeld = await holdReads(home, host, HOME_READ);
+  await home.goto(`${origin}/?project=${projectId}`);
+
+  const listHeld = await holdReads(list, host, LIST_READ);
+  await list.goto(`${origin}/?project=${projectId}`);
+  await expect(headlineCard(list)).toHaveAttribute('data-look', 'loaded');
+  await list.getByRole('button', { name: 'Newspapers' }).click();
+  await list.getByTestId('newspaper-row').click();
+
+  const articleHeld = await holdReads(article, host, ARTICLE_READ);
+  await article.goto(`${origin}/e2e/article_harness.html?ids=d1&index=0&project=${projectId}`);
+
+  const held = [homeHeld, listHeld, articleHeld];
+  for (const reads of held) await expect.poll(() => reads.count()).toBeGreaterThan(0);
+  return { pages: [home, list, article], held };
+}
+
+async function expectLoaded([home, list, article]: Page[]): Promise<void> {
+  if (!home || !list || !article) throw new Error('three pages expected');
+  await expect(headlineCard(home)).toHaveAttribute('data-look', 'loaded');
+  await expect(topScreen(list).locator('[data-row-kind="article"] h2')).toHaveText(
+    'Harbour reopens',
+  );
+  await expect(article.getByTestId('article-title')).toHaveText('Rain tonight');
+}
+
+test.describe('a database of its own, stopped and started', () => {
+  let emulator: RunningEmulator | undefined;
+  let port = 0;
+  let server: ViteDevServer | undefined;
+  let origin = '';
+
+  // The app reads the database's address when it is built, so a dev server of its own points
+  // at this database's port, whoever listens there.
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    port = await freePort();
+    emulator = await startEmulator({ port, rulesFile: 'firestore.rules' });
+    const before = process.env.VITE_FIRESTORE_EMULATOR_HOST;
+    process.env.VITE_FIRESTORE_EMULATOR_HOST = `127.0.0.1:${port}`;
+    try {
+      const appPort = await freePort();
+      server = await createServer({
+        configFile: 'e2e/vite_server.config.ts',
+        cacheDir: 'node_modules/.vite-e2e-faults',
+        logLevel: 'warn',
+        server: { host: '127.0.0.1', port: appPort, strictPort: true },
+      });
+      await server.listen();
+      origin = `http://127.0.0.1:${appPort}`;
+    } finally {
+      if (before === undefined) delete process.env.VITE_FIRESTORE_EMULATOR_HOST;
+      else process.env.VITE_FIRESTORE_EMULATOR_HOST = before;
+    }
+  });
+
+  test.afterAll(async () => {
+    await server?.close();
+    await emulator?.stop();
+  });
+
+  test('stopped mid-read, then a silent server: error views, and a tap loads once it is back', async ({
+    context,
+    projectId,
+  }) => {
+    // Two restarts of the database and one 20-second read timeout.
+    test.setTimeout(240_000);
+    const host = `127.0.0.1:${port}`;
+    const seed = () => seedEmulator({ host, projectId, data: parseSeedFile(world(), new Date()) });
+    await seed();
+    const refused = await threeHeldScreens(context, origin, host, projectId);
+    const unanswered = await threeHeldScreens(context, origin, host, projectId);
+
+    // The database goes away while all six reads are under way.
+    await emulator?.stop();
+    emulator = undefined;
+    await Promise.all(refused.held.map((reads) => reads.release()));
+    for (const page of refused.pages) {
+      await expect(errorView(page)).toContainText(CONNECTION_ERROR_TEXT);
+    }
+
+    // A server takes the connections and never answers: each read times out on its own.
+    const sockets: Socket[] = [];
+    const silent: Server = createNetServer((socket) => sockets.push(socket));
+    await new Promise<void>((resolve) => silent.listen(port, '127.0.0.1', resolve));
+    try {
+      await Promise.all(unanswered.held.map((reads) => reads.release()));
+      for (const page of unanswered.pages) {
+        await expect(topScreen(page).getByRole('status', { name: 'Loading' })).toBeVisible();
+      }
+      for (const page of unanswered.pages) {
+        await expect(errorView(page)).toBeVisible({ timeout: 40_000 });
+      }
+      expect(sockets.length).toBeGreaterThan(0);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => silent.close(resolve));
+    }
+
+    // The database is back on the same port: a tap on each error view loads its screen.
+    emulator = await startEmulator({ port, rulesFile: 'firestore.rules' });
+    await seed();
+    const pages = [...refused.pages, ...unanswered.pages];
+    for (const page of pages) await errorView(page).click();
+    await expectLoaded(refused.pages);
+    await expectLoaded(unanswered.pages);
+  });
+});
+
+test.describe('against the shared database', () => {
+  test.beforeEach(async ({ seed }) => {
+    await seed(world());
+  });
+
+  const host = () => process.env.FIRESTORE_EMULATOR_HOST ?? '';
+
+  test('the connection lost during the home and article reads, and back', async ({
+    page,
+    openApp,
+    setConnection,
+  }) => {
+    const homeHeld = await holdReads(page, host(), HOME_READ);
+    await openApp('/');
+    await expect.poll(() => homeHeld.count()).toBe(1);
+    await setConnection('offline');
+    await homeHeld.release();
+    await expect(errorView(page)).toBeVisible();
+    // A tap while still offline changes nothing.
+    await errorView(page).click();
+    await expect(errorView(page)).toBeVisible();
+
+    await setConnection('wifi');
+    await errorView(page).click();
+    await expect(headlineCard(page)).toHaveAttribute('data-look', 'loaded');
+
+    await page.unrouteAll();
+    const articleHeld = await holdReads(page, host(), ARTICLE_READ);
+    await headlineCard(page).getByTestId('headline-page').click();
+    await expect.poll(() => articleHeld.count()).toBe(1);
+    await setConnection('offline');
+    await articleHeld.release();
+    await expect(errorView(page)).toBeVisible();
+    await setConnection('cellular');
+    await errorView(page).click();
+    await expect(topScreen(page).getByTestId('article-title')).toHaveText('Rain tonight');
+  });
+
+  test('two quick retries whose answers come back out of order end on the newer one', async ({
+    page,
+    seed,
+    openApp,
+  }) => {
+    // Counts the database answers the page has read, once everything waiting on each has run.
+    await page.addInitScript(() => {
+      const state = window as { __answersRead?: number };
+      state.__answersRead = 0;
+      const original = window.fetch.bind(window);
+      window.fetch = async (...args) => {
+        const response = await original(...args);
+        const json = response.json.bind(response);
+        response.json = () =>
+          json().then((value: unknown) => {
+            setTimeout(() => (state.__answersRead = (state.__answersRead ?? 0) + 1));
+            return value;
+          });
+        return response;
+      };
+    });
+    const answersRead = () =>
+      page.evaluate(() => (window as { __answersRead?: number }).__answersRead ?? 0);
+
+    let listReads = 0;
+    let staleFetched = false;
+    let releaseStale: () => void = () => undefined;
+    const staleDelivered = new Promise<void>((resolve) => (releaseStale = resolve));
+    await page.route(`http://${host()}/**`, async (route) => {
+      if (!(route.request().postData() ?? '').includes(LIST_READ)) return route.continue();
+      listReads += 1;
+      if (listReads === 1) return route.abort();
+      if (listReads === 2) {
+        // The first retry's answer is fetched now, with the old rows, and handed over last.
+        const response = await route.fetch();
+        staleFetched = true;
+        await staleDelivered;
+        return route.fulfill({ response });
+      }
+      return route.continue();
+    });
+
+    await openApp('/');
+    await page.getByRole('button', { name: 'Newspapers' }).click();
+    await page.getByTestId('newspaper-row').click();
+    await expect(errorView(page)).toBeVisible();
+    await errorView(page).click();
+    await expect.poll(() => staleFetched).toBe(true);
+    await seed(world('Rows of the newer read'));
+    await errorView(page).click();
+    const rows = topScreen(page).locator('[data-row-kind="article"] h2');
+    await expect(rows).toHaveText('Rows of the newer read');
+
+    const before = await answersRead();
+    releaseStale();
+    await expect.poll(answersRead).toBeGreaterThan(before);
+    await expect(rows).toHaveText('Rows of the newer read');
+  });
+});
