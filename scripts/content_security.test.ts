@@ -35,6 +35,7 @@ describe('the content security policy', () => {
       expect(directive(policy, name)).toEqual([`'none'`]);
     }
     expect(directive(policy, 'img-src')).toEqual([`'self'`, 'https:', 'http:']);
+    expect(directive(policy, 'font-src')).toEqual([`'self'`, 'data:']);
   });
 
   it.each([

@@ -34,7 +34,8 @@ export function contentSecurityPolicy({
     // Emotion writes its styles into style elements.
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'https:', 'http:'],
-    ['font-src', "'self'"],
+    // The build inlines the smallest font files as data: addresses.
+    ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", FIRESTORE_ORIGIN, ...(emulator ? [emulator] : [])],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],

@@ -28,7 +28,7 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import {
   reorderNewspaper,
@@ -128,10 +128,10 @@ export function SortPage({ configList }: { configList: ConfigObj[] }) {
     _onReorder(from, dropPosition(from, to));
   };
 
-  const toggle = (config: ConfigObj, checked: boolean) => {
+  const toggle = useCallback((config: ConfigObj, checked: boolean) => {
     config.showTemp = checked;
-    redraw();
-  };
+    setRedraws((n) => n + 1);
+  }, []);
 
   const appBar = (
     <ScreenAppBar
@@ -215,6 +215,7 @@ function SortRow({
     transition,
     isDragging,
   } = useSortable({ id: config.id });
+  // Every row redraws at each step of a drag; its unchanged parts are kept from the last draw.
   return (
     <ListItem
       ref={setNodeRef}
@@ -222,19 +223,9 @@ function SortRow({
       data-testid="sort-row"
       data-newspaper={config.id}
       style={{ transform: CSS.Translate.toString(transform), transition }}
-      sx={{
-        position: 'relative',
-        zIndex: isDragging ? 1 : 'auto',
-        bgcolor: 'background.paper',
-        boxShadow: isDragging ? 4 : 'none',
-      }}
+      sx={isDragging ? liftedRow : restingRow}
       secondaryAction={
-        <Checkbox
-          edge="end"
-          checked={config.showTemp}
-          onChange={(event) => onToggle(config, event.target.checked)}
-          slotProps={{ input: { 'aria-label': `Show ${config.id}` } }}
-        />
+        <RowCheckbox config={config} checked={config.showTemp} onToggle={onToggle} />
       }
     >
       {/* The handle is the row but its check box, so the box stays a control of its own. */}
@@ -258,31 +249,66 @@ function SortRow({
           '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: 2 },
         }}
       >
-        <Box
-          sx={{
-            position: 'relative',
-            width: 100,
-            height: 50,
-            flexShrink: 0,
-            // A shown logo stands on the row itself; a missing one leaves the plain surface.
-            '& [data-image-state="done"]': { bgcolor: 'transparent' },
-          }}
-        >
-          <NetworkImage
-            src={logoUrl(config.id)}
-            fit="contain"
-            errorIconSize={0}
-            eager
-            style={{ objectFit: 'scale-down' }}
-          />
-        </Box>
-        <Typography variant="h6" component="span" sx={{ overflowWrap: 'anywhere' }}>
-          {config.id}
-        </Typography>
+        <RowLabel id={config.id} />
       </Box>
     </ListItem>
   );
 }
+
+const restingRow = {
+  position: 'relative',
+  zIndex: 'auto',
+  bgcolor: 'background.paper',
+  boxShadow: 'none',
+} as const;
+const liftedRow = { ...restingRow, zIndex: 1, boxShadow: 4 } as const;
+
+const RowCheckbox = memo(function RowCheckbox({
+  config,
+  checked,
+  onToggle,
+}: {
+  config: ConfigObj;
+  checked: boolean;
+  onToggle: (config: ConfigObj, checked: boolean) => void;
+}) {
+  return (
+    <Checkbox
+      edge="end"
+      checked={checked}
+      onChange={(event) => onToggle(config, event.target.checked)}
+      slotProps={{ input: { 'aria-label': `Show ${config.id}` } }}
+    />
+  );
+});
+
+const RowLabel = memo(function RowLabel({ id }: { id: string }) {
+  return (
+    <>
+      <Box
+        sx={{
+          position: 'relative',
+          width: 100,
+          height: 50,
+          flexShrink: 0,
+          // A shown logo stands on the row itself; a missing one leaves the plain surface.
+          '& [data-image-state="done"]': { bgcolor: 'transparent' },
+        }}
+      >
+        <NetworkImage
+          src={logoUrl(id)}
+          fit="contain"
+          errorIconSize={0}
+          eager
+          style={{ objectFit: 'scale-down' }}
+        />
+      </Box>
+      <Typography variant="h6" component="span" sx={{ overflowWrap: 'anywhere' }}>
+        {id}
+      </Typography>
+    </>
+  );
+});
 
 function MessageDialog({
   open,

@@ -1,0 +1,248 @@
+// Large data at a quarter of the CPU, on the production build: 100 newspapers, the largest
+// category a document holds, an article with 200 pictures. No crash, only what is near the
+// screen is read or drawn, no frame is held up for a second, and the shipped page policy is
+// never violated. The frame check is a smoke check with a generous bound; speed itself is the
+// benchmark's business.
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { SeedFile } from '../scripts/seed_lib';
+import { buildAndServe, type BuiltApp } from './built_app';
+import { expect, test } from './fixtures';
+
+const FROZEN_MS = 1_000;
+const AD = { ad_id: 'a', banner_ad_id: 'b', rectangle_ad_id: 'r' };
+
+test.describe.configure({ mode: 'serial' });
+
+let app: BuiltApp | undefined;
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  app = await buildAndServe(process.env.FIRESTORE_EMULATOR_HOST ?? '');
+});
+test.afterAll(async () => {
+  await app?.close();
+});
+
+/** Opens the built app on this test's project; policy violations are kept for the end. */
+async function openBuilt(page: Page, projectId: string): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as { __violations?: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  await page.goto(`${app?.origin ?? ''}/?project=${projectId}`);
+}
+
+const violations = (page: Page) =>
+  page.evaluate(() => (window as { __violations?: string[] }).__violations ?? []);
+
+async function slowCpu(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
+/** Starts timing the page's frames; a bounded loop that ends by itself. */
+async function watchFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const watch = { worst: 0, frames: 0, running: true };
+    (window as { __frames?: typeof watch }).__frames = watch;
+    let last = performance.now();
+    const tick = (now: number) => {
+      watch.worst = Math.max(watch.worst, now - last);
+      last = now;
+      watch.frames += 1;
+      if (watch.running && watch.frames < 30_000) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** The longest gap between two frames since watchFrames, in ms; it is also reported. */
+async function worstFrame(page: Page, what: string): Promise<number> {
+  const worst = await page.evaluate(() => {
+    const watch = (window as { __frames?: { worst: number; running: boolean } }).__frames;
+    if (!watch) return Number.POSITIVE_INFINITY;
+    watch.running = false;
+    return watch.worst;
+  });
+  test.info().annotations.push({ type: `longest frame, ${what}`, description: `${worst} ms` });
+  return worst;
+}
+
+/** The news_list documents the page asked for. */
+function watchListReads(page: Page): string[] {
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    const body = request.postData();
+    if (!body || !request.url().includes(':batchGet')) return;
+    for (const match of body.matchAll(/documents\/news_list\/([^"]+)/g)) reads.push(match[1] ?? '');
+  });
+  return reads;
+}
+
+async function touchSwipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * step) / 10, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const paperId = (n: number) => `Paper ${String(n).padStart(3, '0')}`;
+
+function hundredPapers(): SeedFile {
+  const configs: SeedFile[string] = {};
+  const lists: SeedFile[string] = {};
+  for (let n = 1; n <= 100; n++) {
+    configs[paperId(n)] = { category: ['Local'], status: true, rank: n };
+    lists[`${paperId(n)} Headline`] = {
+      a: { category: 'Headline', title: `${paperId(n)} first`, headline_img: '/demo/harbour.svg' },
+      b: { category: 'Headline', title: `${paperId(n)} second`, headline_img: '/demo/river.svg' },
+    };
+  }
+  return { news_config: configs, news_ad: { news_ad: AD }, news_list: lists };
+}
+
+test('100 newspapers: only cards near the screen read, and the sort page drags at once', async ({
+  page,
+  seed,
+  projectId,
+}) => {
+  test.setTimeout(120_000);
+  await seed(hundredPapers());
+  const reads = watchListReads(page);
+  await slowCpu(page);
+  await openBuilt(page, projectId);
+  await watchFrames(page);
+  const card = (n: number) =>
+    page.locator(`[data-testid="headline-card"][data-newspaper="${paperId(n)}"]`);
+  await expect(card(1)).toHaveAttribute('data-look', 'loaded');
+  await page.waitForLoadState('networkidle');
+  expect(reads.length).toBeLessThan(10);
+  const tab = page.getByTestId('headline-tab');
+  await expect(async () => {
+    await tab.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(card(100)).toHaveAttribute('data-look', 'loaded', { timeout: 2_000 });
+  }).toPass();
+  expect(reads.length).toBeLessThan(25);
+  expect(await worstFrame(page, 'home with 100 newspapers')).toBeLessThan(FROZEN_MS);
+
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: /^Reorder Newspapers/ }).click();
+  const rows = page.getByTestId('sort-row');
+  await expect(rows).toHaveCount(100);
+  await watchFrames(page);
+  const handle = (n: number) =>
+    page.locator(`[data-newspaper="${paperId(n)}"] [aria-roledescription="sortable"]`);
+  const from = await handle(1).boundingBox();
+  const to = await handle(4).boundingBox();
+  if (!from || !to) throw new Error('rows not on screen');
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await expect(handle(1)).toHaveAttribute('aria-pressed', 'true');
+  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2 + 12, { steps: 15 });
+  await page.mouse.up();
+  await expect(rows.nth(3)).toHaveAttribute('data-newspaper', paperId(1));
+  expect(await worstFrame(page, 'dragging among 100 rows')).toBeLessThan(FROZEN_MS);
+  expect(await violations(page)).toEqual([]);
+});
+
+test('the largest category a document holds opens, scrolls to its end and stays small', async ({
+  page,
+  seed,
+  projectId,
+}) => {
+  test.setTimeout(120_000);
+  // 5,000 entries of three fields: 20,000 fields, the most a document may have.
+  const entries: Record<string, unknown> = {};
+  for (let i = 0; i < 5_000; i++) {
+    entries[`e${String(i).padStart(4, '0')}`] = {
+      title: `Story ${i} of the largest category, long enough to wrap onto a second line`,
+      list_img: `/demo/harbour.svg?${i}`,
+      created_datetime: { $ago: `${i + 1}m` },
+    };
+  }
+  await seed({
+    news_config: { Big: { category: ['All'], status: true, rank: 1 } },
+    news_ad: { news_ad: AD },
+    news_list: {
+      'Big Headline': { h: { category: 'Headline', title: 'Big front page' } },
+      'Big All': entries,
+    },
+  });
+  await slowCpu(page);
+  await openBuilt(page, projectId);
+  await expect(page.getByTestId('headline-card')).toHaveAttribute('data-look', 'loaded');
+  await page.getByRole('button', { name: 'Newspapers' }).click();
+  await watchFrames(page);
+  await page.getByTestId('newspaper-row').click();
+  const scroller = page.getByTestId('category-rows');
+  const titles = scroller.locator('[data-row-kind="article"] h2');
+  await expect(titles.first()).toHaveText(/^Story 0 /);
+  for (let step = 0; step < 60; step++) {
+    const atEnd = await scroller.evaluate((el) => {
+      el.scrollBy({ top: el.scrollHeight / 8 });
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    if (atEnd && (await titles.last().textContent())?.startsWith('Story 4999 ')) break;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+  }
+  await expect(titles.last()).toHaveText(/^Story 4999 /);
+  expect(await scroller.locator('[data-row]').count()).toBeLessThan(40);
+  expect(await worstFrame(page, 'a category of 5,000 articles')).toBeLessThan(FROZEN_MS);
+  expect(await violations(page)).toEqual([]);
+});
+
+test('an article with 200 pictures holds only the pictures near the one on show', async ({
+  page,
+  seed,
+  projectId,
+}) => {
+  const pictures = Array.from({ length: 200 }, (_, i) => `/demo/river.svg?${i}`);
+  await seed({
+    news_config: { Gallery: { category: ['Local'], status: true, rank: 1 } },
+    news_ad: { news_ad: AD },
+    news_list: { 'Gallery Headline': { many: { category: 'Headline', title: 'Pictures' } } },
+    news_content: {
+      many: {
+        title: 'Two hundred pictures',
+        article: ['A gallery.'],
+        content_img: pictures,
+        content_img_title: pictures.map((_, i) => `Caption ${i + 1}`),
+      },
+    },
+  });
+  await slowCpu(page);
+  await openBuilt(page, projectId);
+  const card = page.getByTestId('headline-card');
+  await expect(card).toHaveAttribute('data-look', 'loaded');
+  await watchFrames(page);
+  await card.getByTestId('headline-page').click();
+  await expect(page.getByTestId('article-title')).toHaveText('Two hundred pictures');
+  const article = page.locator('.screen-layer').last();
+  await expect(article.getByTestId('position-mark')).toHaveCount(200);
+  const carousel = page.getByTestId('article-carousel');
+  for (const caption of ['Caption 2', 'Caption 3']) {
+    await touchSwipe(page, carousel, -250);
+    await expect(page.getByTestId('image-caption')).toHaveText(caption);
+  }
+  expect(await carousel.locator('img').count()).toBeLessThanOrEqual(3);
+  await page.getByTestId('article-picture').and(page.locator('[data-position="2"]')).click();
+  const gallery = page.getByTestId('photo-gallery');
+  await expect(gallery).toContainText('Caption 3');
+  expect(await gallery.locator('img').count()).toBeLessThanOrEqual(3);
+  expect(await worstFrame(page, 'an article with 200 pictures')).toBeLessThan(FROZEN_MS);
+  expect(await violations(page)).toEqual([]);
+});
