@@ -65,7 +65,14 @@ function world(): SeedFile {
       list_img: address.url,
       created_datetime: { $ago: `${i + 1}h` },
     };
-    contents[`n${pad(i)}`] = { title: `Node ${address.name}`, node: address.url };
+    // Maps where lists belong: no body and no picture block, the rest still shown.
+    contents[`n${pad(i)}`] = {
+      title: `Node ${address.name}`,
+      node: address.url,
+      article: { 0: MARKUP },
+      content_img: { 0: address.url },
+      content_img_title: 'one caption',
+    };
   });
   // The first headline opens this article: every field hostile.
   contents[`h${pad(ADDRESSES.length - 1)}`] = {
@@ -287,6 +294,8 @@ test('Website opens only http(s) addresses, whatever the article holds', async (
   for (const [i, address] of ADDRESSES.entries()) {
     if (i > 0) await page.goto(harness(i));
     await expect(page.getByTestId('article-title')).toHaveText(`Node ${address.name}`);
+    await expect(page.getByTestId('article-first-part')).toHaveText('');
+    await expect(page.getByTestId('article-carousel')).toHaveCount(0);
     await page.getByRole('button', { name: 'More' }).click();
     await page.getByRole('menuitem', { name: 'Website' }).click();
     await expect(page.getByRole('menu')).toHaveCount(0);
