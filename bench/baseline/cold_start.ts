@@ -1,0 +1,75 @@
+// The least a first screen can do: read the configuration and the ad document together, then
+// the first newspaper's headlines, and show the first headline's picture. The requests are
+// the ones the Firestore client sends (same addresses, headers and bodies), so only the number
+// of round trips and the app's own work differ.
+// Query: ?emulator=<host:port>&project=<id>
+
+interface RestValue {
+  stringValue?: string;
+  integerValue?: string;
+  booleanValue?: boolean;
+  mapValue?: { fields?: Record<string, RestValue> };
+}
+
+interface RestDoc {
+  name: string;
+  fields?: Record<string, RestValue>;
+}
+
+const params = new URLSearchParams(location.search);
+const host = params.get('emulator') ?? '';
+const project = params.get('project') ?? '';
+const database = `projects/${project}/databases/(default)`;
+const headers = {
+  'google-cloud-resource-prefix': database,
+  'x-goog-request-params': `project_id=${project}`,
+  'X-Goog-Api-Client': 'gl-js/ fire/12.19.0',
+  'Content-Type': 'text/plain',
+};
+
+async function call<T>(method: string, body: unknown): Promise<T> {
+  const res = await fetch(`http://${host}/v1/${database}/documents:${method}?key=emulator`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method}: ${res.status}`);
+  return (await res.json()) as T;
+}
+
+async function getDoc(collection: string, id: string): Promise<RestDoc | undefined> {
+  const answer = await call<{ found?: RestDoc }[]>('batchGet', {
+    documents: [`${database}/documents/${collection}/${id}`],
+  });
+  return answer[0]?.found;
+}
+
+async function firstPicture(): Promise<string> {
+  const [configs] = await Promise.all([
+    call<{ document?: RestDoc }[]>('runQuery', {
+      structuredQuery: {
+        from: [{ collectionId: 'news_config' }],
+        orderBy: [{ field: { fieldPath: 'rank' }, direction: 'ASCENDING' }],
+      },
+    }),
+    getDoc('news_ad', 'news_ad'),
+  ]);
+  const first = configs.find((c) => c.document?.fields?.['status']?.booleanValue)?.document;
+  const paper = decodeURIComponent(first?.name.split('/').pop() ?? '');
+  const list = await getDoc('news_list', `${paper} Headline`);
+  const fields = list?.fields ?? {};
+  const newest = Object.keys(fields).sort().reverse()[0] ?? '';
+  return fields[newest]?.mapValue?.fields?.['headline_img']?.stringValue ?? '';
+}
+
+void firstPicture().then((src) => {
+  const box = document.createElement('div');
+  box.style.cssText =
+    'position:relative;margin:4px;aspect-ratio:1.77;border-radius:8px;overflow:hidden;background:#eee';
+  const img = document.createElement('img');
+  img.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block';
+  img.onload = () => box.setAttribute('data-image-state', 'done');
+  img.src = src;
+  box.append(img);
+  document.body.append(box);
+});

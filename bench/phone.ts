@@ -1,0 +1,132 @@
+// A phone in Chromium: 412 × 823 with touch, the CPU slowed, and the database's traffic
+// throttled like a slow 4G connection. Each run gets a fresh context: nothing cached.
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { connectionScript, PROBE_SCRIPT, prefsScript, type Condition } from './probe';
+
+export const SLOW_4G = {
+  latency: 562.5,
+  downloadThroughput: 188_743,
+  uploadThroughput: 86_400,
+} as const;
+
+export interface PhoneOptions {
+  /** how many times slower than this machine */
+  cpu: number;
+  connection?: 'wifi' | 'cellular';
+  prefs?: Record<string, unknown>;
+  /** condition whose first moment is recorded from the first load on */
+  ready?: Condition;
+  /** false: the database at full speed until `throttleDatabase` (for unmeasured setup) */
+  slowDatabase?: boolean;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+export class BenchSetupError extends Error {}
+
+export async function openPhone(
+  browser: Browser,
+  emulatorHost: string,
+  options: PhoneOptions,
+): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+  });
+  const scripts = [
+    PROBE_SCRIPT,
+    connectionScript(options.connection ?? 'wifi'),
+    prefsScript(options.prefs ?? {}),
+  ];
+  if (options.ready) scripts.push(`window.__qb.watch(${JSON.stringify(options.ready)});`);
+  await context.addInitScript({ content: scripts.join('\n') });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const phone = { context, page, cdp };
+  if (options.slowDatabase !== false) await throttleDatabase(phone, emulatorHost);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu });
+  return phone;
+}
+
+/** Slows the database's traffic, and only that: the app's own files are on the phone. */
+export async function throttleDatabase(phone: Phone, emulatorHost: string): Promise<void> {
+  await phone.cdp.send('Network.emulateNetworkConditionsByRule', {
+    matchedNetworkConditions: [{ urlPattern: `http://${emulatorHost}/*`, ...SLOW_4G }],
+  });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits for the watched condition; returns its moment in ms since navigation start. */
+export async function readyAt(page: Page, timeoutMs = 60_000): Promise<number> {
+  const deadline = Date.now() + timeoutMs;
+  // polled from here: a page-side poll would evaluate text, which the app's policy forbids
+  for (;;) {
+    const at = (await page
+      .evaluate('window.__qb ? window.__qb.readyAt : undefined')
+      .catch(() => undefined)) as number | undefined;
+    if (typeof at === 'number') return at;
+    if (Date.now() > deadline) throw new BenchSetupError(`page not ready in ${timeoutMs} ms`);
+    await sleep(100);
+  }
+}
+
+export async function watch(page: Page, condition: Condition): Promise<void> {
+  await page.evaluate(`window.__qb.watch(${JSON.stringify(condition)})`);
+}
+
+export async function settle(page: Page, ms: number): Promise<void> {
+  await page.waitForTimeout(ms);
+}
+
+/** Times between animation frames while `action` runs. */
+export async function recordFrames(page: Page, action: () => Promise<void>): Promise<number[]> {
+  await page.evaluate('window.__qb.startFrames()');
+  await action();
+  return (await page.evaluate('window.__qb.stopFrames()')) as number[];
+}
+
+/**
+ * One finger drag, moved at about 60 Hz on the clock, whatever the page's speed: the moves are
+ * sent on time, not each after the page has handled the last. (In this headless Chromium a
+ * touch-sourced `Input.synthesizeScrollGesture` reaches the page as a touchstart and one
+ * pointermove and scrolls nothing, so swipes are made of touch events.)
+ */
+export async function touchDrag(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  dx: number,
+  durationMs: number,
+): Promise<void> {
+  const steps = Math.max(2, Math.round(durationMs / 16));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const moves: Promise<unknown>[] = [];
+  for (let i = 1; i <= steps; i++) {
+    await sleep(durationMs / steps);
+    moves.push(
+      cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: from.x + (dx * i) / steps, y: from.y }],
+      }),
+    );
+  }
+  await Promise.all(moves);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** JS heap in use after a full garbage collection, in bytes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}

@@ -1,0 +1,447 @@
+// npm run bench: builds the production app, starts its own emulator with the bench's data, and
+// measures the app beside its baselines on a slowed phone. Prints one table, writes it to
+// bench/results.md, and exits non-zero when a budget is broken.
+// Env: BENCH_PORT (static host), BENCH_EMULATOR_PORT, BENCH_RUNS (default 5).
+import { chromium, type Browser } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { listPageRows } from './baseline_rows';
+import type { StripData } from './baseline/shapes';
+import { firstHeadlineId, makeBenchData, pictureUrl, PREFIX, PROJECT_ID, SIZES } from './data';
+import { BenchSetupError } from './phone';
+import {
+  articleSwipeApp,
+  coldStartApp,
+  coldStartBaseline,
+  headlineSwipeApp,
+  helloWorld,
+  listScrollApp,
+  listScrollBaseline,
+  openLarge,
+  openSmall,
+  pictureBytes,
+  stripSwipeBaseline,
+  type BenchEnv,
+} from './scenarios';
+import { startBenchServer } from './server';
+import { formatTable, framesOver, holds, median, percentile, type Row } from './stats';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { freePort, startEmulator } from '../scripts/emulator';
+import { parseSeedFile, seedEmulator } from '../scripts/seed_lib';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+const KIB = 1024;
+const MIB = 1024 * 1024;
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
+function log(message: string): void {
+  process.stdout.write(`${message}\n`);
+}
+
+async function buildApp(outDir: string, emulatorHost: string): Promise<void> {
+  process.env.VITE_FIRESTORE_EMULATOR_HOST = emulatorHost;
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    configLoader: 'bundle',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+async function buildBaselines(outDir: string): Promise<void> {
+  const root = join(ROOT, 'bench', 'baseline');
+  const pages = ['hello', 'cold_start', 'list', 'strip'];
+  await build({
+    root,
+    configFile: false,
+    base: '/baseline/',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: {
+        input: Object.fromEntries(pages.map((p) => [p, join(root, `${p}.html`)])),
+      },
+    },
+  });
+}
+
+/** Runs app and baseline one after the other, `RUNS` times each. */
+async function alternate<A, B>(
+  label: string,
+  app: () => Promise<A>,
+  baseline: () => Promise<B>,
+): Promise<{ app: A[]; baseline: B[] }> {
+  const out: { app: A[]; baseline: B[] } = { app: [], baseline: [] };
+  for (let i = 0; i < RUNS; i++) {
+    const started = Date.now();
+    out.app.push(await app());
+    const appDone = Date.now();
+    out.baseline.push(await baseline());
+    log(
+      `  ${label}: run ${i + 1}/${RUNS} (${seconds(appDone - started)} + ${seconds(Date.now() - appDone)})`,
+    );
+  }
+  return out;
+}
+
+async function repeat<T>(label: string, run: () => Promise<T>): Promise<T[]> {
+  const out: T[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const started = Date.now();
+    out.push(await run());
+    log(`  ${label}: run ${i + 1}/${RUNS} (${seconds(Date.now() - started)})`);
+  }
+  return out;
+}
+
+function gitDescription(): string {
+  try {
+    const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT })
+      .toString()
+      .trim();
+    const dirty = execFileSync('git', ['status', '--porcelain', '--', 'src', 'vite.config.ts'], {
+      cwd: ROOT,
+    })
+      .toString()
+      .trim();
+    return dirty ? `${commit} with uncommitted app changes` : commit;
+  } catch {
+    return 'unknown';
+  }
+}
+
+function chunkName(path: string): string {
+  return (path.split('/').pop() ?? path).replace(/-[\w-]{8}\.js$/, '.js');
+}
+
+type Group = 'cold' | 'scroll' | 'open' | 'swipe' | 'pictures';
+const GROUPS: Group[] = ['cold', 'scroll', 'open', 'swipe', 'pictures'];
+
+interface Measured {
+  rows: Row[];
+  notes: string[];
+}
+
+async function measureCold(env: BenchEnv): Promise<Measured> {
+  const cold = await alternate(
+    'cold start',
+    () => coldStartApp(env),
+    () => coldStartBaseline(env),
+  );
+  const hello = await repeat('React hello-world', () => helloWorld(env));
+  const scripts = cold.app[0]?.scripts.files ?? [];
+  const largest = [...scripts]
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, 3)
+    .map((f) => `${chunkName(f.name)} ${(f.bytes / KIB).toFixed(1)} KiB`);
+  return {
+    rows: [
+      {
+        figure: 'cold start to the first headline card showing its pictures',
+        unit: 'ms',
+        value: median(cold.app.map((r) => r.ms)),
+        baseline: median(cold.baseline.map((r) => r.ms)),
+        baselineLabel: 'bare page, the same reads in 2 round trips',
+        budget: { kind: 'ratio', factor: 1.3 },
+      },
+      {
+        figure: 'JavaScript transferred before the first headline (gzip)',
+        unit: 'KiB',
+        value: median(cold.app.map((r) => r.scripts.total / KIB)),
+        baseline: median(hello.map((r) => r.scripts.total / KIB)),
+        baselineLabel: 'React hello-world, same Vite',
+        budget: { kind: 'limit', limit: 150 },
+        digits: 1,
+      },
+    ],
+    notes: [`Largest scripts before the first headline: ${largest.join(', ')}.`],
+  };
+}
+
+async function measureScroll(env: BenchEnv): Promise<Measured> {
+  const scroll4 = await alternate(
+    'list at 4× CPU',
+    () => listScrollApp(env, 4),
+    () => listScrollBaseline(env, 4),
+  );
+  const scroll1 = await alternate(
+    'list at 1× CPU',
+    () => listScrollApp(env, 1),
+    () => listScrollBaseline(env, 1),
+  );
+  return {
+    rows: [
+      {
+        figure: 'scrolling 1,000 list rows with pictures at 4× CPU: p95 frame time',
+        unit: 'ms',
+        value: median(scroll4.app.map((r) => percentile(r.frames, 95))),
+        baseline: median(scroll4.baseline.map((r) => percentile(r.frames, 95))),
+        baselineLabel: 'plain HTML list',
+        budget: { kind: 'ratio', factor: 1.25 },
+        digits: 1,
+      },
+      {
+        figure: 'the same at 1× CPU: frames over 50 ms',
+        unit: 'frames',
+        value: median(scroll1.app.map((r) => framesOver(r.frames, 50))),
+        baseline: median(scroll1.baseline.map((r) => framesOver(r.frames, 50))),
+        baselineLabel: 'plain HTML list',
+        budget: { kind: 'limit', limit: 0 },
+      },
+    ],
+    notes: [],
+  };
+}
+
+async function measureOpen(env: BenchEnv): Promise<Measured> {
+  const open = await alternate(
+    'category',
+    () => openLarge(env),
+    () => openSmall(env),
+  );
+  const heaps = open.app.map((r) => r.heap ?? { firstRows: 0, afterScroll: 0 });
+  return {
+    rows: [
+      {
+        figure: 'opening a category of 5,000 articles: document arrived to first row',
+        unit: 'ms',
+        value: median(open.app.map((r) => r.afterDataMs)),
+        baseline: median(open.baseline.map((r) => r.afterDataMs)),
+        baselineLabel: '100 articles',
+        budget: { kind: 'ratio', factor: 1.5 },
+      },
+      {
+        figure: 'the same, tap to first row (the download of the document included)',
+        unit: 'ms',
+        value: median(open.app.map((r) => r.totalMs)),
+        baseline: median(open.baseline.map((r) => r.totalMs)),
+        baselineLabel: '100 articles',
+        budget: { kind: 'none' },
+      },
+      {
+        figure: 'JS heap after scrolling the 5,000-article tab to the end and back (after GC)',
+        unit: 'MiB',
+        value: median(heaps.map((h) => h.afterScroll / MIB)),
+        baseline: median(heaps.map((h) => h.firstRows / MIB)),
+        baselineLabel: 'after its first rows',
+        budget: { kind: 'ratio', factor: 1.2 },
+        digits: 1,
+      },
+    ],
+    notes: [],
+  };
+}
+
+async function measureSwipe(env: BenchEnv): Promise<Measured> {
+  const headline = await alternate(
+    'headline carousel',
+    () => headlineSwipeApp(env),
+    () => stripSwipeBaseline(env, 'headline-strip'),
+  );
+  const article = await alternate(
+    'article carousel',
+    () => articleSwipeApp(env),
+    () => stripSwipeBaseline(env, 'article-strip'),
+  );
+  return {
+    rows: [
+      {
+        figure: '10 swipes through a 30-headline carousel: frames over 50 ms',
+        unit: 'frames',
+        value: median(headline.app.map((r) => framesOver(r.frames, 50))),
+        baseline: median(headline.baseline.map((r) => framesOver(r.frames, 50))),
+        baselineLabel: 'CSS scroll-snap strip',
+        budget: { kind: 'ratio', factor: 1.25 },
+      },
+      {
+        figure: '10 swipes through an article with 200 pictures: frames over 50 ms',
+        unit: 'frames',
+        value: median(article.app.map((r) => framesOver(r.frames, 50))),
+        baseline: median(article.baseline.map((r) => framesOver(r.frames, 50))),
+        baselineLabel: 'CSS scroll-snap strip',
+        budget: { kind: 'ratio', factor: 1.25 },
+      },
+    ],
+    notes: [],
+  };
+}
+
+async function measurePictures(env: BenchEnv): Promise<Measured> {
+  const notDownload = await repeat('Not download image', () =>
+    pictureBytes(env, { prefs: { dataMode: 'Not download image' } }),
+  );
+  const wifiOnly = await repeat('WiFi only on cellular', () =>
+    pictureBytes(env, {
+      connection: 'cellular',
+      prefs: { dataMode: 'Download image via WiFi only' },
+    }),
+  );
+  return {
+    rows: [
+      {
+        figure: 'picture bytes fetched with "Not download image"',
+        unit: 'B',
+        value: median(notDownload.map((r) => r.bytes)),
+        baseline: undefined,
+        baselineLabel: 'none',
+        budget: { kind: 'limit', limit: 0 },
+      },
+      {
+        figure: 'picture bytes fetched with "Download image via WiFi only" on cellular',
+        unit: 'B',
+        value: median(wifiOnly.map((r) => r.bytes)),
+        baseline: undefined,
+        baselineLabel: 'none',
+        budget: { kind: 'limit', limit: 0 },
+      },
+    ],
+    notes: [],
+  };
+}
+
+const MEASURE: Record<Group, (env: BenchEnv) => Promise<Measured>> = {
+  cold: measureCold,
+  scroll: measureScroll,
+  open: measureOpen,
+  swipe: measureSwipe,
+  pictures: measurePictures,
+};
+
+/** BENCH_ONLY=cold,swipe runs some groups while working on them; results.md is left alone. */
+function chosenGroups(): Group[] {
+  const only = process.env.BENCH_ONLY;
+  if (!only) return GROUPS;
+  const chosen = only.split(',').map((g) => g.trim());
+  const unknown = chosen.filter((g) => !GROUPS.includes(g as Group));
+  if (unknown.length > 0) throw new Error(`BENCH_ONLY: unknown ${unknown.join(', ')}`);
+  return chosen as Group[];
+}
+
+async function measure(env: BenchEnv, groups: Group[]): Promise<Measured> {
+  const all: Measured = { rows: [], notes: [] };
+  for (const group of groups) {
+    const started = Date.now();
+    log(group);
+    const { rows, notes } = await MEASURE[group](env);
+    log(`  ${group} took ${seconds(Date.now() - started)}`);
+    all.rows.push(...rows);
+    all.notes.push(...notes);
+  }
+  return all;
+}
+
+function report(rows: Row[], notes: string[], context: string[]): string {
+  return [
+    '# Benchmark results',
+    '',
+    'Written by `npm run bench`; every figure is the median of the runs named below, each app run',
+    'followed by its baseline run.',
+    '',
+    ...context.map((c) => `- ${c}`),
+    '',
+    formatTable(rows),
+    '',
+    ...notes,
+    '',
+  ].join('\n');
+}
+
+async function main(): Promise<number> {
+  const startedAt = Date.now();
+  const work = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
+  const emulatorPort = process.env.BENCH_EMULATOR_PORT;
+  const cleanups: (() => Promise<void>)[] = [];
+  const cleanUp = async () => {
+    for (const step of cleanups.reverse()) await step().catch(() => undefined);
+    cleanups.length = 0;
+    rmSync(work, { recursive: true, force: true });
+  };
+  process.once('SIGINT', () => void cleanUp().then(() => process.exit(130)));
+  try {
+    log('starting the emulator');
+    const emulator = await startEmulator({
+      rulesFile: join(ROOT, 'firestore.rules'),
+      ...(emulatorPort ? { port: Number(emulatorPort) } : {}),
+    });
+    cleanups.push(() => emulator.stop());
+    log(`  emulator at ${emulator.host}`);
+
+    const now = new Date();
+    await seedEmulator({
+      host: emulator.host,
+      projectId: PROJECT_ID,
+      data: parseSeedFile(makeBenchData(now), now),
+      clear: true,
+    });
+
+    log('building the app and the baselines');
+    const appDir = join(work, 'app');
+    const baselineDir = join(work, 'baseline');
+    await buildApp(appDir, emulator.host);
+    await buildBaselines(baselineDir);
+
+    const server = await startBenchServer({
+      port: Number(process.env.BENCH_PORT || (await freePort())),
+      appDir,
+      baselineDir,
+    });
+    cleanups.push(() => server.close());
+    server.setData('rows', listPageRows(makeBenchData(now), now));
+    const headlineStrip: StripData = {
+      aspect: 1.77,
+      pictures: Array.from({ length: SIZES.headlines }, (_, i) => pictureUrl('wide', `strip-${i}`)),
+    };
+    const firstArticle = firstHeadlineId(PREFIX.headline, SIZES.headlines);
+    const articleStrip: StripData = {
+      aspect: 1.5,
+      pictures: Array.from({ length: SIZES.articlePictures }, (_, i) =>
+        pictureUrl('article', `${firstArticle}-${i}`),
+      ),
+    };
+    server.setData('headline-strip', headlineStrip);
+    server.setData('article-strip', articleStrip);
+
+    const browser: Browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+    });
+    cleanups.push(() => browser.close());
+
+    const groups = chosenGroups();
+    const { rows, notes } = await measure({ browser, server, emulatorHost: emulator.host }, groups);
+    const minutes = ((Date.now() - startedAt) / 60_000).toFixed(1);
+    const context = [
+      `${new Date().toISOString().slice(0, 10)}, app at ${gitDescription()}, Chromium ${browser.version()}, ${cpus().length} cores, ${RUNS} runs each, ${minutes} min in all.`,
+      'Phone: 412 × 823 at 2×, touch, CPU slowed 4× (one row at 1×); database traffic throttled to 562.5 ms, 188,743 B/s down, 86,400 B/s up by `Network.emulateNetworkConditionsByRule`; the static files come unthrottled from a local gzip host, as an installed app has them.',
+    ];
+    const text = report(rows, notes, context);
+    log(`\n${formatTable(rows)}\n\n${notes.join('\n')}`);
+    if (groups.length === GROUPS.length) writeFileSync(join(ROOT, 'bench', 'results.md'), text);
+    const broken = rows.filter((r) => !holds(r));
+    log(
+      broken.length === 0
+        ? '\nevery budget holds'
+        : `\n${broken.length} budget(s) broken: ${broken.map((r) => r.figure).join('; ')}`,
+    );
+    return broken.length === 0 ? 0 : 1;
+  } catch (error) {
+    const setup = error instanceof BenchSetupError ? 'bench setup failed: ' : '';
+    log(`${setup}${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    return 2;
+  } finally {
+    await cleanUp();
+  }
+}
+
+process.exitCode = await main();

@@ -1,0 +1,319 @@
+// What each figure does on the phone, for the app and for its baseline.
+import type { Browser, Page } from '@playwright/test';
+import { HEADLINE_PAPER, LARGE_PAPER, PROJECT_ID, ROWS_PAPER, SMALL_PAPER } from './data';
+import {
+  BenchSetupError,
+  heapAfterGc,
+  openPhone,
+  readyAt,
+  recordFrames,
+  settle,
+  throttleDatabase,
+  touchDrag,
+  watch,
+  type Phone,
+  type PhoneOptions,
+} from './phone';
+import {
+  lastResponseFrom,
+  READY,
+  scriptBytesBefore,
+  type Condition,
+  type ScriptBytes,
+} from './probe';
+import type { BenchServer } from './server';
+
+export interface BenchEnv {
+  browser: Browser;
+  server: BenchServer;
+  emulatorHost: string;
+}
+
+const PHONE_CPU = 4;
+/** Getting to the screen a figure starts on is not measured, so it runs at full speed. */
+const SETUP_CPU = 1;
+const WIDTH = 412;
+
+async function slowDown(phone: Phone, rate: number): Promise<void> {
+  await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function withPhone<T>(
+  env: BenchEnv,
+  options: PhoneOptions,
+  run: (phone: Phone) => Promise<T>,
+): Promise<T> {
+  const phone = await openPhone(env.browser, env.emulatorHost, options);
+  try {
+    return await run(phone);
+  } finally {
+    await phone.context.close();
+  }
+}
+
+function appUrl(env: BenchEnv): string {
+  return `${env.server.origin}/?project=${PROJECT_ID}`;
+}
+
+function baselineUrl(env: BenchEnv, page: string, query: Record<string, string>): string {
+  return `${env.server.origin}/baseline/${page}.html?${new URLSearchParams(query).toString()}`;
+}
+
+// ---- cold start ----
+
+export interface ColdStart {
+  ms: number;
+  scripts: ScriptBytes;
+}
+
+async function coldStart(env: BenchEnv, url: string, ready: Condition): Promise<ColdStart> {
+  return withPhone(env, { cpu: PHONE_CPU, ready }, async ({ page }) => {
+    await page.goto(url, { waitUntil: 'commit' });
+    const ms = await readyAt(page);
+    const scripts = (await page.evaluate(scriptBytesBefore(ms))) as ScriptBytes;
+    return { ms, scripts };
+  });
+}
+
+export const coldStartApp = (env: BenchEnv) => coldStart(env, appUrl(env), READY.firstHeadline);
+
+export const coldStartBaseline = (env: BenchEnv) =>
+  coldStart(
+    env,
+    baselineUrl(env, 'cold_start', { emulator: env.emulatorHost, project: PROJECT_ID }),
+    READY.anyPicture,
+  );
+
+export const helloWorld = (env: BenchEnv) =>
+  coldStart(env, baselineUrl(env, 'hello', {}), READY.hello);
+
+// ---- getting around the app ----
+
+async function openHome(page: Page, env: BenchEnv): Promise<void> {
+  await page.goto(appUrl(env), { waitUntil: 'commit' });
+  await readyAt(page);
+}
+
+async function showNewspapers(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Newspapers' }).click();
+  await page.locator('[data-testid="newspaper-row"]').first().waitFor();
+}
+
+/** Taps a newspaper in the list tab from inside the page; returns the moment of the tap. */
+async function tapNewspaper(page: Page, name: string, ready: Condition): Promise<number> {
+  await watch(page, ready);
+  return (await page.evaluate(String.raw`(() => {
+    const row = [...document.querySelectorAll('[data-testid="newspaper-row"]')]
+      .find((r) => r.textContent.includes(${JSON.stringify(name)}));
+    if (!row) return -1;
+    const t0 = performance.now();
+    row.click();
+    return t0;
+  })()`)) as number;
+}
+
+async function openList(
+  page: Page,
+  env: BenchEnv,
+  name: string,
+  ready: Condition,
+): Promise<number> {
+  await openHome(page, env);
+  await showNewspapers(page);
+  const t0 = await tapNewspaper(page, name, ready);
+  if (t0 < 0) throw new BenchSetupError(`no newspaper row ${name}`);
+  return t0;
+}
+
+// ---- scrolling the list ----
+
+export interface ScrollResult {
+  frames: number[];
+  scrolled: number;
+}
+
+const SCROLL = { distance: 9_000, speed: 3_000 };
+
+async function scrollGesture(phone: Phone, where: string, cpu: number): Promise<ScrollResult> {
+  const { page, cdp } = phone;
+  const position = () => page.evaluate(`(${where}).scrollTop`) as Promise<number>;
+  await slowDown(phone, cpu);
+  await settle(page, 500);
+  const before = await position();
+  const frames = await recordFrames(page, async () => {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: WIDTH / 2,
+      y: 600,
+      yDistance: -SCROLL.distance,
+      speed: SCROLL.speed,
+      // a touch-sourced gesture scrolls nothing in this headless Chromium (see touchDrag)
+      gestureSourceType: 'mouse',
+    });
+  });
+  const scrolled = (await position()) - before;
+  if (scrolled < SCROLL.distance * 0.8) {
+    throw new BenchSetupError(`the gesture scrolled only ${scrolled} px`);
+  }
+  return { frames, scrolled };
+}
+
+/** Setup that is not measured: full speed, the database unthrottled. */
+const FAST_SETUP = { cpu: SETUP_CPU, slowDatabase: false } as const;
+
+export const listScrollApp = (env: BenchEnv, cpu: number) =>
+  withPhone(env, { ...FAST_SETUP, ready: READY.firstHeadline }, async (phone) => {
+    await openList(phone.page, env, ROWS_PAPER, READY.firstListPicture);
+    await readyAt(phone.page);
+    const rows = `document.querySelector('[data-testid="category-rows"]')`;
+    return scrollGesture(phone, rows, cpu);
+  });
+
+export const listScrollBaseline = (env: BenchEnv, cpu: number) =>
+  withPhone(env, { ...FAST_SETUP, ready: READY.anyPicture }, async (phone) => {
+    await phone.page.goto(baselineUrl(env, 'list', { data: 'rows' }), { waitUntil: 'commit' });
+    await readyAt(phone.page);
+    return scrollGesture(phone, 'document.scrollingElement', cpu);
+  });
+
+// ---- opening a category, and the heap after scrolling it ----
+
+export interface OpenResult {
+  /** tap to first row */
+  totalMs: number;
+  /** from the list document's arrival to the first row */
+  afterDataMs: number;
+  heap?: { firstRows: number; afterScroll: number };
+}
+
+const SCROLL_END_AND_BACK = String.raw`(async () => {
+  const el = document.querySelector('[data-testid="category-rows"]');
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+  // a fling's worth per frame: the rows on the way are made, measured and dropped
+  const step = el.clientHeight * 24;
+  let steps = 0;
+  while (el.scrollTop + el.clientHeight < el.scrollHeight - 1 && steps < 20000) {
+    el.scrollTop += step;
+    steps++;
+    await frame();
+  }
+  const bottom = el.scrollTop;
+  while (el.scrollTop > 0 && steps < 40000) {
+    el.scrollTop -= step;
+    steps++;
+    await frame();
+  }
+  return { steps, bottom, rows: el.querySelectorAll('[data-row]').length };
+})()`;
+
+export const openCategory = (env: BenchEnv, name: string, measureHeap: boolean) =>
+  withPhone(env, { ...FAST_SETUP, ready: READY.firstHeadline }, async (phone) => {
+    const { page, cdp } = phone;
+    await openHome(page, env);
+    await showNewspapers(page);
+    await throttleDatabase(phone, env.emulatorHost);
+    await slowDown(phone, PHONE_CPU);
+    await settle(page, 300);
+    const t0 = await tapNewspaper(page, name, READY.firstListRow);
+    if (t0 < 0) throw new BenchSetupError(`no newspaper row ${name}`);
+    const shown = await readyAt(page, 120_000);
+    const arrived = (await page.evaluate(
+      lastResponseFrom(`http://${env.emulatorHost}/`, t0),
+    )) as number;
+    if (arrived < 0) throw new BenchSetupError('no read of the list document seen');
+    const result: OpenResult = { totalMs: shown - t0, afterDataMs: shown - arrived };
+    if (measureHeap) {
+      await settle(page, 1_000);
+      const firstRows = await heapAfterGc(cdp);
+      // memory does not depend on the CPU's speed; full speed keeps the run short
+      await slowDown(phone, SETUP_CPU);
+      const walk = (await page.evaluate(SCROLL_END_AND_BACK)) as { bottom: number };
+      if (walk.bottom < 100_000) throw new BenchSetupError(`scrolled to ${walk.bottom} px only`);
+      await settle(page, 1_000);
+      result.heap = { firstRows, afterScroll: await heapAfterGc(cdp) };
+    }
+    return result;
+  });
+
+export const openLarge = (env: BenchEnv) => openCategory(env, LARGE_PAPER, true);
+export const openSmall = (env: BenchEnv) => openCategory(env, SMALL_PAPER, false);
+
+// ---- swiping carousels ----
+
+export interface SwipeResult {
+  frames: number[];
+  /** the page on show after the swipes */
+  reached: number;
+}
+
+const SWIPES = 10;
+
+async function swipe(phone: Phone, target: string, pageIndex: string): Promise<SwipeResult> {
+  const { page, cdp } = phone;
+  await slowDown(phone, PHONE_CPU);
+  await settle(page, 500);
+  const box = await page.locator(target).first().boundingBox();
+  if (!box) throw new BenchSetupError(`nothing to swipe at ${target}`);
+  const from = { x: box.x + box.width * 0.8, y: box.y + box.height / 2 };
+  const frames = await recordFrames(page, async () => {
+    for (let i = 0; i < SWIPES; i++) {
+      await touchDrag(cdp, from, -box.width * 0.6, 200);
+      await settle(page, 400);
+    }
+    await settle(page, 400);
+  });
+  const reached = (await page.evaluate(pageIndex)) as number;
+  if (reached !== SWIPES) throw new BenchSetupError(`${SWIPES} swipes reached page ${reached}`);
+  return { frames, reached };
+}
+
+/** The page on show in a carousel, from its filled position marks. */
+function markedPage(scope: string): string {
+  return String.raw`(() => {
+    const marks = [...document.querySelector(${JSON.stringify(scope)}).querySelectorAll('[data-testid="position-mark"]')];
+    return marks.filter((m) => getComputedStyle(m).opacity === '1').length - 1;
+  })()`;
+}
+
+const STRIP_PAGE = String.raw`(() => {
+  const strip = document.querySelector('[data-testid="baseline-strip"]');
+  return Math.round(strip.scrollLeft / strip.clientWidth);
+})()`;
+
+export const headlineSwipeApp = (env: BenchEnv) =>
+  withPhone(env, { ...FAST_SETUP, ready: READY.firstHeadline }, async (phone) => {
+    await openHome(phone.page, env);
+    const card = `[data-testid="headline-card"][data-newspaper="${HEADLINE_PAPER}"]`;
+    return swipe(phone, `${card} [data-testid="headline-carousel"]`, markedPage(card));
+  });
+
+export const articleSwipeApp = (env: BenchEnv) =>
+  withPhone(env, { ...FAST_SETUP, ready: READY.firstHeadline }, async (phone) => {
+    const { page } = phone;
+    await openHome(page, env);
+    await watch(page, READY.articlePicture);
+    await page.locator('[data-testid="headline-page"]').first().click();
+    await readyAt(page);
+    return swipe(phone, '[data-testid="article-carousel"]', markedPage('[data-testid="article"]'));
+  });
+
+export const stripSwipeBaseline = (env: BenchEnv, data: string) =>
+  withPhone(env, { ...FAST_SETUP, ready: READY.anyPicture }, async (phone) => {
+    await phone.page.goto(baselineUrl(env, 'strip', { data }), { waitUntil: 'commit' });
+    await readyAt(phone.page);
+    return swipe(phone, '[data-testid="baseline-strip"]', STRIP_PAGE);
+  });
+
+// ---- pictures that must not be fetched ----
+
+/** Picture bytes fetched while using the home screen, a list and an article. */
+export const pictureBytes = (env: BenchEnv, options: Pick<PhoneOptions, 'connection' | 'prefs'>) =>
+  withPhone(env, { ...FAST_SETUP, ready: READY.firstHeadline, ...options }, async ({ page }) => {
+    env.server.resetPictures();
+    await openList(page, env, SMALL_PAPER, READY.firstListRow);
+    await readyAt(page);
+    await watch(page, READY.articleLoaded);
+    await page.locator('[data-row-kind="article"][data-row="0"]').click();
+    await readyAt(page);
+    await settle(page, 1_500);
+    return env.server.pictures();
+  });
