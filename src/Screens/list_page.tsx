@@ -122,6 +122,9 @@ function SwipedPages({ count, selected, onSelect, children }: SwipedPagesProps) 
   // A tap on the tab row jumps to its page, and a new width (the phone turned) re-aligns the
   // strip on the selected page; a swipe has already brought its page on screen.
   const alignedWidth = useRef(0);
+  // The page a tap jumped to, until the strip rests there: a swipe's snap still under way must
+  // not drag the strip (and the selection) back.
+  const jumpTarget = useRef<number | null>(null);
   useLayoutEffect(() => {
     const element = strip.current;
     if (!element || width === 0) return;
@@ -131,6 +134,7 @@ function SwipedPages({ count, selected, onSelect, children }: SwipedPagesProps) 
       ? Math.abs(element.scrollLeft - selected * width) > 1
       : Math.round(element.scrollLeft / width) !== selected;
     if (misaligned) {
+      jumpTarget.current = selected;
       element.scrollTo({ left: selected * width, behavior: 'instant' });
       setShown({ first: selected, last: selected });
     }
@@ -143,6 +147,14 @@ function SwipedPages({ count, selected, onSelect, children }: SwipedPagesProps) 
     const position = event.currentTarget.scrollLeft / pageWidth;
     // A sliver of a page under a pixel wide does not count as on screen.
     const slack = 1 / pageWidth;
+    const target = jumpTarget.current;
+    if (target !== null) {
+      if (Math.abs(position - target) > slack) {
+        event.currentTarget.scrollTo({ left: target * pageWidth, behavior: 'instant' });
+        return;
+      }
+      jumpTarget.current = null;
+    }
     const first = Math.max(0, Math.floor(position + slack));
     const last = Math.min(count - 1, Math.ceil(position - slack));
     setShown((old) => (old.first === first && old.last === last ? old : { first, last }));
@@ -154,6 +166,9 @@ function SwipedPages({ count, selected, onSelect, children }: SwipedPagesProps) 
     <Box
       ref={strip}
       onScroll={onScroll}
+      // the user's own drag takes over from a pending jump
+      onPointerDown={() => (jumpTarget.current = null)}
+      onTouchStart={() => (jumpTarget.current = null)}
       data-testid="tab-pages"
       sx={{
         flex: 1,
