@@ -6,14 +6,13 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import { HEADLINE, makeListObjs, type ListObj } from '../Objects/list_obj';
-import { sortNewspaperForHomeTab } from '../Objects/newspaper_order';
 import { readDocument } from '../services/firestore';
-import { obtainPreferences } from '../services/preferences';
 import {
   HomepageHeadlineImage,
   newCarouselMemory,
   type CarouselMemory,
 } from './home_page_headline_image';
+import { useHomeTabOrder } from './home_tab_order';
 import { useLoadLifecycle } from './load_lifecycle';
 import { ProgressView } from './progress_view';
 
@@ -48,28 +47,13 @@ function useLandscape(): boolean {
 }
 
 export function HomePageHeadline({ configList }: { configList: ConfigObj[] }) {
-  const [ordered, setOrdered] = useState<ConfigObj[]>([]);
-  const [isSorted, setIsSorted] = useState(false);
+  const ordered = useHomeTabOrder(configList);
   const landscape = useLandscape();
   // Loaded cards live as long as this tab in this orientation; turning the phone remakes them.
   const [kept, setKept] = useState(() => ({ landscape, cards: new Map<string, KeptCard>() }));
   if (kept.landscape !== landscape) setKept({ landscape, cards: new Map<string, KeptCard>() });
 
-  useEffect(() => {
-    let mounted = true;
-    const _sortNewspaper = async () => {
-      const prefs = await obtainPreferences();
-      if (!mounted) return;
-      setOrdered(sortNewspaperForHomeTab(configList, prefs));
-      setIsSorted(true);
-    };
-    void _sortNewspaper();
-    return () => {
-      mounted = false;
-    };
-  }, [configList]);
-
-  if (!isSorted) return <ProgressView />;
+  if (!ordered) return <ProgressView />;
   return (
     <HeadlineLayout
       key={landscape ? 'landscape' : 'portrait'}

@@ -9,11 +9,10 @@ import {
 } from '@mui/material';
 import ErrorIcon from '@mui/icons-material/Error';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
-import { sortNewspaperForHomeTab } from '../Objects/newspaper_order';
 import { useNavigator } from '../navigation';
-import { obtainPreferences } from '../services/preferences';
+import { useHomeTabOrder } from './home_tab_order';
 import { ProgressView } from './progress_view';
 
 const ROW_HEIGHT = 75;
@@ -62,24 +61,10 @@ interface SnackMessage {
 
 export function HomePageNewspaper({ configList }: { configList: ConfigObj[] }) {
   const navigator = useNavigator();
-  const [list, setList] = useState<ConfigObj[]>([]);
-  const [isSorted, setIsSorted] = useState(false);
+  const ordered = useHomeTabOrder(configList);
+  const list = ordered ?? [];
   const [snack, setSnack] = useState<SnackMessage | null>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    let mounted = true;
-    const _sortNewspaper = async () => {
-      const prefs = await obtainPreferences();
-      if (!mounted) return;
-      setList(sortNewspaperForHomeTab(configList, prefs));
-      setIsSorted(true);
-    };
-    void _sortNewspaper();
-    return () => {
-      mounted = false;
-    };
-  }, [configList]);
 
   const virtualizer = useVirtualizer({
     count: list.length,
@@ -111,7 +96,7 @@ export function HomePageNewspaper({ configList }: { configList: ConfigObj[] }) {
     </>
   );
 
-  if (!isSorted) return <ProgressView />;
+  if (!ordered) return <ProgressView />;
   return (
     <>
       <Box
