@@ -122,3 +122,7 @@ export function lastResponseFrom(origin: string, after: number): string {
     return ends.length ? Math.max(...ends) : -1;
   })()`;
 }
+
+/** Page-side: every resource with its start and end (ms since navigation start). */
+export const RESOURCE_TIMELINE = String.raw`performance.getEntriesByType('resource').map((e) =>
+  [Math.round(e.startTime), Math.round(e.responseEnd), e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 90)].join(' '))`;

@@ -1,7 +1,8 @@
 // npm run bench: builds the production app, starts its own emulator with the bench's data, and
 // measures the app beside its baselines on a slowed phone. Prints one table, writes it to
 // bench/results.md, and exits non-zero when a budget is broken.
-// Env: BENCH_PORT (static host), BENCH_EMULATOR_PORT, BENCH_RUNS (default 5).
+// Env: BENCH_PORT (static host), BENCH_EMULATOR_PORT, BENCH_RUNS (default 5), BENCH_ONLY
+// (some groups), BENCH_TRACE (print what the first cold starts loaded, and when).
 import { chromium, type Browser } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { execFileSync } from 'node:child_process';
@@ -140,6 +141,15 @@ async function measureCold(env: BenchEnv): Promise<Measured> {
     () => coldStartBaseline(env),
   );
   const hello = await repeat('React hello-world', () => helloWorld(env));
+  if (process.env.BENCH_TRACE) {
+    for (const [name, runs] of [
+      ['app', cold.app],
+      ['baseline', cold.baseline],
+    ] as const) {
+      log(`  ${name}, first run, ready at ${runs[0]?.ms.toFixed(0)} ms:`);
+      for (const line of runs[0]?.timeline ?? []) log(`    ${line}`);
+    }
+  }
   const scripts = cold.app[0]?.scripts.files ?? [];
   const largest = [...scripts]
     .sort((a, b) => b.bytes - a.bytes)

@@ -17,6 +17,7 @@ import {
 import {
   lastResponseFrom,
   READY,
+  RESOURCE_TIMELINE,
   scriptBytesBefore,
   type Condition,
   type ScriptBytes,
@@ -64,6 +65,8 @@ function baselineUrl(env: BenchEnv, page: string, query: Record<string, string>)
 export interface ColdStart {
   ms: number;
   scripts: ScriptBytes;
+  /** what arrived when, one line per resource */
+  timeline: string[];
 }
 
 async function coldStart(env: BenchEnv, url: string, ready: Condition): Promise<ColdStart> {
@@ -71,7 +74,8 @@ async function coldStart(env: BenchEnv, url: string, ready: Condition): Promise<
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await readyAt(page);
     const scripts = (await page.evaluate(scriptBytesBefore(ms))) as ScriptBytes;
-    return { ms, scripts };
+    const timeline = (await page.evaluate(RESOURCE_TIMELINE)) as string[];
+    return { ms, scripts, timeline };
   });
 }
 

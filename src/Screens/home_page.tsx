@@ -46,9 +46,13 @@ interface HomeData {
 }
 
 async function _loadDatabase(): Promise<HomeData> {
-  const docs = await readCollectionOrdered('news_config', 'rank');
+  // Both reads at once: the ad document does not depend on the configuration, and a phone's
+  // round trip is the slowest part of the start. The records are still made in one step.
+  const [docs, adData] = await Promise.all([
+    readCollectionOrdered('news_config', 'rank'),
+    readDocument('news_ad', 'news_ad'),
+  ]);
   const configList: ConfigObj[] = [];
-  const adData = await readDocument('news_ad', 'news_ad');
   for (const doc of docs) configList.push(makeConfigObj(doc.id, doc.data, adData));
   return { configList, adData: adData ?? {} };
 }
