@@ -1,25 +1,8 @@
-import {
-  BottomNavigation,
-  BottomNavigationAction,
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  IconButton,
-  ListItemIcon,
-  Menu,
-  MenuItem,
-  Paper,
-  Typography,
-} from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, Box, IconButton, Paper } from '@mui/material';
 import BusinessIcon from '@mui/icons-material/Business';
 import HomeIcon from '@mui/icons-material/Home';
-import RateReviewIcon from '@mui/icons-material/RateReview';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { makeConfigObj, type ConfigObj } from '../Objects/config_obj';
 import type { DocMap } from '../Objects/doc_value';
 import { useNavigator } from '../navigation';
@@ -27,11 +10,23 @@ import { readCollectionOrdered, readDocument } from '../services/firestore';
 import { openStorePage, RatePrompt, type RateAnswer } from '../services/rating';
 import { ConnectionErrorView } from '../Widgets/connection_error_view';
 import { HomePageHeadline } from '../Widgets/home_page_headline';
-import { HomePageNewspaper } from '../Widgets/home_page_newspaper';
+import type { MenuEntry } from '../Widgets/home_page_menus';
 import { useLoadLifecycle } from '../Widgets/load_lifecycle';
 import { ProgressView } from '../Widgets/progress_view';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
+
+// Off the way to the first headline: the second tab, the menu and the rating dialog are
+// loaded when first shown.
+const HomePageNewspaper = lazy(() =>
+  import('../Widgets/home_page_newspaper').then((m) => ({ default: m.HomePageNewspaper })),
+);
+const HomePageMenu = lazy(() =>
+  import('../Widgets/home_page_menus').then((m) => ({ default: m.HomePageMenu })),
+);
+const RateDialog = lazy(() =>
+  import('../Widgets/home_page_menus').then((m) => ({ default: m.RateDialog })),
+);
 
 const TAB_TITLES = ['Headline', 'Newspapers'] as const;
 
@@ -61,7 +56,12 @@ function tabIconSx(selected: boolean) {
   return { fontSize: selected ? 26 : 24, opacity: selected ? 1 : 0.7 };
 }
 
-type MenuEntry = 'rating' | 'settings';
+/** True from the first time `value` is true: a part loaded on first use stays for its exit. */
+function useShownOnce(value: boolean): boolean {
+  const [shown, setShown] = useState(value);
+  if (value && !shown) setShown(true);
+  return shown || value;
+}
 
 export function HomePage() {
   const navigator = useNavigator();
@@ -76,6 +76,8 @@ export function HomePage() {
   const [rateDialogOpen, setRateDialogOpen] = useState(false);
   const [ratePrompt] = useState(() => new RatePrompt(RATE_PROMPT_SETTINGS));
   const mounted = useRef(true);
+  const menuLoaded = useShownOnce(menuAnchor !== null);
+  const rateDialogLoaded = useShownOnce(rateDialogOpen);
 
   const _checkConnectivityLoadDatabase = useCallback(
     () => lifecycle._checkConnectivityLoadDatabase(undefined),
@@ -118,7 +120,9 @@ export function HomePage() {
     selectedIndex === 0 ? (
       <HomePageHeadline configList={list} />
     ) : (
-      <HomePageNewspaper configList={list} />
+      <Suspense fallback={<ProgressView />}>
+        <HomePageNewspaper configList={list} />
+      </Suspense>
     );
 
   let body;
@@ -129,13 +133,6 @@ export function HomePage() {
   } else {
     body = <ProgressView />;
   }
-
-  const menuItem = (entry: MenuEntry, label: string, icon: ReactNode) => (
-    <MenuItem onClick={() => onMenuSelected(entry)}>
-      <ListItemIcon>{icon}</ListItemIcon>
-      <Typography variant="h6">{label}</Typography>
-    </MenuItem>
-  );
 
   return (
     <ScreenFrame
@@ -154,10 +151,15 @@ export function HomePage() {
         />
       }
     >
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        {menuItem('rating', 'Rating', <RateReviewIcon />)}
-        {menuItem('settings', 'Settings', <SettingsIcon />)}
-      </Menu>
+      {menuLoaded && (
+        <Suspense fallback={null}>
+          <HomePageMenu
+            anchorEl={menuAnchor}
+            onClose={() => setMenuAnchor(null)}
+            onSelect={onMenuSelected}
+          />
+        </Suspense>
+      )}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       <Paper elevation={8} square sx={{ flexShrink: 0 }}>
         <BottomNavigation
@@ -179,17 +181,16 @@ export function HomePage() {
           />
         </BottomNavigation>
       </Paper>
-      <Dialog open={rateDialogOpen} onClose={() => setRateDialogOpen(false)}>
-        <DialogTitle>Rate</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{RATE_DIALOG_MESSAGE}</DialogContentText>
-        </DialogContent>
-        <DialogActions sx={{ '& .MuiButton-root': { textTransform: 'none' } }}>
-          <Button onClick={() => onRateAnswer('rate')}>Rate</Button>
-          <Button onClick={() => onRateAnswer('no')}>No</Button>
-          <Button onClick={() => onRateAnswer('later')}>Later</Button>
-        </DialogActions>
-      </Dialog>
+      {rateDialogLoaded && (
+        <Suspense fallback={null}>
+          <RateDialog
+            open={rateDialogOpen}
+            message={RATE_DIALOG_MESSAGE}
+            onClose={() => setRateDialogOpen(false)}
+            onAnswer={onRateAnswer}
+          />
+        </Suspense>
+      )}
     </ScreenFrame>
   );
 }
