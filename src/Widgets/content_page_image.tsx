@@ -1,6 +1,14 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import DownloadIcon from '@mui/icons-material/Download';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -88,12 +96,36 @@ interface CarouselState {
   captionLines: 1 | 3;
 }
 
+/**
+ * The page on show, for the pages to follow: a page turn redraws only the pages whose
+ * neighbourhood changed, not every page of a long article.
+ */
+class PageOnShow {
+  private readonly listeners = new Set<() => void>();
+  constructor(private value: number) {}
+
+  readonly get = (): number => this.value;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  set(value: number): void {
+    if (value === this.value) return;
+    this.value = value;
+    for (const listener of this.listeners) listener();
+  }
+}
+
 /** The article's pictures, one page at a time, with the caption and the position marks. */
 export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: CarouselProps) {
   const [state, setState] = useState<CarouselState>({ currentIndex: 0, captionLines: 1 });
   const controller = useRef<SwiperClass | null>(null);
   const navigator = useNavigator();
-  const onTop = useScreenOnTop();
+  const [onShow] = useState(() => new PageOnShow(0));
   const { currentIndex, captionLines } = state;
   const onCarouselKey = useCarouselKeys(controller, currentIndex);
   const reducedMotion = useReducedMotion();
@@ -103,18 +135,59 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
     controller.current?.slideTo(position, 0);
   }, []);
 
-  const openViewer = (position: number) => {
-    withSharedTransition(() =>
-      navigator.pushScreen(() => (
-        <PhotoGallery
-          imageList={imgList}
-          imageIndex={position}
-          captionList={imgTitle}
-          onImageChanged={_updateIndex}
-        />
-      )),
-    );
-  };
+  const openViewer = useCallback(
+    (position: number) => {
+      withSharedTransition(() =>
+        navigator.pushScreen(() => (
+          <PhotoGallery
+            imageList={imgList}
+            imageIndex={position}
+            captionList={imgTitle}
+            onImageChanged={_updateIndex}
+          />
+        )),
+      );
+    },
+    [navigator, imgList, imgTitle, _updateIndex],
+  );
+
+  // Pages not on show are out of reach of the keyboard and screen readers. Set here rather
+  // than drawn, so that a page turn does not draw every page again.
+  useLayoutEffect(() => {
+    onShow.set(currentIndex);
+    controller.current?.slides.forEach((slide, position) => {
+      slide.inert = position !== currentIndex;
+    });
+  });
+
+  // Drawn once per article: the pages follow `onShow` by themselves.
+  const carousel = useMemo(
+    () => (
+      <Swiper
+        slidesPerView={1}
+        initialSlide={0}
+        speed={pageTurnMs(reducedMotion)}
+        style={{ width: '100%', aspectRatio: '3 / 2' }}
+        onSwiper={(swiper) => {
+          controller.current = swiper;
+        }}
+        onSlideChange={(swiper) => setState({ currentIndex: swiper.activeIndex, captionLines: 1 })}
+      >
+        {map(imgList, (position, src) => (
+          <SwiperSlide key={position} {...slideProps('picture', position, imgList.length, true)}>
+            <ArticlePage
+              position={position}
+              count={imgList.length}
+              src={src}
+              onShow={onShow}
+              onOpen={openViewer}
+            />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    ),
+    [imgList, reducedMotion, onShow, openViewer],
+  );
 
   if (imgList.length === 0) return null;
   const caption = (imgTitle[currentIndex] ?? '').replaceAll('\n', ' ');
@@ -129,40 +202,7 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
         <PageAnnouncer
           text={pageAnnouncement('picture', currentIndex, imgList.length, imgTitle[currentIndex])}
         />
-        <Swiper
-          slidesPerView={1}
-          initialSlide={0}
-          speed={pageTurnMs(reducedMotion)}
-          style={{ width: '100%', aspectRatio: '3 / 2' }}
-          onSwiper={(swiper) => {
-            controller.current = swiper;
-          }}
-          onSlideChange={(swiper) =>
-            setState({ currentIndex: swiper.activeIndex, captionLines: 1 })
-          }
-        >
-          {map(imgList, (position, src) => (
-            <SwiperSlide
-              key={position}
-              {...slideProps('picture', position, imgList.length, position === currentIndex)}
-            >
-              {Math.abs(position - currentIndex) <= PAGES_AROUND && (
-                <ButtonBase
-                  onClick={() => openViewer(position)}
-                  aria-label={`Open picture ${position + 1} of ${imgList.length}`}
-                  sx={{ position: 'absolute', inset: 0, display: 'block' }}
-                  style={{
-                    viewTransitionName: onTop && position === currentIndex ? SHARED_TAG : 'none',
-                  }}
-                  data-testid="article-picture"
-                  data-position={position}
-                >
-                  <NetworkImage src={src} fit="cover" eager />
-                </ButtonBase>
-              )}
-            </SwiperSlide>
-          ))}
-        </Swiper>
+        {carousel}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -177,6 +217,35 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
         <PositionMarks count={imgList.length} currentIndex={currentIndex} />
       </Box>
     </Box>
+  );
+}
+
+interface ArticlePageProps {
+  position: number;
+  count: number;
+  src: string;
+  onShow: PageOnShow;
+  onOpen: (position: number) => void;
+}
+
+/** One page: its picture while it is on show or next to it, else nothing. */
+function ArticlePage({ position, count, src, onShow, onOpen }: ArticlePageProps) {
+  const onTop = useScreenOnTop();
+  const distance = useSyncExternalStore(onShow.subscribe, () =>
+    Math.min(Math.abs(position - onShow.get()), PAGES_AROUND + 1),
+  );
+  if (distance > PAGES_AROUND) return null;
+  return (
+    <ButtonBase
+      onClick={() => onOpen(position)}
+      aria-label={`Open picture ${position + 1} of ${count}`}
+      sx={{ position: 'absolute', inset: 0, display: 'block' }}
+      style={{ viewTransitionName: onTop && distance === 0 ? SHARED_TAG : 'none' }}
+      data-testid="article-picture"
+      data-position={position}
+    >
+      <NetworkImage src={src} fit="cover" eager />
+    </ButtonBase>
   );
 }
 
@@ -239,14 +308,23 @@ function Caption({ text, textMode, captionLines, onTap }: CaptionProps) {
 
 /** One mark per picture, filled up to the one on show; more than four narrow to keep the row. */
 function PositionMarks({ count, currentIndex }: { count: number; currentIndex: number }) {
+  // Plain elements: an article may have hundreds of marks, all drawn again at each page turn.
+  const background = useTheme().palette.secondary.main;
   const q = Math.max(count / 4, 1);
   const marks: ReactNode[] = map(Array.from({ length: count }), (position) => {
     const opacity = count === 1 ? 0 : position <= currentIndex ? 1 : 0.3;
     return (
-      <Box
+      <div
         key={position}
-        sx={{ height: 8, bgcolor: 'secondary.main', flexShrink: 0 }}
-        style={{ width: 8 / q, marginLeft: 2 / q, marginRight: 2 / q, opacity }}
+        style={{
+          height: 8,
+          flexShrink: 0,
+          background,
+          width: 8 / q,
+          marginLeft: 2 / q,
+          marginRight: 2 / q,
+          opacity,
+        }}
         data-testid="position-mark"
       />
     );
