@@ -106,10 +106,11 @@ export function readCollectionOrdered(collectionName: string, field: string): Pr
   });
 }
 
+// The client makes fresh objects for every read, so they are made plain in place: a list of
+// thousands of articles is not copied once more on the way to its rows.
 function convertMap(data: Record<string, unknown>): DocMap {
-  const out: DocMap = {};
-  for (const [key, value] of Object.entries(data)) out[key] = convertValue(value);
-  return out;
+  for (const key of Object.keys(data)) data[key] = convertValue(data[key]);
+  return data as DocMap;
 }
 
 function convertValue(value: unknown): DocValue {
@@ -117,7 +118,10 @@ function convertValue(value: unknown): DocValue {
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') return value;
   if (value instanceof Timestamp) return value.toDate();
-  if (Array.isArray(value)) return value.map(convertValue);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = convertValue(value[i]);
+    return value as DocValue[];
+  }
   // Plain maps only; references, geo points, bytes and vectors are of no use to the app.
   if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
     return convertMap(value as Record<string, unknown>);
