@@ -351,6 +351,13 @@ async function measure(env: BenchEnv, groups: Group[]): Promise<Measured> {
   return all;
 }
 
+const METHOD = [
+  'Cold starts load the page into a fresh browser context (nothing cached); the app is ready when its first headline card shows its first picture.',
+  'Getting to the screen a figure starts on runs at full speed with the database unthrottled; only the measured part is slowed. The heap walk and the picture counts run at 1× CPU: neither depends on it.',
+  'The list is scrolled by a wheel-sourced `Input.synthesizeScrollGesture` (9,000 px at 3,000 px/s) and the carousels are swiped by `Input.dispatchTouchEvent` drags: a touch-sourced synthetic gesture scrolls nothing in this headless Chromium. Frame times are the gaps between animation frames.',
+  'Opening a category: the budget is held from the arrival of the list document to the first row. The whole time is shown for reference: the emulator answers the 5,000-article document uncompressed, about 3 MB, some 16 s at 188,743 B/s.',
+];
+
 function report(rows: Row[], notes: string[], context: string[]): string {
   return [
     '# Benchmark results',
@@ -363,6 +370,8 @@ function report(rows: Row[], notes: string[], context: string[]): string {
     formatTable(rows),
     '',
     ...notes,
+    '',
+    ...METHOD.map((m) => `- ${m}`),
     '',
   ].join('\n');
 }

@@ -1,5 +1,5 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { useRef, useState, type PointerEvent } from 'react';
+import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -77,62 +77,43 @@ export function HomepageHeadlineImage({
     currentIndex: Math.min(kept.currentIndex, Math.max(count - 1, 0)),
     captionLines: kept.captionLines,
   }));
+  const [startIndex] = useState(view.currentIndex);
   const swiperRef = useRef<SwiperClass | null>(null);
   const onCarouselKey = useCarouselKeys(swiperRef, view.currentIndex);
   const reducedMotion = useReducedMotion();
+  const markColor = useTheme().palette.secondary.main;
 
-  const update = (next: CarouselMemory) => {
-    Object.assign(kept, next);
-    setView(next);
-  };
+  const update = useCallback(
+    (next: CarouselMemory) => {
+      Object.assign(kept, next);
+      setView(next);
+    },
+    [kept],
+  );
 
-  if (count === 0) return null;
-  const titles = imgTitle.slice(0, count);
-  const { currentIndex, captionLines } = view;
+  const openArticle = useCallback(
+    (index: number) => {
+      // A drag that ends on a page is not a tap.
+      if (swiperRef.current && !swiperRef.current.allowClick) return;
+      navigator.pushNamed('/ContentPage', makeListContentObj(imgID, index, adID));
+    },
+    [navigator, imgID, adID],
+  );
 
-  const openArticle = (index: number) => {
-    // A drag that ends on a page is not a tap.
-    if (swiperRef.current && !swiperRef.current.allowClick) return;
-    navigator.pushNamed('/ContentPage', makeListContentObj(imgID, index, adID));
-  };
+  // Pages not on show are out of reach of the keyboard and screen readers. Set here rather
+  // than drawn, so that a page turn does not draw every page again.
+  useLayoutEffect(() => {
+    swiperRef.current?.slides.forEach((slide, position) => {
+      slide.inert = position !== view.currentIndex;
+    });
+  });
 
-  const caption = captionText(titles[currentIndex], loadImage);
-  const expandCaption = () => update({ currentIndex, captionLines: 3 });
-
-  return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column' }}
-      data-testid="headline-carousel"
-      {...carouselProps(`${newspaperName} headlines`)}
-      onKeyDown={onCarouselKey}
-    >
-      <PageAnnouncer
-        text={pageAnnouncement('headline', currentIndex, count, titles[currentIndex])}
-      />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Typography variant="h6" noWrap sx={{ minWidth: 0 }}>
-          {newspaperName}
-        </Typography>
-        <Box sx={{ display: 'flex', flexShrink: 0 }} aria-hidden>
-          {map(titles, (position) => (
-            <Box
-              key={position}
-              data-testid="position-mark"
-              sx={{
-                width: 8,
-                height: 8,
-                mx: '2px',
-                flexShrink: 0,
-                bgcolor: 'secondary.main',
-                opacity: markOpacity(position, currentIndex, count),
-              }}
-            />
-          ))}
-        </Box>
-      </Box>
+  // The pages do not change with the page on show: drawn once, not at every turn.
+  const pages = useMemo(
+    () => (
       <Swiper
         slidesPerView={1}
-        initialSlide={view.currentIndex}
+        initialSlide={startIndex}
         loop={false}
         speed={pageTurnMs(reducedMotion)}
         onSwiper={(swiper) => {
@@ -146,11 +127,8 @@ export function HomepageHeadlineImage({
         }}
         style={{ width: '100%' }}
       >
-        {map(titles, (position, title) => (
-          <SwiperSlide
-            key={position}
-            {...slideProps('headline', position, count, position === currentIndex)}
-          >
+        {map(imgTitle.slice(0, count), (position, title) => (
+          <SwiperSlide key={position} {...slideProps('headline', position, count, true)}>
             <ButtonBase
               onClick={() => openArticle(position)}
               data-testid="headline-page"
@@ -187,6 +165,49 @@ export function HomepageHeadlineImage({
           </SwiperSlide>
         ))}
       </Swiper>
+    ),
+    [count, imgTitle, imgList, loadImage, openArticle, update, kept, startIndex, reducedMotion],
+  );
+
+  if (count === 0) return null;
+  const titles = imgTitle.slice(0, count);
+  const { currentIndex, captionLines } = view;
+
+  const caption = captionText(titles[currentIndex], loadImage);
+  const expandCaption = () => update({ currentIndex, captionLines: 3 });
+
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column' }}
+      data-testid="headline-carousel"
+      {...carouselProps(`${newspaperName} headlines`)}
+      onKeyDown={onCarouselKey}
+    >
+      <PageAnnouncer
+        text={pageAnnouncement('headline', currentIndex, count, titles[currentIndex])}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Typography variant="h6" noWrap sx={{ minWidth: 0 }}>
+          {newspaperName}
+        </Typography>
+        <Box sx={{ display: 'flex', flexShrink: 0 }} aria-hidden>
+          {map(titles, (position) => (
+            <div
+              key={position}
+              data-testid="position-mark"
+              style={{
+                width: 8,
+                height: 8,
+                margin: '0 2px',
+                flexShrink: 0,
+                background: markColor,
+                opacity: markOpacity(position, currentIndex, count),
+              }}
+            />
+          ))}
+        </Box>
+      </Box>
+      {pages}
       {textMode === 'Drag to show more' ? (
         <DragCaption key={currentIndex} text={caption} />
       ) : (
