@@ -2,6 +2,7 @@ import { Box, ButtonBase, IconButton, Tab, Tabs, Typography, useMediaQuery } fro
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -359,6 +360,23 @@ interface CategoryRowsProps {
   renderArticle: (item: ListObj, row: number) => ReactNode;
 }
 
+interface RowContentProps {
+  item: ListObj;
+  row: number;
+  renderAd: (row: number) => ReactNode;
+  renderArticle: (item: ListObj, row: number) => ReactNode;
+}
+
+/** A row's content, drawn when the row appears rather than at every step of a scroll. */
+const RowContent = memo(function RowContent({
+  item,
+  row,
+  renderAd,
+  renderArticle,
+}: RowContentProps) {
+  return isAdRow(row) ? renderAd(row) : renderArticle(item, row);
+});
+
 /** Virtualized rows: a list in portrait, a two-column staggered grid in landscape. */
 function CategoryRows({
   itemList,
@@ -403,9 +421,12 @@ function CategoryRows({
                 transform: `translateY(${virtual.start}px)`,
               }}
             >
-              {isAdRow(virtual.index)
-                ? renderAd(virtual.index)
-                : renderArticle(item, virtual.index)}
+              <RowContent
+                item={item}
+                row={virtual.index}
+                renderAd={renderAd}
+                renderArticle={renderArticle}
+              />
             </div>
           );
         })}
