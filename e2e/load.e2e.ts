@@ -3,7 +3,8 @@
 // screen is read or drawn, no frame is held up for a second, and the shipped page policy is
 // never violated. The frame check is a smoke check with a generous bound; speed itself is the
 // benchmark's business.
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import { touchDrag } from './gestures';
+import type { CDPSession, Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { buildAndServe, type BuiltApp } from './built_app';
 import { expect, test } from './fixtures';
@@ -80,23 +81,6 @@ function watchListReads(page: Page): string[] {
     for (const match of body.matchAll(/documents\/news_list\/([^"]+)/g)) reads.push(match[1] ?? '');
   });
   return reads;
-}
-
-async function touchSwipe(page: Page, target: Locator, dx: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * step) / 10, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const paperId = (n: number) => `Paper ${String(n).padStart(3, '0')}`;
@@ -235,7 +219,7 @@ test('an article with 200 pictures holds only the pictures near the one on show'
   await expect(article.getByTestId('position-mark')).toHaveCount(200);
   const carousel = page.getByTestId('article-carousel');
   for (const caption of ['Caption 2', 'Caption 3']) {
-    await touchSwipe(page, carousel, -250);
+    await touchDrag(page, carousel, -250);
     await expect(page.getByTestId('image-caption')).toHaveText(caption);
   }
   expect(await carousel.locator('img').count()).toBeLessThanOrEqual(3);
