@@ -3,9 +3,11 @@ import type { Route } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test } from './fixtures';
 
+const AD = { news_ad: { ad_id: 'ad-1', banner_ad_id: 'banner-1', rectangle_ad_id: 'rect-1' } };
+
 const WORLD: SeedFile = {
   news_config: { Daily: { category: ['Local'], status: true, rank: 1 } },
-  news_ad: { news_ad: { ad_id: 'ad-1', banner_ad_id: 'banner-1', rectangle_ad_id: 'rect-1' } },
+  news_ad: AD,
   news_list: {
     'Daily Headline': {
       a1: { category: 'Headline', title: 'Rain at the harbour', headline_img: '/demo/harbour.svg' },
@@ -70,4 +72,55 @@ test('the ad document is asked for while the configuration is still on its way',
   await held?.continue();
   await expect(page.getByTestId('headline-card')).toHaveAttribute('data-look', 'loaded');
   await expect(page.getByTestId('headline-page')).toHaveAccessibleName(/Rain at the harbour/);
+});
+
+test('the first cards’ lists are asked for, in the saved order, before the app itself has loaded', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  const papers = ['Alpha', 'Bravo', 'Charlie', 'Delta'];
+  await seed({
+    news_config: Object.fromEntries(
+      papers.map((id, i) => [id, { category: ['Local'], status: true, rank: i + 1 }]),
+    ),
+    news_ad: AD,
+    news_list: Object.fromEntries(
+      papers.map((id) => [
+        `${id} Headline`,
+        { a1: { category: 'Headline', title: `${id} news`, headline_img: '/demo/harbour.svg' } },
+      ]),
+    ),
+  });
+  const listReads: string[] = [];
+  await page.route(`http://${process.env.FIRESTORE_EMULATOR_HOST}/**`, async (route) => {
+    const body = decodeURIComponent(route.request().postData() ?? '');
+    const paper = papers.find((id) => body.includes(`news_list/${id} Headline`));
+    if (paper) listReads.push(paper);
+    await route.continue();
+  });
+  // The screens' code is held back until the lists have been asked for.
+  let releaseApp: () => void = () => undefined;
+  const appHeld = new Promise<void>((resolve) => {
+    releaseApp = resolve;
+  });
+  await page.route('**/src/app_start.tsx*', async (route) => {
+    await appHeld;
+    await route.continue();
+  });
+
+  // Alpha hidden, Delta moved to the front.
+  await openApp('/', { prefs: { Alpha_show: false, Delta_rank: 0 } });
+  await expect.poll(() => listReads.length).toBe(3);
+  expect(listReads).toEqual(['Delta', 'Bravo', 'Charlie']);
+  releaseApp();
+
+  const cards = page.getByTestId('headline-card');
+  await expect(cards).toHaveCount(3);
+  for (const [i, id] of ['Delta', 'Bravo', 'Charlie'].entries()) {
+    await expect(cards.nth(i)).toHaveAttribute('data-look', 'loaded');
+    await expect(cards.nth(i).getByTestId('headline-page')).toHaveAccessibleName(`${id} news`);
+  }
+  // The cards took those answers over rather than reading again.
+  expect(listReads).toEqual(['Delta', 'Bravo', 'Charlie']);
 });

@@ -1,18 +1,17 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
-import { createRoot } from 'react-dom/client';
-import { MyApp } from './my_app';
-import { startAds } from './services/ads';
+import { readHomeEarly } from './Screens/home_page_reads';
 import { storeConfigFromEnv } from './services/app_config';
 import { initDocumentStore } from './services/firestore';
 
 function main(): void {
   const root = document.getElementById('root');
   if (!root) return;
-  // The document store comes up before anything can read, then ads start without a wait.
+  // The document store comes up before anything can read. The first screen's reads go out
+  // at once, and the app itself (React and the screens) loads and starts meanwhile.
   initDocumentStore(storeConfigFromEnv());
-  startAds();
-  createRoot(root).render(<MyApp />);
+  readHomeEarly(window);
+  void import('./app_start').then(({ startApp }) => startApp(root));
 }
 
 main();

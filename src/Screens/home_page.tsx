@@ -3,10 +3,8 @@ import BusinessIcon from '@mui/icons-material/Business';
 import HomeIcon from '@mui/icons-material/Home';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { makeConfigObj, type ConfigObj } from '../Objects/config_obj';
-import type { DocMap } from '../Objects/doc_value';
+import type { ConfigObj } from '../Objects/config_obj';
 import { useNavigator } from '../navigation';
-import { readCollectionOrdered, readDocument } from '../services/firestore';
 import { openStorePage, RatePrompt, type RateAnswer } from '../services/rating';
 import { ConnectionErrorView } from '../Widgets/connection_error_view';
 import { HomePageHeadline } from '../Widgets/home_page_headline';
@@ -15,6 +13,7 @@ import { useLoadLifecycle } from '../Widgets/load_lifecycle';
 import { ProgressView } from '../Widgets/progress_view';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
+import { readHomeData, type HomeData } from './home_page_reads';
 
 // Off the way to the first headline: the second tab, the menu and the rating dialog are
 // loaded when first shown.
@@ -35,22 +34,7 @@ const RATE_PROMPT_SETTINGS = { minDays: 7, minLaunches: 10, remindDays: 14, remi
 export const RATE_DIALOG_MESSAGE =
   'If this app helped you, please consider to give us a 5 Star rating. Thanks.';
 
-interface HomeData {
-  configList: ConfigObj[];
-  adData: DocMap;
-}
-
-async function _loadDatabase(): Promise<HomeData> {
-  // Both reads at once: the ad document does not depend on the configuration, and a phone's
-  // round trip is the slowest part of the start. The records are still made in one step.
-  const [docs, adData] = await Promise.all([
-    readCollectionOrdered('news_config', 'rank'),
-    readDocument('news_ad', 'news_ad'),
-  ]);
-  const configList: ConfigObj[] = [];
-  for (const doc of docs) configList.push(makeConfigObj(doc.id, doc.data, adData));
-  return { configList, adData: adData ?? {} };
-}
+const _loadDatabase = readHomeData;
 
 function tabIconSx(selected: boolean) {
   return { fontSize: selected ? 26 : 24, opacity: selected ? 1 : 0.7 };

@@ -6,6 +6,7 @@ import {
   initDocumentStore,
   readCollectionOrdered,
   readDocument,
+  readDocumentEarly,
   ReadTimeoutError,
   setReadTimeout,
   terminateDocumentStore,
@@ -75,6 +76,31 @@ describe.skipIf(!emulatorHost())('the document store against the emulator', () =
     expect(await racing).toBeDefined();
     await terminateDocumentStore();
     expect((await readCollectionOrdered('news_config', 'rank')).length).toBe(2);
+  });
+
+  it('hands an early read to the first matching read only, and drops it at a terminate', async () => {
+    const host = requireEmulatorHost();
+    const write = (title: string) =>
+      seedEmulator({
+        host,
+        projectId,
+        data: parseSeedFile({ news_list: { 'Early Headline': { a1: { title } } } }, new Date()),
+      });
+    const titleNow = async () => {
+      const data = await readDocument('news_list', 'Early Headline');
+      return (data?.['a1'] as { title?: string } | undefined)?.title;
+    };
+
+    await write('one');
+    await readDocumentEarly('news_list', 'Early Headline');
+    await write('two');
+    expect(await titleNow()).toBe('one');
+    expect(await titleNow()).toBe('two');
+
+    await readDocumentEarly('news_list', 'Early Headline');
+    await write('three');
+    await terminateDocumentStore();
+    expect(await titleNow()).toBe('three');
   });
 
   it('refuses a collection outside the four the app reads', async () => {

@@ -38,6 +38,17 @@ let client: { app: FirebaseApp; db: Firestore } | undefined;
 let terminating: Promise<void> | undefined;
 let readTimeoutMs = 20_000;
 
+/** A read begun before its screen asked for it; the screen's own read takes it over once. */
+interface EarlyRead {
+  result: Promise<unknown>;
+  startedAt: number;
+  failed: boolean;
+}
+
+// Long enough for the start-up it serves; an older answer is not handed out as a fresh read.
+const EARLY_READ_MAX_AGE_MS = 15_000;
+const earlyReads = new Map<string, EarlyRead>();
+
 /** Start-up: brings up the default app and its client. The lite client keeps no local cache. */
 export function initDocumentStore(storeConfig: StoreConfig): void {
   // Failures reach the screens as rejected reads; nothing goes to the console.
@@ -68,6 +79,7 @@ function currentClient(): Firestore {
 export async function terminateDocumentStore(): Promise<void> {
   const old = client;
   client = undefined;
+  earlyReads.clear();
   if (!old) return;
   const done = terminate(old.db).then(() => deleteApp(old.app));
   terminating = done;
@@ -89,8 +101,32 @@ function withTimeout<T>(path: string, run: () => Promise<T>): Promise<T> {
   });
 }
 
-/** One document by id, or undefined when it does not exist. */
-export function readDocument(collectionName: string, id: string): Promise<DocMap | undefined> {
+function startEarly<T>(key: string, read: () => Promise<T>): Promise<T> {
+  const result = read();
+  const entry: EarlyRead = { result, startedAt: Date.now(), failed: false };
+  earlyReads.set(key, entry);
+  result.catch(() => {
+    entry.failed = true;
+  });
+  return result;
+}
+
+/**
+ * The early read for a key, once. One that has already failed or grown old is dropped, so the
+ * caller reads afresh; one still under way is shared, its failure then being the caller's.
+ */
+function takeEarly<T>(key: string): Promise<T> | undefined {
+  const entry = earlyReads.get(key);
+  if (!entry) return undefined;
+  earlyReads.delete(key);
+  if (entry.failed || Date.now() - entry.startedAt > EARLY_READ_MAX_AGE_MS) return undefined;
+  return entry.result as Promise<T>;
+}
+
+const documentKey = (collectionName: string, id: string) => `doc:${collectionName}/${id}`;
+const collectionKey = (collectionName: string, field: string) => `query:${collectionName}:${field}`;
+
+function fetchDocument(collectionName: string, id: string): Promise<DocMap | undefined> {
   const path = `${collectionName}/${id}`;
   return withTimeout(path, async () => {
     const snap = await getDoc(doc(currentClient(), collectionName, id));
@@ -98,12 +134,45 @@ export function readDocument(collectionName: string, id: string): Promise<DocMap
   });
 }
 
-/** Every document of a collection, ordered by one field, ascending. */
-export function readCollectionOrdered(collectionName: string, field: string): Promise<StoredDoc[]> {
+function fetchCollectionOrdered(collectionName: string, field: string): Promise<StoredDoc[]> {
   return withTimeout(collectionName, async () => {
     const snap = await getDocs(query(collection(currentClient(), collectionName), orderBy(field)));
     return snap.docs.map((d) => ({ id: d.id, data: convertMap(d.data()) }));
   });
+}
+
+/** One document by id, or undefined when it does not exist. */
+export function readDocument(collectionName: string, id: string): Promise<DocMap | undefined> {
+  return (
+    takeEarly<DocMap | undefined>(documentKey(collectionName, id)) ??
+    fetchDocument(collectionName, id)
+  );
+}
+
+/** Every document of a collection, ordered by one field, ascending. */
+export function readCollectionOrdered(collectionName: string, field: string): Promise<StoredDoc[]> {
+  return (
+    takeEarly<StoredDoc[]>(collectionKey(collectionName, field)) ??
+    fetchCollectionOrdered(collectionName, field)
+  );
+}
+
+/**
+ * Starts the read that `readDocument` will be asked for soon, so the round trip overlaps the
+ * app's own start-up. The first matching `readDocument` takes its answer; nobody else sees it.
+ */
+export function readDocumentEarly(collectionName: string, id: string): Promise<DocMap | undefined> {
+  return startEarly(documentKey(collectionName, id), () => fetchDocument(collectionName, id));
+}
+
+/** The same for `readCollectionOrdered`. */
+export function readCollectionOrderedEarly(
+  collectionName: string,
+  field: string,
+): Promise<StoredDoc[]> {
+  return startEarly(collectionKey(collectionName, field), () =>
+    fetchCollectionOrdered(collectionName, field),
+  );
 }
 
 // The client makes fresh objects for every read, so they are made plain in place: a list of

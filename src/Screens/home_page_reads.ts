@@ -1,0 +1,77 @@
+import { makeConfigObj, type ConfigObj } from '../Objects/config_obj';
+import type { DocMap } from '../Objects/doc_value';
+import { HEADLINE } from '../Objects/list_obj';
+import { sortNewspaperForHomeTab } from '../Objects/newspaper_order';
+import {
+  readCollectionOrdered,
+  readCollectionOrderedEarly,
+  readDocument,
+  readDocumentEarly,
+  type StoredDoc,
+} from '../services/firestore';
+import { obtainPreferences } from '../services/preferences';
+
+/** A headline card's picture box, width to height. */
+export const HEADLINE_BOX_ASPECT = 1.77;
+export const HEADLINE_CARD_MARGIN = 4;
+
+export interface HomeData {
+  configList: ConfigObj[];
+  adData: DocMap;
+}
+
+const CONFIG: [string, string] = ['news_config', 'rank'];
+const AD: [string, string] = ['news_ad', 'news_ad'];
+
+export const headlineListId = (config: ConfigObj): string => `${config.id} ${HEADLINE}`;
+
+/** One record per configuration document; a document that cannot make one fails them all. */
+export function makeConfigList(docs: StoredDoc[], adData: DocMap | undefined): HomeData {
+  const configList: ConfigObj[] = [];
+  for (const doc of docs) configList.push(makeConfigObj(doc.id, doc.data, adData));
+  return { configList, adData: adData ?? {} };
+}
+
+export async function readHomeData(): Promise<HomeData> {
+  // Both reads at once: the ad document does not depend on the configuration, and a phone's
+  // round trip is the slowest part of the start. The records are still made in one step.
+  const [docs, adData] = await Promise.all([readCollectionOrdered(...CONFIG), readDocument(...AD)]);
+  return makeConfigList(docs, adData);
+}
+
+export function readHeadlineList(config: ConfigObj): Promise<DocMap | undefined> {
+  return readDocument('news_list', headlineListId(config));
+}
+
+/** How many cards the headline tab makes before any has loaded: a screenful and one more. */
+export function cardsOnFirstScreen(width: number, height: number, lanes: number): number {
+  const cardHeight = (width / lanes - 2 * HEADLINE_CARD_MARGIN) / HEADLINE_BOX_ASPECT;
+  const rows = Math.ceil(height / (cardHeight + 2 * HEADLINE_CARD_MARGIN));
+  return lanes * (rows + 1);
+}
+
+/**
+ * Sends the home screen's first reads while the rest of the app is still loading: the
+ * configuration and the ad document, then the headline lists of the cards the first screen
+ * shows, in the user's order. The screens' own reads take these answers over.
+ */
+export function readHomeEarly(view: Window): void {
+  const home = Promise.all([
+    readCollectionOrderedEarly(...CONFIG),
+    readDocumentEarly(...AD),
+    obtainPreferences(),
+  ]);
+  home
+    .then(([docs, adData, prefs]) => {
+      // Throwaway records: sorting applies the saved order to them, not to the screen's own.
+      const { configList } = makeConfigList(docs, adData);
+      const lanes = view.matchMedia('(orientation: landscape)').matches ? 2 : 1;
+      const count = cardsOnFirstScreen(view.innerWidth, view.innerHeight, lanes);
+      const shown = sortNewspaperForHomeTab(configList, prefs).filter((config) => config.status);
+      for (const config of shown.slice(0, count)) {
+        readDocumentEarly('news_list', headlineListId(config)).catch(() => undefined);
+      }
+    })
+    // The screens read again and show any failure themselves.
+    .catch(() => undefined);
+}
