@@ -3,10 +3,22 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SignalCellularOffIcon from '@mui/icons-material/SignalCellularOff';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
-import { HEADLINE, makeListObjs, type ListObj } from '../Objects/list_obj';
-import { readDocument } from '../services/firestore';
+import { makeListObjs, type ListObj } from '../Objects/list_obj';
+import {
+  HEADLINE_BOX_ASPECT as BOX_ASPECT,
+  HEADLINE_CARD_MARGIN as CARD_MARGIN,
+  readHeadlineList,
+} from '../Screens/home_page_reads';
 import {
   HomepageHeadlineImage,
   newCarouselMemory,
@@ -16,8 +28,6 @@ import { useHomeTabOrder } from './home_tab_order';
 import { useLoadLifecycle } from './load_lifecycle';
 import { ProgressView } from './progress_view';
 
-const BOX_ASPECT = 1.77;
-const CARD_MARGIN = 4;
 // Cards first show a loading box; a loaded card adds its name row and caption.
 const LOADED_EXTRA_HEIGHT = 80;
 
@@ -129,7 +139,7 @@ function HeadlineLayout({ list, lanes, cards }: HeadlineLayoutProps) {
 }
 
 async function _loadDatabase(configObj: ConfigObj): Promise<ListObj[]> {
-  const data = await readDocument('news_list', `${configObj.id} ${HEADLINE}`);
+  const data = await readHeadlineList(configObj);
   // A missing list is treated as a failed read, so the card offers a retry.
   if (data === undefined) throw new Error(`no headline list for ${configObj.id}`);
   return makeListObjs(data);
@@ -141,7 +151,12 @@ interface HomePageHeadlineCardProps {
   cards: KeptCards;
 }
 
-export function HomePageHeadlineCard({ configObj, cards }: HomePageHeadlineCardProps) {
+// The layout redraws as cards load and grow; a card whose record has not changed is not drawn
+// again then.
+export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
+  configObj,
+  cards,
+}: HomePageHeadlineCardProps) {
   const [kept] = useState(() => cards.get(configObj.id));
   const [state, lifecycle] = useLoadLifecycle<ConfigObj, ListObj[]>({
     prefs: 'dataAndTextMode',
@@ -262,4 +277,4 @@ export function HomePageHeadlineCard({ configObj, cards }: HomePageHeadlineCardP
       {content}
     </Card>
   );
-}
+});

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import { useState, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
 import { safeImageUrl } from '../Objects/web_address';
 
 interface NetworkImageProps {
@@ -51,7 +52,9 @@ export function NetworkImage({
           decoding="async"
           draggable={false}
           onLoad={(event) => {
-            setStatus({ url, state: 'done' });
+            // The picture is on screen now: its state must not wait behind other screens'
+            // pending redraws (cards that finish loading at the same moment, say).
+            flushSync(() => setStatus({ url, state: 'done' }));
             onLoad?.(event.currentTarget);
           }}
           onError={() => {
