@@ -25,6 +25,8 @@ const LATER = [
   '/src/Widgets/photo_gallery',
   '/src/Widgets/home_page_newspaper',
   '/src/Widgets/home_page_menus',
+  // the carousels' swipe engine: the pages stand still until it comes
+  '/node_modules/.vite-e2e/deps/swiper',
 ];
 
 test('the first headline loads no other screen, nor the second tab, the menu or the dialog', async ({

@@ -3,6 +3,9 @@ import type { Locator, Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test } from './fixtures';
 
+// A carousel once its swipe engine has taken over the drawn pages.
+const SWIPER = '.swiper-initialized';
+
 const AD = { ad_id: 'ad-1', banner_ad_id: 'banner-1', rectangle_ad_id: 'rect-1' };
 
 interface Paper {
@@ -232,6 +235,37 @@ test('both tabs follow the saved order and hiding, and a down newspaper is liste
   await expect(topScreen(page, 1)).toContainText('Bravo');
 });
 
+test('a swipe made before the swipe engine has arrived turns the page when it does, and opens nothing', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(world({ Daily: { rank: 1, headlines: THREE('d') } }));
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let engineAsked = false;
+  await page.route(/\/deps\/swiper\.js/, async (route) => {
+    engineAsked = true;
+    await held;
+    await route.continue();
+  });
+  await openApp('/');
+  const daily = card(page, 'Daily');
+  const caption = daily.getByTestId('headline-caption');
+  await expect(caption).toHaveText('d third');
+  await touchDrag(page, daily.locator('.swiper'), -250);
+  // Sent for by the touch (or the idle load), and held here.
+  await expect.poll(() => engineAsked).toBe(true);
+  await expect(daily.locator(SWIPER)).toHaveCount(0);
+  await expect(caption).toHaveText('d third');
+
+  release();
+  await expect(caption).toHaveText('d second line');
+  await expect(topScreen(page, 1)).toHaveCount(0);
+});
+
 test('swiping by touch or mouse moves the marks and the caption; one headline has an invisible mark', async ({
   page,
   seed,
@@ -249,7 +283,7 @@ test('swiping by touch or mouse moves the marks and the caption; one headline ha
   await expect(caption).toHaveText('d third');
   expect(await markOpacities(daily)).toEqual([1, 0.3, 0.3]);
 
-  const carousel = daily.locator('.swiper');
+  const carousel = daily.locator(SWIPER);
   await touchSwipe(page, carousel, -250);
   // A newline of a title becomes a space in the caption.
   await expect(caption).toHaveText('d second line');
@@ -310,9 +344,9 @@ test.describe('caption modes', () => {
       await caption.click();
       expect(await captionLines(daily)).toBe(after);
       // The next page change takes the caption back to its first look.
-      await touchSwipe(page, daily.locator('.swiper'), -250);
+      await touchSwipe(page, daily.locator(SWIPER), -250);
       await expect(caption).toHaveText('Short one');
-      await touchSwipe(page, daily.locator('.swiper'), 250);
+      await touchSwipe(page, daily.locator(SWIPER), 250);
       await expect(caption).toHaveText(LONG);
       expect(await captionLines(daily)).toBe(before);
     });
@@ -378,7 +412,7 @@ test('a tap on the third headline opens that article', async ({ page, seed, open
   await seed(world({ Daily: { rank: 1, headlines: THREE('d') } }));
   await openApp('/');
   const daily = card(page, 'Daily');
-  const carousel = daily.locator('.swiper');
+  const carousel = daily.locator(SWIPER);
   await touchSwipe(page, carousel, -250);
   await expect(daily.getByTestId('headline-caption')).toHaveText('d second line');
   await touchSwipe(page, carousel, -250);
@@ -417,7 +451,7 @@ test('with 30 newspapers only cards near the screen read, and a loaded card keep
   await page.waitForLoadState('networkidle');
   expect(reads.length).toBeLessThan(10);
 
-  await touchSwipe(page, first.locator('.swiper'), -250);
+  await touchSwipe(page, first.locator(SWIPER), -250);
   await expect(first.getByTestId('headline-caption')).toHaveText(LONG);
   await first.getByTestId('headline-caption').click();
   expect(await captionLines(first)).toBe(3);

@@ -72,9 +72,12 @@ export function card(page: Page, id: string): Locator {
   return page.locator(`[data-testid="headline-card"][data-newspaper="${id}"]`);
 }
 
+/** Both cards loaded, and their carousels' swipe engine in place. */
 export async function waitForHome(page: Page): Promise<void> {
-  await expect(card(page, HARBOUR)).toHaveAttribute('data-look', 'loaded');
-  await expect(card(page, MILLBROOK)).toHaveAttribute('data-look', 'loaded');
+  for (const id of [HARBOUR, MILLBROOK]) {
+    await expect(card(page, id)).toHaveAttribute('data-look', 'loaded');
+    await expect(card(page, id).locator('.swiper-initialized')).toHaveCount(1);
+  }
 }
 
 /** The accessible name (or, failing that, the text) of the focused element. */

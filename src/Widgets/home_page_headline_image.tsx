@@ -1,7 +1,15 @@
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { AdMap } from '../Objects/config_obj';
 import { makeListContentObj } from '../Objects/list_content_obj';
@@ -13,11 +21,15 @@ import {
   slideProps,
   useCarouselKeys,
 } from './carousel_access';
+import { loadCarouselEngine, loadCarouselEngineSoon, useCarouselEngine } from './carousel_engine';
 import { NetworkImage } from './network_image';
+import type { PageStep } from './page_keys';
 import { pageTurnMs, useReducedMotion } from './reduced_motion';
 
 const PAGE_ASPECT = 1.77;
 const CAPTION_FONT_SIZE = '1.125rem';
+/** A drag this long on the pages, before the engine is there, turns a page once it is. */
+const EARLY_SWIPE_PX = 40;
 
 /** The carousel's position and caption state, kept by the headline tab across scrolling. */
 export interface CarouselMemory {
@@ -79,9 +91,15 @@ export function HomepageHeadlineImage({
   }));
   const [startIndex] = useState(view.currentIndex);
   const swiperRef = useRef<SwiperClass | null>(null);
+  const container = useRef<HTMLDivElement>(null);
   const onCarouselKey = useCarouselKeys(swiperRef, view.currentIndex);
-  const reducedMotion = useReducedMotion();
+  const speed = pageTurnMs(useReducedMotion());
   const markColor = useTheme().palette.secondary.main;
+  const Engine = useCarouselEngine();
+  // A swipe made before the engine came, and the tap that ends it, which is no tap.
+  const earlyDrag = useRef<{ x: number } | null>(null);
+  const pendingStep = useRef<PageStep | null>(null);
+  const dragNotTap = useRef(false);
 
   const update = useCallback(
     (next: CarouselMemory) => {
@@ -95,6 +113,10 @@ export function HomepageHeadlineImage({
     (index: number) => {
       // A drag that ends on a page is not a tap.
       if (swiperRef.current && !swiperRef.current.allowClick) return;
+      if (dragNotTap.current) {
+        dragNotTap.current = false;
+        return;
+      }
       navigator.pushNamed('/ContentPage', makeListContentObj(imgID, index, adID));
     },
     [navigator, imgID, adID],
@@ -103,71 +125,127 @@ export function HomepageHeadlineImage({
   // Pages not on show are out of reach of the keyboard and screen readers. Set here rather
   // than drawn, so that a page turn does not draw every page again.
   useLayoutEffect(() => {
-    swiperRef.current?.slides.forEach((slide, position) => {
-      slide.inert = position !== view.currentIndex;
+    const wrapper = container.current?.firstElementChild;
+    Array.from(wrapper?.children ?? []).forEach((slide, position) => {
+      if (slide instanceof HTMLElement) slide.inert = position !== view.currentIndex;
     });
   });
 
+  useEffect(() => {
+    if (!Engine) loadCarouselEngineSoon();
+  }, [Engine]);
+
+  const speedNow = useRef(speed);
+  useLayoutEffect(() => {
+    speedNow.current = speed;
+    if (swiperRef.current) swiperRef.current.params.speed = speed;
+  }, [speed]);
+
+  // The engine takes over the drawn pages where they stand.
+  useLayoutEffect(() => {
+    const element = container.current;
+    if (!Engine || !element) return;
+    const swiper = new Engine(element, {
+      slidesPerView: 1,
+      initialSlide: kept.currentIndex,
+      loop: false,
+      speed: speedNow.current,
+      on: {
+        slideChange: (s) => {
+          if (s.activeIndex !== kept.currentIndex) {
+            update({ currentIndex: s.activeIndex, captionLines: 1 });
+          }
+        },
+      },
+    });
+    swiperRef.current = swiper;
+    const step = pendingStep.current;
+    pendingStep.current = null;
+    if (step === 'next') swiper.slideNext();
+    else if (step === 'previous') swiper.slidePrev();
+    return () => {
+      swiperRef.current = null;
+      swiper.destroy(true, false);
+    };
+  }, [Engine, kept, update]);
+
   // The pages do not change with the page on show: drawn once, not at every turn.
   const pages = useMemo(
-    () => (
-      <Swiper
-        slidesPerView={1}
-        initialSlide={startIndex}
-        loop={false}
-        speed={pageTurnMs(reducedMotion)}
-        onSwiper={(swiper) => {
-          swiperRef.current = swiper;
-        }}
-        onSlideChange={(swiper) => {
-          // Swiper also reports the restored start page; that is no page change.
-          if (swiper.activeIndex !== kept.currentIndex) {
-            update({ currentIndex: swiper.activeIndex, captionLines: 1 });
-          }
-        }}
-        style={{ width: '100%' }}
-      >
-        {map(imgTitle.slice(0, count), (position, title) => (
-          <SwiperSlide key={position} {...slideProps('headline', position, count, true)}>
-            <ButtonBase
-              onClick={() => openArticle(position)}
-              data-testid="headline-page"
-              aria-label={title}
-              sx={{
-                display: 'block',
-                position: 'relative',
-                width: '100%',
-                aspectRatio: String(PAGE_ASPECT),
-                borderRadius: '8px',
-                overflow: 'hidden',
-              }}
-            >
-              {loadImage ? (
-                <NetworkImage src={imgList[position]} alt={title} />
-              ) : (
-                <Box
-                  sx={{
-                    position: 'absolute',
-                    inset: 0,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    p: 1,
-                    overflow: 'hidden',
-                  }}
-                >
-                  <Typography variant="h5" align="center" sx={{ whiteSpace: 'pre-line' }}>
-                    {title}
-                  </Typography>
-                </Box>
-              )}
-            </ButtonBase>
-          </SwiperSlide>
-        ))}
-      </Swiper>
-    ),
-    [count, imgTitle, imgList, loadImage, openArticle, update, kept, startIndex, reducedMotion],
+    () =>
+      map(imgTitle.slice(0, count), (position, title) => (
+        <div
+          key={position}
+          className="swiper-slide"
+          {...slideProps('headline', position, count, true)}
+        >
+          <ButtonBase
+            onClick={() => openArticle(position)}
+            data-testid="headline-page"
+            aria-label={title}
+            sx={{
+              display: 'block',
+              position: 'relative',
+              width: '100%',
+              aspectRatio: String(PAGE_ASPECT),
+              borderRadius: '8px',
+              overflow: 'hidden',
+            }}
+          >
+            {loadImage ? (
+              <NetworkImage src={imgList[position]} alt={title} />
+            ) : (
+              <Box
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  p: 1,
+                  overflow: 'hidden',
+                }}
+              >
+                <Typography variant="h5" align="center" sx={{ whiteSpace: 'pre-line' }}>
+                  {title}
+                </Typography>
+              </Box>
+            )}
+          </ButtonBase>
+        </div>
+      )),
+    [count, imgTitle, imgList, loadImage, openArticle],
   );
+
+  // New pages (a reload of the card's list) are taken in by the engine.
+  const drawnPages = useRef(pages);
+  useLayoutEffect(() => {
+    if (drawnPages.current === pages) return;
+    drawnPages.current = pages;
+    swiperRef.current?.update();
+  }, [pages]);
+
+  const wakeEngine = () => {
+    if (!swiperRef.current) loadCarouselEngine().catch(() => undefined);
+  };
+  const onPagesPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    dragNotTap.current = false;
+    if (swiperRef.current) return;
+    wakeEngine();
+    earlyDrag.current = { x: event.clientX };
+  };
+  const onPagesPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const start = earlyDrag.current;
+    earlyDrag.current = null;
+    if (!start || swiperRef.current) return;
+    const dx = event.clientX - start.x;
+    if (Math.abs(dx) < EARLY_SWIPE_PX) return;
+    pendingStep.current = dx < 0 ? 'next' : 'previous';
+    dragNotTap.current = true;
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    wakeEngine();
+    onCarouselKey(event);
+  };
 
   if (count === 0) return null;
   const titles = imgTitle.slice(0, count);
@@ -181,7 +259,8 @@ export function HomepageHeadlineImage({
       sx={{ display: 'flex', flexDirection: 'column' }}
       data-testid="headline-carousel"
       {...carouselProps(`${newspaperName} headlines`)}
-      onKeyDown={onCarouselKey}
+      onKeyDown={onKeyDown}
+      onFocus={wakeEngine}
     >
       <PageAnnouncer
         text={pageAnnouncement('headline', currentIndex, count, titles[currentIndex])}
@@ -207,7 +286,21 @@ export function HomepageHeadlineImage({
           ))}
         </Box>
       </Box>
-      {pages}
+      <div
+        ref={container}
+        className="swiper"
+        style={{ width: '100%', touchAction: 'pan-y' }}
+        onPointerDown={onPagesPointerDown}
+        onPointerUp={onPagesPointerUp}
+        onPointerCancel={() => (earlyDrag.current = null)}
+      >
+        <div
+          className="swiper-wrapper"
+          style={{ transform: `translate3d(${-100 * startIndex}%, 0, 0)` }}
+        >
+          {pages}
+        </div>
+      </div>
       {textMode === 'Drag to show more' ? (
         <DragCaption key={currentIndex} text={caption} />
       ) : (
