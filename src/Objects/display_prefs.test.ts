@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readDisplayPrefs, textScaleOf } from './display_prefs';
+import { imagePolicy, readDisplayPrefs, textScaleOf } from './display_prefs';
 import { prefStoreWith } from '../test_support/memory_prefs';
 
 describe('textScaleOf', () => {
@@ -36,5 +36,19 @@ describe('readDisplayPrefs', () => {
       textSize: 'Small',
       dataMode: 'Not download image',
     });
+  });
+});
+
+describe('imagePolicy', () => {
+  it.each([
+    ['Download image', 'mobile', true],
+    ['Download image', 'wifi', true],
+    ['Download image via WiFi only', 'mobile', false],
+    ['Download image via WiFi only', 'wifi', true],
+    ['Not download image', 'wifi', false],
+    ['download image', 'wifi', false],
+    ['', 'mobile', false],
+  ] as const)('%j on %s loads pictures: %s', (dataMode, status, expected) => {
+    expect(imagePolicy(dataMode, status)).toBe(expected);
   });
 });

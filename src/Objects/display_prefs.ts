@@ -19,6 +19,15 @@ export const DEFAULT_TEXT_SIZE = 'Small';
 export const DEFAULT_TEXT_MODE = 'Tap to show more';
 export const DEFAULT_DATA_MODE = 'Download image';
 
+export type ConnectionStatus = 'wifi' | 'mobile' | 'offline';
+
+/** Whether pictures may be downloaded, from the data mode and the connection found. */
+export function imagePolicy(dataMode: string, status: ConnectionStatus): boolean {
+  if (dataMode === 'Download image') return status !== 'offline';
+  if (dataMode === 'Download image via WiFi only') return status === 'wifi';
+  return false;
+}
+
 const TEXT_SCALES: Record<string, number> = {
   'Extra Small': 0.8,
   Small: 0.9,

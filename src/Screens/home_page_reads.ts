@@ -1,7 +1,10 @@
 import { makeConfigObj, type ConfigObj } from '../Objects/config_obj';
+import { DEFAULT_DATA_MODE, imagePolicy } from '../Objects/display_prefs';
 import type { DocMap } from '../Objects/doc_value';
-import { HEADLINE } from '../Objects/list_obj';
+import { HEADLINE, makeListObjs } from '../Objects/list_obj';
 import { sortNewspaperForHomeTab } from '../Objects/newspaper_order';
+import { safeImageUrl } from '../Objects/web_address';
+import { queryConnection } from '../services/connectivity';
 import {
   readCollectionOrdered,
   readCollectionOrderedEarly,
@@ -9,7 +12,7 @@ import {
   readDocumentEarly,
   type StoredDoc,
 } from '../services/firestore';
-import { obtainPreferences } from '../services/preferences';
+import { obtainPreferences, type PrefStore } from '../services/preferences';
 
 /** A headline card's picture box, width to height. */
 export const HEADLINE_BOX_ASPECT = 1.77;
@@ -50,10 +53,32 @@ export function cardsOnFirstScreen(width: number, height: number, lanes: number)
   return lanes * (rows + 1);
 }
 
+/** Whether the cards will show pictures, decided as their own connection check does. */
+async function picturesAllowed(prefs: PrefStore): Promise<boolean> {
+  const connection = await queryConnection();
+  if (connection === 'none') return false;
+  const dataMode = prefs.getString('dataMode') ?? DEFAULT_DATA_MODE;
+  return imagePolicy(dataMode, connection === 'mobile' ? 'mobile' : 'wifi');
+}
+
+// Held until loaded, so a picture asked for early is not dropped halfway.
+const earlyPictures = new Set<HTMLImageElement>();
+
+function fetchPicture(url: string): void {
+  const image = new Image();
+  image.decoding = 'async';
+  const done = () => earlyPictures.delete(image);
+  image.onload = done;
+  image.onerror = done;
+  earlyPictures.add(image);
+  image.src = url;
+}
+
 /**
  * Sends the home screen's first reads while the rest of the app is still loading: the
  * configuration and the ad document, then the headline lists of the cards the first screen
- * shows, in the user's order. The screens' own reads take these answers over.
+ * shows, in the user's order, then the picture each of those cards opens on, where pictures
+ * may be downloaded. The screens' own reads take these answers over.
  */
 export function readHomeEarly(view: Window): void {
   const home = Promise.all([
@@ -68,8 +93,14 @@ export function readHomeEarly(view: Window): void {
       const lanes = view.matchMedia('(orientation: landscape)').matches ? 2 : 1;
       const count = cardsOnFirstScreen(view.innerWidth, view.innerHeight, lanes);
       const shown = sortNewspaperForHomeTab(configList, prefs).filter((config) => config.status);
+      const pictures = picturesAllowed(prefs);
       for (const config of shown.slice(0, count)) {
-        readDocumentEarly('news_list', headlineListId(config)).catch(() => undefined);
+        Promise.all([readDocumentEarly('news_list', headlineListId(config)), pictures])
+          .then(([list, allowed]) => {
+            const url = allowed && list ? safeImageUrl(makeListObjs(list)[0]?.imgUrl) : undefined;
+            if (url !== undefined) fetchPicture(url);
+          })
+          .catch(() => undefined);
       }
     })
     // The screens read again and show any failure themselves.

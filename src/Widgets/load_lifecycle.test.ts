@@ -1,26 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ConnectionType } from '../services/connectivity';
 import { prefStoreWith } from '../test_support/memory_prefs';
-import {
-  imagePolicy,
-  LoadLifecycle,
-  type LifecycleDeps,
-  type LifecycleOptions,
-} from './load_lifecycle';
-
-describe('imagePolicy', () => {
-  it.each([
-    ['Download image', 'mobile', true],
-    ['Download image', 'wifi', true],
-    ['Download image via WiFi only', 'mobile', false],
-    ['Download image via WiFi only', 'wifi', true],
-    ['Not download image', 'wifi', false],
-    ['download image', 'wifi', false],
-    ['', 'mobile', false],
-  ] as const)('%j on %s loads pictures: %s', (dataMode, status, expected) => {
-    expect(imagePolicy(dataMode, status)).toBe(expected);
-  });
-});
+import { LoadLifecycle, type LifecycleDeps, type LifecycleOptions } from './load_lifecycle';
 
 interface Deferred<T> {
   promise: Promise<T>;

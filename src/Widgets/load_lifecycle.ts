@@ -1,17 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { DEFAULT_DATA_MODE, DEFAULT_TEXT_MODE } from '../Objects/display_prefs';
+import {
+  DEFAULT_DATA_MODE,
+  DEFAULT_TEXT_MODE,
+  imagePolicy,
+  type ConnectionStatus,
+} from '../Objects/display_prefs';
 import { queryConnection, type ConnectionType } from '../services/connectivity';
 import { terminateDocumentStore } from '../services/firestore';
 import { obtainPreferences, type PrefStore } from '../services/preferences';
-
-export type ConnectionStatus = 'wifi' | 'mobile' | 'offline';
-
-/** Whether pictures may be downloaded, from the data mode and the connection found. */
-export function imagePolicy(dataMode: string, status: ConnectionStatus): boolean {
-  if (dataMode === 'Download image') return status !== 'offline';
-  if (dataMode === 'Download image via WiFi only') return status === 'wifi';
-  return false;
-}
 
 export interface LifecycleState<T> {
   connectionStatus: ConnectionStatus;
