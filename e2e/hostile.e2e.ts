@@ -174,6 +174,8 @@ test('home, list and article pages show hostile data as text and load only allow
   // Home: the headline carousel takes the greatest id first, so the pages run h12 … h00.
   const card = page.locator(`[data-testid="headline-card"][data-newspaper="${PAPER}"]`);
   await expect(card).toHaveAttribute('data-look', 'loaded');
+  // Every page is drawn once the carousel's swipe engine is there.
+  await expect(card.locator('.swiper-initialized')).toHaveCount(1);
   const headlineStates = await imageStates(card, 'headline-page');
   expect(headlineStates).toHaveLength(ADDRESSES.length);
   [...ADDRESSES].reverse().forEach((address, p) => {

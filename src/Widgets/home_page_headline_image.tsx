@@ -141,6 +141,71 @@ export function HomepageHeadlineImage({
     if (swiperRef.current) swiperRef.current.params.speed = speed;
   }, [speed]);
 
+  // The pages do not change with the page on show: drawn once, not at every turn. Until the
+  // engine is there only the page on show and its neighbours are drawn (the first screen
+  // waits for no more); pages before them keep their places empty.
+  const allDrawn = Engine !== undefined;
+  const pages = useMemo(
+    () =>
+      map(
+        imgTitle.slice(0, allDrawn ? count : Math.min(count, startIndex + 2)),
+        (position, title) =>
+          !allDrawn && position < startIndex - 1 ? (
+            <div key={position} className="swiper-slide" />
+          ) : (
+            <div
+              key={position}
+              className="swiper-slide"
+              {...slideProps('headline', position, count, true)}
+            >
+              <ButtonBase
+                onClick={() => openArticle(position)}
+                data-testid="headline-page"
+                aria-label={title}
+                sx={{
+                  display: 'block',
+                  position: 'relative',
+                  width: '100%',
+                  aspectRatio: String(PAGE_ASPECT),
+                  borderRadius: '8px',
+                  overflow: 'hidden',
+                }}
+              >
+                {loadImage ? (
+                  <NetworkImage src={imgList[position]} alt={title} />
+                ) : (
+                  <Box
+                    sx={{
+                      position: 'absolute',
+                      inset: 0,
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      p: 1,
+                      overflow: 'hidden',
+                    }}
+                  >
+                    <Typography variant="h5" align="center" sx={{ whiteSpace: 'pre-line' }}>
+                      {title}
+                    </Typography>
+                  </Box>
+                )}
+              </ButtonBase>
+            </div>
+          ),
+      ),
+    [count, imgTitle, imgList, loadImage, openArticle, allDrawn, startIndex],
+  );
+
+  // New pages (a reload of the card's list) are taken in by the engine. Before it is made,
+  // there is nothing to tell.
+  const drawnPages = useRef(pages);
+  useLayoutEffect(() => {
+    if (drawnPages.current === pages) return;
+    drawnPages.current = pages;
+    swiperRef.current?.update();
+  }, [pages]);
+
   // The engine takes over the drawn pages where they stand.
   useLayoutEffect(() => {
     const element = container.current;
@@ -168,61 +233,6 @@ export function HomepageHeadlineImage({
       swiper.destroy(true, false);
     };
   }, [Engine, kept, update]);
-
-  // The pages do not change with the page on show: drawn once, not at every turn.
-  const pages = useMemo(
-    () =>
-      map(imgTitle.slice(0, count), (position, title) => (
-        <div
-          key={position}
-          className="swiper-slide"
-          {...slideProps('headline', position, count, true)}
-        >
-          <ButtonBase
-            onClick={() => openArticle(position)}
-            data-testid="headline-page"
-            aria-label={title}
-            sx={{
-              display: 'block',
-              position: 'relative',
-              width: '100%',
-              aspectRatio: String(PAGE_ASPECT),
-              borderRadius: '8px',
-              overflow: 'hidden',
-            }}
-          >
-            {loadImage ? (
-              <NetworkImage src={imgList[position]} alt={title} />
-            ) : (
-              <Box
-                sx={{
-                  position: 'absolute',
-                  inset: 0,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  p: 1,
-                  overflow: 'hidden',
-                }}
-              >
-                <Typography variant="h5" align="center" sx={{ whiteSpace: 'pre-line' }}>
-                  {title}
-                </Typography>
-              </Box>
-            )}
-          </ButtonBase>
-        </div>
-      )),
-    [count, imgTitle, imgList, loadImage, openArticle],
-  );
-
-  // New pages (a reload of the card's list) are taken in by the engine.
-  const drawnPages = useRef(pages);
-  useLayoutEffect(() => {
-    if (drawnPages.current === pages) return;
-    drawnPages.current = pages;
-    swiperRef.current?.update();
-  }, [pages]);
 
   const wakeEngine = () => {
     if (!swiperRef.current) loadCarouselEngine().catch(() => undefined);
