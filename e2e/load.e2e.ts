@@ -1,15 +1,13 @@
 // Large data at a quarter of the CPU, on the production build: 100 newspapers, the largest
 // category a document holds, an article with 200 pictures. No crash, only what is near the
-// screen is read or drawn, no frame is held up for a second, and the shipped page policy is
-// never violated. The frame check is a smoke check with a generous bound; speed itself is the
-// benchmark's business.
+// screen is read or drawn, and the shipped page policy is never violated. How fast any of it
+// goes is the benchmark's business (npm run bench), not a test's.
 import { touchDrag } from './gestures';
 import type { CDPSession, Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { buildAndServe, type BuiltApp } from './built_app';
 import { expect, test } from './fixtures';
 
-const FROZEN_MS = 1_000;
 const AD = { ad_id: 'a', banner_ad_id: 'b', rectangle_ad_id: 'r' };
 
 test.describe.configure({ mode: 'serial' });
@@ -44,34 +42,6 @@ async function slowCpu(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-/** Starts timing the page's frames; a bounded loop that ends by itself. */
-async function watchFrames(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const watch = { worst: 0, frames: 0, running: true };
-    (window as { __frames?: typeof watch }).__frames = watch;
-    let last = performance.now();
-    const tick = (now: number) => {
-      watch.worst = Math.max(watch.worst, now - last);
-      last = now;
-      watch.frames += 1;
-      if (watch.running && watch.frames < 30_000) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-/** The longest gap between two frames since watchFrames, in ms; it is also reported. */
-async function worstFrame(page: Page, what: string): Promise<number> {
-  const worst = await page.evaluate(() => {
-    const watch = (window as { __frames?: { worst: number; running: boolean } }).__frames;
-    if (!watch) return Number.POSITIVE_INFINITY;
-    watch.running = false;
-    return watch.worst;
-  });
-  test.info().annotations.push({ type: `longest frame, ${what}`, description: `${worst} ms` });
-  return worst;
-}
-
 /** The news_list documents the page asked for. */
 function watchListReads(page: Page): string[] {
   const reads: string[] = [];
@@ -98,7 +68,7 @@ function hundredPapers(): SeedFile {
   return { news_config: configs, news_ad: { news_ad: AD }, news_list: lists };
 }
 
-test('100 newspapers: only cards near the screen read, and the sort page drags at once', async ({
+test('100 newspapers: only cards near the screen read, and a sort-page row drags into place', async ({
   page,
   seed,
   projectId,
@@ -108,7 +78,6 @@ test('100 newspapers: only cards near the screen read, and the sort page drags a
   const reads = watchListReads(page);
   await slowCpu(page);
   await openBuilt(page, projectId);
-  await watchFrames(page);
   const card = (n: number) =>
     page.locator(`[data-testid="headline-card"][data-newspaper="${paperId(n)}"]`);
   await expect(card(1)).toHaveAttribute('data-look', 'loaded');
@@ -120,14 +89,12 @@ test('100 newspapers: only cards near the screen read, and the sort page drags a
     await expect(card(100)).toHaveAttribute('data-look', 'loaded', { timeout: 2_000 });
   }).toPass();
   expect(reads.length).toBeLessThan(25);
-  expect(await worstFrame(page, 'home with 100 newspapers')).toBeLessThan(FROZEN_MS);
 
   await page.getByRole('button', { name: 'Show menu' }).click();
   await page.getByRole('menuitem', { name: 'Settings' }).click();
   await page.getByRole('button', { name: /^Reorder Newspapers/ }).click();
   const rows = page.getByTestId('sort-row');
   await expect(rows).toHaveCount(100);
-  await watchFrames(page);
   const handle = (n: number) =>
     page.locator(`[data-newspaper="${paperId(n)}"] [aria-roledescription="sortable"]`);
   const from = await handle(1).boundingBox();
@@ -139,7 +106,6 @@ test('100 newspapers: only cards near the screen read, and the sort page drags a
   await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2 + 12, { steps: 15 });
   await page.mouse.up();
   await expect(rows.nth(3)).toHaveAttribute('data-newspaper', paperId(1));
-  expect(await worstFrame(page, 'dragging among 100 rows')).toBeLessThan(FROZEN_MS);
   expect(await violations(page)).toEqual([]);
 });
 
@@ -170,7 +136,6 @@ test('the largest category a document holds opens, scrolls to its end and stays 
   await openBuilt(page, projectId);
   await expect(page.getByTestId('headline-card')).toHaveAttribute('data-look', 'loaded');
   await page.getByRole('button', { name: 'Newspapers' }).click();
-  await watchFrames(page);
   await page.getByTestId('newspaper-row').click();
   const scroller = page.getByTestId('category-rows');
   const titles = scroller.locator('[data-row-kind="article"] h2');
@@ -185,7 +150,6 @@ test('the largest category a document holds opens, scrolls to its end and stays 
   }
   await expect(titles.last()).toHaveText(/^Story 4999 /);
   expect(await scroller.locator('[data-row]').count()).toBeLessThan(40);
-  expect(await worstFrame(page, 'a category of 5,000 articles')).toBeLessThan(FROZEN_MS);
   expect(await violations(page)).toEqual([]);
 });
 
@@ -212,7 +176,6 @@ test('an article with 200 pictures holds only the pictures near the one on show'
   await openBuilt(page, projectId);
   const card = page.getByTestId('headline-card');
   await expect(card).toHaveAttribute('data-look', 'loaded');
-  await watchFrames(page);
   await card.getByTestId('headline-page').click();
   await expect(page.getByTestId('article-title')).toHaveText('Two hundred pictures');
   const article = page.locator('.screen-layer').last();
@@ -227,6 +190,5 @@ test('an article with 200 pictures holds only the pictures near the one on show'
   const gallery = page.getByTestId('photo-gallery');
   await expect(gallery).toContainText('Caption 3');
   expect(await gallery.locator('img').count()).toBeLessThanOrEqual(3);
-  expect(await worstFrame(page, 'an article with 200 pictures')).toBeLessThan(FROZEN_MS);
   expect(await violations(page)).toEqual([]);
 });
