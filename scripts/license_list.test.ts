@@ -33,8 +33,8 @@ describe('the licence list of a build', () => {
   });
 
   it.each([
-    'react',
-    'react-dom',
+    // React's API, as Preact's compatibility layer gives it (vite.config.ts)
+    'preact',
     '@mui/material',
     'firebase',
     '@dnd-kit/core',
@@ -47,14 +47,20 @@ describe('the licence list of a build', () => {
   });
 
   it('carries the licence text a package ships', () => {
-    const react = parseLicenseList(raw)?.find((e) => e.name === 'react');
-    expect(react?.text).toContain('Permission is hereby granted');
+    const preact = parseLicenseList(raw)?.find((e) => e.name === 'preact');
+    expect(preact?.text).toContain('Permission is hereby granted');
   });
 
-  it.each(['vitest', 'typescript', '@playwright/test', 'rollup-plugin-license', 'quillora'])(
-    'leaves out %s, which does not ship in the app',
-    (name) => {
-      expect(parseLicenseList(raw)?.map((e) => e.name)).not.toContain(name);
-    },
-  );
+  it.each([
+    'vitest',
+    'typescript',
+    '@playwright/test',
+    'rollup-plugin-license',
+    'quillora',
+    // aliased to preact/compat
+    'react',
+    'react-dom',
+  ])('leaves out %s, which does not ship in the app', (name) => {
+    expect(parseLicenseList(raw)?.map((e) => e.name)).not.toContain(name);
+  });
 });
