@@ -261,7 +261,8 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
         role="status"
         aria-label="Loading"
       >
-        <CircularProgress thickness={4} />
+        {/* A turning arc, like the screen's own spinner (ProgressView) */}
+        <CircularProgress thickness={4} disableShrink />
       </Box>
     );
   }

@@ -8,7 +8,9 @@ export function ProgressView() {
       role="status"
       aria-label="Loading"
     >
-      <CircularProgress thickness={4} />
+      {/* Only the turn animates: the compositor runs it, while the growing arc would be
+          repainted by the main thread at every frame, which the first screen needs. */}
+      <CircularProgress thickness={4} disableShrink />
     </Box>
   );
 }
