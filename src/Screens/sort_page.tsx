@@ -38,6 +38,7 @@ import {
 } from '../Objects/newspaper_order';
 import { useScreenOnTop } from '../navigation';
 import { obtainPreferences } from '../services/preferences';
+import { useGrowingCount } from '../Widgets/growing_count';
 import { NetworkImage } from '../Widgets/network_image';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
@@ -60,6 +61,10 @@ export function logoUrl(id: string): string {
 }
 
 type Alert = 'help' | 'saved';
+
+// A screenful of rows at once, the rest a few at each frame.
+const FIRST_ROWS = 16;
+const ROWS_PER_FRAME = 12;
 
 export function SortPage({ configList }: { configList: ConfigObj[] }) {
   const onTop = useScreenOnTop();
@@ -120,6 +125,7 @@ export function SortPage({ configList }: { configList: ConfigObj[] }) {
   );
 
   const ids = configList.map((config) => config.id);
+  const drawn = useGrowingCount(configList.length, FIRST_ROWS, ROWS_PER_FRAME);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over) return;
     const from = ids.indexOf(String(active.id));
@@ -155,8 +161,13 @@ export function SortPage({ configList }: { configList: ConfigObj[] }) {
         >
           <SortableContext items={ids} strategy={verticalListSortingStrategy}>
             <List disablePadding aria-label="Newspapers">
-              {configList.map((config) => (
-                <SortRow key={config.id} config={config} onToggle={toggle} />
+              {configList.slice(0, drawn).map((config) => (
+                <SortRow
+                  key={config.id}
+                  config={config}
+                  shown={config.showTemp}
+                  onToggle={toggle}
+                />
               ))}
             </List>
           </SortableContext>
@@ -199,11 +210,15 @@ export function SortPage({ configList }: { configList: ConfigObj[] }) {
   );
 }
 
-function SortRow({
+// Rows are drawn a few at a time: one that is there already is not drawn again for a new one.
+const SortRow = memo(function SortRow({
   config,
+  shown,
   onToggle,
 }: {
   config: ConfigObj;
+  /** the record's check box value, which the record itself changes in place */
+  shown: boolean;
   onToggle: (config: ConfigObj, checked: boolean) => void;
 }) {
   const {
@@ -224,9 +239,7 @@ function SortRow({
       data-newspaper={config.id}
       style={{ transform: CSS.Translate.toString(transform), transition }}
       sx={isDragging ? liftedRow : restingRow}
-      secondaryAction={
-        <RowCheckbox config={config} checked={config.showTemp} onToggle={onToggle} />
-      }
+      secondaryAction={<RowCheckbox config={config} checked={shown} onToggle={onToggle} />}
     >
       {/* The handle is the row but its check box, so the box stays a control of its own. */}
       <Box
@@ -253,7 +266,7 @@ function SortRow({
       </Box>
     </ListItem>
   );
-}
+});
 
 const restingRow = {
   position: 'relative',
