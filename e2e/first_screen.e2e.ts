@@ -25,7 +25,7 @@ const LATER = [
   '/src/Widgets/photo_gallery',
   '/src/Widgets/home_page_newspaper',
   '/src/Widgets/home_page_menus',
-  // the carousels' swipe engine: the pages stand still until it comes
+  // the carousels' swipe engine, sent for once the first page's picture is on screen
   '/node_modules/.vite-e2e/deps/swiper',
 ];
 
@@ -37,9 +37,25 @@ test('the first headline loads no other screen, nor the second tab, the menu or 
   await seed(WORLD);
   const requested: string[] = [];
   page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  // The first page's picture is held, so the screen is still on its way to the first headline.
+  let showPicture: () => void = () => undefined;
+  const pictureHeld = new Promise<void>((resolve) => {
+    showPicture = resolve;
+  });
+  await page.route('**/demo/harbour.svg', async (route) => {
+    await pictureHeld;
+    await route.continue();
+  });
   await openApp('/');
   await expect(page.getByTestId('headline-card')).toHaveAttribute('data-look', 'loaded');
-  expect(requested.filter((path) => LATER.some((module) => path.startsWith(module)))).toEqual([]);
+  const later = () => requested.filter((path) => LATER.some((module) => path.startsWith(module)));
+  expect(later()).toEqual([]);
+
+  // The picture shown, the swipe engine follows.
+  showPicture();
+  await expect(page.locator('.swiper-initialized')).toHaveCount(1);
+  expect(later().length).toBeGreaterThan(0);
+  expect(later().every((path) => path.includes('/deps/swiper'))).toBe(true);
 
   // Each still comes when it is wanted.
   await page.getByRole('button', { name: 'Show menu' }).click();

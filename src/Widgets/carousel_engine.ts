@@ -26,17 +26,13 @@ export function loadCarouselEngine(): Promise<CarouselEngine> {
   return loading;
 }
 
-const IDLE_AFTER_MS = 1000;
-
-/** Loads the engine once the first screen has had its time: a second later, when idle. */
-export function loadCarouselEngineSoon(): void {
+/** Loads the engine when the browser is next idle; the first call of the run decides. */
+export function loadCarouselEngineWhenIdle(): void {
   if (soon || engine) return;
   soon = true;
-  setTimeout(() => {
-    const load = () => void loadCarouselEngine().catch(() => undefined);
-    if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 1000 });
-    else load();
-  }, IDLE_AFTER_MS);
+  const load = () => void loadCarouselEngine().catch(() => undefined);
+  if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 1000 });
+  else setTimeout(load, 0);
 }
 
 function subscribe(listener: () => void): () => void {

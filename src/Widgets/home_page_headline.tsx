@@ -104,6 +104,8 @@ function HeadlineLayout({ list, lanes, cards }: HeadlineLayoutProps) {
     laneAssignmentMode: 'measured',
   });
 
+  const topId = list.find((config) => config.status)?.id;
+
   return (
     <Box
       ref={scrollRef}
@@ -129,7 +131,9 @@ function HeadlineLayout({ list, lanes, cards }: HeadlineLayoutProps) {
                 transform: `translateY(${item.start}px)`,
               }}
             >
-              {config.status && <HomePageHeadlineCard configObj={config} cards={cards} />}
+              {config.status && (
+                <HomePageHeadlineCard configObj={config} cards={cards} top={config.id === topId} />
+              )}
             </div>
           );
         })}
@@ -149,6 +153,8 @@ interface HomePageHeadlineCardProps {
   configObj: ConfigObj;
   /** the tab's loaded cards; a card found here is shown at once and not read again */
   cards: KeptCards;
+  /** the first card of the tab */
+  top?: boolean;
 }
 
 // The layout redraws as cards load and grow; a card whose record has not changed is not drawn
@@ -156,6 +162,7 @@ interface HomePageHeadlineCardProps {
 export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
   configObj,
   cards,
+  top = false,
 }: HomePageHeadlineCardProps) {
   const [kept] = useState(() => cards.get(configObj.id));
   const [state, lifecycle] = useLoadLifecycle<ConfigObj, ListObj[]>({
@@ -211,6 +218,7 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
           textMode={card.textMode}
           adID={configObj.adMap}
           memory={card.carousel}
+          top={top}
         />
       </Box>
     );

@@ -21,15 +21,20 @@ import {
   slideProps,
   useCarouselKeys,
 } from './carousel_access';
-import { loadCarouselEngine, loadCarouselEngineSoon, useCarouselEngine } from './carousel_engine';
+import {
+  loadCarouselEngine,
+  loadCarouselEngineWhenIdle,
+  useCarouselEngine,
+} from './carousel_engine';
 import { NetworkImage } from './network_image';
-import type { PageStep } from './page_keys';
 import { pageTurnMs, useReducedMotion } from './reduced_motion';
 
 const PAGE_ASPECT = 1.77;
 const CAPTION_FONT_SIZE = '1.125rem';
 /** A drag this long on the pages, before the engine is there, turns a page once it is. */
 const EARLY_SWIPE_PX = 40;
+/** When the top card cannot show its first page, the engine still comes after this long. */
+const ENGINE_AT_THE_LATEST_MS = 2000;
 
 /** The carousel's position and caption state, kept by the headline tab across scrolling. */
 export interface CarouselMemory {
@@ -40,6 +45,11 @@ export interface CarouselMemory {
 export function newCarouselMemory(): CarouselMemory {
   return { currentIndex: 0, captionLines: 1 };
 }
+
+const firstPageShown = {
+  onLoad: loadCarouselEngineWhenIdle,
+  onError: loadCarouselEngineWhenIdle,
+};
 
 /** A new list of `f(position, element)` for each element, in order. */
 export function map<T, R>(list: readonly T[], f: (index: number, element: T) => R): R[] {
@@ -69,6 +79,8 @@ interface HomepageHeadlineImageProps {
   adID: AdMap;
   /** where the state survives the card being scrolled away */
   memory?: CarouselMemory;
+  /** the tab's top card: once its first page shows, the swipe engine is sent for */
+  top?: boolean;
 }
 
 export function HomepageHeadlineImage({
@@ -80,6 +92,7 @@ export function HomepageHeadlineImage({
   textMode,
   adID,
   memory,
+  top = false,
 }: HomepageHeadlineImageProps) {
   const navigator = useNavigator();
   const [kept] = useState(() => memory ?? newCarouselMemory());
@@ -96,9 +109,10 @@ export function HomepageHeadlineImage({
   const speed = pageTurnMs(useReducedMotion());
   const markColor = useTheme().palette.secondary.main;
   const Engine = useCarouselEngine();
-  // A swipe made before the engine came, and the tap that ends it, which is no tap.
+  // Swipes made before the engine came (pages to turn, + forward), and the tap that ends one,
+  // which is no tap.
   const earlyDrag = useRef<{ x: number } | null>(null);
-  const pendingStep = useRef<PageStep | null>(null);
+  const pendingTurns = useRef(0);
   const dragNotTap = useRef(false);
 
   const update = useCallback(
@@ -131,9 +145,16 @@ export function HomepageHeadlineImage({
     });
   });
 
+  // The first screen comes first: the engine is sent for once the top card shows its first
+  // page (its titles stand at once), or at the latest a while after a carousel appeared.
   useEffect(() => {
-    if (!Engine) loadCarouselEngineSoon();
+    if (Engine) return;
+    const timer = setTimeout(loadCarouselEngineWhenIdle, ENGINE_AT_THE_LATEST_MS);
+    return () => clearTimeout(timer);
   }, [Engine]);
+  useEffect(() => {
+    if (top && !loadImage) loadCarouselEngineWhenIdle();
+  }, [top, loadImage]);
 
   const speedNow = useRef(speed);
   useLayoutEffect(() => {
@@ -172,7 +193,11 @@ export function HomepageHeadlineImage({
                 }}
               >
                 {loadImage ? (
-                  <NetworkImage src={imgList[position]} alt={title} />
+                  <NetworkImage
+                    src={imgList[position]}
+                    alt={title}
+                    {...(top && position === startIndex ? firstPageShown : {})}
+                  />
                 ) : (
                   <Box
                     sx={{
@@ -194,7 +219,7 @@ export function HomepageHeadlineImage({
             </div>
           ),
       ),
-    [count, imgTitle, imgList, loadImage, openArticle, allDrawn, startIndex],
+    [count, imgTitle, imgList, loadImage, openArticle, allDrawn, startIndex, top],
   );
 
   // New pages (a reload of the card's list) are taken in by the engine. Before it is made,
@@ -224,10 +249,9 @@ export function HomepageHeadlineImage({
       },
     });
     swiperRef.current = swiper;
-    const step = pendingStep.current;
-    pendingStep.current = null;
-    if (step === 'next') swiper.slideNext();
-    else if (step === 'previous') swiper.slidePrev();
+    const turns = pendingTurns.current;
+    pendingTurns.current = 0;
+    if (turns !== 0) swiper.slideTo(swiper.activeIndex + turns);
     return () => {
       swiperRef.current = null;
       swiper.destroy(true, false);
@@ -246,11 +270,15 @@ export function HomepageHeadlineImage({
   const onPagesPointerUp = (event: PointerEvent<HTMLDivElement>) => {
     const start = earlyDrag.current;
     earlyDrag.current = null;
-    if (!start || swiperRef.current) return;
+    if (!start) return;
     const dx = event.clientX - start.x;
     if (Math.abs(dx) < EARLY_SWIPE_PX) return;
-    pendingStep.current = dx < 0 ? 'next' : 'previous';
     dragNotTap.current = true;
+    const turn = dx < 0 ? 1 : -1;
+    // The engine may have come during this very drag, too late to follow it.
+    const swiper = swiperRef.current;
+    if (swiper) swiper.slideTo(swiper.activeIndex + turn);
+    else pendingTurns.current += turn;
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     wakeEngine();
