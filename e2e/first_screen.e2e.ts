@@ -2,6 +2,7 @@
 import type { Route } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test } from './fixtures';
+import { holdRequests } from './hold';
 
 const AD = { news_ad: { ad_id: 'ad-1', banner_ad_id: 'banner-1', rectangle_ad_id: 'rect-1' } };
 
@@ -38,21 +39,14 @@ test('the first headline loads no other screen, nor the second tab, the menu or 
   const requested: string[] = [];
   page.on('request', (request) => requested.push(new URL(request.url()).pathname));
   // The first page's picture is held, so the screen is still on its way to the first headline.
-  let showPicture: () => void = () => undefined;
-  const pictureHeld = new Promise<void>((resolve) => {
-    showPicture = resolve;
-  });
-  await page.route('**/demo/harbour.svg', async (route) => {
-    await pictureHeld;
-    await route.continue();
-  });
+  const picture = await holdRequests(page, '**/demo/harbour.svg');
   await openApp('/');
   await expect(page.getByTestId('headline-card')).toHaveAttribute('data-look', 'loaded');
   const later = () => requested.filter((path) => LATER.some((module) => path.startsWith(module)));
   expect(later()).toEqual([]);
 
   // The picture shown, the swipe engine follows.
-  showPicture();
+  picture.release();
   await expect(page.locator('.swiper-initialized')).toHaveCount(1);
   expect(later().length).toBeGreaterThan(0);
   expect(later().every((path) => path.includes('/deps/swiper'))).toBe(true);
@@ -118,20 +112,13 @@ test('the first cards’ lists are asked for, in the saved order, before the app
     await route.continue();
   });
   // The screens' code is held back until the lists have been asked for.
-  let releaseApp: () => void = () => undefined;
-  const appHeld = new Promise<void>((resolve) => {
-    releaseApp = resolve;
-  });
-  await page.route('**/src/app_start.tsx*', async (route) => {
-    await appHeld;
-    await route.continue();
-  });
+  const app = await holdRequests(page, '**/src/app_start.tsx*');
 
   // Alpha hidden, Delta moved to the front.
   await openApp('/', { prefs: { Alpha_show: false, Delta_rank: 0 } });
   await expect.poll(() => listReads.length).toBe(3);
   expect(listReads).toEqual(['Delta', 'Bravo', 'Charlie']);
-  releaseApp();
+  app.release();
 
   const cards = page.getByTestId('headline-card');
   await expect(cards).toHaveCount(3);

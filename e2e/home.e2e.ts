@@ -2,6 +2,7 @@ import { touchDrag } from './gestures';
 import type { Locator, Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test } from './fixtures';
+import { holdRequests } from './hold';
 
 // A carousel once its swipe engine has taken over the drawn pages.
 const SWIPER = '.swiper-initialized';
@@ -241,27 +242,18 @@ test('a swipe made before the swipe engine has arrived turns the page when it do
   openApp,
 }) => {
   await seed(world({ Daily: { rank: 1, headlines: THREE('d') } }));
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let engineAsked = false;
-  await page.route(/\/deps\/swiper\.js/, async (route) => {
-    engineAsked = true;
-    await held;
-    await route.continue();
-  });
+  const engine = await holdRequests(page, /\/deps\/swiper\.js/);
   await openApp('/');
   const daily = card(page, 'Daily');
   const caption = daily.getByTestId('headline-caption');
   await expect(caption).toHaveText('d third');
   await touchDrag(page, daily.locator('.swiper'), -250);
   // Sent for by the touch (or the idle load), and held here.
-  await expect.poll(() => engineAsked).toBe(true);
+  await expect.poll(engine.asked).toBe(true);
   await expect(daily.locator(SWIPER)).toHaveCount(0);
   await expect(caption).toHaveText('d third');
 
-  release();
+  engine.release();
   await expect(caption).toHaveText('d second line');
   await expect(topScreen(page, 1)).toHaveCount(0);
 });
