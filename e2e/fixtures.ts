@@ -94,7 +94,13 @@ function presetStorage(arg: {
 async function serveAppFilesOutsideNetwork(page: Page, origin: string): Promise<void> {
   await page.route(
     (url) => url.origin === origin,
-    async (route) => route.fulfill({ response: await route.fetch() }),
+    async (route) => {
+      // A file still on its way when the test ends has no page left to answer: that is no
+      // failure of the test. A fetch that fails otherwise fails the page's request.
+      const response = await route.fetch().catch(() => undefined);
+      if (!response) return route.abort().catch(() => undefined);
+      await route.fulfill({ response }).catch(() => undefined);
+    },
   );
 }
 
