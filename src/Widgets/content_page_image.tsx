@@ -9,8 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { Swiper } from 'swiper';
 import 'swiper/css';
 import { useNavigator, useScreenOnTop } from '../navigation';
 import type { DocMap } from '../Objects/doc_value';
@@ -123,12 +122,42 @@ class PageOnShow {
 /** The article's pictures, one page at a time, with the caption and the position marks. */
 export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: CarouselProps) {
   const [state, setState] = useState<CarouselState>({ currentIndex: 0, captionLines: 1 });
-  const controller = useRef<SwiperClass | null>(null);
+  const controller = useRef<Swiper | null>(null);
+  const container = useRef<HTMLDivElement>(null);
   const navigator = useNavigator();
   const [onShow] = useState(() => new PageOnShow(0));
   const { currentIndex, captionLines } = state;
   const onCarouselKey = useCarouselKeys(controller, currentIndex);
-  const reducedMotion = useReducedMotion();
+  const speed = pageTurnMs(useReducedMotion());
+
+  // Swiper's core on pages drawn here: its React wrapper keeps a state in every page and, at
+  // each turn, tells every page the classes of every page, which a long article cannot afford.
+  useLayoutEffect(() => {
+    const el = container.current;
+    if (!el) return;
+    const swiper = new Swiper(el, {
+      slidesPerView: 1,
+      initialSlide: 0,
+      on: { slideChange: (s) => setState({ currentIndex: s.activeIndex, captionLines: 1 }) },
+    });
+    controller.current = swiper;
+    return () => {
+      controller.current = null;
+      swiper.destroy(true, false);
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    if (controller.current) controller.current.params.speed = speed;
+  }, [speed]);
+
+  // A new read of the article may bring another list of pictures.
+  const listSeen = useRef(imgList);
+  useLayoutEffect(() => {
+    if (listSeen.current === imgList) return;
+    listSeen.current = imgList;
+    controller.current?.update();
+  }, [imgList]);
 
   const _updateIndex = useCallback((position: number) => {
     setState({ currentIndex: position, captionLines: 1 });
@@ -161,32 +190,24 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
   });
 
   // Drawn once per article: the pages follow `onShow` by themselves.
-  const carousel = useMemo(
-    () => (
-      <Swiper
-        slidesPerView={1}
-        initialSlide={0}
-        speed={pageTurnMs(reducedMotion)}
-        style={{ width: '100%', aspectRatio: '3 / 2' }}
-        onSwiper={(swiper) => {
-          controller.current = swiper;
-        }}
-        onSlideChange={(swiper) => setState({ currentIndex: swiper.activeIndex, captionLines: 1 })}
-      >
-        {map(imgList, (position, src) => (
-          <SwiperSlide key={position} {...slideProps('picture', position, imgList.length, true)}>
-            <ArticlePage
-              position={position}
-              count={imgList.length}
-              src={src}
-              onShow={onShow}
-              onOpen={openViewer}
-            />
-          </SwiperSlide>
-        ))}
-      </Swiper>
-    ),
-    [imgList, reducedMotion, onShow, openViewer],
+  const pages = useMemo(
+    () =>
+      map(imgList, (position, src) => (
+        <div
+          key={position}
+          className="swiper-slide"
+          {...slideProps('picture', position, imgList.length, true)}
+        >
+          <ArticlePage
+            position={position}
+            count={imgList.length}
+            src={src}
+            onShow={onShow}
+            onOpen={openViewer}
+          />
+        </div>
+      )),
+    [imgList, onShow, openViewer],
   );
 
   if (imgList.length === 0) return null;
@@ -202,7 +223,9 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
         <PageAnnouncer
           text={pageAnnouncement('picture', currentIndex, imgList.length, imgTitle[currentIndex])}
         />
-        {carousel}
+        <div ref={container} className="swiper" style={{ width: '100%', aspectRatio: '3 / 2' }}>
+          <div className="swiper-wrapper">{pages}</div>
+        </div>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
