@@ -37,6 +37,13 @@ function textsAt(value: unknown): string[] {
   return value.map((entry: unknown) => (typeof entry === 'string' ? entry : ''));
 }
 
+/**
+ * The pages' own box sizing: CssBaseline's `box-sizing: inherit` on every element ties each
+ * page's style to the strip's, so that each move of the strip (every frame of a drag or a
+ * page turn) restyled all the pages.
+ */
+const PAGE_STYLE = { boxSizing: 'border-box' } as const;
+
 /** Calls `build` with each position and element, in order. */
 function map<T, R>(list: readonly T[], build: (position: number, element: T) => R): R[] {
   const result: R[] = [];
@@ -196,6 +203,7 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
         <div
           key={position}
           className="swiper-slide"
+          style={PAGE_STYLE}
           {...slideProps('picture', position, imgList.length, true)}
         >
           <ArticlePage
