@@ -1,12 +1,12 @@
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import DownloadIcon from '@mui/icons-material/Download';
 import {
+  memo,
   useCallback,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { Swiper } from 'swiper';
@@ -102,37 +102,13 @@ interface CarouselState {
   captionLines: 1 | 3;
 }
 
-/**
- * The page on show, for the pages to follow: a page turn redraws only the pages whose
- * neighbourhood changed, not every page of a long article.
- */
-class PageOnShow {
-  private readonly listeners = new Set<() => void>();
-  constructor(private value: number) {}
-
-  readonly get = (): number => this.value;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  set(value: number): void {
-    if (value === this.value) return;
-    this.value = value;
-    for (const listener of this.listeners) listener();
-  }
-}
-
 /** The article's pictures, one page at a time, with the caption and the position marks. */
 export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: CarouselProps) {
   const [state, setState] = useState<CarouselState>({ currentIndex: 0, captionLines: 1 });
   const controller = useRef<Swiper | null>(null);
   const container = useRef<HTMLDivElement>(null);
   const navigator = useNavigator();
-  const [onShow] = useState(() => new PageOnShow(0));
+  const onTop = useScreenOnTop();
   const { currentIndex, captionLines } = state;
   const onCarouselKey = useCarouselKeys(controller, currentIndex);
   const speed = pageTurnMs(useReducedMotion());
@@ -187,37 +163,6 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
     [navigator, imgList, imgTitle, _updateIndex],
   );
 
-  // Pages not on show are out of reach of the keyboard and screen readers. Set here rather
-  // than drawn, so that a page turn does not draw every page again.
-  useLayoutEffect(() => {
-    onShow.set(currentIndex);
-    controller.current?.slides.forEach((slide, position) => {
-      slide.inert = position !== currentIndex;
-    });
-  });
-
-  // Drawn once per article: the pages follow `onShow` by themselves.
-  const pages = useMemo(
-    () =>
-      map(imgList, (position, src) => (
-        <div
-          key={position}
-          className="swiper-slide"
-          style={PAGE_STYLE}
-          {...slideProps('picture', position, imgList.length, true)}
-        >
-          <ArticlePage
-            position={position}
-            count={imgList.length}
-            src={src}
-            onShow={onShow}
-            onOpen={openViewer}
-          />
-        </div>
-      )),
-    [imgList, onShow, openViewer],
-  );
-
   if (imgList.length === 0) return null;
   const caption = (imgTitle[currentIndex] ?? '').replaceAll('\n', ' ');
   return (
@@ -232,7 +177,19 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
           text={pageAnnouncement('picture', currentIndex, imgList.length, imgTitle[currentIndex])}
         />
         <div ref={container} className="swiper" style={{ width: '100%', aspectRatio: '3 / 2' }}>
-          <div className="swiper-wrapper">{pages}</div>
+          <div className="swiper-wrapper">
+            {map(imgList, (position, src) => (
+              <ArticlePage
+                key={position}
+                position={position}
+                count={imgList.length}
+                src={src}
+                distance={Math.min(Math.abs(position - currentIndex), PAGES_AROUND + 1)}
+                shared={onTop && position === currentIndex}
+                onOpen={openViewer}
+              />
+            ))}
+          </div>
         </div>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
@@ -255,30 +212,46 @@ interface ArticlePageProps {
   position: number;
   count: number;
   src: string;
-  onShow: PageOnShow;
+  /** from the page on show, counted up to one past the pages that hold a picture */
+  distance: number;
+  /** whether its picture is the one that travels into the viewer */
+  shared: boolean;
   onOpen: (position: number) => void;
 }
 
-/** One page: its picture while it is on show or next to it, else nothing. */
-function ArticlePage({ position, count, src, onShow, onOpen }: ArticlePageProps) {
-  const onTop = useScreenOnTop();
-  const distance = useSyncExternalStore(onShow.subscribe, () =>
-    Math.min(Math.abs(position - onShow.get()), PAGES_AROUND + 1),
-  );
-  if (distance > PAGES_AROUND) return null;
+/**
+ * One page: its picture while it is on show or next to it, else nothing. A page turn draws
+ * again only the pages whose distance changed, not every page of a long article.
+ */
+const ArticlePage = memo(function ArticlePage({
+  position,
+  count,
+  src,
+  distance,
+  shared,
+  onOpen,
+}: ArticlePageProps) {
   return (
-    <ButtonBase
-      onClick={() => onOpen(position)}
-      aria-label={`Open picture ${position + 1} of ${count}`}
-      sx={{ position: 'absolute', inset: 0, display: 'block' }}
-      style={{ viewTransitionName: onTop && distance === 0 ? SHARED_TAG : 'none' }}
-      data-testid="article-picture"
-      data-position={position}
+    <div
+      className="swiper-slide"
+      style={PAGE_STYLE}
+      {...slideProps('picture', position, count, distance === 0)}
     >
-      <NetworkImage src={src} fit="cover" eager />
-    </ButtonBase>
+      {distance <= PAGES_AROUND && (
+        <ButtonBase
+          onClick={() => onOpen(position)}
+          aria-label={`Open picture ${position + 1} of ${count}`}
+          sx={{ position: 'absolute', inset: 0, display: 'block' }}
+          style={{ viewTransitionName: shared ? SHARED_TAG : 'none' }}
+          data-testid="article-picture"
+          data-position={position}
+        >
+          <NetworkImage src={src} fit="cover" eager />
+        </ButtonBase>
+      )}
+    </div>
   );
-}
+});
 
 interface CaptionProps {
   text: string;
