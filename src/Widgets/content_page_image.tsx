@@ -2,6 +2,7 @@ import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import DownloadIcon from '@mui/icons-material/Download';
 import {
   memo,
+  startTransition,
   useCallback,
   useLayoutEffect,
   useMemo,
@@ -121,7 +122,12 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
     const swiper = new Swiper(el, {
       slidesPerView: 1,
       initialSlide: 0,
-      on: { slideChange: (s) => setState({ currentIndex: s.activeIndex, captionLines: 1 }) },
+      on: {
+        // Drawn after the turn has started: the caption, the marks and the neighbours can
+        // wait a few frames, the first frames of the turn cannot.
+        slideChange: (s) =>
+          startTransition(() => setState({ currentIndex: s.activeIndex, captionLines: 1 })),
+      },
     });
     controller.current = swiper;
     return () => {
