@@ -4,13 +4,11 @@ import {
   memo,
   startTransition,
   useCallback,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
-import { Swiper } from 'swiper';
 import 'swiper/css';
 import { useNavigator, useScreenOnTop } from '../navigation';
 import type { DocMap } from '../Objects/doc_value';
@@ -24,6 +22,7 @@ import {
 import { NetworkImage } from './network_image';
 import { PhotoGallery } from './photo_gallery';
 import { pageTurnMs, useReducedMotion } from './reduced_motion';
+import { PAGE_STYLE, useSwiperCore } from './swiper_core';
 import { SHARED_TAG, withSharedTransition } from './view_transition';
 
 /** Marks a region whose own horizontal drags must not move the article underneath. */
@@ -37,13 +36,6 @@ function textsAt(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   return value.map((entry: unknown) => (typeof entry === 'string' ? entry : ''));
 }
-
-/**
- * The pages' own box sizing: CssBaseline's `box-sizing: inherit` on every element ties each
- * page's style to the strip's, so that each move of the strip (every frame of a drag or a
- * page turn) restyled all the pages.
- */
-const PAGE_STYLE = { boxSizing: 'border-box' } as const;
 
 /** Calls `build` with each position and element, in order. */
 function map<T, R>(list: readonly T[], build: (position: number, element: T) => R): R[] {
@@ -106,20 +98,10 @@ interface CarouselState {
 /** The article's pictures, one page at a time, with the caption and the position marks. */
 export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: CarouselProps) {
   const [state, setState] = useState<CarouselState>({ currentIndex: 0, captionLines: 1 });
-  const controller = useRef<Swiper | null>(null);
   const container = useRef<HTMLDivElement>(null);
-  const navigator = useNavigator();
-  const onTop = useScreenOnTop();
-  const { currentIndex, captionLines } = state;
-  const onCarouselKey = useCarouselKeys(controller, currentIndex);
-  const speed = pageTurnMs(useReducedMotion());
-
-  // Swiper's core on pages drawn here: its React wrapper keeps a state in every page and, at
-  // each turn, tells every page the classes of every page, which a long article cannot afford.
-  useLayoutEffect(() => {
-    const el = container.current;
-    if (!el) return;
-    const swiper = new Swiper(el, {
+  const controller = useSwiperCore(
+    container,
+    {
       slidesPerView: 1,
       initialSlide: 0,
       on: {
@@ -128,30 +110,22 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
         slideChange: (s) =>
           startTransition(() => setState({ currentIndex: s.activeIndex, captionLines: 1 })),
       },
-    });
-    controller.current = swiper;
-    return () => {
-      controller.current = null;
-      swiper.destroy(true, false);
-    };
-  }, []);
+    },
+    pageTurnMs(useReducedMotion()),
+    imgList,
+  );
+  const navigator = useNavigator();
+  const onTop = useScreenOnTop();
+  const { currentIndex, captionLines } = state;
+  const onCarouselKey = useCarouselKeys(controller, currentIndex);
 
-  useLayoutEffect(() => {
-    if (controller.current) controller.current.params.speed = speed;
-  }, [speed]);
-
-  // A new read of the article may bring another list of pictures.
-  const listSeen = useRef(imgList);
-  useLayoutEffect(() => {
-    if (listSeen.current === imgList) return;
-    listSeen.current = imgList;
-    controller.current?.update();
-  }, [imgList]);
-
-  const _updateIndex = useCallback((position: number) => {
-    setState({ currentIndex: position, captionLines: 1 });
-    controller.current?.slideTo(position, 0);
-  }, []);
+  const _updateIndex = useCallback(
+    (position: number) => {
+      setState({ currentIndex: position, captionLines: 1 });
+      controller.current?.slideTo(position, 0);
+    },
+    [controller],
+  );
 
   const openViewer = useCallback(
     (position: number) => {
