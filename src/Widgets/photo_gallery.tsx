@@ -1,8 +1,14 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Zoom } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { useNavigator, useScreenOnTop } from '../navigation';
@@ -14,6 +20,7 @@ import { restingPicture, type Size } from './photo_gallery_zoom';
 import { pageTurnMs, useReducedMotion } from './reduced_motion';
 import { ScreenAppBar } from './screen_app_bar';
 import { ScreenFrame } from './screen_frame';
+import { PAGE_STYLE, useSwiperCore } from './swiper_core';
 import { SHARED_TAG } from './view_transition';
 
 interface PhotoGalleryProps {
@@ -39,8 +46,31 @@ export function PhotoGallery({
   const [view, setView] = useState<Size>({ width: 0, height: 0 });
   const onTop = useScreenOnTop();
   const navigator = useNavigator();
-  const reducedMotion = useReducedMotion();
-  const swiperRef = useRef<SwiperClass | null>(null);
+  const imageChanged = useRef(onImageChanged);
+  useLayoutEffect(() => {
+    imageChanged.current = onImageChanged;
+  });
+  const container = useRef<HTMLDivElement>(null);
+  const swiperRef = useSwiperCore(
+    container,
+    {
+      modules: [Zoom],
+      zoom: { minRatio: 1, toggle: true },
+      initialSlide: imageIndex,
+      slidesPerView: 1,
+      on: {
+        // As in the article: the counter, the caption and the neighbours follow the turn
+        // once it has started.
+        slideChange: (swiper) =>
+          startTransition(() => {
+            setCurrentIndex(swiper.activeIndex);
+            imageChanged.current(swiper.activeIndex);
+          }),
+      },
+    },
+    pageTurnMs(useReducedMotion()),
+    imageList,
+  );
 
   // The whole screen is the viewer: arrows turn its pages and Escape closes it, as back does.
   useEffect(() => {
@@ -61,7 +91,7 @@ export function PhotoGallery({
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
-  }, [onTop, navigator]);
+  }, [onTop, navigator, swiperRef]);
 
   const bodyRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -95,45 +125,23 @@ export function PhotoGallery({
             captionList[currentIndex],
           )}
         />
-        <Swiper
-          modules={[Zoom]}
-          zoom={{ minRatio: 1, toggle: true }}
-          initialSlide={imageIndex}
-          slidesPerView={1}
-          speed={pageTurnMs(reducedMotion)}
-          onSwiper={(swiper) => {
-            swiperRef.current = swiper;
-          }}
-          style={{ position: 'absolute', inset: 0 }}
-          onSlideChange={(swiper) => {
-            setCurrentIndex(swiper.activeIndex);
-            onImageChanged(swiper.activeIndex);
-          }}
-        >
-          {imageList.map((src, position) => {
-            const natural = naturalSizes.get(position);
-            const rest = natural ? restingPicture(natural, view) : undefined;
-            return (
-              <SwiperSlide
+        <div ref={container} className="swiper" style={{ position: 'absolute', inset: 0 }}>
+          <div className="swiper-wrapper">
+            {imageList.map((src, position) => (
+              <GallerySlide
                 key={position}
-                {...slideProps('picture', position, imageList.length, position === currentIndex)}
-              >
-                {/* the zoom module reads each page's largest zoom from its container */}
-                <div className="swiper-zoom-container" data-swiper-zoom={rest?.maxRatio ?? 1}>
-                  {Math.abs(position - currentIndex) <= PAGES_AROUND && (
-                    <GalleryPage
-                      src={src}
-                      position={position}
-                      rest={rest}
-                      shared={onTop && position === currentIndex}
-                      onLoaded={onPictureLoaded}
-                    />
-                  )}
-                </div>
-              </SwiperSlide>
-            );
-          })}
-        </Swiper>
+                src={src}
+                position={position}
+                count={imageList.length}
+                distance={Math.min(Math.abs(position - currentIndex), PAGES_AROUND + 1)}
+                natural={naturalSizes.get(position)}
+                view={view}
+                shared={onTop && position === currentIndex}
+                onLoaded={onPictureLoaded}
+              />
+            ))}
+          </div>
+        </div>
         <Box
           sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2, p: 1 }}
           style={{ pointerEvents: 'none' }}
@@ -150,6 +158,52 @@ export function PhotoGallery({
     </ScreenFrame>
   );
 }
+
+interface GallerySlideProps {
+  src: string;
+  position: number;
+  count: number;
+  /** from the page on show, counted up to one past the pages that hold a picture */
+  distance: number;
+  natural: Size | undefined;
+  view: Size;
+  shared: boolean;
+  onLoaded: (position: number, image: HTMLImageElement) => void;
+}
+
+/** One page; a page turn draws again only the pages whose distance changed. */
+const GallerySlide = memo(function GallerySlide({
+  src,
+  position,
+  count,
+  distance,
+  natural,
+  view,
+  shared,
+  onLoaded,
+}: GallerySlideProps) {
+  const rest = natural ? restingPicture(natural, view) : undefined;
+  return (
+    <div
+      className="swiper-slide"
+      style={PAGE_STYLE}
+      {...slideProps('picture', position, count, distance === 0)}
+    >
+      {/* the zoom module reads each page's largest zoom from its container */}
+      <div className="swiper-zoom-container" data-swiper-zoom={rest?.maxRatio ?? 1}>
+        {distance <= PAGES_AROUND && (
+          <GalleryPage
+            src={src}
+            position={position}
+            rest={rest}
+            shared={shared}
+            onLoaded={onLoaded}
+          />
+        )}
+      </div>
+    </div>
+  );
+});
 
 interface GalleryPageProps {
   src: string;
