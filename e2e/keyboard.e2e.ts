@@ -1,6 +1,6 @@
 // Keyboard use: each key on each screen does what a tap or swipe would, focus follows pushed
 // and popped screens, and less motion is asked for, less moves.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   card,
@@ -378,6 +378,23 @@ async function countViewTransitions(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Records each page-turn time Swiper gives a strip from now on; the returned call tells the
+ * distinct times seen. (The strip's time drops back to 0 once a turn ends, so its final style
+ * cannot tell whether the turn was at once.)
+ */
+async function watchTurnTimes(strip: Locator): Promise<() => Promise<string[]>> {
+  await strip.evaluate((el: HTMLElement & { turnTimes?: string[] }) => {
+    const times: string[] = [];
+    el.turnTimes = times;
+    new MutationObserver(() => times.push(el.style.transitionDuration)).observe(el, {
+      attributeFilter: ['style'],
+    });
+  });
+  return () =>
+    strip.evaluate((el: HTMLElement & { turnTimes?: string[] }) => [...new Set(el.turnTimes)]);
+}
+
 const viewTransitions = (page: Page) =>
   page.evaluate(() => (window as { viewTransitions?: number }).viewTransitions);
 
@@ -426,8 +443,20 @@ test('with less motion asked for, pages turn at once and nothing travels', async
   await expect(articleTitle(page)).toHaveText('Ferry returns');
   await page.keyboard.press('ArrowRight');
   await expect(articleTitle(page)).toHaveText('Lighthouse repainted');
-  await topScreen(page).getByRole('button', { name: 'Open picture 1 of 2' }).click();
+  // The article's pictures and the gallery turn at once too.
+  const pictures = await watchTurnTimes(topScreen(page).locator('.swiper-wrapper'));
+  await topScreen(page).getByRole('button', { name: 'Open picture 1 of 2' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(announcer(page)).toHaveText('Picture 2 of 2: Lighthouse repainted, the river');
+  expect(await pictures()).toEqual(['0ms']);
+  await topScreen(page).getByRole('button', { name: 'Open picture 2 of 2' }).click();
+  await expect(page.getByTestId('gallery-counter')).toHaveText('2 / 2');
+  const gallery = await watchTurnTimes(
+    page.getByTestId('photo-gallery').locator('.swiper-wrapper'),
+  );
+  await page.keyboard.press('ArrowLeft');
   await expect(page.getByTestId('gallery-counter')).toHaveText('1 / 2');
+  expect(await gallery()).toEqual(['0ms']);
   await page.goBack();
   await expect(page.getByTestId('photo-gallery')).toHaveCount(0);
   expect(await viewTransitions(page)).toBe(0);
