@@ -22,6 +22,13 @@ export function pageAnnouncement(
   return text ? `${label}: ${text}` : label;
 }
 
+/**
+ * A page's own box sizing: CssBaseline's `box-sizing: inherit` on every element ties each
+ * page's style to the strip's, so that each move of the strip (every frame of a drag or of a
+ * page turn) would restyle all the pages.
+ */
+export const PAGE_STYLE = { boxSizing: 'border-box' } as const;
+
 /** Marks for the carousel's outer box. */
 export function carouselProps(label: string) {
   return { role: 'region', 'aria-roledescription': 'carousel', 'aria-label': label } as const;

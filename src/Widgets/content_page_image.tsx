@@ -14,6 +14,7 @@ import { useNavigator, useScreenOnTop } from '../navigation';
 import type { DocMap } from '../Objects/doc_value';
 import {
   carouselProps,
+  PAGE_STYLE,
   PageAnnouncer,
   pageAnnouncement,
   slideProps,
@@ -22,7 +23,7 @@ import {
 import { NetworkImage } from './network_image';
 import { PhotoGallery } from './photo_gallery';
 import { pageTurnMs, useReducedMotion } from './reduced_motion';
-import { PAGE_STYLE, useSwiperCore } from './swiper_core';
+import { useSwiperCore } from './swiper_core';
 import { SHARED_TAG, withSharedTransition } from './view_transition';
 
 /** Marks a region whose own horizontal drags must not move the article underneath. */

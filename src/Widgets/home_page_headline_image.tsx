@@ -16,6 +16,7 @@ import { makeListContentObj } from '../Objects/list_content_obj';
 import { useNavigator } from '../navigation';
 import {
   carouselProps,
+  PAGE_STYLE,
   PageAnnouncer,
   pageAnnouncement,
   slideProps,
@@ -172,11 +173,12 @@ export function HomepageHeadlineImage({
         imgTitle.slice(0, allDrawn ? count : Math.min(count, startIndex + 2)),
         (position, title) =>
           !allDrawn && position < startIndex - 1 ? (
-            <div key={position} className="swiper-slide" />
+            <div key={position} className="swiper-slide" style={PAGE_STYLE} />
           ) : (
             <div
               key={position}
               className="swiper-slide"
+              style={PAGE_STYLE}
               {...slideProps('headline', position, count, true)}
             >
               <ButtonBase

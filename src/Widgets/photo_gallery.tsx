@@ -13,14 +13,20 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import { useNavigator, useScreenOnTop } from '../navigation';
 import { safeImageUrl } from '../Objects/web_address';
-import { carouselProps, PageAnnouncer, pageAnnouncement, slideProps } from './carousel_access';
+import {
+  carouselProps,
+  PAGE_STYLE,
+  PageAnnouncer,
+  pageAnnouncement,
+  slideProps,
+} from './carousel_access';
 import { NetworkImage } from './network_image';
 import { arrowStep, isRightToLeft } from './page_keys';
 import { restingPicture, type Size } from './photo_gallery_zoom';
 import { pageTurnMs, useReducedMotion } from './reduced_motion';
 import { ScreenAppBar } from './screen_app_bar';
 import { ScreenFrame } from './screen_frame';
-import { PAGE_STYLE, useSwiperCore } from './swiper_core';
+import { useSwiperCore } from './swiper_core';
 import { SHARED_TAG } from './view_transition';
 
 interface PhotoGalleryProps {

@@ -3,13 +3,6 @@ import { Swiper } from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 
 /**
- * A page's own box sizing: CssBaseline's `box-sizing: inherit` on every element ties each
- * page's style to the strip's, so that each move of the strip (every frame of a drag or of a
- * page turn) would restyle all the pages.
- */
-export const PAGE_STYLE = { boxSizing: 'border-box' } as const;
-
-/**
  * Swiper's core on pages drawn by React: `.swiper` > `.swiper-wrapper` > `.swiper-slide`.
  * Swiper's React wrapper keeps a state in every page and, at each page turn, tells every page
  * the classes of every page, which a list of hundreds of pictures cannot afford.
