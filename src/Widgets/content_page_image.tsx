@@ -9,6 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { Swiper } from 'swiper';
 import 'swiper/css';
 import { useNavigator, useScreenOnTop } from '../navigation';
 import type { DocMap } from '../Objects/doc_value';
@@ -102,6 +103,7 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
   const container = useRef<HTMLDivElement>(null);
   const controller = useSwiperCore(
     container,
+    Swiper,
     {
       slidesPerView: 1,
       initialSlide: 0,

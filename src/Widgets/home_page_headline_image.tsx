@@ -28,6 +28,7 @@ import {
   useCarouselEngine,
 } from './carousel_engine';
 import { NetworkImage } from './network_image';
+import { useSwiperCore } from './swiper_core';
 import { pageTurnMs, useReducedMotion } from './reduced_motion';
 
 const PAGE_ASPECT = 1.77;
@@ -104,9 +105,7 @@ export function HomepageHeadlineImage({
     captionLines: kept.captionLines,
   }));
   const [startIndex] = useState(view.currentIndex);
-  const swiperRef = useRef<SwiperClass | null>(null);
   const container = useRef<HTMLDivElement>(null);
-  const onCarouselKey = useCarouselKeys(swiperRef, view.currentIndex);
   const speed = pageTurnMs(useReducedMotion());
   const markColor = useTheme().palette.secondary.main;
   const Engine = useCarouselEngine();
@@ -124,6 +123,36 @@ export function HomepageHeadlineImage({
     [kept],
   );
 
+  // Until the engine is there only the page on show and its neighbours are drawn (the first
+  // screen waits for no more); the engine measures again when that number changes.
+  const allDrawn = Engine !== undefined;
+  const drawnCount = allDrawn ? count : Math.min(count, startIndex + 2);
+  const swiperRef = useSwiperCore(
+    container,
+    Engine,
+    {
+      slidesPerView: 1,
+      initialSlide: kept.currentIndex,
+      loop: false,
+      on: {
+        slideChange: (s: SwiperClass) => {
+          if (s.activeIndex !== kept.currentIndex) {
+            update({ currentIndex: s.activeIndex, captionLines: 1 });
+          }
+        },
+        // Swipes made while the engine was on its way.
+        afterInit: (s: SwiperClass) => {
+          const turns = pendingTurns.current;
+          pendingTurns.current = 0;
+          if (turns !== 0) s.slideTo(s.activeIndex + turns);
+        },
+      },
+    },
+    speed,
+    drawnCount,
+  );
+  const onCarouselKey = useCarouselKeys(swiperRef, view.currentIndex);
+
   const openArticle = useCallback(
     (index: number) => {
       // A drag that ends on a page is not a tap.
@@ -134,7 +163,7 @@ export function HomepageHeadlineImage({
       }
       navigator.pushNamed('/ContentPage', makeListContentObj(imgID, index, adID));
     },
-    [navigator, imgID, adID],
+    [navigator, imgID, adID, swiperRef],
   );
 
   // Pages not on show are out of reach of the keyboard and screen readers. Set here rather
@@ -157,108 +186,62 @@ export function HomepageHeadlineImage({
     if (top && !loadImage) loadCarouselEngineWhenIdle();
   }, [top, loadImage]);
 
-  const speedNow = useRef(speed);
-  useLayoutEffect(() => {
-    speedNow.current = speed;
-    if (swiperRef.current) swiperRef.current.params.speed = speed;
-  }, [speed]);
-
-  // The pages do not change with the page on show: drawn once, not at every turn. Until the
-  // engine is there only the page on show and its neighbours are drawn (the first screen
-  // waits for no more); pages before them keep their places empty.
-  const allDrawn = Engine !== undefined;
+  // The pages do not change with the page on show: drawn once, not at every turn. Pages
+  // before the drawn ones keep their places empty.
   const pages = useMemo(
     () =>
-      map(
-        imgTitle.slice(0, allDrawn ? count : Math.min(count, startIndex + 2)),
-        (position, title) =>
-          !allDrawn && position < startIndex - 1 ? (
-            <div key={position} className="swiper-slide" style={PAGE_STYLE} />
-          ) : (
-            <div
-              key={position}
-              className="swiper-slide"
-              style={PAGE_STYLE}
-              {...slideProps('headline', position, count, true)}
+      map(imgTitle.slice(0, drawnCount), (position, title) =>
+        !allDrawn && position < startIndex - 1 ? (
+          <div key={position} className="swiper-slide" style={PAGE_STYLE} />
+        ) : (
+          <div
+            key={position}
+            className="swiper-slide"
+            style={PAGE_STYLE}
+            {...slideProps('headline', position, count, true)}
+          >
+            <ButtonBase
+              onClick={() => openArticle(position)}
+              data-testid="headline-page"
+              aria-label={title}
+              sx={{
+                display: 'block',
+                position: 'relative',
+                width: '100%',
+                aspectRatio: String(PAGE_ASPECT),
+                borderRadius: '8px',
+                overflow: 'hidden',
+              }}
             >
-              <ButtonBase
-                onClick={() => openArticle(position)}
-                data-testid="headline-page"
-                aria-label={title}
-                sx={{
-                  display: 'block',
-                  position: 'relative',
-                  width: '100%',
-                  aspectRatio: String(PAGE_ASPECT),
-                  borderRadius: '8px',
-                  overflow: 'hidden',
-                }}
-              >
-                {loadImage ? (
-                  <NetworkImage
-                    src={imgList[position]}
-                    alt={title}
-                    {...(top && position === startIndex ? firstPageShown : {})}
-                  />
-                ) : (
-                  <Box
-                    sx={{
-                      position: 'absolute',
-                      inset: 0,
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                      p: 1,
-                      overflow: 'hidden',
-                    }}
-                  >
-                    <Typography variant="h5" align="center" sx={{ whiteSpace: 'pre-line' }}>
-                      {title}
-                    </Typography>
-                  </Box>
-                )}
-              </ButtonBase>
-            </div>
-          ),
+              {loadImage ? (
+                <NetworkImage
+                  src={imgList[position]}
+                  alt={title}
+                  {...(top && position === startIndex ? firstPageShown : {})}
+                />
+              ) : (
+                <Box
+                  sx={{
+                    position: 'absolute',
+                    inset: 0,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    p: 1,
+                    overflow: 'hidden',
+                  }}
+                >
+                  <Typography variant="h5" align="center" sx={{ whiteSpace: 'pre-line' }}>
+                    {title}
+                  </Typography>
+                </Box>
+              )}
+            </ButtonBase>
+          </div>
+        ),
       ),
-    [count, imgTitle, imgList, loadImage, openArticle, allDrawn, startIndex, top],
+    [count, imgTitle, imgList, loadImage, openArticle, allDrawn, startIndex, top, drawnCount],
   );
-
-  // New pages (a reload of the card's list) are taken in by the engine. Before it is made,
-  // there is nothing to tell.
-  const drawnPages = useRef(pages);
-  useLayoutEffect(() => {
-    if (drawnPages.current === pages) return;
-    drawnPages.current = pages;
-    swiperRef.current?.update();
-  }, [pages]);
-
-  // The engine takes over the drawn pages where they stand.
-  useLayoutEffect(() => {
-    const element = container.current;
-    if (!Engine || !element) return;
-    const swiper = new Engine(element, {
-      slidesPerView: 1,
-      initialSlide: kept.currentIndex,
-      loop: false,
-      speed: speedNow.current,
-      on: {
-        slideChange: (s) => {
-          if (s.activeIndex !== kept.currentIndex) {
-            update({ currentIndex: s.activeIndex, captionLines: 1 });
-          }
-        },
-      },
-    });
-    swiperRef.current = swiper;
-    const turns = pendingTurns.current;
-    pendingTurns.current = 0;
-    if (turns !== 0) swiper.slideTo(swiper.activeIndex + turns);
-    return () => {
-      swiperRef.current = null;
-      swiper.destroy(true, false);
-    };
-  }, [Engine, kept, update]);
 
   const wakeEngine = () => {
     if (!swiperRef.current) loadCarouselEngine().catch(() => undefined);

@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { Zoom } from 'swiper/modules';
+import { Swiper } from 'swiper';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { useNavigator, useScreenOnTop } from '../navigation';
@@ -59,6 +60,7 @@ export function PhotoGallery({
   const container = useRef<HTMLDivElement>(null);
   const swiperRef = useSwiperCore(
     container,
+    Swiper,
     {
       modules: [Zoom],
       zoom: { minRatio: 1, toggle: true },
