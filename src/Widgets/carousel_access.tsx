@@ -29,6 +29,12 @@ export function pageAnnouncement(
  */
 export const PAGE_STYLE = { boxSizing: 'border-box' } as const;
 
+/**
+ * A page without a picture is not positioned: Swiper's `position: relative` would give each of
+ * hundreds of empty pages a paint layer of its own, all painted again as the strip moves.
+ */
+export const EMPTY_PAGE_STYLE = { ...PAGE_STYLE, position: 'static' } as const;
+
 /** Marks for the carousel's outer box. */
 export function carouselProps(label: string) {
   return { role: 'region', 'aria-roledescription': 'carousel', 'aria-label': label } as const;

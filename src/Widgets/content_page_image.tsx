@@ -1,20 +1,13 @@
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import DownloadIcon from '@mui/icons-material/Download';
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Swiper } from 'swiper';
 import 'swiper/css';
 import { useNavigator, useScreenOnTop } from '../navigation';
 import type { DocMap } from '../Objects/doc_value';
 import {
   carouselProps,
+  EMPTY_PAGE_STYLE,
   PAGE_STYLE,
   PageAnnouncer,
   pageAnnouncement,
@@ -24,7 +17,7 @@ import {
 import { NetworkImage } from './network_image';
 import { PhotoGallery } from './photo_gallery';
 import { pageTurnMs, useReducedMotion } from './reduced_motion';
-import { useSwiperCore } from './swiper_core';
+import { PageOnShow, useNear, usePageOnShow, useShown, useSwiperCore } from './swiper_core';
 import { SHARED_TAG, withSharedTransition } from './view_transition';
 
 /** Marks a region whose own horizontal drags must not move the article underneath. */
@@ -100,34 +93,32 @@ interface CarouselState {
 /** The article's pictures, one page at a time, with the caption and the position marks. */
 export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: CarouselProps) {
   const [state, setState] = useState<CarouselState>({ currentIndex: 0, captionLines: 1 });
+  const onShow = usePageOnShow(0);
+  const show = useCallback(
+    (position: number) => {
+      onShow.set(position);
+      setState({ currentIndex: position, captionLines: 1 });
+    },
+    [onShow],
+  );
   const container = useRef<HTMLDivElement>(null);
   const controller = useSwiperCore(
     container,
     Swiper,
-    {
-      slidesPerView: 1,
-      initialSlide: 0,
-      on: {
-        // Drawn after the turn has started: the caption, the marks and the neighbours can
-        // wait a few frames, the first frames of the turn cannot.
-        slideChange: (s) =>
-          startTransition(() => setState({ currentIndex: s.activeIndex, captionLines: 1 })),
-      },
-    },
+    { slidesPerView: 1, initialSlide: 0, on: { slideChange: (s) => show(s.activeIndex) } },
     pageTurnMs(useReducedMotion()),
     imgList,
   );
   const navigator = useNavigator();
-  const onTop = useScreenOnTop();
   const { currentIndex, captionLines } = state;
   const onCarouselKey = useCarouselKeys(controller, currentIndex);
 
   const _updateIndex = useCallback(
     (position: number) => {
-      setState({ currentIndex: position, captionLines: 1 });
+      show(position);
       controller.current?.slideTo(position, 0);
     },
-    [controller],
+    [show, controller],
   );
 
   const openViewer = useCallback(
@@ -146,6 +137,26 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
     [navigator, imgList, imgTitle, _updateIndex],
   );
 
+  // Drawn once per article, the strip included, so that a page turn does not even walk its
+  // hundreds of pages: they follow `onShow` by themselves.
+  const strip = useMemo(
+    () => (
+      <div className="swiper-wrapper">
+        {map(imgList, (position, src) => (
+          <ArticlePage
+            key={position}
+            position={position}
+            count={imgList.length}
+            src={src}
+            onShow={onShow}
+            onOpen={openViewer}
+          />
+        ))}
+      </div>
+    ),
+    [imgList, onShow, openViewer],
+  );
+
   if (imgList.length === 0) return null;
   const caption = (imgTitle[currentIndex] ?? '').replaceAll('\n', ' ');
   return (
@@ -160,19 +171,7 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
           text={pageAnnouncement('picture', currentIndex, imgList.length, imgTitle[currentIndex])}
         />
         <div ref={container} className="swiper" style={{ width: '100%', aspectRatio: '3 / 2' }}>
-          <div className="swiper-wrapper">
-            {map(imgList, (position, src) => (
-              <ArticlePage
-                key={position}
-                position={position}
-                count={imgList.length}
-                src={src}
-                distance={Math.min(Math.abs(position - currentIndex), PAGES_AROUND + 1)}
-                shared={onTop && position === currentIndex}
-                onOpen={openViewer}
-              />
-            ))}
-          </div>
+          {strip}
         </div>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
@@ -185,7 +184,7 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
             onTap={() => setState((s) => ({ ...s, captionLines: 3 }))}
           />
         </Box>
-        <PositionMarks count={imgList.length} currentIndex={currentIndex} />
+        <PositionMarks count={imgList.length} onShow={onShow} />
       </Box>
     </Box>
   );
@@ -195,46 +194,54 @@ interface ArticlePageProps {
   position: number;
   count: number;
   src: string;
-  /** from the page on show, counted up to one past the pages that hold a picture */
-  distance: number;
-  /** whether its picture is the one that travels into the viewer */
-  shared: boolean;
+  onShow: PageOnShow;
   onOpen: (position: number) => void;
 }
 
 /**
- * One page: its picture while it is on show or next to it, else nothing. A page turn draws
- * again only the pages whose distance changed, not every page of a long article.
+ * One page: its picture while it is on show or next to it, else nothing. It follows the page
+ * on show by itself, so a turn draws again only the pages whose distance changed.
  */
-const ArticlePage = memo(function ArticlePage({
-  position,
-  count,
-  src,
-  distance,
-  shared,
-  onOpen,
-}: ArticlePageProps) {
+function ArticlePage({ position, count, src, onShow, onOpen }: ArticlePageProps) {
+  const shown = useShown(onShow, position);
+  const near = useNear(onShow, position, PAGES_AROUND) || shown;
   return (
     <div
       className="swiper-slide"
-      style={PAGE_STYLE}
-      {...slideProps('picture', position, count, distance === 0)}
+      style={near ? PAGE_STYLE : EMPTY_PAGE_STYLE}
+      {...slideProps('picture', position, count, shown)}
     >
-      {distance <= PAGES_AROUND && (
-        <ButtonBase
-          onClick={() => onOpen(position)}
-          aria-label={`Open picture ${position + 1} of ${count}`}
-          sx={{ position: 'absolute', inset: 0, display: 'block' }}
-          style={{ viewTransitionName: shared ? SHARED_TAG : 'none' }}
-          data-testid="article-picture"
-          data-position={position}
-        >
-          <NetworkImage src={src} fit="cover" eager />
-        </ButtonBase>
+      {near && (
+        <PagePicture position={position} count={count} src={src} shown={shown} onOpen={onOpen} />
       )}
     </div>
   );
-});
+}
+
+interface PagePictureProps {
+  position: number;
+  count: number;
+  src: string;
+  shown: boolean;
+  onOpen: (position: number) => void;
+}
+
+/** The picture of a page near the one on show; the one on show travels into the viewer. */
+function PagePicture({ position, count, src, shown, onOpen }: PagePictureProps) {
+  const onTop = useScreenOnTop();
+  return (
+    <ButtonBase
+      onClick={() => onOpen(position)}
+      aria-label={`Open picture ${position + 1} of ${count}`}
+      sx={{ position: 'absolute', inset: 0, display: 'block' }}
+      style={{ viewTransitionName: onTop && shown ? SHARED_TAG : 'none' }}
+      data-testid="article-picture"
+      data-position={position}
+    >
+      <NetworkImage src={src} fit="cover" eager />
+    </ButtonBase>
+  );
+}
 
 interface CaptionProps {
   text: string;
@@ -294,31 +301,49 @@ function Caption({ text, textMode, captionLines, onTap }: CaptionProps) {
 }
 
 /** One mark per picture, filled up to the one on show; more than four narrow to keep the row. */
-function PositionMarks({ count, currentIndex }: { count: number; currentIndex: number }) {
-  // Plain elements: an article may have hundreds of marks, all drawn again at each page turn.
+function PositionMarks({ count, onShow }: { count: number; onShow: PageOnShow }) {
   const background = useTheme().palette.secondary.main;
+  // Drawn once per article: each mark follows `onShow` by itself.
+  return useMemo(
+    () => (
+      <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }} aria-hidden>
+        {map(Array.from({ length: count }), (position) => (
+          <PositionMark
+            key={position}
+            position={position}
+            count={count}
+            background={background}
+            onShow={onShow}
+          />
+        ))}
+      </Box>
+    ),
+    [count, background, onShow],
+  );
+}
+
+interface PositionMarkProps {
+  position: number;
+  count: number;
+  background: string;
+  onShow: PageOnShow;
+}
+
+function PositionMark({ position, count, background, onShow }: PositionMarkProps) {
+  const filled = useSyncExternalStore(onShow.subscribe, () => position <= onShow.shown());
   const q = Math.max(count / 4, 1);
-  const marks: ReactNode[] = map(Array.from({ length: count }), (position) => {
-    const opacity = count === 1 ? 0 : position <= currentIndex ? 1 : 0.3;
-    return (
-      <div
-        key={position}
-        style={{
-          height: 8,
-          flexShrink: 0,
-          background,
-          width: 8 / q,
-          marginLeft: 2 / q,
-          marginRight: 2 / q,
-          opacity,
-        }}
-        data-testid="position-mark"
-      />
-    );
-  });
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }} aria-hidden>
-      {marks}
-    </Box>
+    <div
+      style={{
+        height: 8,
+        flexShrink: 0,
+        background,
+        width: 8 / q,
+        marginLeft: 2 / q,
+        marginRight: 2 / q,
+        opacity: count === 1 ? 0 : filled ? 1 : 0.3,
+      }}
+      data-testid="position-mark"
+    />
   );
 }

@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import type { Swiper } from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 
@@ -46,4 +53,87 @@ export function useSwiperCore(
   }, [container, engine, initial]);
 
   return swiper;
+}
+
+/** Runs `run` in a task of its own once the next frame is out; the call returned cancels it. */
+function afterNextFrame(run: () => void): () => void {
+  let timer: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = window.setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    window.clearTimeout(timer);
+  };
+}
+
+/**
+ * The page on show, for the pages and marks of a carousel to follow by themselves: a page
+ * turn draws again only those whose look changes, not a list of hundreds. Preact's
+ * compatibility layer draws every update at once, inside the turn's first frame; so the
+ * pages near the one on show, the ones that hold a picture, follow a frame later: the page
+ * that comes near is out of sight, and its picture would hold that frame up.
+ */
+export class PageOnShow {
+  private readonly listeners = new Set<() => void>();
+  private shownPage: number;
+  private nearPage: number;
+  private cancelNear: (() => void) | undefined;
+
+  constructor(position: number) {
+    this.shownPage = position;
+    this.nearPage = position;
+  }
+
+  readonly shown = (): number => this.shownPage;
+
+  /** The page the pages holding a picture are near: the one on show, a frame late. */
+  readonly near = (): number => this.nearPage;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  set(position: number): void {
+    if (position !== this.shownPage) {
+      this.shownPage = position;
+      this.tell();
+    }
+    this.cancelNear?.();
+    this.cancelNear = afterNextFrame(() => {
+      this.cancelNear = undefined;
+      if (position === this.nearPage) return;
+      this.nearPage = position;
+      this.tell();
+    });
+  }
+
+  /** Drops the follow-up still to come, for a carousel that goes away. */
+  dispose(): void {
+    this.cancelNear?.();
+  }
+
+  private tell(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** A store of the page on show that lives as long as the component. */
+export function usePageOnShow(position: number): PageOnShow {
+  const [pages] = useState(() => new PageOnShow(position));
+  useEffect(() => () => pages.dispose(), [pages]);
+  return pages;
+}
+
+/** Whether `position` is the page on show. */
+export function useShown(pages: PageOnShow, position: number): boolean {
+  return useSyncExternalStore(pages.subscribe, () => pages.shown() === position);
+}
+
+/** Whether `position` is within `around` pages of the one on show, which it follows a frame late. */
+export function useNear(pages: PageOnShow, position: number, around: number): boolean {
+  return useSyncExternalStore(pages.subscribe, () => Math.abs(position - pages.near()) <= around);
 }
