@@ -1,12 +1,14 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import {
   memo,
-  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
+  type ReactNode,
 } from 'react';
 import { Zoom } from 'swiper/modules';
 import { Swiper } from 'swiper';
@@ -16,6 +18,7 @@ import { useNavigator, useScreenOnTop } from '../navigation';
 import { safeImageUrl } from '../Objects/web_address';
 import {
   carouselProps,
+  EMPTY_PAGE_STYLE,
   PAGE_STYLE,
   PageAnnouncer,
   pageAnnouncement,
@@ -27,7 +30,7 @@ import { restingPicture, type Size } from './photo_gallery_zoom';
 import { pageTurnMs, useReducedMotion } from './reduced_motion';
 import { ScreenAppBar } from './screen_app_bar';
 import { ScreenFrame } from './screen_frame';
-import { useSwiperCore } from './swiper_core';
+import { PageOnShow, useNear, usePageOnShow, useShown, useSwiperCore } from './swiper_core';
 import { SHARED_TAG } from './view_transition';
 
 interface PhotoGalleryProps {
@@ -48,7 +51,9 @@ export function PhotoGallery({
   captionList,
   onImageChanged,
 }: PhotoGalleryProps) {
-  const [currentIndex, setCurrentIndex] = useState(imageIndex);
+  // No state of the screen's own follows the page on show: a turn would draw the whole screen,
+  // app bar and all, again. What shows the page follows `onShow` by itself.
+  const onShow = usePageOnShow(imageIndex);
   const [naturalSizes, setNaturalSizes] = useState<ReadonlyMap<number, Size>>(new Map());
   const [view, setView] = useState<Size>({ width: 0, height: 0 });
   const onTop = useScreenOnTop();
@@ -67,13 +72,10 @@ export function PhotoGallery({
       initialSlide: imageIndex,
       slidesPerView: 1,
       on: {
-        // As in the article: the counter, the caption and the neighbours follow the turn
-        // once it has started.
-        slideChange: (swiper) =>
-          startTransition(() => {
-            setCurrentIndex(swiper.activeIndex);
-            imageChanged.current(swiper.activeIndex);
-          }),
+        slideChange: (swiper) => {
+          onShow.set(swiper.activeIndex);
+          imageChanged.current(swiper.activeIndex);
+        },
       },
     },
     pageTurnMs(useReducedMotion()),
@@ -117,6 +119,27 @@ export function PhotoGallery({
     setNaturalSizes((sizes) => new Map(sizes).set(position, size));
   }, []);
 
+  // Drawn again when a picture's size is known, not at page turns: the pages follow `onShow`.
+  const strip = useMemo(
+    () => (
+      <div className="swiper-wrapper">
+        {imageList.map((src, position) => (
+          <GallerySlide
+            key={position}
+            src={src}
+            position={position}
+            count={imageList.length}
+            onShow={onShow}
+            natural={naturalSizes.get(position)}
+            view={view}
+            onLoaded={onPictureLoaded}
+          />
+        ))}
+      </div>
+    ),
+    [imageList, onShow, naturalSizes, view, onPictureLoaded],
+  );
+
   return (
     <ScreenFrame appBar={<ScreenAppBar title="Image Viewer" />}>
       <Box
@@ -125,86 +148,82 @@ export function PhotoGallery({
         data-testid="photo-gallery"
         {...carouselProps('Pictures')}
       >
-        <PageAnnouncer
-          text={pageAnnouncement(
-            'picture',
-            currentIndex,
-            imageList.length,
-            captionList[currentIndex],
+        <Shown
+          onShow={onShow}
+          draw={(position) => (
+            <PageAnnouncer
+              text={pageAnnouncement('picture', position, imageList.length, captionList[position])}
+            />
           )}
         />
         <div ref={container} className="swiper" style={{ position: 'absolute', inset: 0 }}>
-          <div className="swiper-wrapper">
-            {imageList.map((src, position) => (
-              <GallerySlide
-                key={position}
-                src={src}
-                position={position}
-                count={imageList.length}
-                distance={Math.min(Math.abs(position - currentIndex), PAGES_AROUND + 1)}
-                natural={naturalSizes.get(position)}
-                view={view}
-                shared={onTop && position === currentIndex}
-                onLoaded={onPictureLoaded}
-              />
-            ))}
-          </div>
+          {strip}
         </div>
         <Box
           sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2, p: 1 }}
           style={{ pointerEvents: 'none' }}
         >
-          <ImageCaption position={currentIndex} captions={captionList} />
+          <Shown
+            onShow={onShow}
+            draw={(position) => <ImageCaption position={position} captions={captionList} />}
+          />
         </Box>
         <Box
           sx={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 2, p: 1 }}
           style={{ pointerEvents: 'none' }}
         >
-          <ImageNumber position={currentIndex} sources={imageList} />
+          <Shown
+            onShow={onShow}
+            draw={(position) => <ImageNumber position={position} sources={imageList} />}
+          />
         </Box>
       </Box>
     </ScreenFrame>
   );
 }
 
+/** Draws what depends on the page on show, and only that, at each page turn. */
+function Shown({ onShow, draw }: { onShow: PageOnShow; draw: (position: number) => ReactNode }) {
+  return draw(useSyncExternalStore(onShow.subscribe, onShow.shown));
+}
+
 interface GallerySlideProps {
   src: string;
   position: number;
   count: number;
-  /** from the page on show, counted up to one past the pages that hold a picture */
-  distance: number;
+  onShow: PageOnShow;
   natural: Size | undefined;
   view: Size;
-  shared: boolean;
   onLoaded: (position: number, image: HTMLImageElement) => void;
 }
 
-/** One page; a page turn draws again only the pages whose distance changed. */
+/** One page; it follows the page on show by itself, so a turn draws again only a few pages. */
 const GallerySlide = memo(function GallerySlide({
   src,
   position,
   count,
-  distance,
+  onShow,
   natural,
   view,
-  shared,
   onLoaded,
 }: GallerySlideProps) {
+  const shown = useShown(onShow, position);
+  const near = useNear(onShow, position, PAGES_AROUND) || shown;
   const rest = natural ? restingPicture(natural, view) : undefined;
   return (
     <div
       className="swiper-slide"
-      style={PAGE_STYLE}
-      {...slideProps('picture', position, count, distance === 0)}
+      style={near ? PAGE_STYLE : EMPTY_PAGE_STYLE}
+      {...slideProps('picture', position, count, shown)}
     >
       {/* the zoom module reads each page's largest zoom from its container */}
       <div className="swiper-zoom-container" data-swiper-zoom={rest?.maxRatio ?? 1}>
-        {distance <= PAGES_AROUND && (
+        {near && (
           <GalleryPage
             src={src}
             position={position}
             rest={rest}
-            shared={shared}
+            shown={shown}
             onLoaded={onLoaded}
           />
         )}
@@ -217,12 +236,13 @@ interface GalleryPageProps {
   src: string;
   position: number;
   rest: ReturnType<typeof restingPicture>;
-  /** carries the shared tag: the page on show while the viewer is on top */
-  shared: boolean;
+  /** the page on show carries the shared tag while the viewer is on top */
+  shown: boolean;
   onLoaded: (position: number, image: HTMLImageElement) => void;
 }
 
-function GalleryPage({ src, position, rest, shared, onLoaded }: GalleryPageProps) {
+function GalleryPage({ src, position, rest, shown, onLoaded }: GalleryPageProps) {
+  const shared = useScreenOnTop() && shown;
   const [state, setState] = useState<'loading' | 'done' | 'error'>(() =>
     safeImageUrl(src) === undefined ? 'error' : 'loading',
   );
