@@ -69,21 +69,28 @@ async function threeHeldScreens(
     await context.newPage(),
     await context.newPage(),
   ];
+  // Each is seen loading as soon as its read is held: the read's time runs from when it was
+  // sent, and on a slow machine the next screens' set-up could outlast it.
+  const heldAndLoading = async (page: Page, reads: HeldReads) => {
+    await expect.poll(() => reads.count()).toBeGreaterThan(0);
+    await expect(topScreen(page).getByRole('status', { name: 'Loading' })).toBeVisible();
+  };
   const homeHeld = await holdReads(home, host, HOME_READ);
   await home.goto(`${origin}/?project=${projectId}`);
+  await heldAndLoading(home, homeHeld);
 
   const listHeld = await holdReads(list, host, LIST_READ);
   await list.goto(`${origin}/?project=${projectId}`);
   await expect(headlineCard(list)).toHaveAttribute('data-look', 'loaded');
   await list.getByRole('button', { name: 'Newspapers' }).click();
   await list.getByTestId('newspaper-row').click();
+  await heldAndLoading(list, listHeld);
 
   const articleHeld = await holdReads(article, host, ARTICLE_READ);
   await article.goto(`${origin}/e2e/article_harness.html?ids=d1&index=0&project=${projectId}`);
+  await heldAndLoading(article, articleHeld);
 
-  const held = [homeHeld, listHeld, articleHeld];
-  for (const reads of held) await expect.poll(() => reads.count()).toBeGreaterThan(0);
-  return { pages: [home, list, article], held };
+  return { pages: [home, list, article], held: [homeHeld, listHeld, articleHeld] };
 }
 
 async function expectLoaded([home, list, article]: Page[]): Promise<void> {
@@ -150,15 +157,13 @@ test.describe('a database of its own, stopped and started', () => {
       await expect(errorView(page)).toContainText(CONNECTION_ERROR_TEXT);
     }
 
-    // A server takes the connections and never answers: each read times out on its own.
+    // A server takes the connections and never answers: each read times out on its own (on a
+    // slow machine perhaps already while it was held).
     const sockets: Socket[] = [];
     const silent: Server = createNetServer((socket) => sockets.push(socket));
     await new Promise<void>((resolve) => silent.listen(port, '127.0.0.1', resolve));
     try {
       await Promise.all(unanswered.held.map((reads) => reads.release()));
-      for (const page of unanswered.pages) {
-        await expect(topScreen(page).getByRole('status', { name: 'Loading' })).toBeVisible();
-      }
       for (const page of unanswered.pages) {
         await expect(errorView(page)).toBeVisible({ timeout: 40_000 });
       }
