@@ -2,6 +2,7 @@
 // and popped screens, and less motion is asked for, less moves.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { afterPendingTimers } from './timers';
 import {
   card,
   DOWN,
@@ -286,6 +287,8 @@ test('the sort page reorders by keyboard and announces each move', async ({
   await rows.first().getByRole('button').focus();
   await page.keyboard.press('Space');
   await expect(live).toHaveText(`Picked up ${HARBOUR}, at position 1 of 3.`);
+  // The sensor starts listening for arrows from a timer set at the pick-up.
+  await afterPendingTimers(page);
   await page.keyboard.press('ArrowDown');
   await expect(live).toHaveText(`${HARBOUR} moved to position 2 of 3.`);
   await page.keyboard.press('Space');

@@ -6,6 +6,7 @@ import {
   PRIVACY_POLICY_URL,
 } from '../src/app_constants';
 import { expect, test } from './fixtures';
+import { afterPendingTimers } from './timers';
 
 // Three newspapers in remote order Alder, Birch, Cedar.
 const PAPERS = ['Alder Post', 'Birch Times', 'Cedar Daily'] as const;
@@ -315,6 +316,8 @@ const dragWithKeys: Drag = async (page, from, to) => {
   await handle(page, from).focus();
   await page.keyboard.press('Space');
   await expect(liveRegion(page)).toContainText(`Picked up ${from}`);
+  // The sensor starts listening for arrows from a timer set at the pick-up.
+  await afterPendingTimers(page);
   // Each key waits for the move before it to be taken, as a listening user would.
   for (let i = 1; i <= Math.abs(steps); i++) {
     await page.keyboard.press(steps > 0 ? 'ArrowDown' : 'ArrowUp');
