@@ -435,13 +435,19 @@ test('with less motion asked for, pages turn at once and nothing travels', async
   await openApp('/');
   await focusFirstHeadline(page);
   const wrapper = card(page, HARBOUR).locator('.swiper-wrapper');
+  const headlineAnnouncer = card(page, HARBOUR).getByTestId('page-announcer');
+  const moving = await watchTurnTimes(wrapper);
   await page.keyboard.press('ArrowRight');
-  await expect(wrapper).toHaveCSS('transition-duration', '0.3s');
+  await expect(headlineAnnouncer).toHaveText('Headline 2 of 3: Ferry returns');
+  expect(await moving()).toContain('300ms');
   // The setting is followed as it changes.
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  const still = await watchTurnTimes(wrapper);
   await page.keyboard.press('ArrowLeft');
+  await expect(headlineAnnouncer).toHaveText('Headline 1 of 3: Tide tables change');
   await page.keyboard.press('ArrowRight');
-  await expect(wrapper).toHaveCSS('transition-duration', '0s');
+  await expect(headlineAnnouncer).toHaveText('Headline 2 of 3: Ferry returns');
+  expect(await still()).toEqual(['0ms']);
   await card(page, HARBOUR).getByTestId('headline-page').nth(1).press('Enter');
   await expect(articleTitle(page)).toHaveText('Ferry returns');
   await page.keyboard.press('ArrowRight');
