@@ -55,6 +55,12 @@ const THREE = (prefix: string): [string, string, string][] => [
   [`${prefix}-c3`, `${prefix} third`, '/demo/river.svg'],
 ];
 
+const ALPHA_BRAVO_CHARLIE: Record<string, Paper> = {
+  Alpha: { rank: 1, headlines: THREE('a') },
+  Bravo: { rank: 2, headlines: THREE('b') },
+  Charlie: { rank: 3, headlines: THREE('c') },
+};
+
 /** The news_list documents the page has asked the database for, in order. */
 function watchListReads(page: Page): string[] {
   const reads: string[] = [];
@@ -176,9 +182,7 @@ test('both tabs follow the saved order and hiding, and a down newspaper is liste
 }) => {
   await seed(
     world({
-      Alpha: { rank: 1, headlines: THREE('a') },
-      Bravo: { rank: 2, headlines: THREE('b') },
-      Charlie: { rank: 3, headlines: THREE('c') },
+      ...ALPHA_BRAVO_CHARLIE,
       'Harbour Gazette': { rank: 4, headlines: THREE('h') },
       Down: { rank: 5, status: false, headlines: THREE('x') },
       Closed: { rank: 6, status: false },
@@ -234,6 +238,34 @@ test('both tabs follow the saved order and hiding, and a down newspaper is liste
 
   await rows.filter({ hasText: 'Bravo' }).click();
   await expect(topScreen(page, 1)).toContainText('Bravo');
+});
+
+test('the other cards wait for a slow top card only a moment, and it loads when its list comes', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(world(ALPHA_BRAVO_CHARLIE));
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let topAsked = false;
+  await page.route(/:batchGet/, async (route) => {
+    if ((route.request().postData() ?? '').includes('news_list/Alpha Headline')) {
+      topAsked = true;
+      await released;
+    }
+    await route.continue();
+  });
+  await openApp('/');
+  await expect(card(page, 'Bravo')).toHaveAttribute('data-look', 'loaded');
+  await expect(card(page, 'Charlie')).toHaveAttribute('data-look', 'loaded');
+  expect(topAsked).toBe(true);
+  await expect(card(page, 'Alpha')).toHaveAttribute('data-look', 'loading');
+  release();
+  await expect(card(page, 'Alpha')).toHaveAttribute('data-look', 'loaded');
+  await expect(card(page, 'Alpha').getByTestId('headline-page').first()).toHaveAccessibleName(
+    'a third',
+  );
 });
 
 test('a swipe made before the swipe engine has arrived turns the page when it does, and opens nothing', async ({

@@ -13,6 +13,13 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
+import {
+  giveWay,
+  newFirstCardGate,
+  openGate,
+  openGateAfterPaint,
+  type FirstCardGate,
+} from './first_card_gate';
 import { makeListObjs, type ListObj } from '../Objects/list_obj';
 import {
   HEADLINE_BOX_ASPECT as BOX_ASPECT,
@@ -83,6 +90,7 @@ interface HeadlineLayoutProps {
 /** Cards are made only near the visible area: a list in portrait, two staggered columns in landscape. */
 function HeadlineLayout({ list, lanes, cards }: HeadlineLayoutProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const [gate] = useState(newFirstCardGate);
   const estimateSize = useCallback(
     (index: number) => {
       const config = list[index];
@@ -132,7 +140,12 @@ function HeadlineLayout({ list, lanes, cards }: HeadlineLayoutProps) {
               }}
             >
               {config.status && (
-                <HomePageHeadlineCard configObj={config} cards={cards} top={config.id === topId} />
+                <HomePageHeadlineCard
+                  configObj={config}
+                  cards={cards}
+                  gate={gate}
+                  top={config.id === topId}
+                />
               )}
             </div>
           );
@@ -153,8 +166,9 @@ interface HomePageHeadlineCardProps {
   configObj: ConfigObj;
   /** the tab's loaded cards; a card found here is shown at once and not read again */
   cards: KeptCards;
-  /** the first card of the tab */
+  /** the first card of the tab, which the others give way to */
   top?: boolean;
+  gate: FirstCardGate;
 }
 
 // The layout redraws as cards load and grow; a card whose record has not changed is not drawn
@@ -163,13 +177,21 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
   configObj,
   cards,
   top = false,
+  gate,
 }: HomePageHeadlineCardProps) {
   const [kept] = useState(() => cards.get(configObj.id));
   const [state, lifecycle] = useLoadLifecycle<ConfigObj, ListObj[]>({
     prefs: 'dataAndTextMode',
-    load: _loadDatabase,
+    load: top
+      ? _loadDatabase
+      : async (config) => {
+          const entries = await _loadDatabase(config);
+          await giveWay(gate);
+          return entries;
+        },
     onFailure: 'offline',
   });
+  const openFirstCardGate = useCallback(() => openGateAfterPaint(gate), [gate]);
 
   const _checkConnectivityLoadDatabase = useCallback(
     () => lifecycle._checkConnectivityLoadDatabase(configObj),
@@ -219,6 +241,7 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
           adID={configObj.adMap}
           memory={card.carousel}
           top={top}
+          onFirstPageShown={top ? openFirstCardGate : undefined}
         />
       </Box>
     );
@@ -274,6 +297,13 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
       </Box>
     );
   }
+
+  // A top card that cannot show a page, or is gone, holds no other card back.
+  const settledWithoutPage = look === 'failed' || look === 'offline';
+  useEffect(() => {
+    if (top && settledWithoutPage) openGate(gate);
+  }, [top, settledWithoutPage, gate]);
+  useEffect(() => (top ? () => openGate(gate) : undefined), [top, gate]);
 
   return (
     <Card

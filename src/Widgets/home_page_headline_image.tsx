@@ -48,11 +48,6 @@ export function newCarouselMemory(): CarouselMemory {
   return { currentIndex: 0, captionLines: 1 };
 }
 
-const firstPageShown = {
-  onLoad: loadCarouselEngineWhenIdle,
-  onError: loadCarouselEngineWhenIdle,
-};
-
 /** A new list of `f(position, element)` for each element, in order. */
 export function map<T, R>(list: readonly T[], f: (index: number, element: T) => R): R[] {
   const result: R[] = [];
@@ -83,6 +78,8 @@ interface HomepageHeadlineImageProps {
   memory?: CarouselMemory;
   /** the tab's top card: once its first page shows, the swipe engine is sent for */
   top?: boolean;
+  /** told once the top card's first page shows its picture (or could not), or its title */
+  onFirstPageShown?: () => void;
 }
 
 export function HomepageHeadlineImage({
@@ -95,6 +92,7 @@ export function HomepageHeadlineImage({
   adID,
   memory,
   top = false,
+  onFirstPageShown,
 }: HomepageHeadlineImageProps) {
   const navigator = useNavigator();
   const [kept] = useState(() => memory ?? newCarouselMemory());
@@ -182,9 +180,16 @@ export function HomepageHeadlineImage({
     const timer = setTimeout(loadCarouselEngineWhenIdle, ENGINE_AT_THE_LATEST_MS);
     return () => clearTimeout(timer);
   }, [Engine]);
+  const firstPageShown = useMemo(() => {
+    const shown = () => {
+      loadCarouselEngineWhenIdle();
+      onFirstPageShown?.();
+    };
+    return { onLoad: shown, onError: shown };
+  }, [onFirstPageShown]);
   useEffect(() => {
-    if (top && !loadImage) loadCarouselEngineWhenIdle();
-  }, [top, loadImage]);
+    if (top && !loadImage) firstPageShown.onLoad();
+  }, [top, loadImage, firstPageShown]);
 
   // The pages do not change with the page on show: drawn once, not at every turn. Pages
   // before the drawn ones keep their places empty.
@@ -240,7 +245,18 @@ export function HomepageHeadlineImage({
           </div>
         ),
       ),
-    [count, imgTitle, imgList, loadImage, openArticle, allDrawn, startIndex, top, drawnCount],
+    [
+      count,
+      imgTitle,
+      imgList,
+      loadImage,
+      openArticle,
+      allDrawn,
+      startIndex,
+      top,
+      drawnCount,
+      firstPageShown,
+    ],
   );
 
   const wakeEngine = () => {
