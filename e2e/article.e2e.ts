@@ -244,6 +244,8 @@ test('swipes follow the direction rules at the first, middle and last article; v
   seed,
   openApp,
 }) => {
+  // Many swipes, each waiting for the page to settle: some 20 s on a busy machine.
+  test.setTimeout(60_000);
   const long = Array.from({ length: 30 }, (_, i) => `Paragraph ${i}. ${'word '.repeat(40)}`);
   await seed(world({ a: article('A'), b: article('B', { article: long }), c: article('C') }));
   await openArticle(openApp, ['a', 'b', 'c'], 1);
