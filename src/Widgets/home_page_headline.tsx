@@ -13,6 +13,12 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
+import { makeListObjs, type ListObj } from '../Objects/list_obj';
+import {
+  HEADLINE_BOX_ASPECT as BOX_ASPECT,
+  HEADLINE_CARD_MARGIN as CARD_MARGIN,
+  readHeadlineList,
+} from '../Screens/home_page_reads';
 import {
   giveWay,
   newFirstCardGate,
@@ -20,12 +26,6 @@ import {
   openGateAfterPaint,
   type FirstCardGate,
 } from './first_card_gate';
-import { makeListObjs, type ListObj } from '../Objects/list_obj';
-import {
-  HEADLINE_BOX_ASPECT as BOX_ASPECT,
-  HEADLINE_CARD_MARGIN as CARD_MARGIN,
-  readHeadlineList,
-} from '../Screens/home_page_reads';
 import {
   HomepageHeadlineImage,
   newCarouselMemory,
