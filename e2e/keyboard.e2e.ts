@@ -367,6 +367,36 @@ for (const { opener, pushed, reachOpener, openerFocused } of FOCUS) {
   });
 }
 
+const focusRing = (page: Page) =>
+  page.evaluate(() => document.activeElement?.matches(':focus-visible') ?? false);
+
+test('the moved focus shows its ring after a key, not after a tap', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(readerWorld());
+  await openApp('/');
+  await waitForHome(page);
+  const headline = card(page, HARBOUR).getByTestId('headline-page').first();
+  await headline.tap();
+  await expect(screenTitle(page)).toBeFocused();
+  expect(await focusRing(page)).toBe(false);
+  await page.goBack();
+  await expect(page.locator('.screen-layer')).toHaveCount(1);
+  expect(await focusRing(page)).toBe(false);
+
+  await headline.focus();
+  await page.keyboard.press('Enter');
+  await expect(screenTitle(page)).toHaveText(`${HARBOUR} Local`);
+  await expect(screenTitle(page)).toBeFocused();
+  expect(await focusRing(page)).toBe(true);
+  // The latest input is still the key.
+  await page.goBack();
+  await expect(headline).toBeFocused();
+  expect(await focusRing(page)).toBe(true);
+});
+
 /** Counts the view transitions the page starts. */
 async function countViewTransitions(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -5,10 +5,10 @@ function layerAt(depth: number): HTMLElement | null {
 }
 
 /** Focuses the screen's title, also when its code is still loading and the title comes later. */
-function focusTitleWhenDrawn(layer: HTMLElement): () => void {
+function focusTitleWhenDrawn(layer: HTMLElement, options: FocusOptions): () => void {
   const focusTitle = (): boolean => {
     const title = layer.querySelector<HTMLElement>('h1');
-    title?.focus({ preventScroll: true });
+    title?.focus(options);
     return title !== null;
   };
   if (focusTitle()) return () => undefined;
@@ -28,22 +28,36 @@ function focusTitleWhenDrawn(layer: HTMLElement): () => void {
 export function useScreenFocus(topDepth: number): (depth: number) => (event: FocusEvent) => void {
   const lastFocused = useRef(new Map<number, HTMLElement>());
   const shownDepth = useRef(topDepth);
+  // The moved focus shows its ring only after a key, as the browser's own rule would: the focus
+  // passes through the page's body on the way, and from there the browser always shows it.
+  const byKeys = useRef(false);
+  useEffect(() => {
+    const keys = () => (byKeys.current = true);
+    const pointer = () => (byKeys.current = false);
+    window.addEventListener('keydown', keys, true);
+    window.addEventListener('pointerdown', pointer, true);
+    return () => {
+      window.removeEventListener('keydown', keys, true);
+      window.removeEventListener('pointerdown', pointer, true);
+    };
+  }, []);
 
   useEffect(() => {
     const before = shownDepth.current;
     shownDepth.current = topDepth;
     const layer = layerAt(topDepth);
     if (!layer || topDepth === before) return;
-    if (topDepth > before) return focusTitleWhenDrawn(layer);
+    const options = { preventScroll: true, focusVisible: byKeys.current };
+    if (topDepth > before) return focusTitleWhenDrawn(layer, options);
     for (const depth of lastFocused.current.keys()) {
       if (depth > topDepth) lastFocused.current.delete(depth);
     }
     const back = lastFocused.current.get(topDepth);
     if (back?.isConnected && layer.contains(back)) {
-      back.focus({ preventScroll: true });
+      back.focus(options);
       if (document.activeElement === back) return;
     }
-    return focusTitleWhenDrawn(layer);
+    return focusTitleWhenDrawn(layer, options);
   }, [topDepth]);
 
   // Focus that moves into a popup (a menu, a dialog) is not the layer's own: React passes it
