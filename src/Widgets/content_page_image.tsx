@@ -204,7 +204,7 @@ interface ArticlePageProps {
  */
 function ArticlePage({ position, count, src, onShow, onOpen }: ArticlePageProps) {
   const shown = useShown(onShow, position);
-  const near = useNear(onShow, position, PAGES_AROUND) || shown;
+  const near = useNear(onShow, position, PAGES_AROUND);
   return (
     <div
       className="swiper-slide"

@@ -208,7 +208,7 @@ const GallerySlide = memo(function GallerySlide({
   onLoaded,
 }: GallerySlideProps) {
   const shown = useShown(onShow, position);
-  const near = useNear(onShow, position, PAGES_AROUND) || shown;
+  const near = useNear(onShow, position, PAGES_AROUND);
   const rest = natural ? restingPicture(natural, view) : undefined;
   return (
     <div

@@ -133,7 +133,13 @@ export function useShown(pages: PageOnShow, position: number): boolean {
   return useSyncExternalStore(pages.subscribe, () => pages.shown() === position);
 }
 
-/** Whether `position` is within `around` pages of the one on show, which it follows a frame late. */
+/**
+ * Whether `position` is within `around` pages of the one on show, which it follows a frame late;
+ * the page on show itself is near at once.
+ */
 export function useNear(pages: PageOnShow, position: number, around: number): boolean {
-  return useSyncExternalStore(pages.subscribe, () => Math.abs(position - pages.near()) <= around);
+  return useSyncExternalStore(
+    pages.subscribe,
+    () => pages.shown() === position || Math.abs(position - pages.near()) <= around,
+  );
 }
