@@ -3,6 +3,66 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+const PLATFORM = {
+  group: ['@capacitor/*', 'firebase', 'firebase/*'],
+  message: 'Platform plugins and the database client are reached through src/services/.',
+};
+
+// preact/compat, which the app ships on, lacks these or runs them as plain calls.
+const MISSING_IN_PREACT = {
+  name: 'react',
+  importNames: [
+    'use',
+    'useActionState',
+    'useOptimistic',
+    'useEffectEvent',
+    'startTransition',
+    'useTransition',
+    'useDeferredValue',
+  ],
+  message:
+    'The app ships on preact/compat, which lacks this API or ignores it (transitions and deferred values run at once).',
+};
+
+// Imports run one way: Screens, then Widgets, then the shared folders, then Objects, with
+// services at the bottom (they may use Objects' record types). Tests may wire any of them.
+const LAYERS = [
+  { folder: 'Screens', below: [] },
+  { folder: 'Widgets', below: ['Screens'] },
+  { folder: 'behaviour', below: ['Screens', 'Widgets'] },
+  { folder: 'data', below: ['Screens', 'Widgets'] },
+  { folder: 'services', below: ['Screens', 'Widgets', 'behaviour', 'data', 'test_support'] },
+  { folder: 'Objects', below: ['Screens', 'Widgets', 'behaviour', 'data', 'services'] },
+];
+
+const ROOT_FILES = ['my_app', 'app_start', 'main', 'theme'];
+
+function layerRules() {
+  return LAYERS.map(({ folder, below }) => {
+    const upward = {
+      group: [...below.map((name) => `**/${name}/**`), ...ROOT_FILES.map((name) => `**/${name}`)],
+      message: `src/${folder}/ may not import from a layer above it (Screens, Widgets, the shared folders, Objects, then services).`,
+    };
+    const patterns = folder === 'services' ? [upward] : [upward, PLATFORM];
+    return {
+      files: [`src/${folder}/**/*.{ts,tsx}`],
+      ignores: ['**/*.test.{ts,tsx}'],
+      rules: { 'no-restricted-imports': ['error', { paths: [MISSING_IN_PREACT], patterns }] },
+    };
+  }).concat([
+    {
+      files: ['src/*.{ts,tsx}', 'src/test_support/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
+      rules: {
+        'no-restricted-imports': ['error', { paths: [MISSING_IN_PREACT], patterns: [PLATFORM] }],
+      },
+    },
+    {
+      files: ['src/services/**/*.test.{ts,tsx}'],
+      rules: { 'no-restricted-imports': ['error', { paths: [MISSING_IN_PREACT] }] },
+    },
+  ]);
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -30,24 +90,9 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', 'firebase', 'firebase/*'],
-              message:
-                'Platform plugins and the database client are reached through src/services/.',
-            },
-          ],
-        },
-      ],
     },
   },
-  {
-    files: ['src/services/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
+  ...layerRules(),
   {
     // Texts from the database are text: nothing the app ships turns a string into markup or code.
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.tsx'],

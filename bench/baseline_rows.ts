@@ -1,6 +1,6 @@
 // The rows of the bench's 1,000-article list as the app shows them, for the plain HTML list.
 import type { SeedFile } from '../scripts/seed_lib';
-import { timeText } from '../src/Screens/list_page_rows';
+import { timeText } from '../src/data/list_page_rows';
 import type { ListRow } from './baseline/shapes';
 import { CATEGORY, ROWS_PAPER } from './data';
 

@@ -7,7 +7,7 @@ import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { routeScreen } from '../src/my_app';
-import { NavigatorContext, ScreenOnTopContext, type Navigator } from '../src/navigation';
+import { NavigatorContext, ScreenOnTopContext, type Navigator } from '../src/behaviour/navigation';
 import type { AdMap } from '../src/Objects/config_obj';
 import { asText } from '../src/Objects/doc_value';
 import { makeListContentObj } from '../src/Objects/list_content_obj';

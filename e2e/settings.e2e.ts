@@ -4,7 +4,7 @@ import {
   CONTACT_TELEPHONE,
   FACEBOOK_PAGE_URL,
   PRIVACY_POLICY_URL,
-} from '../src/app_constants';
+} from '../src/Objects/app_constants';
 import { expect, test } from './fixtures';
 import { afterPendingTimers } from './timers';
 

@@ -1,6 +1,6 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
-import { readHomeEarly } from './Screens/home_page_reads';
+import { readHomeEarly } from './data/home_page_reads';
 import { storeConfigFromEnv } from './services/app_config';
 import { initDocumentStore } from './services/firestore';
 

@@ -17,14 +17,14 @@ import {
 } from './Objects/display_prefs';
 import type { ConfigObj } from './Objects/config_obj';
 import type { ListContentObj } from './Objects/list_content_obj';
-import { NavigatorContext, ScreenOnTopContext, type Navigator } from './navigation';
+import { NavigatorContext, ScreenOnTopContext, type Navigator } from './behaviour/navigation';
 import { HomePage } from './Screens/home_page';
 import { listenBackButton } from './services/back_button';
 import { obtainPreferences } from './services/preferences';
 import { buildTheme } from './theme';
 import { ProgressView } from './Widgets/progress_view';
-import { useScreenFocus } from './Widgets/screen_focus';
-import { sharedPictureBetween, withSharedTransition } from './Widgets/view_transition';
+import { useScreenFocus } from './behaviour/screen_focus';
+import { sharedPictureBetween, withSharedTransition } from './behaviour/view_transition';
 
 const ListPage = lazy(() => import('./Screens/list_page').then((m) => ({ default: m.ListPage })));
 const ContentPage = lazy(() =>

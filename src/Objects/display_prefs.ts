@@ -1,4 +1,4 @@
-import type { PrefStore } from '../services/preferences';
+import type { PrefStore } from './pref_store';
 
 export const TEXT_SIZES = [
   'Extra Small',

@@ -1,4 +1,4 @@
-import type { PrefStore } from '../services/preferences';
+import type { PrefStore } from './pref_store';
 import type { ConfigObj } from './config_obj';
 
 export const rankKey = (id: string): string => `${id}_rank`;

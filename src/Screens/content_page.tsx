@@ -12,17 +12,17 @@ import {
 } from 'react';
 import type { AdMap } from '../Objects/config_obj';
 import type { ListContentObj } from '../Objects/list_content_obj';
-import { useScreenOnTop } from '../navigation';
+import { useScreenOnTop } from '../behaviour/navigation';
 import { readDocument } from '../services/firestore';
 import { launchWebUrl } from '../services/links';
 import { shareText } from '../services/share';
 import { AdBanner } from '../Widgets/ad_banner';
 import { ConnectionErrorView } from '../Widgets/connection_error_view';
 import { ContentPageImage, OWN_DRAG_ATTRIBUTE } from '../Widgets/content_page_image';
-import { useLoadLifecycle } from '../Widgets/load_lifecycle';
-import { useScreenArrowKeys, type PageStep } from '../Widgets/page_keys';
+import { useLoadLifecycle } from '../behaviour/load_lifecycle';
+import { useScreenArrowKeys, type PageStep } from '../behaviour/page_keys';
 import { ProgressView } from '../Widgets/progress_view';
-import { useReducedMotion } from '../Widgets/reduced_motion';
+import { useReducedMotion } from '../behaviour/reduced_motion';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
 import {
@@ -32,9 +32,9 @@ import {
   releaseOutcome,
   type AllowedSwipes,
   type SwipeDirection,
-} from './content_page_swipe';
-import { readArticle, type ArticleData } from './content_page_article';
-import { shareMessage } from './content_page_text';
+} from '../behaviour/content_page_swipe';
+import { readArticle, type ArticleData } from '../data/content_page_article';
+import { shareMessage } from '../data/content_page_text';
 
 /** The read document waits this long before it is shown. */
 const SHOW_DELAY_MS = 150;

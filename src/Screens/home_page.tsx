@@ -4,16 +4,16 @@ import HomeIcon from '@mui/icons-material/Home';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
-import { useNavigator } from '../navigation';
+import { useNavigator } from '../behaviour/navigation';
 import { openStorePage, RatePrompt, type RateAnswer } from '../services/rating';
 import { ConnectionErrorView } from '../Widgets/connection_error_view';
 import { HomePageHeadline } from '../Widgets/home_page_headline';
 import type { MenuEntry } from '../Widgets/home_page_menus';
-import { useLoadLifecycle } from '../Widgets/load_lifecycle';
+import { useLoadLifecycle } from '../behaviour/load_lifecycle';
 import { ProgressView } from '../Widgets/progress_view';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
-import { readHomeData, type HomeData } from './home_page_reads';
+import { readHomeData, type HomeData } from '../data/home_page_reads';
 
 // Off the way to the first headline: the second tab, the menu and the rating dialog are
 // loaded when first shown.

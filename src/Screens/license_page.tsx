@@ -2,7 +2,7 @@ import { Box, Collapse, List, ListItemButton, Typography } from '@mui/material';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { useEffect, useState } from 'react';
-import { APP_NAME, APP_VERSION } from '../app_constants';
+import { APP_NAME, APP_VERSION } from '../Objects/app_constants';
 import { LICENSE_LIST_FILE, parseLicenseList, type LicenseEntry } from '../Objects/license_entry';
 import { ProgressView } from '../Widgets/progress_view';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';

@@ -14,16 +14,22 @@ import {
 import type { AdMap, ConfigObj } from '../Objects/config_obj';
 import { makeListContentObj } from '../Objects/list_content_obj';
 import type { ListObj } from '../Objects/list_obj';
-import { useNavigator } from '../navigation';
+import { useNavigator } from '../behaviour/navigation';
 import { readDocument } from '../services/firestore';
 import { AdBanner } from '../Widgets/ad_banner';
 import { ConnectionErrorView } from '../Widgets/connection_error_view';
-import { useLoadLifecycle } from '../Widgets/load_lifecycle';
+import { useLoadLifecycle } from '../behaviour/load_lifecycle';
 import { NetworkImage } from '../Widgets/network_image';
 import { ProgressView } from '../Widgets/progress_view';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
-import { buildRows, isAdRow, timeText, usesPictureLayout, type TabRows } from './list_page_rows';
+import {
+  buildRows,
+  isAdRow,
+  timeText,
+  usesPictureLayout,
+  type TabRows,
+} from '../data/list_page_rows';
 
 const AD_HEIGHT_PORTRAIT = 66;
 const AD_HEIGHT_LANDSCAPE = 200;

@@ -20,7 +20,7 @@ import {
   CONTACT_TELEPHONE,
   FACEBOOK_PAGE_URL,
   PRIVACY_POLICY_URL,
-} from '../app_constants';
+} from '../Objects/app_constants';
 import type { ConfigObj } from '../Objects/config_obj';
 import {
   DATA_MODES,
@@ -29,7 +29,7 @@ import {
   TEXT_SIZES,
   type DisplayPrefs,
 } from '../Objects/display_prefs';
-import { useNavigator, useScreenOnTop } from '../navigation';
+import { useNavigator, useScreenOnTop } from '../behaviour/navigation';
 import { launchMailDraft, launchWebUrl } from '../services/links';
 import { obtainPreferences } from '../services/preferences';
 import { ProgressView } from '../Widgets/progress_view';

@@ -36,9 +36,9 @@ import {
   saveNewspaperOrder,
   sortNewspaperForSortPage,
 } from '../Objects/newspaper_order';
-import { useScreenOnTop } from '../navigation';
+import { useScreenOnTop } from '../behaviour/navigation';
 import { obtainPreferences } from '../services/preferences';
-import { useGrowingCount } from '../Widgets/growing_count';
+import { useGrowingCount } from '../behaviour/growing_count';
 import { NetworkImage } from '../Widgets/network_image';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
@@ -47,7 +47,7 @@ import {
   restrictToVerticalAxis,
   sortAnnouncements,
   sortInstructions,
-} from './sort_page_drag';
+} from '../behaviour/sort_page_drag';
 
 export const HELP_TEXT =
   '1.\tLong press to drag.\n\n2.\tUncheck box to disable.\n\n3.\tSave and restart app.';

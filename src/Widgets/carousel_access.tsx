@@ -1,6 +1,6 @@
 import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
-import { arrowStep, isRightToLeft } from './page_keys';
+import { arrowStep, isRightToLeft } from '../behaviour/page_keys';
 
 export type CarouselKind = 'headline' | 'picture';
 

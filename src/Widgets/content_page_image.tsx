@@ -3,7 +3,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Swiper } from 'swiper';
 import 'swiper/css';
-import { useNavigator, useScreenOnTop } from '../navigation';
+import { useNavigator, useScreenOnTop } from '../behaviour/navigation';
 import type { DocMap } from '../Objects/doc_value';
 import {
   carouselProps,
@@ -16,9 +16,15 @@ import {
 } from './carousel_access';
 import { NetworkImage } from './network_image';
 import { PhotoGallery } from './photo_gallery';
-import { pageTurnMs, useReducedMotion } from './reduced_motion';
-import { PageOnShow, useNear, usePageOnShow, useShown, useSwiperCore } from './swiper_core';
-import { SHARED_TAG, withSharedTransition } from './view_transition';
+import { pageTurnMs, useReducedMotion } from '../behaviour/reduced_motion';
+import {
+  PageOnShow,
+  useNear,
+  usePageOnShow,
+  useShown,
+  useSwiperCore,
+} from '../behaviour/swiper_core';
+import { SHARED_TAG, withSharedTransition } from '../behaviour/view_transition';
 
 /** Marks a region whose own horizontal drags must not move the article underneath. */
 export const OWN_DRAG_ATTRIBUTE = 'data-own-drag';

@@ -18,21 +18,21 @@ import {
   HEADLINE_BOX_ASPECT as BOX_ASPECT,
   HEADLINE_CARD_MARGIN as CARD_MARGIN,
   readHeadlineList,
-} from '../Screens/home_page_reads';
+} from '../data/home_page_reads';
 import {
   giveWay,
   newFirstCardGate,
   openGate,
   openGateAfterPaint,
   type FirstCardGate,
-} from './first_card_gate';
+} from '../behaviour/first_card_gate';
 import {
   HomepageHeadlineImage,
   newCarouselMemory,
   type CarouselMemory,
 } from './home_page_headline_image';
-import { useHomeTabOrder } from './home_tab_order';
-import { useLoadLifecycle } from './load_lifecycle';
+import { useHomeTabOrder } from '../behaviour/home_tab_order';
+import { useLoadLifecycle } from '../behaviour/load_lifecycle';
 import { ProgressView } from './progress_view';
 
 // Cards first show a loading box; a loaded card adds its name row and caption.

@@ -13,7 +13,7 @@ import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import type { AdMap } from '../Objects/config_obj';
 import { makeListContentObj } from '../Objects/list_content_obj';
-import { useNavigator } from '../navigation';
+import { useNavigator } from '../behaviour/navigation';
 import {
   carouselProps,
   PAGE_STYLE,
@@ -26,10 +26,10 @@ import {
   loadCarouselEngine,
   loadCarouselEngineWhenIdle,
   useCarouselEngine,
-} from './carousel_engine';
+} from '../behaviour/carousel_engine';
 import { NetworkImage } from './network_image';
-import { useSwiperCore } from './swiper_core';
-import { pageTurnMs, useReducedMotion } from './reduced_motion';
+import { useSwiperCore } from '../behaviour/swiper_core';
+import { pageTurnMs, useReducedMotion } from '../behaviour/reduced_motion';
 
 const PAGE_ASPECT = 1.77;
 const CAPTION_FONT_SIZE = '1.125rem';

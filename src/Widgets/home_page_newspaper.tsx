@@ -11,8 +11,8 @@ import ErrorIcon from '@mui/icons-material/Error';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
-import { useNavigator } from '../navigation';
-import { useHomeTabOrder } from './home_tab_order';
+import { useNavigator } from '../behaviour/navigation';
+import { useHomeTabOrder } from '../behaviour/home_tab_order';
 import { ProgressView } from './progress_view';
 
 const ROW_HEIGHT = 75;

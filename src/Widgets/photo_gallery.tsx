@@ -14,7 +14,7 @@ import { Zoom } from 'swiper/modules';
 import { Swiper } from 'swiper';
 import 'swiper/css';
 import 'swiper/css/zoom';
-import { useNavigator, useScreenOnTop } from '../navigation';
+import { useNavigator, useScreenOnTop } from '../behaviour/navigation';
 import { safeImageUrl } from '../Objects/web_address';
 import {
   carouselProps,
@@ -25,13 +25,19 @@ import {
   slideProps,
 } from './carousel_access';
 import { NetworkImage } from './network_image';
-import { arrowStep, isRightToLeft } from './page_keys';
-import { restingPicture, type Size } from './photo_gallery_zoom';
-import { pageTurnMs, useReducedMotion } from './reduced_motion';
+import { arrowStep, isRightToLeft } from '../behaviour/page_keys';
+import { restingPicture, type Size } from '../behaviour/photo_gallery_zoom';
+import { pageTurnMs, useReducedMotion } from '../behaviour/reduced_motion';
 import { ScreenAppBar } from './screen_app_bar';
 import { ScreenFrame } from './screen_frame';
-import { PageOnShow, useNear, usePageOnShow, useShown, useSwiperCore } from './swiper_core';
-import { SHARED_TAG } from './view_transition';
+import {
+  PageOnShow,
+  useNear,
+  usePageOnShow,
+  useShown,
+  useSwiperCore,
+} from '../behaviour/swiper_core';
+import { SHARED_TAG } from '../behaviour/view_transition';
 
 interface PhotoGalleryProps {
   /** picture addresses, in the carousel's order */

@@ -1,7 +1,7 @@
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../navigation';
+import { useNavigator } from '../behaviour/navigation';
 
 interface ScreenAppBarProps {
   title: ReactNode;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONTACT_EMAIL } from '../app_constants';
+import { CONTACT_EMAIL } from '../Objects/app_constants';
 import { launchMailDraft, launchWebUrl, LaunchError } from './links';
 
 // The web launcher: a page opens in a new window, a mail draft through the location.

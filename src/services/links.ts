@@ -1,6 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { CONTACT_EMAIL } from '../app_constants';
+import { CONTACT_EMAIL } from '../Objects/app_constants';
 import { webAddress } from '../Objects/web_address';
 
 export class LaunchError extends Error {

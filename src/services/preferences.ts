@@ -1,17 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+import type { PrefStore } from '../Objects/pref_store';
 
 type StoredValue = string | boolean | number;
-
-/** The device's key-value store: read from memory at once, written through without waiting. */
-export interface PrefStore {
-  getString(key: string): string | undefined;
-  getBool(key: string): boolean | undefined;
-  getInt(key: string): number | undefined;
-  setString(key: string, value: string): void;
-  setBool(key: string, value: boolean): void;
-  setInt(key: string, value: number): void;
-  remove(key: string): void;
-}
 
 /** Decodes a stored value; anything unparsable or of an unusable kind reads as missing. */
 export function decodeStored(raw: string | null): StoredValue | undefined {

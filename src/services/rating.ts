@@ -1,6 +1,7 @@
 import capacitorConfig from '../../capacitor.config';
 import { launchWebUrl } from './links';
-import { obtainPreferences, type PrefStore } from './preferences';
+import type { PrefStore } from '../Objects/pref_store';
+import { obtainPreferences } from './preferences';
 
 export interface RatePromptSettings {
   /** days from the first launch before the first prompt */

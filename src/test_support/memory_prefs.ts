@@ -1,4 +1,5 @@
-import { createPrefStore, type PrefBackend, type PrefStore } from '../services/preferences';
+import type { PrefStore } from '../Objects/pref_store';
+import { createPrefStore, type PrefBackend } from '../services/preferences';
 
 export interface MemoryBackend extends PrefBackend {
   /** what has been persisted, JSON-encoded as on a device */

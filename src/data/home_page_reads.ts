@@ -12,7 +12,8 @@ import {
   readDocumentEarly,
   type StoredDoc,
 } from '../services/firestore';
-import { obtainPreferences, type PrefStore } from '../services/preferences';
+import type { PrefStore } from '../Objects/pref_store';
+import { obtainPreferences } from '../services/preferences';
 
 /** A headline card's picture box, width to height. */
 export const HEADLINE_BOX_ASPECT = 1.77;

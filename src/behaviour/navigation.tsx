@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { ConfigObj } from './Objects/config_obj';
-import type { ListContentObj } from './Objects/list_content_obj';
+import type { ConfigObj } from '../Objects/config_obj';
+import type { ListContentObj } from '../Objects/list_content_obj';
 
 /** Opens screens by route name with one argument record, handed over by reference. */
 export interface Navigator {

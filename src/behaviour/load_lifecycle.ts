@@ -7,7 +7,8 @@ import {
 } from '../Objects/display_prefs';
 import { queryConnection, type ConnectionType } from '../services/connectivity';
 import { terminateDocumentStore } from '../services/firestore';
-import { obtainPreferences, type PrefStore } from '../services/preferences';
+import type { PrefStore } from '../Objects/pref_store';
+import { obtainPreferences } from '../services/preferences';
 
 export interface LifecycleState<T> {
   connectionStatus: ConnectionStatus;
