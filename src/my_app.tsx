@@ -55,6 +55,7 @@ export function MyApp() {
     if (settings?.darkMode) setNavigationBarColor('#000000');
   }, [settings]);
 
+  // Not `isLoaded` until the first read is applied: a plain white surface.
   if (!settings) {
     return <div style={{ position: 'fixed', inset: 0, background: '#ffffff' }} />;
   }
