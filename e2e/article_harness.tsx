@@ -1,59 +1,36 @@
-// Opens "/ContentPage" through the app's route table over an empty first screen, with a
-// screen stack that pushes and pops like the app's, so the viewer and the back action work.
+// Opens "/ContentPage" through the app's route table and its screen stack, pushed over an
+// empty first screen, so the viewer and the back action work as in the app.
 // Address: ?project=<id>&ids=a,b,c&index=1 (ad identifiers from news_ad, when it exists).
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
-import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { routeScreen } from '../src/my_app';
-import { NavigatorContext, ScreenOnTopContext, type Navigator } from '../src/behaviour/navigation';
-import type { AdMap } from '../src/Objects/config_obj';
-import { asText } from '../src/Objects/doc_value';
-import { makeListContentObj } from '../src/Objects/list_content_obj';
+import { useNavigator, type RouteArg } from '../src/behaviour/navigation';
+import { makeAdMap } from '../src/Objects/config_obj';
+import { makeListContentObj, type ListContentObj } from '../src/Objects/list_content_obj';
 import { startAds } from '../src/services/ads';
 import { storeConfigFromEnv } from '../src/services/app_config';
 import { initDocumentStore, readDocument } from '../src/services/firestore';
 import { buildTheme } from '../src/theme';
+import { ScreenStack } from '../src/Widgets/screen_stack';
 
-interface Entry {
-  key: number;
-  render: () => ReactNode;
-}
-
-function depthOf(state: unknown): number {
-  const depth = (state as { quilloraDepth?: unknown } | null)?.quilloraDepth;
-  return typeof depth === 'number' ? depth : 0;
-}
-
-function Harness({ first }: { first: () => ReactNode }) {
-  const [stack, setStack] = useState<Entry[]>(() => [
-    { key: 0, render: () => <div data-testid="first-screen" /> },
-    { key: 1, render: first },
-  ]);
+function FirstScreen({ article }: { article: ListContentObj }) {
+  const navigator = useNavigator();
+  // Once: the stack hands its screens new navigators whenever it changes.
+  const opened = useRef(false);
   useEffect(() => {
-    window.history.replaceState({ quilloraDepth: 0 }, '');
-    window.history.pushState({ quilloraDepth: 1 }, '');
-    const onPopState = (event: PopStateEvent) => {
-      const depth = depthOf(event.state);
-      setStack((s) => s.slice(0, depth + 1));
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, []);
-  const navigators = useMemo(
-    () =>
-      stack.map((_, depth): Navigator => ({
-        pushNamed: () => undefined,
-        pushScreen: (render) => {
-          window.history.pushState({ quilloraDepth: depth + 1 }, '');
-          setStack((s) => [...s.slice(0, depth + 1), { key: s.length + 1, render }]);
-        },
-        pop: () => window.history.back(),
-        depth,
-      })),
-    [stack],
-  );
+    if (opened.current) return;
+    opened.current = true;
+    navigator.pushNamed('/ContentPage', article);
+  }, [navigator, article]);
+  return <div data-testid="first-screen" />;
+}
+
+function Harness({ article }: { article: ListContentObj }) {
+  const renderRoute = (name: string, arg: RouteArg) =>
+    name === '/' ? <FirstScreen article={article} /> : routeScreen(name, arg, () => undefined);
   return (
     <ThemeProvider theme={buildTheme(false)}>
       <CssBaseline />
@@ -63,28 +40,7 @@ function Harness({ first }: { first: () => ReactNode }) {
           'html, body, #root': { height: '100%', overflow: 'hidden' },
         }}
       />
-      {stack.map((entry, depth) => {
-        const onTop = depth === stack.length - 1;
-        return (
-          <div
-            key={entry.key}
-            inert={!onTop}
-            data-screen-depth={depth}
-            style={{
-              position: 'fixed',
-              inset: 0,
-              visibility: onTop ? 'visible' : 'hidden',
-              background: '#fff',
-            }}
-          >
-            <NavigatorContext.Provider value={navigators[depth] ?? null}>
-              <ScreenOnTopContext.Provider value={onTop}>
-                <Suspense fallback={null}>{entry.render()}</Suspense>
-              </ScreenOnTopContext.Provider>
-            </NavigatorContext.Provider>
-          </div>
-        );
-      })}
+      <ScreenStack renderRoute={renderRoute} />
     </ThemeProvider>
   );
 }
@@ -95,19 +51,9 @@ async function main(): Promise<void> {
   const params = new URLSearchParams(window.location.search);
   const ids = (params.get('ids') ?? '').split(',');
   const index = Number(params.get('index') ?? '0');
-  const ad = (await readDocument('news_ad', 'news_ad')) ?? {};
-  const adID: AdMap = {};
-  for (const key of ['ad_id', 'banner_ad_id', 'rectangle_ad_id'] as const) {
-    const value = asText(ad[key]);
-    if (value !== undefined) adID[key] = value;
-  }
-  const arg = makeListContentObj(ids, index, adID);
+  const adID = makeAdMap((await readDocument('news_ad', 'news_ad')) ?? {});
   const root = document.getElementById('root');
-  if (root) {
-    createRoot(root).render(
-      <Harness first={() => routeScreen('/ContentPage', arg, () => undefined)} />,
-    );
-  }
+  if (root) createRoot(root).render(<Harness article={makeListContentObj(ids, index, adID)} />);
 }
 
 void main();

@@ -1,30 +1,14 @@
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import {
-  readDisplayPrefs,
-  sameDisplayPrefs,
-  textScaleOf,
-  type DisplayPrefs,
-} from './Objects/display_prefs';
+import { lazy, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { applyDisplayPrefs, readDisplayPrefs, type AppSettings } from './Objects/display_prefs';
 import type { ConfigObj } from './Objects/config_obj';
 import type { ListContentObj } from './Objects/list_content_obj';
-import { NavigatorContext, ScreenOnTopContext, type Navigator } from './behaviour/navigation';
+import type { RouteArg } from './behaviour/navigation';
+import { useStillMounted } from './behaviour/still_mounted';
 import { HomePage } from './Screens/home_page';
-import { listenBackButton } from './services/back_button';
 import { obtainPreferences } from './services/preferences';
 import { buildTheme } from './theme';
-import { ProgressView } from './Widgets/progress_view';
-import { useScreenFocus } from './behaviour/screen_focus';
-import { sharedPictureBetween, withSharedTransition } from './behaviour/view_transition';
+import { ScreenStack } from './Widgets/screen_stack';
 
 const ListPage = lazy(() => import('./Screens/list_page').then((m) => ({ default: m.ListPage })));
 const ContentPage = lazy(() =>
@@ -34,8 +18,6 @@ const SortPage = lazy(() => import('./Screens/sort_page').then((m) => ({ default
 const SettingPage = lazy(() =>
   import('./Screens/setting_page').then((m) => ({ default: m.SettingPage })),
 );
-
-type RouteArg = ConfigObj | ListContentObj | ConfigObj[] | undefined;
 
 /** The one route table: names are tried in this order, and anything else opens settings. */
 export function routeScreen(name: string, arg: RouteArg, onSettingChanged: () => void): ReactNode {
@@ -49,65 +31,35 @@ export function routeScreen(name: string, arg: RouteArg, onSettingChanged: () =>
   return <SettingPage onSettingChanged={onSettingChanged} configList={arg as ConfigObj[]} />;
 }
 
-type StackEntry =
-  | { key: number; kind: 'route'; name: string; arg: RouteArg }
-  | { key: number; kind: 'screen'; render: () => ReactNode };
-
-interface HistoryState {
-  quilloraDepth: number;
-}
-
-function historyDepth(state: unknown): number {
-  const depth = (state as Partial<HistoryState> | null)?.quilloraDepth;
-  return typeof depth === 'number' ? depth : 0;
-}
-
-interface AppSettings extends DisplayPrefs {
-  textScale: number;
-}
-
 export function MyApp() {
-  const settings = useRef<AppSettings | undefined>(undefined);
-  const [isLoaded, setIsLoaded] = useState(false);
-  const [redraws, setRedraws] = useState(0);
-  const mounted = useRef(true);
+  // Replaced, never changed, and only when a read differs: the app redraws exactly then.
+  const [settings, setSettings] = useState<AppSettings | undefined>(undefined);
+  const stillMounted = useStillMounted();
 
   const _loadSetting = useCallback(async (): Promise<void> => {
     const prefs = await obtainPreferences();
-    if (!mounted.current) return;
+    if (!stillMounted()) return;
     const read = readDisplayPrefs(prefs);
-    const textScale = textScaleOf(read.textSize);
-    setIsLoaded(true);
-    if (settings.current && sameDisplayPrefs(settings.current, read)) return;
-    settings.current = { ...read, textScale };
-    if (read.darkMode) setNavigationBarColor('#000000');
-    setRedraws((n) => n + 1);
-  }, []);
+    setSettings((current) => applyDisplayPrefs(current, read));
+  }, [stillMounted]);
 
   const onSettingChanged = useCallback(() => {
     void _loadSetting();
   }, [_loadSetting]);
 
   useEffect(() => {
-    mounted.current = true;
     void _loadSetting();
-    return () => {
-      mounted.current = false;
-    };
   }, [_loadSetting]);
 
-  const current = settings.current;
-  if (!isLoaded || !current) {
+  useEffect(() => {
+    if (settings?.darkMode) setNavigationBarColor('#000000');
+  }, [settings]);
+
+  // Not `isLoaded` until the first read is applied: a plain white surface.
+  if (!settings) {
     return <div style={{ position: 'fixed', inset: 0, background: '#ffffff' }} />;
   }
-  return (
-    <AppFrame
-      darkMode={current.darkMode}
-      textScale={current.textScale}
-      onSettingChanged={onSettingChanged}
-      redraws={redraws}
-    />
-  );
+  return <AppFrame settings={settings} onSettingChanged={onSettingChanged} />;
 }
 
 function setNavigationBarColor(color: string): void {
@@ -118,75 +70,17 @@ function setNavigationBarColor(color: string): void {
 }
 
 interface AppFrameProps {
-  darkMode: boolean;
-  textScale: number;
+  settings: AppSettings;
   onSettingChanged: () => void;
-  redraws: number;
 }
 
-function AppFrame({ darkMode, textScale, onSettingChanged, redraws }: AppFrameProps) {
+function AppFrame({ settings, onSettingChanged }: AppFrameProps) {
+  const { darkMode, textScale, applied } = settings;
   const theme = useMemo(() => buildTheme(darkMode), [darkMode]);
-  const [stack, setStack] = useState<StackEntry[]>(() => [
-    { key: 0, kind: 'route', name: '/', arg: undefined },
-  ]);
-  const nextKey = useRef(1);
-
-  useEffect(() => {
-    window.history.replaceState({ quilloraDepth: 0 } satisfies HistoryState, '');
-    const onPopState = (event: PopStateEvent) => {
-      const depth = Math.min(historyDepth(event.state), depthRef.current);
-      const layer = (at: number) => document.querySelector(`[data-screen-depth="${at}"]`);
-      const carried = sharedPictureBetween(layer(depthRef.current), layer(depth));
-      const popped = depth < depthRef.current;
-      depthRef.current = depth;
-      const update = () => setStack((s) => (s.length > depth + 1 ? s.slice(0, depth + 1) : s));
-      // The viewer's picture travels back into the article, as it came.
-      if (popped && carried) withSharedTransition(update);
-      else update();
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, []);
-
-  // Depth of the top screen, kept in step with the history entries we push.
-  const depthRef = useRef(0);
-
-  const push = useCallback((entry: StackEntry) => {
-    depthRef.current += 1;
-    window.history.pushState({ quilloraDepth: depthRef.current } satisfies HistoryState, '');
-    setStack((s) => [...s, entry]);
-  }, []);
-
-  useEffect(
-    () =>
-      listenBackButton(() => {
-        if (depthRef.current === 0) return false;
-        window.history.back();
-        return true;
-      }),
-    [],
+  const renderRoute = useCallback(
+    (name: string, arg: RouteArg) => routeScreen(name, arg, onSettingChanged),
+    [onSettingChanged],
   );
-
-  const navigatorFor = useCallback(
-    (depth: number): Navigator => ({
-      pushNamed: (name: string, arg: RouteArg) =>
-        push({ key: nextKey.current++, kind: 'route', name, arg }),
-      pushScreen: (render: () => ReactNode) =>
-        push({ key: nextKey.current++, kind: 'screen', render }),
-      pop: () => {
-        if (depthRef.current > 0) window.history.back();
-      },
-      depth,
-    }),
-    [push],
-  );
-  const rememberFocus = useScreenFocus(stack.length - 1);
-
-  const navigators = useMemo(
-    () => stack.map((_, depth) => navigatorFor(depth)),
-    [stack, navigatorFor],
-  );
-
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
@@ -196,37 +90,8 @@ function AppFrame({ darkMode, textScale, onSettingChanged, redraws }: AppFramePr
           'html, body, #root': { height: '100%', overflow: 'hidden' },
         }}
       />
-      <div data-app-redraws={redraws} data-theme={darkMode ? 'dark' : 'light'}>
-        {stack.map((entry, depth) => {
-          const onTop = depth === stack.length - 1;
-          return (
-            <div
-              key={entry.key}
-              className="screen-layer"
-              onFocus={rememberFocus(depth)}
-              data-screen-depth={depth}
-              inert={!onTop}
-              aria-hidden={!onTop}
-              style={{
-                position: 'fixed',
-                inset: 0,
-                visibility: onTop ? 'visible' : 'hidden',
-                background: theme.palette.background.default,
-                color: theme.palette.text.primary,
-              }}
-            >
-              <NavigatorContext.Provider value={navigators[depth] ?? null}>
-                <ScreenOnTopContext.Provider value={onTop}>
-                  <Suspense fallback={<ProgressView />}>
-                    {entry.kind === 'route'
-                      ? routeScreen(entry.name, entry.arg, onSettingChanged)
-                      : entry.render()}
-                  </Suspense>
-                </ScreenOnTopContext.Provider>
-              </NavigatorContext.Provider>
-            </div>
-          );
-        })}
+      <div data-app-redraws={applied} data-theme={darkMode ? 'dark' : 'light'}>
+        <ScreenStack renderRoute={renderRoute} />
       </div>
     </ThemeProvider>
   );

@@ -51,7 +51,8 @@ export function makeConfigObj(id: string, data: unknown, adData: unknown): Confi
   };
 }
 
-function makeAdMap(adData: DocMap): AdMap {
+/** The ad unit identifiers of the `news_ad` document; a missing or non-text one is left out. */
+export function makeAdMap(adData: DocMap): AdMap {
   const adMap: AdMap = {};
   for (const key of AD_KEYS) {
     const value = adData[key];

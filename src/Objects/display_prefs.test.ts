@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { imagePolicy, readDisplayPrefs, textScaleOf } from './display_prefs';
+import { applyDisplayPrefs, imagePolicy, readDisplayPrefs, textScaleOf } from './display_prefs';
 import { prefStoreWith } from '../test_support/memory_prefs';
 
 describe('textScaleOf', () => {
@@ -50,5 +50,28 @@ describe('imagePolicy', () => {
     ['', 'mobile', false],
   ] as const)('%j on %s loads pictures: %s', (dataMode, status, expected) => {
     expect(imagePolicy(dataMode, status)).toBe(expected);
+  });
+});
+
+describe('applyDisplayPrefs', () => {
+  const read = readDisplayPrefs(prefStoreWith());
+
+  it('keeps the very settings when the read is the same, so nothing redraws', () => {
+    const first = applyDisplayPrefs(undefined, read);
+    expect(first).toMatchObject({ ...read, textScale: 0.9, applied: 1 });
+    expect(Object.isFrozen(first)).toBe(true);
+    expect(applyDisplayPrefs(first, { ...read })).toBe(first);
+  });
+
+  it.each([
+    ['darkMode', { darkMode: true }, 0.9],
+    ['textSize', { textSize: 'Largest' }, 1.3],
+    ['textMode', { textMode: 'Always show more' }, 0.9],
+    ['dataMode', { dataMode: 'Not download image' }, 0.9],
+  ])('replaces them when %s differs', (_, change, textScale) => {
+    const first = applyDisplayPrefs(undefined, read);
+    const next = applyDisplayPrefs(first, { ...read, ...change });
+    expect(next).toEqual({ ...read, ...change, textScale, applied: 2 });
+    expect(first).toMatchObject({ ...read, applied: 1 });
   });
 });

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ConfigObj } from './config_obj';
+import { configListSnapshot, subscribeConfigList } from './config_list';
 import {
+  checkNewspaper,
   reorderNewspaper,
   resetNewspaperOrder,
   saveNewspaperOrder,
@@ -119,5 +121,41 @@ describe('save and reset', () => {
     expect(backend.persisted.size).toBe(0);
     expect(ids(list)).toEqual(['A', 'B', 'C']);
     expect(list.every((c) => c.show && c.showTemp && c.rank === c.rankDefault)).toBe(true);
+  });
+});
+
+describe('holders of the shared list', () => {
+  const prefs = prefStoreWith({ A_rank: 4 });
+  it.each<[string, (list: ConfigObj[]) => void, string[]]>([
+    ['home-tab ordering', (list) => sortNewspaperForHomeTab(list, prefs), ['A', 'B', 'C']],
+    ['sort-page ordering', (list) => sortNewspaperForSortPage(list), ['B', 'C', 'A']],
+    ['a move', (list) => reorderNewspaper(list, 0, 2), ['B', 'A', 'C']],
+    ['a check box', (list) => checkNewspaper(list, list[1] as ConfigObj, false), ['A', 'B', 'C']],
+    ['Save', (list) => saveNewspaperOrder(list, prefs), ['A', 'B', 'C']],
+    ['Reset', (list) => resetNewspaperOrder(list, prefs), ['A', 'B', 'C']],
+  ])('learn of %s once, and draw the list as it stands after it', (_, change, expected) => {
+    const list = [{ ...paper('A', 1), rank: 4 }, paper('B', 2), paper('C', 3)];
+    const before = configListSnapshot(list);
+    const told = vi.fn();
+    const stop = subscribeConfigList(list, told);
+    change(list);
+    expect(told).toHaveBeenCalledTimes(1);
+    const after = configListSnapshot(list);
+    expect(after).not.toBe(before);
+    expect(ids([...after])).toEqual(expected);
+    stop();
+    change(list);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it('keep one snapshot until a change, and are not told of another list', () => {
+    const list = [paper('A', 1), paper('B', 2)];
+    const other = [...list];
+    const told = vi.fn();
+    subscribeConfigList(list, told);
+    const snapshot = configListSnapshot(list);
+    reorderNewspaper(other, 0, 2);
+    expect(told).not.toHaveBeenCalled();
+    expect(configListSnapshot(list)).toBe(snapshot);
   });
 });

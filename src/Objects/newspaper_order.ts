@@ -1,5 +1,6 @@
 import type { PrefStore } from './pref_store';
 import type { ConfigObj } from './config_obj';
+import { configListChanged } from './config_list';
 
 export const rankKey = (id: string): string => `${id}_rank`;
 export const showKey = (id: string): string => `${id}_show`;
@@ -18,6 +19,7 @@ export function sortNewspaperForHomeTab(configList: ConfigObj[], prefs: PrefStor
     const rank = prefs.getInt(rankKey(config.id));
     if (rank !== undefined) config.rank = rank;
   }
+  configListChanged(configList);
   sortBy(list, 'rank');
   return list.filter((config) => config.show);
 }
@@ -29,6 +31,13 @@ export function sortNewspaperForSortPage(configList: ConfigObj[]): void {
     config.rankTemp = config.rank;
   }
   sortBy(configList, 'rankTemp');
+  configListChanged(configList);
+}
+
+/** A row's check box: the record's working visibility, stored only by Save. */
+export function checkNewspaper(list: ConfigObj[], config: ConfigObj, checked: boolean): void {
+  config.showTemp = checked;
+  configListChanged(list);
 }
 
 /** Moves a row; `newIndex` counts positions in the list as it was before the move. */
@@ -36,6 +45,7 @@ export function reorderNewspaper(list: ConfigObj[], oldIndex: number, newIndex: 
   const target = oldIndex < newIndex ? newIndex - 1 : newIndex;
   const [moved] = list.splice(oldIndex, 1);
   if (moved) list.splice(target, 0, moved);
+  configListChanged(list);
 }
 
 /** Save: every newspaper gets its 1-based position and its box, hidden ones too. */
@@ -46,6 +56,7 @@ export function saveNewspaperOrder(list: ConfigObj[], prefs: PrefStore): void {
     prefs.setBool(showKey(config.id), config.showTemp);
     config.show = config.showTemp;
   });
+  configListChanged(list);
 }
 
 /** Reset: forget the saved keys and go back to the remote order with everything shown. */
@@ -59,4 +70,5 @@ export function resetNewspaperOrder(list: ConfigObj[], prefs: PrefStore): void {
     config.showTemp = config.showDefault;
   }
   sortBy(list, 'rank');
+  configListChanged(list);
 }

@@ -28,15 +28,18 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useId, useMemo, useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import {
+  checkNewspaper,
   reorderNewspaper,
   resetNewspaperOrder,
   saveNewspaperOrder,
   sortNewspaperForSortPage,
 } from '../Objects/newspaper_order';
 import { useScreenOnTop } from '../behaviour/navigation';
+import { useConfigList } from '../behaviour/shared_config_list';
+import { useStillMounted } from '../behaviour/still_mounted';
 import { obtainPreferences } from '../services/preferences';
 import { useGrowingCount } from '../behaviour/growing_count';
 import { NetworkImage } from '../Widgets/network_image';
@@ -68,44 +71,29 @@ const ROWS_PER_FRAME = 12;
 
 export function SortPage({ configList }: { configList: ConfigObj[] }) {
   const onTop = useScreenOnTop();
-  const mounted = useRef(true);
-  const [, setRedraws] = useState(0);
+  const stillMounted = useStillMounted();
   const [alert, setAlert] = useState<Alert | undefined>(undefined);
 
   // The page's list is the home page's list itself, ordered once before the first draw, so
   // the page is ready as soon as it shows.
   const _sortNewspaper = (): void => sortNewspaperForSortPage(configList);
   useState(_sortNewspaper);
+  const shownList = useConfigList(configList);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const redraw = () => setRedraws((n) => n + 1);
-
-  const _onReorder = (oldIndex: number, newIndex: number): void => {
+  const _onReorder = (oldIndex: number, newIndex: number): void =>
     reorderNewspaper(configList, oldIndex, newIndex);
-    redraw();
-  };
 
   // The store is written and the shared records changed even if the page is left meanwhile:
   // the user pressed the button.
   const _saveSortSetting = async (): Promise<void> => {
     const prefs = await obtainPreferences();
     saveNewspaperOrder(configList, prefs);
-    if (!mounted.current) return;
-    redraw();
-    _showSaveAlert();
+    if (stillMounted()) _showSaveAlert();
   };
 
   const _resetSortSetting = async (): Promise<void> => {
     const prefs = await obtainPreferences();
     resetNewspaperOrder(configList, prefs);
-    if (!mounted.current) return;
-    redraw();
   };
 
   const _showHelpAlert = () => setAlert('help');
@@ -124,8 +112,8 @@ export function SortPage({ configList }: { configList: ConfigObj[] }) {
     [configList],
   );
 
-  const ids = configList.map((config) => config.id);
-  const drawn = useGrowingCount(configList.length, FIRST_ROWS, ROWS_PER_FRAME);
+  const ids = shownList.map((config) => config.id);
+  const drawn = useGrowingCount(shownList.length, FIRST_ROWS, ROWS_PER_FRAME);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over) return;
     const from = ids.indexOf(String(active.id));
@@ -134,10 +122,10 @@ export function SortPage({ configList }: { configList: ConfigObj[] }) {
     _onReorder(from, dropPosition(from, to));
   };
 
-  const toggle = useCallback((config: ConfigObj, checked: boolean) => {
-    config.showTemp = checked;
-    setRedraws((n) => n + 1);
-  }, []);
+  const toggle = useCallback(
+    (config: ConfigObj, checked: boolean) => checkNewspaper(configList, config, checked),
+    [configList],
+  );
 
   const appBar = (
     <ScreenAppBar
@@ -161,7 +149,7 @@ export function SortPage({ configList }: { configList: ConfigObj[] }) {
         >
           <SortableContext items={ids} strategy={verticalListSortingStrategy}>
             <List disablePadding aria-label="Newspapers">
-              {configList.slice(0, drawn).map((config) => (
+              {shownList.slice(0, drawn).map((config) => (
                 <SortRow
                   key={config.id}
                   config={config}

@@ -2,6 +2,9 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import type { ListContentObj } from '../Objects/list_content_obj';
 
+/** The argument record a route name is pushed with, handed over by reference. */
+export type RouteArg = ConfigObj | ListContentObj | ConfigObj[] | undefined;
+
 /** Opens screens by route name with one argument record, handed over by reference. */
 export interface Navigator {
   pushNamed(name: '/ListPage', arg: ConfigObj): void;
