@@ -13,15 +13,15 @@ import {
 import type { AdMap } from '../Objects/config_obj';
 import type { ListContentObj } from '../Objects/list_content_obj';
 import { useScreenOnTop } from '../behaviour/navigation';
+import { useStillMounted } from '../behaviour/still_mounted';
 import { readDocument } from '../services/firestore';
 import { launchWebUrl } from '../services/links';
 import { shareText } from '../services/share';
 import { AdBanner } from '../Widgets/ad_banner';
-import { ConnectionErrorView } from '../Widgets/connection_error_view';
 import { ContentPageImage, OWN_DRAG_ATTRIBUTE } from '../Widgets/content_page_image';
-import { useLoadLifecycle } from '../behaviour/load_lifecycle';
+import { useLoadScreen } from '../behaviour/load_lifecycle';
+import { LoadingView } from '../Widgets/loading_view';
 import { useScreenArrowKeys, type PageStep } from '../behaviour/page_keys';
-import { ProgressView } from '../Widgets/progress_view';
 import { useReducedMotion } from '../behaviour/reduced_motion';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
@@ -45,7 +45,7 @@ export function ContentPage({ idList, index, adID }: ListContentObj) {
   const [position, setPosition] = useState(index);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [copiedNotice, setCopiedNotice] = useState(false);
-  const mounted = useRef(true);
+  const stillMounted = useStillMounted();
 
   const _loadDatabase = async (at: number): Promise<ArticleData> => {
     // A missing document shows as an empty article; only a failed read goes offline.
@@ -54,29 +54,19 @@ export function ContentPage({ idList, index, adID }: ListContentObj) {
     return readArticle(content, new Date());
   };
 
-  const [state, lifecycle] = useLoadLifecycle<number, ArticleData>({
+  const screen = useLoadScreen<number, ArticleData>({
+    param: index,
     prefs: 'dataAndTextMode',
     load: _loadDatabase,
     onFailure: 'terminate',
   });
-  const { connectionStatus, isLoaded, loadImage, textMode, data } = state;
-
-  const _checkConnectivityLoadDatabase = (at: number) =>
-    lifecycle._checkConnectivityLoadDatabase(at);
-
-  useEffect(() => {
-    mounted.current = true;
-    void lifecycle._checkConnectivityLoadDatabase(index);
-    return () => {
-      mounted.current = false;
-    };
-  }, [lifecycle, index]);
+  // the last article read stays in the app bar while the next one loads
+  const { data } = screen;
 
   const onSwiped = (direction: SwipeDirection) => {
     const next = positionAfterSwipe(position, idList.length, direction);
     setPosition(next);
-    lifecycle.markNotLoaded();
-    void _checkConnectivityLoadDatabase(next);
+    screen.reload(next);
   };
 
   const _launchURL = (): Promise<void> => launchWebUrl(data?.node ?? '');
@@ -84,7 +74,7 @@ export function ContentPage({ idList, index, adID }: ListContentObj) {
   const share = (article: ArticleData) => {
     shareText(shareMessage(article.newspaper, article.title, article.node)).then(
       (outcome) => {
-        if (mounted.current && outcome === 'copied') setCopiedNotice(true);
+        if (stillMounted() && outcome === 'copied') setCopiedNotice(true);
       },
       () => undefined,
     );
@@ -92,8 +82,8 @@ export function ContentPage({ idList, index, adID }: ListContentObj) {
 
   const choose = (entry: 'website' | 'share') => {
     setMenuAnchor(null);
-    if (!isLoaded || !data) return;
-    if (entry === 'share') share(data);
+    if (screen.status !== 'ready') return;
+    if (entry === 'share') share(screen.data);
     // nothing is shown when the address cannot be opened
     else _launchURL().catch(() => undefined);
   };
@@ -125,26 +115,24 @@ export function ContentPage({ idList, index, adID }: ListContentObj) {
     </>
   );
 
-  let body: ReactNode;
-  if (connectionStatus === 'offline') {
-    body = <ConnectionErrorView onRetry={() => void _checkConnectivityLoadDatabase(position)} />;
-  } else if (isLoaded && data) {
-    body = (
-      <SwipeableColumn
-        key={data.title}
-        allowed={allowedSwipes(position, idList.length)}
-        onSwiped={onSwiped}
-      >
-        <ArticleColumn data={data} loadImage={loadImage} textMode={textMode} adID={adID} />
-      </SwipeableColumn>
-    );
-  } else {
-    body = <ProgressView />;
-  }
-
   return (
     <ScreenFrame appBar={<ScreenAppBar title={data?.header ?? ''} actions={actions} />}>
-      {body}
+      <LoadingView state={screen} onRetry={screen.retry}>
+        {(article) => (
+          <SwipeableColumn
+            key={article.title}
+            allowed={allowedSwipes(position, idList.length)}
+            onSwiped={onSwiped}
+          >
+            <ArticleColumn
+              data={article}
+              loadImage={screen.loadImage}
+              textMode={screen.textMode}
+              adID={adID}
+            />
+          </SwipeableColumn>
+        )}
+      </LoadingView>
       <Snackbar
         open={copiedNotice}
         autoHideDuration={4000}

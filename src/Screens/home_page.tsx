@@ -2,14 +2,14 @@ import { BottomNavigation, BottomNavigationAction, Box, IconButton, Paper } from
 import BusinessIcon from '@mui/icons-material/Business';
 import HomeIcon from '@mui/icons-material/Home';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import { useNavigator } from '../behaviour/navigation';
 import { openStorePage, RatePrompt, type RateAnswer } from '../services/rating';
-import { ConnectionErrorView } from '../Widgets/connection_error_view';
 import { HomePageHeadline } from '../Widgets/home_page_headline';
 import type { MenuEntry } from '../Widgets/home_page_menus';
-import { useLoadLifecycle } from '../behaviour/load_lifecycle';
+import { useLoadScreen } from '../behaviour/load_lifecycle';
+import { LoadingView } from '../Widgets/loading_view';
 import { ProgressView } from '../Widgets/progress_view';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
@@ -50,7 +50,8 @@ function useShownOnce(value: boolean): boolean {
 export function HomePage() {
   const navigator = useNavigator();
   // A failed read shows the connection error view, whose tap retries, rather than a spinner.
-  const [state, lifecycle] = useLoadLifecycle<undefined, HomeData>({
+  const screen = useLoadScreen<undefined, HomeData>({
+    param: undefined,
     prefs: 'none',
     load: _loadDatabase,
     onFailure: 'offline',
@@ -59,32 +60,25 @@ export function HomePage() {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [rateDialogOpen, setRateDialogOpen] = useState(false);
   const [ratePrompt] = useState(() => new RatePrompt(RATE_PROMPT_SETTINGS));
-  const mounted = useRef(true);
   const menuLoaded = useShownOnce(menuAnchor !== null);
   const rateDialogLoaded = useShownOnce(rateDialogOpen);
 
-  const _checkConnectivityLoadDatabase = useCallback(
-    () => lifecycle._checkConnectivityLoadDatabase(undefined),
-    [lifecycle],
-  );
-
   useEffect(() => {
-    mounted.current = true;
+    let active = true;
     ratePrompt.launch().then(
       (open) => {
-        if (open && mounted.current) setRateDialogOpen(true);
+        if (open && active) setRateDialogOpen(true);
       },
       () => undefined,
     );
-    void _checkConnectivityLoadDatabase();
     return () => {
-      mounted.current = false;
+      active = false;
     };
-  }, [ratePrompt, _checkConnectivityLoadDatabase]);
+  }, [ratePrompt]);
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 
-  const configList = state.isLoaded ? state.data?.configList : undefined;
+  const configList = screen.status === 'ready' ? screen.data.configList : undefined;
 
   const onMenuSelected = (entry: MenuEntry) => {
     setMenuAnchor(null);
@@ -108,15 +102,6 @@ export function HomePage() {
         <HomePageNewspaper configList={list} />
       </Suspense>
     );
-
-  let body;
-  if (state.connectionStatus === 'offline') {
-    body = <ConnectionErrorView onRetry={() => void _checkConnectivityLoadDatabase()} />;
-  } else if (configList) {
-    body = _buildBottomBarNavBody(configList);
-  } else {
-    body = <ProgressView />;
-  }
 
   return (
     <ScreenFrame
@@ -144,7 +129,11 @@ export function HomePage() {
           />
         </Suspense>
       )}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <LoadingView state={screen} onRetry={screen.retry}>
+          {(data) => _buildBottomBarNavBody(data.configList)}
+        </LoadingView>
+      </Box>
       <Paper elevation={8} square sx={{ flexShrink: 0 }}>
         <BottomNavigation
           component="nav"

@@ -14,8 +14,8 @@ export const NO_LICENSE_LIST_TEXT =
 type ListState =
   { state: 'loading' } | { state: 'missing' } | { state: 'ready'; list: LicenseEntry[] };
 
-async function fetchLicenseList(): Promise<LicenseEntry[] | undefined> {
-  const response = await fetch(`${import.meta.env.BASE_URL}${LICENSE_LIST_FILE}`);
+async function fetchLicenseList(signal: AbortSignal): Promise<LicenseEntry[] | undefined> {
+  const response = await fetch(`${import.meta.env.BASE_URL}${LICENSE_LIST_FILE}`, { signal });
   if (!response.ok) return undefined;
   return parseLicenseList(await response.json());
 }
@@ -26,16 +26,15 @@ export function LicensePage() {
   const [open, setOpen] = useState<string | undefined>(undefined);
 
   useEffect(() => {
-    let mounted = true;
-    fetchLicenseList()
+    // Leaving the page stops the download; a list that arrives after that is dropped.
+    const leaving = new AbortController();
+    fetchLicenseList(leaving.signal)
       .catch(() => undefined)
       .then((found) => {
-        if (!mounted) return;
+        if (leaving.signal.aborted) return;
         setList(found ? { state: 'ready', list: found } : { state: 'missing' });
       });
-    return () => {
-      mounted = false;
-    };
+    return () => leaving.abort();
   }, []);
 
   return (

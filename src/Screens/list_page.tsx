@@ -1,26 +1,16 @@
 import { Box, ButtonBase, IconButton, Tab, Tabs, Typography, useMediaQuery } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type UIEvent,
-} from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import type { AdMap, ConfigObj } from '../Objects/config_obj';
 import { makeListContentObj } from '../Objects/list_content_obj';
 import type { ListObj } from '../Objects/list_obj';
 import { useNavigator } from '../behaviour/navigation';
 import { readDocument } from '../services/firestore';
 import { AdBanner } from '../Widgets/ad_banner';
-import { ConnectionErrorView } from '../Widgets/connection_error_view';
-import { useLoadLifecycle } from '../behaviour/load_lifecycle';
+import { useLoadScreen } from '../behaviour/load_lifecycle';
+import { LoadingView } from '../Widgets/loading_view';
 import { NetworkImage } from '../Widgets/network_image';
-import { ProgressView } from '../Widgets/progress_view';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
 import {
@@ -223,9 +213,6 @@ interface ListPageCategoryTabProps {
 }
 
 export function ListPageCategoryTab({ newspaperId, category, adMap }: ListPageCategoryTabProps) {
-  const navigator = useNavigator();
-  const landscape = useMediaQuery('(orientation: landscape)', { noSsr: true });
-
   const _loadDatabase = async (): Promise<TabData> => {
     const referenceTime = new Date();
     const data = await readDocument('news_list', `${newspaperId} ${category}`);
@@ -234,36 +221,30 @@ export function ListPageCategoryTab({ newspaperId, category, adMap }: ListPageCa
     return { rows: buildRows(data, madeAt), referenceTime };
   };
 
-  const [state, lifecycle] = useLoadLifecycle<undefined, TabData>({
+  const screen = useLoadScreen<undefined, TabData>({
+    param: undefined,
     prefs: 'dataMode',
     load: _loadDatabase,
     onFailure: 'terminate',
   });
 
-  const _checkConnectivityLoadDatabase = useCallback(
-    () => lifecycle._checkConnectivityLoadDatabase(undefined),
-    [lifecycle],
+  return (
+    <LoadingView state={screen} onRetry={screen.retry}>
+      {(data) => <CategoryTabRows data={data} loadImage={screen.loadImage} adMap={adMap} />}
+    </LoadingView>
   );
+}
 
-  useEffect(() => {
-    void _checkConnectivityLoadDatabase();
-  }, [_checkConnectivityLoadDatabase]);
+interface CategoryTabRowsProps {
+  data: TabData;
+  loadImage: boolean;
+  adMap: AdMap;
+}
 
-  if (state.connectionStatus === 'offline') {
-    return (
-      <ConnectionErrorView
-        onRetry={() => {
-          if (lifecycle.getSnapshot().connectionStatus === 'offline') {
-            void _checkConnectivityLoadDatabase();
-          }
-        }}
-      />
-    );
-  }
-  const data = state.data;
-  if (!state.isLoaded || data === undefined) return <ProgressView />;
-
-  const { loadImage } = state;
+/** A loaded tab: its articles and ad rows. */
+function CategoryTabRows({ data, loadImage, adMap }: CategoryTabRowsProps) {
+  const navigator = useNavigator();
+  const landscape = useMediaQuery('(orientation: landscape)', { noSsr: true });
   const { referenceTime, rows } = data;
 
   const _buildListItem = (item: ListObj): ReactNode => {

@@ -12,7 +12,7 @@ import {
   Switch,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import {
   APP_NAME,
   APP_VERSION,
@@ -30,6 +30,7 @@ import {
   type DisplayPrefs,
 } from '../Objects/display_prefs';
 import { useNavigator, useScreenOnTop } from '../behaviour/navigation';
+import { useStillMounted } from '../behaviour/still_mounted';
 import { launchMailDraft, launchWebUrl } from '../services/links';
 import { obtainPreferences } from '../services/preferences';
 import { ProgressView } from '../Widgets/progress_view';
@@ -75,24 +76,22 @@ const rowSubtitle = {
 export function SettingPage({ onSettingChanged, configList }: SettingPageProps) {
   const navigator = useNavigator();
   const onTop = useScreenOnTop();
-  const mounted = useRef(true);
+  const stillMounted = useStillMounted();
   const [values, setValues] = useState<DisplayPrefs | undefined>(undefined);
   const [optionRequest, setOptionRequest] = useState<OptionRequest | undefined>(undefined);
   const [aboutOpen, setAboutOpen] = useState(false);
 
-  const _loadSetting = useCallback(async (): Promise<void> => {
-    const prefs = await obtainPreferences();
-    if (!mounted.current) return;
-    setValues(readDisplayPrefs(prefs));
-  }, []);
-
   useEffect(() => {
-    mounted.current = true;
+    let active = true;
+    const _loadSetting = async (): Promise<void> => {
+      const prefs = await obtainPreferences();
+      if (active) setValues(readDisplayPrefs(prefs));
+    };
     void _loadSetting();
     return () => {
-      mounted.current = false;
+      active = false;
     };
-  }, [_loadSetting]);
+  }, []);
 
   if (values === undefined) {
     return (
@@ -103,7 +102,7 @@ export function SettingPage({ onSettingChanged, configList }: SettingPageProps) 
   }
 
   const setValue = <K extends keyof DisplayPrefs>(key: K, value: DisplayPrefs[K]) => {
-    if (mounted.current) setValues((v) => (v ? { ...v, [key]: value } : v));
+    if (stillMounted()) setValues((v) => (v ? { ...v, [key]: value } : v));
   };
 
   const showOptionDialog = (key: TextKey): Promise<string | undefined> =>

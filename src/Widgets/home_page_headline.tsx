@@ -3,15 +3,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SignalCellularOffIcon from '@mui/icons-material/SignalCellularOff';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import { makeListObjs, type ListObj } from '../Objects/list_obj';
 import {
@@ -32,7 +24,8 @@ import {
   type CarouselMemory,
 } from './home_page_headline_image';
 import { useHomeTabOrder } from '../behaviour/home_tab_order';
-import { useLoadLifecycle } from '../behaviour/load_lifecycle';
+import { useLoadScreen, type LoadState, type LoadStatus } from '../behaviour/load_lifecycle';
+import { LoadingView } from './loading_view';
 import { ProgressView } from './progress_view';
 
 // Cards first show a loading box; a loaded card adds its name row and caption.
@@ -171,6 +164,20 @@ interface HomePageHeadlineCardProps {
   gate: FirstCardGate;
 }
 
+const CARD_LOOKS: Record<LoadStatus, string> = {
+  ready: 'loaded',
+  failed: 'failed',
+  offline: 'offline',
+  loading: 'loading',
+};
+
+const SIGN_BOX = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  aspectRatio: String(BOX_ASPECT),
+} as const;
+
 // The layout redraws as cards load and grow; a card whose record has not changed is not drawn
 // again then.
 export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
@@ -180,45 +187,26 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
   gate,
 }: HomePageHeadlineCardProps) {
   const [kept] = useState(() => cards.get(configObj.id));
-  const [state, lifecycle] = useLoadLifecycle<ConfigObj, ListObj[]>({
+  const screen = useLoadScreen<ConfigObj, KeptCard>({
+    param: configObj,
+    // a kept card is shown as it was left, without a read
+    enabled: !kept,
     prefs: 'dataAndTextMode',
-    load: top
-      ? _loadDatabase
-      : async (config) => {
-          const entries = await _loadDatabase(config);
-          await giveWay(gate);
-          return entries;
-        },
+    load: async (config, { loadImage, textMode }) => {
+      const entries = await _loadDatabase(config);
+      if (!top) await giveWay(gate);
+      return { entries, loadImage, textMode, carousel: newCarouselMemory() };
+    },
     onFailure: 'offline',
   });
   const openFirstCardGate = useCallback(() => openGateAfterPaint(gate), [gate]);
 
-  const _checkConnectivityLoadDatabase = useCallback(
-    () => lifecycle._checkConnectivityLoadDatabase(configObj),
-    [lifecycle, configObj],
-  );
-
-  useEffect(() => {
-    if (!kept) void _checkConnectivityLoadDatabase();
-  }, [kept, _checkConnectivityLoadDatabase]);
-
-  const fresh = useMemo<KeptCard | undefined>(
-    () =>
-      state.isLoaded && state.data
-        ? {
-            entries: state.data,
-            loadImage: state.loadImage,
-            textMode: state.textMode,
-            carousel: newCarouselMemory(),
-          }
-        : undefined,
-    [state.isLoaded, state.data, state.loadImage, state.textMode],
-  );
+  const fresh = screen.status === 'ready' ? screen.data : undefined;
   useEffect(() => {
     if (fresh) cards.set(configObj.id, fresh);
   }, [fresh, cards, configObj]);
 
-  const loaded = kept ?? fresh;
+  const state: LoadState<KeptCard> = kept ? { status: 'ready', data: kept } : screen;
 
   const _buildCardContent = (card: KeptCard) => {
     const imgList: string[] = [];
@@ -247,56 +235,36 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
     );
   };
 
-  let content;
-  let look: string;
-  if (loaded) {
-    look = 'loaded';
-    content = _buildCardContent(loaded);
-  } else if (state.connectionStatus === 'offline' && state.loadFailed) {
-    look = 'failed';
-    content = (
-      <ButtonBase
-        onClick={() => void _checkConnectivityLoadDatabase()}
-        aria-label={`Retry ${configObj.id}`}
-        sx={{ display: 'flex', width: '100%', aspectRatio: String(BOX_ASPECT) }}
-      >
-        <RefreshIcon sx={{ fontSize: 40 }} color="action" />
-      </ButtonBase>
-    );
-  } else if (state.connectionStatus === 'offline') {
-    look = 'offline';
-    content = (
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          aspectRatio: String(BOX_ASPECT),
-        }}
-        aria-label="Offline"
-      >
-        <WifiOffIcon sx={{ fontSize: 40 }} />
-        <SignalCellularOffIcon sx={{ fontSize: 40 }} />
-      </Box>
-    );
-  } else {
-    look = 'loading';
-    content = (
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          aspectRatio: String(BOX_ASPECT),
-        }}
-        role="status"
-        aria-label="Loading"
-      >
-        {/* A turning arc, like the screen's own spinner (ProgressView) */}
-        <CircularProgress thickness={4} disableShrink />
-      </Box>
-    );
-  }
+  const look = CARD_LOOKS[state.status];
+  const content = (
+    <LoadingView
+      state={state}
+      onRetry={screen.retry}
+      failed={
+        <ButtonBase
+          onClick={screen.retry}
+          aria-label={`Retry ${configObj.id}`}
+          sx={{ display: 'flex', width: '100%', aspectRatio: String(BOX_ASPECT) }}
+        >
+          <RefreshIcon sx={{ fontSize: 40 }} color="action" />
+        </ButtonBase>
+      }
+      offline={
+        <Box sx={SIGN_BOX} aria-label="Offline">
+          <WifiOffIcon sx={{ fontSize: 40 }} />
+          <SignalCellularOffIcon sx={{ fontSize: 40 }} />
+        </Box>
+      }
+      progress={
+        <Box sx={SIGN_BOX} role="status" aria-label="Loading">
+          {/* A turning arc, like the screen's own spinner (ProgressView) */}
+          <CircularProgress thickness={4} disableShrink />
+        </Box>
+      }
+    >
+      {_buildCardContent}
+    </LoadingView>
+  );
 
   // A top card that cannot show a page, or is gone, holds no other card back.
   const settledWithoutPage = look === 'failed' || look === 'offline';

@@ -10,14 +10,15 @@ import { obtainPreferences } from '../services/preferences';
 export function useHomeTabOrder(configList: ConfigObj[]): ConfigObj[] | undefined {
   const [ordered, setOrdered] = useState<ConfigObj[] | undefined>(undefined);
   useEffect(() => {
-    let mounted = true;
+    // dropped once the tab is gone or has a newer list to order
+    let current = true;
     const _sortNewspaper = async () => {
       const prefs = await obtainPreferences();
-      if (mounted) setOrdered(sortNewspaperForHomeTab(configList, prefs));
+      if (current) setOrdered(sortNewspaperForHomeTab(configList, prefs));
     };
     void _sortNewspaper();
     return () => {
-      mounted = false;
+      current = false;
     };
   }, [configList]);
   return ordered;

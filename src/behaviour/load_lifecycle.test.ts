@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { ConnectionType } from '../services/connectivity';
 import { prefStoreWith } from '../test_support/memory_prefs';
-import { LoadLifecycle, type LifecycleDeps, type LifecycleOptions } from './load_lifecycle';
+import {
+  loadState,
+  LoadLifecycle,
+  type LifecycleDeps,
+  type LifecycleOptions,
+  type LoadState,
+} from './load_lifecycle';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -173,6 +179,145 @@ describe('LoadLifecycle', () => {
     await lifecycle._checkConnectivityLoadDatabase(0);
     expect(calls.loads).toEqual([
       [0, { loadImage: true, dataMode: 'Download image', textMode: 'Tap to show more' }],
+    ]);
+  });
+});
+
+type Rig = ReturnType<typeof rig>;
+type Step = (r: Rig) => unknown;
+
+const check =
+  (param: number): Step =>
+  (r) =>
+    r.lifecycle._checkConnectivityLoadDatabase(param);
+const reload =
+  (param: number): Step =>
+  (r) =>
+    r.lifecycle.reload(param);
+const retry: Step = (r) => r.lifecycle.retry();
+const connect =
+  (connection: ConnectionType): Step =>
+  (r) =>
+    r.setConnection(connection);
+const answer =
+  (doc: string): Step =>
+  (r) =>
+    r.reads.at(-1)?.resolve(doc);
+const fail: Step = (r) => r.reads.at(-1)?.reject(new Error('unavailable'));
+
+describe('the status a data screen draws', () => {
+  // Each step is followed by what the screen then draws.
+  it.each<[string, 'terminate' | 'offline', [Step, LoadState<string>][]]>([
+    [
+      'a first run that loads',
+      'terminate',
+      [
+        [check(0), { status: 'loading', data: undefined }],
+        [answer('a'), { status: 'ready', data: 'a' }],
+      ],
+    ],
+    [
+      'a failed read, then a retry that loads',
+      'terminate',
+      [
+        [check(0), { status: 'loading', data: undefined }],
+        [fail, { status: 'failed', data: undefined }],
+        // the error view stays until the retry's own read completes
+        [retry, { status: 'failed', data: undefined }],
+        [answer('a'), { status: 'ready', data: 'a' }],
+      ],
+    ],
+    [
+      'a failed read where the screen only goes offline',
+      'offline',
+      [
+        [check(0), { status: 'loading', data: undefined }],
+        [fail, { status: 'failed', data: undefined }],
+      ],
+    ],
+    [
+      'a failed read, then a retry without a connection',
+      'terminate',
+      [
+        [check(0), { status: 'loading', data: undefined }],
+        [fail, { status: 'failed', data: undefined }],
+        [connect('none'), { status: 'failed', data: undefined }],
+        [retry, { status: 'offline', data: undefined }],
+      ],
+    ],
+    [
+      'offline at start, then a retry once connected',
+      'terminate',
+      [
+        [connect('none'), { status: 'loading', data: undefined }],
+        [check(0), { status: 'offline', data: undefined }],
+        [connect('mobile'), { status: 'offline', data: undefined }],
+        [retry, { status: 'offline', data: undefined }],
+        [answer('a'), { status: 'ready', data: 'a' }],
+      ],
+    ],
+    [
+      'a reload from loaded keeps the last data while it reads',
+      'terminate',
+      [
+        [check(0), { status: 'loading', data: undefined }],
+        [answer('a'), { status: 'ready', data: 'a' }],
+        [reload(1), { status: 'loading', data: 'a' }],
+        [answer('b'), { status: 'ready', data: 'b' }],
+      ],
+    ],
+    [
+      'a reload that fails keeps the last data under the error view',
+      'terminate',
+      [
+        [check(0), { status: 'loading', data: undefined }],
+        [answer('a'), { status: 'ready', data: 'a' }],
+        [reload(1), { status: 'loading', data: 'a' }],
+        [fail, { status: 'failed', data: 'a' }],
+      ],
+    ],
+    [
+      'a reload with no connection',
+      'terminate',
+      [
+        [check(0), { status: 'loading', data: undefined }],
+        [answer('a'), { status: 'ready', data: 'a' }],
+        [connect('none'), { status: 'ready', data: 'a' }],
+        [reload(1), { status: 'offline', data: 'a' }],
+      ],
+    ],
+  ])('%s', async (_name, onFailure, steps) => {
+    const r = rig({ onFailure });
+    for (const [step, shown] of steps) {
+      await step(r);
+      await settle();
+      expect(loadState(r.lifecycle.getSnapshot())).toEqual(shown);
+    }
+  });
+
+  it('retries the newest request, and only while the screen shows offline', async () => {
+    const r = rig();
+    r.lifecycle.retry();
+    await settle();
+    expect(r.calls.loads).toHaveLength(0);
+    await check(0)(r);
+    r.lifecycle.retry();
+    await answer('a')(r);
+    await settle();
+    r.lifecycle.retry();
+    await settle();
+    expect(r.calls.loads).toHaveLength(1);
+    r.lifecycle.reload(4);
+    await settle();
+    await fail(r);
+    await settle();
+    r.lifecycle.retry();
+    await settle();
+    const settings = expect.anything() as unknown;
+    expect(r.calls.loads).toEqual([
+      [0, settings],
+      [4, settings],
+      [4, settings],
     ]);
   });
 });

@@ -21,6 +21,28 @@ export interface LifecycleState<T> {
   data: T | undefined;
 }
 
+/**
+ * What a data screen draws: its connection error view (or, where a failed read looks different,
+ * its failure sign), its content, or its progress indicator. Only a ready screen surely has its
+ * data; the others keep the last data loaded, if any.
+ */
+export type LoadState<T> =
+  { status: 'loading' | 'offline' | 'failed'; data: T | undefined } | { status: 'ready'; data: T };
+
+export type LoadStatus = LoadState<unknown>['status'];
+
+/** Reads the lifecycle's fields in the order a screen tests them: offline first, then loaded. */
+export function loadState<T>({
+  connectionStatus,
+  loadFailed,
+  isLoaded,
+  data,
+}: LifecycleState<T>): LoadState<T> {
+  if (connectionStatus === 'offline') return { status: loadFailed ? 'failed' : 'offline', data };
+  if (isLoaded && data !== undefined) return { status: 'ready', data };
+  return { status: 'loading', data };
+}
+
 export interface RunSettings {
   loadImage: boolean;
   dataMode: string;
@@ -59,6 +81,8 @@ export class LoadLifecycle<P, T> {
   private readonly listeners = new Set<() => void>();
   private runId = 0;
   private disposed = false;
+  /** the parameter of the newest run, which a retry runs again */
+  private lastRun: { param: P } | undefined;
 
   constructor(
     public options: LifecycleOptions<P, T>,
@@ -106,13 +130,21 @@ export class LoadLifecycle<P, T> {
     return !this.disposed && id === this.runId;
   }
 
-  /** For a screen that shows its progress indicator again before it reloads. */
-  markNotLoaded(): void {
+  /** The tap on the error view or the failure sign: acted on only while the screen shows it. */
+  readonly retry = (): void => {
+    if (this.lastRun === undefined || this.snapshot.connectionStatus !== 'offline') return;
+    void this._checkConnectivityLoadDatabase(this.lastRun.param);
+  };
+
+  /** Shows the progress indicator again and runs the whole sequence for another request. */
+  readonly reload = (param: P): void => {
     this.redraw({ isLoaded: false });
-  }
+    void this._checkConnectivityLoadDatabase(param);
+  };
 
   async _checkConnectivityLoadDatabase(param: P): Promise<void> {
     const id = ++this.runId;
+    this.lastRun = { param };
     let connection: ConnectionType;
     let dataMode = this.draft.dataMode;
     let textMode = this.draft.textMode;
@@ -171,7 +203,7 @@ export class LoadLifecycle<P, T> {
 }
 
 /** Binds a lifecycle to a component: it lives as long as the component is mounted. */
-export function useLoadLifecycle<P, T>(
+function useLoadLifecycle<P, T>(
   options: LifecycleOptions<P, T>,
 ): [LifecycleState<T>, LoadLifecycle<P, T>] {
   const [lifecycle] = useState(() => new LoadLifecycle(options));
@@ -182,4 +214,38 @@ export function useLoadLifecycle<P, T>(
   }, [lifecycle]);
   const state = useSyncExternalStore(lifecycle.subscribe, lifecycle.getSnapshot);
   return [state, lifecycle];
+}
+
+export interface LoadScreenOptions<P, T> extends LifecycleOptions<P, T> {
+  /** the request of the first run, made when the component is shown and again when it changes */
+  param: P;
+  /** false for a screen that already holds its data: then nothing runs until a reload */
+  enabled?: boolean;
+}
+
+export type LoadScreen<P, T> = LoadState<T> & {
+  loadImage: boolean;
+  textMode: string;
+  retry: () => void;
+  reload: (param: P) => void;
+};
+
+/** A data screen's whole loading sequence: the first run when shown, its state, and its retry. */
+export function useLoadScreen<P, T>({
+  param,
+  enabled = true,
+  ...options
+}: LoadScreenOptions<P, T>): LoadScreen<P, T> {
+  const [state, lifecycle] = useLoadLifecycle(options);
+  useEffect(() => {
+    if (enabled) void lifecycle._checkConnectivityLoadDatabase(param);
+  }, [lifecycle, param, enabled]);
+  const { loadImage, textMode } = state;
+  return {
+    ...loadState(state),
+    loadImage,
+    textMode,
+    retry: lifecycle.retry,
+    reload: lifecycle.reload,
+  };
 }
