@@ -9,7 +9,8 @@ import { freePort } from '../scripts/emulator';
 import { PICTURE_CACHE } from '../scripts/installable_app';
 import { CONNECTION_ERROR_TEXT } from '../src/Widgets/connection_error_view';
 import { expect, test } from './fixtures';
-import { card, HARBOUR, readerWorld, waitForHome } from './reader_world';
+import { card, errorView, headline } from './pages';
+import { HARBOUR, readerWorld, waitForHome } from './reader_world';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -123,7 +124,7 @@ test('once loaded, the app opens without a connection and shows its connection e
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByTestId('connection-error')).toHaveText(CONNECTION_ERROR_TEXT);
+  await expect(errorView(page)).toHaveText(CONNECTION_ERROR_TEXT);
   await expect(page.getByRole('button', { name: 'Headline' })).toBeVisible();
 });
 
@@ -142,9 +143,7 @@ test('with pictures switched off the worker fetches and keeps no picture', async
   });
   await openControlled(page, projectId, { dataMode: 'Not download image' });
   await waitForHome(page);
-  await expect(card(page, HARBOUR).getByTestId('headline-page').first()).toHaveText(
-    'Tide tables change',
-  );
+  await expect(headline(page, HARBOUR)).toHaveText('Tide tables change');
   await page.waitForLoadState('networkidle');
   expect(pictures.filter((url) => url.includes('/demo/'))).toEqual([]);
   expect(await cachedPictures(page)).toEqual([]);

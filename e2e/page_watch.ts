@@ -1,4 +1,5 @@
-// What a page did besides drawing: script errors, dialogs, requests and opened windows.
+// What a page did besides drawing: script errors, dialogs, requests, opened windows and page
+// policy violations.
 import type { Page } from '@playwright/test';
 
 export interface PageWatch {
@@ -39,4 +40,33 @@ export function injectedMarkup(page: Page): Promise<{ elements: number; ran: boo
 /** Every picture address in the page's DOM, resolved. */
 export function pictureSources(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.images].map((image) => image.src));
+}
+
+/** The news_list documents the page asks the database for, in order, from now on. */
+export function watchListReads(page: Page): string[] {
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    const body = request.postData();
+    if (!body || !request.url().includes(':batchGet')) return;
+    for (const match of body.matchAll(/documents\/news_list\/([^"]+)/g)) {
+      reads.push(match[1] ?? '');
+    }
+  });
+  return reads;
+}
+
+/** Starts keeping the page policy's violations, from the page's first script on. */
+export async function recordViolations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as { __violations?: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+}
+
+/** The violations kept since recordViolations, each as "directive blocked-address". */
+export function violations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as { __violations?: string[] }).__violations ?? []);
 }
