@@ -1,6 +1,7 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test, type OpenAppOptions } from './fixtures';
+import { watchErrors } from './page_watch';
 import { articleHarness, articleTitle, screenTitle } from './pages';
 import { AD_UNITS } from './worlds';
 
@@ -152,8 +153,7 @@ async function nextPicture(page: Page, position: number): Promise<void> {
 // Script errors and unhandled rejections of the page fail the test.
 let pageErrors: string[] = [];
 test.beforeEach(({ page }) => {
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  pageErrors = watchErrors(page);
 });
 test.afterEach(() => {
   expect(pageErrors).toEqual([]);

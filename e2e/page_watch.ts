@@ -11,9 +11,15 @@ export interface PageWatch {
   popups: string[];
 }
 
+/** The messages of the page's script errors and unhandled rejections, from now on. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
 export function watchPage(page: Page): PageWatch {
-  const watch: PageWatch = { errors: [], dialogs: [], requests: [], popups: [] };
-  page.on('pageerror', (error) => watch.errors.push(error.message));
+  const watch: PageWatch = { errors: watchErrors(page), dialogs: [], requests: [], popups: [] };
   page.on('dialog', (dialog) => {
     watch.dialogs.push(`${dialog.type()}: ${dialog.message()}`);
     void dialog.dismiss();

@@ -3,6 +3,7 @@
 // the app working with the values in memory.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { watchErrors } from './page_watch';
 import {
   appRoot,
   cards,
@@ -139,8 +140,7 @@ test.describe('corrupt stored values', () => {
   ];
   for (const c of cases) {
     test(c.name, async ({ page, openApp }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
+      const errors = watchErrors(page);
       await storeRaw(
         page,
         Object.fromEntries(Object.entries(c.raw).map(([key, value]) => [KEY(key), value])),
@@ -171,8 +171,7 @@ test.describe('corrupt stored values', () => {
 });
 
 test('a full storage: the app goes on with the values in memory', async ({ page, openApp }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = watchErrors(page);
   await page.addInitScript(() => {
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key: string, value: string) {
