@@ -4,31 +4,30 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
-  card,
-  HARBOUR,
-  HEADLINES,
-  readerWorld,
+  articleTitle,
+  errorView,
+  headline,
+  newspaperRows,
+  openNewspaper,
+  openSettings,
+  openSortPage,
   screenTitle,
+  showTab,
+  sortRows,
   topScreen,
-  waitForHome,
-} from './reader_world';
+} from './pages';
+import { HARBOUR, HEADLINES, readerWorld, waitForHome } from './reader_world';
 
 const FIRST_TITLE = HEADLINES[0][1];
 
 async function openArticleFromHome(page: Page): Promise<void> {
-  await card(page, HARBOUR).getByTestId('headline-page').first().click();
-  await expect(topScreen(page).getByTestId('article-title')).toHaveText(FIRST_TITLE);
+  await headline(page, HARBOUR).click();
+  await expect(articleTitle(page)).toHaveText(FIRST_TITLE);
   await expect(
     topScreen(page).locator(
       '[data-testid="article-picture"][data-position="0"] [data-image-state]',
     ),
   ).toHaveAttribute('data-image-state', 'done');
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: 'Settings' }).click();
-  await expect(topScreen(page).getByText('Dark Theme')).toBeVisible();
 }
 
 /** Each screen of the app, reached as a user would from the home screen. */
@@ -37,17 +36,15 @@ const SCREENS: { screen: string; offline?: boolean; reach: (page: Page) => Promi
   {
     screen: 'home, newspaper tab',
     reach: async (page) => {
-      await page.getByRole('button', { name: 'Newspapers' }).click();
-      await expect(page.getByTestId('newspaper-row')).toHaveCount(3);
+      await showTab(page, 'Newspapers');
+      await expect(newspaperRows(page)).toHaveCount(3);
     },
   },
   {
     screen: 'list page',
     reach: async (page) => {
-      await page.getByRole('button', { name: 'Newspapers' }).click();
-      await page.getByTestId('newspaper-row').filter({ hasText: HARBOUR }).click();
-      await expect(screenTitle(page)).toHaveText(HARBOUR);
-      await expect(topScreen(page).locator('[data-row-kind="article"]')).toHaveCount(3);
+      const list = await openNewspaper(page, HARBOUR);
+      await expect(list.locator('[data-row-kind="article"]')).toHaveCount(3);
     },
   },
   { screen: 'article', reach: openArticleFromHome },
@@ -64,16 +61,15 @@ const SCREENS: { screen: string; offline?: boolean; reach: (page: Page) => Promi
   {
     screen: 'sort page',
     reach: async (page) => {
-      await openSettings(page);
-      await topScreen(page).getByText('Reorder Newspapers').click();
-      await expect(topScreen(page).getByTestId('sort-row')).toHaveCount(3);
+      await openSortPage(page);
+      await expect(sortRows(page)).toHaveCount(3);
     },
   },
   {
     screen: 'connection error view',
     offline: true,
     reach: async (page) => {
-      await expect(page.getByTestId('connection-error')).toBeVisible();
+      await expect(errorView(page)).toBeVisible();
     },
   },
 ];

@@ -1,6 +1,9 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test, type OpenAppOptions } from './fixtures';
+import { watchErrors } from './page_watch';
+import { articleHarness, articleTitle, screenTitle } from './pages';
+import { AD_UNITS } from './worlds';
 
 const PICTURES = 'http://pictures.test';
 const wide = (name: string) => `${PICTURES}/800x400/${name}.svg`;
@@ -22,7 +25,7 @@ function article(title: string, fields: Record<string, unknown> = {}): Record<st
 
 function world(contents: Record<string, Record<string, unknown>>): SeedFile {
   return {
-    news_ad: { news_ad: { ad_id: 'ad-1', banner_ad_id: 'banner-1', rectangle_ad_id: 'rect-1' } },
+    news_ad: AD_UNITS,
     news_content: contents,
   };
 }
@@ -49,7 +52,7 @@ type OpenApp = (path?: string, options?: OpenAppOptions) => Promise<void>;
 
 /** Pushes "/ContentPage" with this list and position, as a list screen would. */
 async function openArticle(openApp: OpenApp, ids: string[], index: number, options = {}) {
-  await openApp(`/e2e/article_harness.html?ids=${ids.join(',')}&index=${index}`, options);
+  await openApp(articleHarness(ids, index), options);
 }
 
 async function touch(
@@ -112,7 +115,6 @@ async function pinch(page: Page, target: Locator, from: number, to: number): Pro
   await cdp.detach();
 }
 
-const title = (page: Page) => page.getByTestId('article-title');
 const column = (page: Page) => page.getByTestId('article-scroll');
 
 /** Tags the article view on show, so a test can tell whether it was replaced. */
@@ -151,8 +153,7 @@ async function nextPicture(page: Page, position: number): Promise<void> {
 // Script errors and unhandled rejections of the page fail the test.
 let pageErrors: string[] = [];
 test.beforeEach(({ page }) => {
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  pageErrors = watchErrors(page);
 });
 test.afterEach(() => {
   expect(pageErrors).toEqual([]);
@@ -171,8 +172,8 @@ test('the article shows its parts in order, the date line, the header and both a
   await seed(world({ long: article('Rain <b>today</b>', { article: paragraphs }) }));
   await openArticle(openApp, ['long'], 0);
 
-  await expect(title(page)).toHaveText('Rain <b>today</b>');
-  await expect(page.getByTestId('screen-title')).toHaveText('Daily Weather');
+  await expect(articleTitle(page)).toHaveText('Rain <b>today</b>');
+  await expect(screenTitle(page)).toHaveText('Daily Weather');
   await expect(page.getByTestId('article-date')).toHaveText('March 5, 2021 3:07 PM');
   const order = await page
     .getByTestId('article')
@@ -224,12 +225,12 @@ test('a document missing fields shows what it has, and a missing caption is empt
     }),
   );
   await openArticle(openApp, ['bare', 'odd'], 0);
-  await expect(title(page)).toHaveText('Only a title');
+  await expect(articleTitle(page)).toHaveText('Only a title');
   await expect(page.getByTestId('article-date')).toHaveText('');
   await expect(page.getByTestId('article-carousel')).toHaveCount(0);
 
   await drag(page, column(page), -300);
-  await expect(title(page)).toHaveText('Odd pictures');
+  await expect(articleTitle(page)).toHaveText('Odd pictures');
   // A time still to come has no date line.
   await expect(page.getByTestId('article-date')).toHaveText('');
   expect(await page.getByTestId('article-first-part').innerText()).toBe('Kept\n\nalso kept');
@@ -249,12 +250,12 @@ test('swipes follow the direction rules at the first, middle and last article; v
   const long = Array.from({ length: 30 }, (_, i) => `Paragraph ${i}. ${'word '.repeat(40)}`);
   await seed(world({ a: article('A'), b: article('B', { article: long }), c: article('C') }));
   await openArticle(openApp, ['a', 'b', 'c'], 1);
-  await expect(title(page)).toHaveText('B');
+  await expect(articleTitle(page)).toHaveText('B');
 
   // A vertical drag scrolls the article and does not move it sideways.
   await drag(page, column(page), 0, -300);
   await expect.poll(() => column(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
-  await expect(title(page)).toHaveText('B');
+  await expect(articleTitle(page)).toHaveText('B');
 
   // A short slow drag springs back; past 40 % of the width it goes to the next article.
   await tagView(page);
@@ -263,7 +264,7 @@ test('swipes follow the direction rules at the first, middle and last article; v
   await page.waitForTimeout(400);
   expect(await viewReplaced(page)).toBe(false);
   await drag(page, column(page), -250);
-  await expect(title(page)).toHaveText('C');
+  await expect(articleTitle(page)).toHaveText('C');
 
   // The last article only goes back.
   await tagView(page);
@@ -271,11 +272,11 @@ test('swipes follow the direction rules at the first, middle and last article; v
   await page.waitForTimeout(400);
   expect(await viewReplaced(page)).toBe(false);
   await fling(page, column(page), 120);
-  await expect(title(page)).toHaveText('B');
+  await expect(articleTitle(page)).toHaveText('B');
 
   // From the middle a swipe goes back as well.
   await drag(page, column(page), 250);
-  await expect(title(page)).toHaveText('A');
+  await expect(articleTitle(page)).toHaveText('A');
 
   // The first article only goes forward.
   await tagView(page);
@@ -283,7 +284,7 @@ test('swipes follow the direction rules at the first, middle and last article; v
   await page.waitForTimeout(400);
   expect(await viewReplaced(page)).toBe(false);
   await drag(page, column(page), -300);
-  await expect(title(page)).toHaveText('B');
+  await expect(articleTitle(page)).toHaveText('B');
 });
 
 test('a single article swiped forward is read again; swiped back it stays', async ({
@@ -299,7 +300,7 @@ test('a single article swiped forward is read again; swiped back it stays', asyn
     }
   });
   await openArticle(openApp, ['solo'], 0);
-  await expect(title(page)).toHaveText('Solo');
+  await expect(articleTitle(page)).toHaveText('Solo');
   const readsAtStart = reads.length;
 
   await tagView(page);
@@ -308,7 +309,7 @@ test('a single article swiped forward is read again; swiped back it stays', asyn
   expect(await viewReplaced(page)).toBe(false);
 
   await drag(page, column(page), -300);
-  await expect(title(page)).toHaveText('Solo');
+  await expect(articleTitle(page)).toHaveText('Solo');
   await expect.poll(() => viewReplaced(page)).toBe(true);
   expect(reads.length).toBeGreaterThan(readsAtStart);
 });
@@ -351,7 +352,7 @@ test('Share hands over the exact text, waits for the load, and says when it copi
   await expect(page.getByRole('status', { name: 'Loading' })).toBeVisible();
   await shareEntry();
   release();
-  await expect(title(page)).toHaveText('Rain');
+  await expect(articleTitle(page)).toHaveText('Rain');
   expect(await page.evaluate(() => (window as { shared?: unknown[] }).shared)).toEqual([]);
 
   await shareEntry();
@@ -364,7 +365,7 @@ test('Share hands over the exact text, waits for the load, and says when it copi
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.evaluate(() => sessionStorage.setItem('noShareSheet', '1'));
   await page.reload();
-  await expect(title(page)).toHaveText('Rain');
+  await expect(articleTitle(page)).toHaveText('Rain');
   await shareEntry();
   await expect(page.getByText('The text was copied to the clipboard')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
@@ -395,7 +396,7 @@ test.describe('Website', () => {
         void dialog.dismiss();
       });
       await openArticle(openApp, ['rain'], 0);
-      await expect(title(page)).toHaveText('Rain');
+      await expect(articleTitle(page)).toHaveText('Rain');
       await page.getByRole('button', { name: 'More' }).click();
       await page.getByRole('menuitem', { name: 'Website' }).click();
       if (expected) {
@@ -406,7 +407,7 @@ test.describe('Website', () => {
       }
       expect(dialogs).toEqual([]);
       // Either way the screen stays as it was.
-      await expect(title(page)).toHaveText('Rain');
+      await expect(articleTitle(page)).toHaveText('Rain');
       await expect(page.getByTestId('connection-error')).toHaveCount(0);
     });
   }
@@ -433,7 +434,7 @@ test.describe('pictures follow the data mode', () => {
       const pictures = { content_img: [wide('p1'), wide('p2')], content_img_title: ['1', '2'] };
       await seed(world({ a: article('A', pictures), b: article('B', pictures) }));
       await openArticle(openApp, ['a', 'b'], 0, options);
-      await expect(title(page)).toHaveText('A');
+      await expect(articleTitle(page)).toHaveText('A');
       const placeholder = page.getByTestId('image-download-placeholder');
       if (atOnce) {
         await expect(carouselPicture(page, 0)).toHaveAttribute('data-image-state', 'done');
@@ -450,8 +451,8 @@ test.describe('pictures follow the data mode', () => {
       expect(requested[0]).toBe(wide('p1'));
 
       // The next article asks again.
-      await drag(page, title(page), -300);
-      await expect(title(page)).toHaveText('B');
+      await drag(page, articleTitle(page), -300);
+      await expect(articleTitle(page)).toHaveText('B');
       await expect(placeholder).toBeVisible();
       await expect(page.getByTestId('article-carousel')).toHaveCount(0);
     });
@@ -475,17 +476,17 @@ test('one picture has an invisible mark; five narrow theirs and fill them up to 
     }),
   );
   await openArticle(openApp, ['one', 'five'], 0);
-  await expect(title(page)).toHaveText('One');
+  await expect(articleTitle(page)).toHaveText('One');
   await expect(carouselPicture(page, 0)).toHaveAttribute('data-image-state', 'done');
   await expect(page.getByTestId('image-caption')).toHaveText('Solo');
   expect(await markLooks(page)).toEqual([{ width: 8, margin: 2, opacity: 0 }]);
 
-  await drag(page, title(page), -300);
-  await expect(title(page)).toHaveText('Five');
+  await drag(page, articleTitle(page), -300);
+  await expect(articleTitle(page)).toHaveText('Five');
   await nextPicture(page, 1);
   await nextPicture(page, 2);
   // Swiping the pictures leaves the article where it is.
-  await expect(title(page)).toHaveText('Five');
+  await expect(articleTitle(page)).toHaveText('Five');
   await expect(page.getByTestId('image-caption')).toHaveText('c3 with a break');
   const looks = await markLooks(page);
   expect(looks.map((m) => m.opacity)).toEqual([1, 1, 1, 0.3, 0.3]);
@@ -538,7 +539,7 @@ test.describe('long captions follow the text overflow mode', () => {
         await drag(page, caption, -150);
         await expect.poll(() => caption.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
         await expect(caption).toHaveText(`${long}one`);
-        await expect(title(page)).toHaveText('A');
+        await expect(articleTitle(page)).toHaveText('A');
       }
       await nextPicture(page, 1);
       await expect(caption).toHaveText(`${long}two`);
@@ -564,7 +565,7 @@ test('the gallery counts, captions and zooms its pictures, and the carousel foll
   await page.locator('[data-testid="article-picture"][data-position="2"]').click();
 
   const gallery = page.getByTestId('photo-gallery');
-  await expect(page.getByTestId('screen-title').last()).toHaveText('Image Viewer');
+  await expect(screenTitle(page)).toHaveText('Image Viewer');
   await expect(gallery).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   await expect(page.getByTestId('gallery-counter')).toHaveText('3 / 5');
   expect(await page.getByTestId('gallery-caption').innerText()).toBe('third\non two lines');
@@ -621,10 +622,10 @@ test('a failed read shows the error view, and a tap reads again', async ({
   await openArticle(openApp, ['a'], 0);
   const error = page.getByTestId('connection-error');
   await expect(error).toContainText("Can't connect, please try again.");
-  await expect(title(page)).toHaveCount(0);
+  await expect(page.getByTestId('article-title')).toHaveCount(0);
 
   failing = false;
   await error.click();
-  await expect(title(page)).toHaveText('Back again');
+  await expect(articleTitle(page)).toHaveText('Back again');
   await expect(error).toHaveCount(0);
 });

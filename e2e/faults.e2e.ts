@@ -8,13 +8,23 @@ import { freePort, startEmulator, type RunningEmulator } from '../scripts/emulat
 import { parseSeedFile, seedEmulator, type SeedFile } from '../scripts/seed_lib';
 import { CONNECTION_ERROR_TEXT } from '../src/Widgets/connection_error_view';
 import { expect, test } from './fixtures';
+import {
+  articleHarness,
+  articleTitle,
+  cards,
+  errorView,
+  newspaperRows,
+  showTab,
+  topScreen,
+} from './pages';
+import { AD_UNITS, localPapers } from './worlds';
 
 const PAPER = 'Daily';
 
 function world(rowTitle = 'Harbour reopens'): SeedFile {
   return {
-    news_config: { [PAPER]: { category: ['Local'], status: true, rank: 1 } },
-    news_ad: { news_ad: { ad_id: 'a', banner_ad_id: 'b', rectangle_ad_id: 'r' } },
+    news_config: localPapers([PAPER]),
+    news_ad: AD_UNITS,
     news_list: {
       [`${PAPER} Headline`]: { d1: { category: 'Headline', title: 'Rain tonight' } },
       [`${PAPER} Local`]: { d1: { title: rowTitle, created_datetime: { $ago: '1h' } } },
@@ -48,10 +58,6 @@ async function holdReads(page: Page, host: string, match: string): Promise<HeldR
   };
 }
 
-const topScreen = (page: Page) => page.locator('[data-screen-depth]').last();
-const errorView = (page: Page) => topScreen(page).getByTestId('connection-error');
-const headlineCard = (page: Page) => page.getByTestId('headline-card');
-
 // Each screen's own read, as the request body names it.
 const HOME_READ = '"collectionId":"news_config"';
 const LIST_READ = `news_list/${PAPER} Local`;
@@ -81,13 +87,13 @@ async function threeHeldScreens(
 
   const listHeld = await holdReads(list, host, LIST_READ);
   await list.goto(`${origin}/?project=${projectId}`);
-  await expect(headlineCard(list)).toHaveAttribute('data-look', 'loaded');
-  await list.getByRole('button', { name: 'Newspapers' }).click();
-  await list.getByTestId('newspaper-row').click();
+  await expect(cards(list)).toHaveAttribute('data-look', 'loaded');
+  await showTab(list, 'Newspapers');
+  await newspaperRows(list).click();
   await heldAndLoading(list, listHeld);
 
   const articleHeld = await holdReads(article, host, ARTICLE_READ);
-  await article.goto(`${origin}/e2e/article_harness.html?ids=d1&index=0&project=${projectId}`);
+  await article.goto(`${origin}${articleHarness(['d1'], 0)}&project=${projectId}`);
   await heldAndLoading(article, articleHeld);
 
   return { pages: [home, list, article], held: [homeHeld, listHeld, articleHeld] };
@@ -95,11 +101,11 @@ async function threeHeldScreens(
 
 async function expectLoaded([home, list, article]: Page[]): Promise<void> {
   if (!home || !list || !article) throw new Error('three pages expected');
-  await expect(headlineCard(home)).toHaveAttribute('data-look', 'loaded');
+  await expect(cards(home)).toHaveAttribute('data-look', 'loaded');
   await expect(topScreen(list).locator('[data-row-kind="article"] h2')).toHaveText(
     'Harbour reopens',
   );
-  await expect(article.getByTestId('article-title')).toHaveText('Rain tonight');
+  await expect(articleTitle(article)).toHaveText('Rain tonight');
 }
 
 test.describe('a database of its own, stopped and started', () => {
@@ -207,18 +213,18 @@ test.describe('against the shared database', () => {
 
     await setConnection('wifi');
     await errorView(page).click();
-    await expect(headlineCard(page)).toHaveAttribute('data-look', 'loaded');
+    await expect(cards(page)).toHaveAttribute('data-look', 'loaded');
 
     await page.unrouteAll();
     const articleHeld = await holdReads(page, host(), ARTICLE_READ);
-    await headlineCard(page).getByTestId('headline-page').click();
+    await cards(page).getByTestId('headline-page').click();
     await expect.poll(() => articleHeld.count()).toBe(1);
     await setConnection('offline');
     await articleHeld.release();
     await expect(errorView(page)).toBeVisible();
     await setConnection('cellular');
     await errorView(page).click();
-    await expect(topScreen(page).getByTestId('article-title')).toHaveText('Rain tonight');
+    await expect(articleTitle(page)).toHaveText('Rain tonight');
   });
 
   test('two quick retries whose answers come back out of order end on the newer one', async ({
@@ -264,8 +270,8 @@ test.describe('against the shared database', () => {
     });
 
     await openApp('/');
-    await page.getByRole('button', { name: 'Newspapers' }).click();
-    await page.getByTestId('newspaper-row').click();
+    await showTab(page, 'Newspapers');
+    await newspaperRows(page).click();
     await expect(errorView(page)).toBeVisible();
     await errorView(page).click();
     await expect.poll(() => staleFetched).toBe(true);

@@ -3,12 +3,12 @@ import type { Route } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test } from './fixtures';
 import { holdRequests } from './hold';
-
-const AD = { news_ad: { ad_id: 'ad-1', banner_ad_id: 'banner-1', rectangle_ad_id: 'rect-1' } };
+import { cards, newspaperRows, showTab } from './pages';
+import { AD_UNITS, localPapers } from './worlds';
 
 const WORLD: SeedFile = {
-  news_config: { Daily: { category: ['Local'], status: true, rank: 1 } },
-  news_ad: AD,
+  news_config: localPapers(['Daily']),
+  news_ad: AD_UNITS,
   news_list: {
     'Daily Headline': {
       a1: { category: 'Headline', title: 'Rain at the harbour', headline_img: '/demo/harbour.svg' },
@@ -41,7 +41,7 @@ test('the first headline loads no other screen, nor the second tab, the menu or 
   // The first page's picture is held, so the screen is still on its way to the first headline.
   const picture = await holdRequests(page, '**/demo/harbour.svg');
   await openApp('/');
-  await expect(page.getByTestId('headline-card')).toHaveAttribute('data-look', 'loaded');
+  await expect(cards(page)).toHaveAttribute('data-look', 'loaded');
   const later = () => requested.filter((path) => LATER.some((module) => path.startsWith(module)));
   expect(later()).toEqual([]);
 
@@ -56,8 +56,8 @@ test('the first headline loads no other screen, nor the second tab, the menu or 
   await expect(page.getByRole('menuitem', { name: 'Settings' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menu')).toBeHidden();
-  await page.getByRole('button', { name: 'Newspapers' }).click();
-  await expect(page.getByTestId('newspaper-row')).toHaveText(/Daily/);
+  await showTab(page, 'Newspapers');
+  await expect(newspaperRows(page)).toHaveText(/Daily/);
 });
 
 test('the ad document is asked for while the configuration is still on its way', async ({
@@ -82,7 +82,7 @@ test('the ad document is asked for while the configuration is still on its way',
   await expect(page.getByRole('progressbar')).toBeVisible();
 
   await held?.continue();
-  await expect(page.getByTestId('headline-card')).toHaveAttribute('data-look', 'loaded');
+  await expect(cards(page)).toHaveAttribute('data-look', 'loaded');
   await expect(page.getByTestId('headline-page')).toHaveAccessibleName(/Rain at the harbour/);
 });
 
@@ -93,10 +93,8 @@ test('the first cards’ lists are asked for, in the saved order, before the app
 }) => {
   const papers = ['Alpha', 'Bravo', 'Charlie', 'Delta'];
   await seed({
-    news_config: Object.fromEntries(
-      papers.map((id, i) => [id, { category: ['Local'], status: true, rank: i + 1 }]),
-    ),
-    news_ad: AD,
+    news_config: localPapers(papers),
+    news_ad: AD_UNITS,
     news_list: Object.fromEntries(
       papers.map((id) => [
         `${id} Headline`,
@@ -120,11 +118,11 @@ test('the first cards’ lists are asked for, in the saved order, before the app
   expect(listReads).toEqual(['Delta', 'Bravo', 'Charlie']);
   app.release();
 
-  const cards = page.getByTestId('headline-card');
-  await expect(cards).toHaveCount(3);
+  const shown = cards(page);
+  await expect(shown).toHaveCount(3);
   for (const [i, id] of ['Delta', 'Bravo', 'Charlie'].entries()) {
-    await expect(cards.nth(i)).toHaveAttribute('data-look', 'loaded');
-    await expect(cards.nth(i).getByTestId('headline-page')).toHaveAccessibleName(`${id} news`);
+    await expect(shown.nth(i)).toHaveAttribute('data-look', 'loaded');
+    await expect(shown.nth(i).getByTestId('headline-page')).toHaveAccessibleName(`${id} news`);
   }
   // The cards took those answers over rather than reading again.
   expect(listReads).toEqual(['Delta', 'Bravo', 'Charlie']);

@@ -3,11 +3,21 @@ import type { Locator, Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test } from './fixtures';
 import { holdRequests } from './hold';
+import { watchListReads } from './page_watch';
+import {
+  card,
+  cards,
+  chooseMenuEntry,
+  errorView,
+  newspaperRow,
+  newspaperRows,
+  screenAt,
+  showTab,
+} from './pages';
+import { AD_UNITS } from './worlds';
 
 // A carousel once its swipe engine has taken over the drawn pages.
 const SWIPER = '.swiper-initialized';
-
-const AD = { ad_id: 'ad-1', banner_ad_id: 'banner-1', rectangle_ad_id: 'rect-1' };
 
 interface Paper {
   rank: number;
@@ -43,7 +53,7 @@ function world(papers: Record<string, Paper>): SeedFile {
   }
   return {
     news_config: configs,
-    news_ad: { news_ad: AD },
+    news_ad: AD_UNITS,
     news_list: lists,
     news_content: contents,
   };
@@ -60,22 +70,6 @@ const ALPHA_BRAVO_CHARLIE: Record<string, Paper> = {
   Bravo: { rank: 2, headlines: THREE('b') },
   Charlie: { rank: 3, headlines: THREE('c') },
 };
-
-/** The news_list documents the page has asked the database for, in order. */
-function watchListReads(page: Page): string[] {
-  const reads: string[] = [];
-  page.on('request', (request) => {
-    const body = request.postData();
-    if (!body || !request.url().includes(':batchGet')) return;
-    for (const match of body.matchAll(/documents\/news_list\/([^"]+)/g)) {
-      reads.push(match[1] ?? '');
-    }
-  });
-  return reads;
-}
-
-const card = (page: Page, id: string) =>
-  page.locator(`[data-testid="headline-card"][data-newspaper="${id}"]`);
 
 async function markOpacities(cardLocator: Locator): Promise<number[]> {
   return cardLocator
@@ -122,8 +116,6 @@ async function touchSwipe(page: Page, target: Locator, dx: number): Promise<void
   await settled(target);
 }
 
-const topScreen = (page: Page, depth: number) => page.locator(`[data-screen-depth="${depth}"]`);
-
 test('the title follows the tab, and the menu waits for the load', async ({
   page,
   seed,
@@ -141,36 +133,33 @@ test('the title follows the tab, and the menu waits for the load', async ({
   });
   await openApp('/', { connection: 'offline' });
   const title = page.getByTestId('screen-title');
-  await expect(page.getByTestId('connection-error')).toBeVisible();
+  await expect(errorView(page)).toBeVisible();
   await expect(title).toHaveText('Headline');
 
   // Not loaded: the tabs switch, the menu entries do nothing.
-  await page.getByRole('button', { name: 'Newspapers' }).click();
+  await showTab(page, 'Newspapers');
   await expect(title).toHaveText('Newspapers');
-  for (const entry of ['Settings', 'Rating']) {
-    await page.getByRole('button', { name: 'Show menu' }).click();
-    await page.getByRole('menuitem', { name: entry }).click();
+  for (const entry of ['Settings', 'Rating'] as const) {
+    await chooseMenuEntry(page, entry);
     await expect(page.getByRole('menu')).toBeHidden();
   }
-  await expect(topScreen(page, 1)).toHaveCount(0);
+  await expect(screenAt(page, 1)).toHaveCount(0);
   expect(await page.evaluate(() => (window as { opened?: string[] }).opened)).toEqual([]);
 
   await setConnection('wifi');
-  await page.getByTestId('connection-error').click();
-  await expect(page.getByTestId('newspaper-row')).toHaveText(['Daily']);
-  await page.getByRole('button', { name: 'Headline' }).click();
+  await errorView(page).click();
+  await expect(newspaperRows(page)).toHaveText(['Daily']);
+  await showTab(page, 'Headline');
   await expect(title).toHaveText('Headline');
   await expect(card(page, 'Daily')).toHaveAttribute('data-look', 'loaded');
 
-  await page.getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: 'Rating' }).click();
+  await chooseMenuEntry(page, 'Rating');
   await expect
     .poll(() => page.evaluate(() => (window as { opened?: string[] }).opened))
     .toEqual([expect.stringContaining('id=app.quillora.reader')]);
 
-  await page.getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: 'Settings' }).click();
-  await expect(topScreen(page, 1)).toBeVisible();
+  await chooseMenuEntry(page, 'Settings');
+  await expect(screenAt(page, 1)).toBeVisible();
   // The settings screen loads parts of itself lazily; let them arrive before the page closes.
   await page.waitForLoadState('networkidle');
 });
@@ -192,17 +181,16 @@ test('both tabs follow the saved order and hiding, and a down newspaper is liste
   // Bravo above Alpha, Charlie hidden; the others keep their remote rank behind them.
   await openApp('/', { prefs: { Bravo_rank: 1, Alpha_rank: 2, Charlie_show: false } });
 
-  const cards = page.getByTestId('headline-card');
-  await expect(cards).toHaveCount(3);
-  await expect(cards.first()).toHaveAttribute('data-look', 'loaded');
-  expect(await cards.evaluateAll((els) => els.map((e) => e.dataset['newspaper']))).toEqual([
+  await expect(cards(page)).toHaveCount(3);
+  await expect(cards(page).first()).toHaveAttribute('data-look', 'loaded');
+  expect(await cards(page).evaluateAll((els) => els.map((e) => e.dataset['newspaper']))).toEqual([
     'Bravo',
     'Alpha',
     'Harbour Gazette',
   ]);
 
-  await page.getByRole('button', { name: 'Newspapers' }).click();
-  const rows = page.getByTestId('newspaper-row');
+  await showTab(page, 'Newspapers');
+  const rows = newspaperRows(page);
   await expect(rows).toHaveText(['Bravo', 'Alpha', 'Harbour Gazette', 'Down', 'Closed']);
   await expect(rows.filter({ has: page.getByTestId('newspaper-down') })).toHaveText([
     'Down',
@@ -211,7 +199,7 @@ test('both tabs follow the saved order and hiding, and a down newspaper is liste
   expect(reads).not.toContain('Down Headline');
 
   // A packaged logo is shown; a missing one leaves a plain box of the same size.
-  const shown = rows.filter({ hasText: 'Harbour Gazette' }).getByTestId('newspaper-logo');
+  const shown = newspaperRow(page, 'Harbour Gazette').getByTestId('newspaper-logo');
   await expect(shown).toHaveAttribute('data-logo-state', 'shown');
   // The 200 x 100 logo is scaled down into the 100 x 50 box.
   await expect
@@ -222,22 +210,22 @@ test('both tabs follow the saved order and hiding, and a down newspaper is liste
       }),
     )
     .toEqual({ natural: 200, width: 100, height: 50 });
-  const missing = rows.filter({ hasText: 'Alpha' }).getByTestId('newspaper-logo');
+  const missing = newspaperRow(page, 'Alpha').getByTestId('newspaper-logo');
   await expect(missing).toHaveAttribute('data-logo-state', 'missing');
   expect(await missing.boundingBox()).toMatchObject({ width: 100, height: 50 });
 
   // A second down newspaper's message replaces the first instead of queueing.
-  await rows.filter({ hasText: 'Down' }).click();
+  await newspaperRow(page, 'Down').click();
   const snack = page.getByRole('alert');
   await expect(snack).toHaveText('Down is down, working to resolve it as soon as possible.');
-  await rows.filter({ hasText: 'Closed' }).click();
+  await newspaperRow(page, 'Closed').click();
   await expect(snack).toHaveText('Closed is down, working to resolve it as soon as possible.');
   await expect(snack).toHaveCount(1);
   await expect(snack).toBeHidden({ timeout: 5_000 });
-  await expect(topScreen(page, 1)).toHaveCount(0);
+  await expect(screenAt(page, 1)).toHaveCount(0);
 
-  await rows.filter({ hasText: 'Bravo' }).click();
-  await expect(topScreen(page, 1)).toContainText('Bravo');
+  await newspaperRow(page, 'Bravo').click();
+  await expect(screenAt(page, 1)).toContainText('Bravo');
 });
 
 test('the other cards wait for a slow top card only a moment, and it loads when its list comes', async ({
@@ -287,7 +275,7 @@ test('a swipe made before the swipe engine has arrived turns the page when it do
 
   engine.release();
   await expect(caption).toHaveText('d second line');
-  await expect(topScreen(page, 1)).toHaveCount(0);
+  await expect(screenAt(page, 1)).toHaveCount(0);
 });
 
 test('swiping by touch or mouse moves the marks and the caption; one headline has an invisible mark', async ({
@@ -443,9 +431,9 @@ test('a tap on the third headline opens that article', async ({ page, seed, open
   await expect(daily.getByTestId('headline-caption')).toHaveText('d first');
   await daily.getByTestId('headline-page').nth(2).click();
   // Shown newest id first: c3, b2, a1; the third is a1.
-  await expect(topScreen(page, 1)).toContainText('d-a1');
+  await expect(screenAt(page, 1)).toContainText('d-a1');
   await page.goBack();
-  await expect(topScreen(page, 1)).toHaveCount(0);
+  await expect(screenAt(page, 1)).toHaveCount(0);
   await expect(daily.getByTestId('headline-caption')).toHaveText('d first');
 });
 
@@ -495,9 +483,9 @@ test('with 30 newspapers only cards near the screen read, and a loaded card keep
   expect(reads.filter((doc) => doc === 'P01 Headline')).toHaveLength(1);
 
   // Leaving the tab discards it: coming back makes the cards anew, and they read again.
-  await page.getByRole('button', { name: 'Newspapers' }).click();
-  await expect(page.getByTestId('newspaper-row').first()).toHaveText('P01');
-  await page.getByRole('button', { name: 'Headline' }).click();
+  await showTab(page, 'Newspapers');
+  await expect(newspaperRows(page).first()).toHaveText('P01');
+  await showTab(page, 'Headline');
   await expect(first.getByTestId('headline-caption')).toHaveText('P01 third');
   expect(reads.filter((doc) => doc === 'P01 Headline')).toHaveLength(2);
 });
@@ -541,13 +529,13 @@ test('a failed load offers a retry: the error view on the home page, a sign on a
   // A newspaper without its status cannot be made into a record.
   await seed({
     news_config: { Daily: { category: ['Local'], rank: 1 } },
-    news_ad: { news_ad: AD },
+    news_ad: AD_UNITS,
   });
   await openApp('/');
-  await expect(page.getByTestId('connection-error')).toBeVisible();
+  await expect(errorView(page)).toBeVisible();
 
   await seed(world({ Daily: { rank: 1 } }));
-  await page.getByTestId('connection-error').click();
+  await errorView(page).click();
   const daily = card(page, 'Daily');
   // Its headline list does not exist yet.
   await expect(daily).toHaveAttribute('data-look', 'failed');
@@ -571,15 +559,15 @@ test('cards made while offline show the small sign and read nothing', async ({
   await expect(daily).toHaveAttribute('data-look', 'loaded');
 
   await setConnection('offline');
-  await page.getByRole('button', { name: 'Newspapers' }).click();
-  await page.getByRole('button', { name: 'Headline' }).click();
+  await showTab(page, 'Newspapers');
+  await showTab(page, 'Headline');
   await expect(daily).toHaveAttribute('data-look', 'offline');
   await expect(daily.getByRole('button')).toHaveCount(0);
   expect(reads).toEqual(['Daily Headline']);
 
   await setConnection('wifi');
-  await page.getByRole('button', { name: 'Newspapers' }).click();
-  await page.getByRole('button', { name: 'Headline' }).click();
+  await showTab(page, 'Newspapers');
+  await showTab(page, 'Headline');
   await expect(daily).toHaveAttribute('data-look', 'loaded');
   expect(reads).toEqual(['Daily Headline', 'Daily Headline']);
 });

@@ -5,6 +5,18 @@ import type { Locator, Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test } from './fixtures';
 import { injectedMarkup, pictureSources, watchPage, type PageWatch } from './page_watch';
+import {
+  articleHarness,
+  articleTitle,
+  card,
+  cards,
+  errorView,
+  newspaperRows,
+  showTab,
+  topScreen,
+  waitForCard,
+} from './pages';
+import { afterFrames } from './timers';
 
 const PICTURES = 'pictures.test';
 const MARKUP =
@@ -157,8 +169,6 @@ function imageStates(scope: Locator, pageTestId: string): Promise<(string | null
     );
 }
 
-const topScreen = (page: Page): Locator => page.locator('.screen-layer').last();
-
 test('home, list and article pages show hostile data as text and load only allowed pictures', async ({
   page,
   seed,
@@ -172,27 +182,26 @@ test('home, list and article pages show hostile data as text and load only allow
   await openApp('/');
 
   // Home: the headline carousel takes the greatest id first, so the pages run h12 … h00.
-  const card = page.locator(`[data-testid="headline-card"][data-newspaper="${PAPER}"]`);
-  await expect(card).toHaveAttribute('data-look', 'loaded');
+  const hostile = card(page, PAPER);
   // Every page is drawn once the carousel's swipe engine is there.
-  await expect(card.locator('.swiper-initialized')).toHaveCount(1);
-  const headlineStates = await imageStates(card, 'headline-page');
+  await waitForCard(page, PAPER);
+  const headlineStates = await imageStates(hostile, 'headline-page');
   expect(headlineStates).toHaveLength(ADDRESSES.length);
   [...ADDRESSES].reverse().forEach((address, p) => {
     if (!address.picture) expect(headlineStates[p], address.name).toBe('error');
   });
-  await expect(card.locator('[data-image-state]').first()).toHaveAttribute(
+  await expect(hostile.locator('[data-image-state]').first()).toHaveAttribute(
     'data-image-state',
     'done',
   );
-  const markupCard = page.locator('[data-testid="headline-card"]').nth(1);
+  const markupCard = cards(page).nth(1);
   await expect(markupCard).toHaveAttribute('data-look', 'loaded');
   await expect(markupCard.getByTestId('headline-caption')).toHaveText(MARKUP);
   await expect(markupCard).toContainText(MARKUP_PAPER);
   await expectNothingRan(page, watch, appOrigin);
 
   // The first headline opens the article whose every field is hostile.
-  await card.getByTestId('headline-page').first().click();
+  await hostile.getByTestId('headline-page').first().click();
   const article = topScreen(page);
   await expect(article.getByTestId('article-title')).toHaveText(`${MARKUP} ${RTL}`);
   await expect(article.getByTestId('screen-title')).toHaveText(`${MARKUP} ${RTL}`);
@@ -225,13 +234,13 @@ test('home, list and article pages show hostile data as text and load only allow
   await expect(gallery).toContainText(MARKUP);
   await page.goBack();
   await page.goBack();
-  await expect(card).toBeVisible();
+  await expect(hostile).toBeVisible();
   await expectNothingRan(page, watch, appOrigin);
 
   // The newspaper list shows the markup name as text; its list page has the text tabs only.
-  await page.getByRole('button', { name: 'Newspapers' }).click();
-  await expect(page.getByTestId('newspaper-row')).toHaveText([PAPER, MARKUP_PAPER]);
-  await page.getByTestId('newspaper-row').first().click();
+  await showTab(page, 'Newspapers');
+  await expect(newspaperRows(page)).toHaveText([PAPER, MARKUP_PAPER]);
+  await newspaperRows(page).first().click();
   const list = topScreen(page);
   await expect(list.getByRole('tab')).toHaveText(['Mixed', RTL, SLASH_CATEGORY, MARKUP_PAPER]);
 
@@ -248,7 +257,7 @@ test('home, list and article pages show hostile data as text and load only allow
     );
     for (const row of rows) seen.set(row.title, row.state);
     await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight / 2 }));
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    await afterFrames(page, 1);
   }
   for (const address of ADDRESSES) {
     const state = seen.get(`${address.name} ${MARKUP}`);
@@ -258,7 +267,7 @@ test('home, list and article pages show hostile data as text and load only allow
 
   // A category that names a path, and one in right-to-left script.
   await list.getByRole('tab', { name: SLASH_CATEGORY }).click();
-  await expect(list.getByTestId('connection-error')).toBeVisible();
+  await expect(errorView(page)).toBeVisible();
   await list.getByRole('tab', { name: RTL }).click();
   await expect(list.locator('[data-row-kind="article"] h2')).toHaveText(RTL);
   await expectNothingRan(page, watch, appOrigin);
@@ -290,18 +299,17 @@ test('Website opens only http(s) addresses, whatever the article holds', async (
     };
   });
   const ids = ADDRESSES.map((_, i) => `n${pad(i)}`);
-  const harness = (index: number) =>
-    `/e2e/article_harness.html?ids=${ids.join(',')}&index=${index}&project=${projectId}`;
+  const harness = (index: number) => `${articleHarness(ids, index)}&project=${projectId}`;
   await openApp(harness(0));
   for (const [i, address] of ADDRESSES.entries()) {
     if (i > 0) await page.goto(harness(i));
-    await expect(page.getByTestId('article-title')).toHaveText(`Node ${address.name}`);
+    await expect(articleTitle(page)).toHaveText(`Node ${address.name}`);
     await expect(page.getByTestId('article-first-part')).toHaveText('');
     await expect(page.getByTestId('article-carousel')).toHaveCount(0);
     await page.getByRole('button', { name: 'More' }).click();
     await page.getByRole('menuitem', { name: 'Website' }).click();
     await expect(page.getByRole('menu')).toHaveCount(0);
-    await expect(page.getByTestId('article-title')).toHaveText(`Node ${address.name}`);
+    await expect(articleTitle(page)).toHaveText(`Node ${address.name}`);
   }
   const opened = await page.evaluate(() => sessionStorage.getItem('__opened'));
   const expected = ADDRESSES.filter((a) => a.page).map((a) => a.url);
@@ -320,8 +328,8 @@ test('an article near the document size limit, a 10,000-character title and spar
   const watch = watchPage(page);
   await servePictures(page);
   await seed(world());
-  await openApp('/e2e/article_harness.html?ids=big&index=0');
-  const title = page.getByTestId('article-title');
+  await openApp(articleHarness(['big'], 0));
+  const title = articleTitle(page);
   await expect(title).toHaveText(LONG_TITLE);
   // The title wraps inside the screen rather than running off it.
   expect(await title.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);

@@ -1,50 +1,27 @@
 // The installable web app, as a production build serves it (the service worker exists only
 // there): the manifest, opening without a connection, and the picture cache.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
-import { freePort } from '../scripts/emulator';
 import { PICTURE_CACHE } from '../scripts/installable_app';
 import { CONNECTION_ERROR_TEXT } from '../src/Widgets/connection_error_view';
+import { buildAndServe, type BuiltApp } from './built_app';
 import { expect, test } from './fixtures';
-import { card, HARBOUR, readerWorld, waitForHome } from './reader_world';
+import { card, errorView, headline } from './pages';
+import { HARBOUR, readerWorld, waitForHome } from './reader_world';
 
 test.describe.configure({ mode: 'serial' });
 
-let server: PreviewServer | undefined;
-let outDir = '';
+let app: BuiltApp | undefined;
 let origin = '';
 
 // One build for the file; building takes a few seconds.
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  outDir = await mkdtemp(join(tmpdir(), 'quillora-build-'));
-  const emulator = process.env.FIRESTORE_EMULATOR_HOST;
-  const before = process.env.VITE_FIRESTORE_EMULATOR_HOST;
-  process.env.VITE_FIRESTORE_EMULATOR_HOST = emulator;
-  try {
-    await build({
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
-  } finally {
-    if (before === undefined) delete process.env.VITE_FIRESTORE_EMULATOR_HOST;
-    else process.env.VITE_FIRESTORE_EMULATOR_HOST = before;
-  }
-  const port = await freePort();
-  server = await preview({
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
-  });
-  origin = `http://127.0.0.1:${port}`;
+  app = await buildAndServe(process.env.FIRESTORE_EMULATOR_HOST ?? '');
+  origin = app.origin;
 });
 
 test.afterAll(async () => {
-  await server?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await app?.close();
 });
 
 /** Loads the built app and loads it again once its service worker is in control. */
@@ -123,7 +100,7 @@ test('once loaded, the app opens without a connection and shows its connection e
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByTestId('connection-error')).toHaveText(CONNECTION_ERROR_TEXT);
+  await expect(errorView(page)).toHaveText(CONNECTION_ERROR_TEXT);
   await expect(page.getByRole('button', { name: 'Headline' })).toBeVisible();
 });
 
@@ -142,9 +119,7 @@ test('with pictures switched off the worker fetches and keeps no picture', async
   });
   await openControlled(page, projectId, { dataMode: 'Not download image' });
   await waitForHome(page);
-  await expect(card(page, HARBOUR).getByTestId('headline-page').first()).toHaveText(
-    'Tide tables change',
-  );
+  await expect(headline(page, HARBOUR)).toHaveText('Tide tables change');
   await page.waitForLoadState('networkidle');
   expect(pictures.filter((url) => url.includes('/demo/'))).toEqual([]);
   expect(await cachedPictures(page)).toEqual([]);

@@ -2,24 +2,29 @@
 // and popped screens, and less motion is asked for, less moves.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { afterPendingTimers } from './timers';
 import {
+  articleTitle,
   card,
-  DOWN,
   focusedName,
-  HARBOUR,
-  readerWorld,
+  headline,
+  newspaperRow,
+  openSettings,
+  openSortPage,
+  screens,
   screenTitle,
+  settingRow,
+  showTab,
+  sortRows,
   topScreen,
-  waitForHome,
-} from './reader_world';
+} from './pages';
+import { DOWN, HARBOUR, readerWorld, waitForHome } from './reader_world';
+import { afterPendingTimers } from './timers';
 
 const announcer = (page: Page) => topScreen(page).getByTestId('page-announcer');
-const articleTitle = (page: Page) => topScreen(page).getByTestId('article-title');
 
 async function focusFirstHeadline(page: Page): Promise<void> {
   await waitForHome(page);
-  await card(page, HARBOUR).getByTestId('headline-page').first().focus();
+  await headline(page, HARBOUR).focus();
 }
 
 /** The first article of Harbour Gazette's headlines, its first picture loaded. */
@@ -93,12 +98,12 @@ const KEYS: KeyCase[] = [
     effect: 'its message, no screen pushed',
     reach: async (page) => {
       await waitForHome(page);
-      await page.getByRole('button', { name: 'Newspapers' }).click();
-      await page.getByTestId('newspaper-row').filter({ hasText: DOWN }).focus();
+      await showTab(page, 'Newspapers');
+      await newspaperRow(page, DOWN).focus();
     },
     expectAfter: async (page) => {
       await expect(page.getByRole('alert')).toContainText(`${DOWN} is down`);
-      await expect(page.locator('.screen-layer')).toHaveCount(1);
+      await expect(screens(page)).toHaveCount(1);
     },
   },
   {
@@ -176,20 +181,15 @@ const KEYS: KeyCase[] = [
     effect: 'the dialog closes, nothing chosen; its row has the focus',
     reach: async (page) => {
       await waitForHome(page);
-      await page.getByRole('button', { name: 'Show menu' }).click();
-      await page.getByRole('menuitem', { name: 'Settings' }).click();
-      await topScreen(page)
-        .getByRole('button', { name: /Font Size/ })
-        .focus();
+      await openSettings(page);
+      await settingRow(page, 'Font Size').focus();
       await page.keyboard.press('Enter');
       await expect(page.getByRole('dialog', { name: 'Select Font Size' })).toBeVisible();
     },
     expectAfter: async (page) => {
       await expect(page.getByRole('dialog')).toHaveCount(0);
-      await expect(topScreen(page).getByRole('button', { name: /Font Size/ })).toBeFocused();
-      await expect(topScreen(page).getByRole('button', { name: /Font Size/ })).toContainText(
-        'Small',
-      );
+      await expect(settingRow(page, 'Font Size')).toBeFocused();
+      await expect(settingRow(page, 'Font Size')).toContainText('Small');
     },
   },
   {
@@ -198,8 +198,7 @@ const KEYS: KeyCase[] = [
     effect: 'the dark theme',
     reach: async (page) => {
       await waitForHome(page);
-      await page.getByRole('button', { name: 'Show menu' }).click();
-      await page.getByRole('menuitem', { name: 'Settings' }).click();
+      await openSettings(page);
       await topScreen(page).getByRole('switch').focus();
     },
     expectAfter: async (page) => {
@@ -278,10 +277,8 @@ test('the sort page reorders by keyboard and announces each move', async ({
   await seed(readerWorld());
   await openApp('/');
   await waitForHome(page);
-  await page.getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: 'Settings' }).click();
-  await topScreen(page).getByText('Reorder Newspapers').click();
-  const rows = topScreen(page).getByTestId('sort-row');
+  await openSortPage(page);
+  const rows = sortRows(page);
   await expect(rows).toHaveCount(3);
   const live = page.locator('[role="status"][aria-live="assertive"]');
   await rows.first().getByRole('button').focus();
@@ -303,12 +300,6 @@ interface FocusCase {
   openerFocused: (page: Page) => ReturnType<Page['locator']>;
 }
 
-const settingsOpen = async (page: Page) => {
-  await page.getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: 'Settings' }).click();
-  await expect(screenTitle(page)).toHaveText('Settings');
-};
-
 const FOCUS: FocusCase[] = [
   {
     opener: 'the home menu’s Settings',
@@ -323,26 +314,26 @@ const FOCUS: FocusCase[] = [
   {
     opener: 'a headline',
     pushed: `${HARBOUR} Local`,
-    reachOpener: (page) => card(page, HARBOUR).getByTestId('headline-page').first().focus(),
-    openerFocused: (page) => card(page, HARBOUR).getByTestId('headline-page').first(),
+    reachOpener: (page) => headline(page, HARBOUR).focus(),
+    openerFocused: (page) => headline(page, HARBOUR),
   },
   {
     opener: 'a newspaper row',
     pushed: HARBOUR,
     reachOpener: async (page) => {
-      await page.getByRole('button', { name: 'Newspapers' }).click();
-      await page.getByTestId('newspaper-row').filter({ hasText: HARBOUR }).focus();
+      await showTab(page, 'Newspapers');
+      await newspaperRow(page, HARBOUR).focus();
     },
-    openerFocused: (page) => page.getByTestId('newspaper-row').filter({ hasText: HARBOUR }),
+    openerFocused: (page) => newspaperRow(page, HARBOUR),
   },
   {
     opener: 'the settings row Reorder Newspapers',
     pushed: 'Reorder Newspapers',
     reachOpener: async (page) => {
-      await settingsOpen(page);
-      await topScreen(page).getByRole('button', { name: 'Reorder Newspapers' }).focus();
+      await openSettings(page);
+      await settingRow(page, 'Reorder Newspapers').focus();
     },
-    openerFocused: (page) => topScreen(page).getByRole('button', { name: 'Reorder Newspapers' }),
+    openerFocused: (page) => settingRow(page, 'Reorder Newspapers'),
   },
 ];
 
@@ -356,13 +347,13 @@ for (const { opener, pushed, reachOpener, openerFocused } of FOCUS) {
     await openApp('/');
     await waitForHome(page);
     await reachOpener(page);
-    const depth = await page.locator('.screen-layer').count();
+    const depth = await screens(page).count();
     await page.keyboard.press('Enter');
-    await expect(page.locator('.screen-layer')).toHaveCount(depth + 1);
+    await expect(screens(page)).toHaveCount(depth + 1);
     await expect(screenTitle(page)).toHaveText(pushed);
     await expect(screenTitle(page)).toBeFocused();
     await page.goBack();
-    await expect(page.locator('.screen-layer')).toHaveCount(depth);
+    await expect(screens(page)).toHaveCount(depth);
     await expect(openerFocused(page)).toBeFocused();
   });
 }
@@ -378,22 +369,22 @@ test('the moved focus shows its ring after a key, not after a tap', async ({
   await seed(readerWorld());
   await openApp('/');
   await waitForHome(page);
-  const headline = card(page, HARBOUR).getByTestId('headline-page').first();
-  await headline.tap();
+  const first = headline(page, HARBOUR);
+  await first.tap();
   await expect(screenTitle(page)).toBeFocused();
   expect(await focusRing(page)).toBe(false);
   await page.goBack();
-  await expect(page.locator('.screen-layer')).toHaveCount(1);
+  await expect(screens(page)).toHaveCount(1);
   expect(await focusRing(page)).toBe(false);
 
-  await headline.focus();
+  await first.focus();
   await page.keyboard.press('Enter');
   await expect(screenTitle(page)).toHaveText(`${HARBOUR} Local`);
   await expect(screenTitle(page)).toBeFocused();
   expect(await focusRing(page)).toBe(true);
   // The latest input is still the key.
   await page.goBack();
-  await expect(headline).toBeFocused();
+  await expect(first).toBeFocused();
   expect(await focusRing(page)).toBe(true);
 });
 
@@ -451,7 +442,7 @@ test('the picture travels into the gallery and back again by the back action', a
   );
   // Leaving an article has no picture to carry: no transition.
   await page.goBack();
-  await expect(page.locator('.screen-layer')).toHaveCount(1);
+  await expect(screens(page)).toHaveCount(1);
   expect(await viewTransitions(page)).toBe(2);
 });
 
@@ -478,7 +469,7 @@ test('with less motion asked for, pages turn at once and nothing travels', async
   await page.keyboard.press('ArrowRight');
   await expect(headlineAnnouncer).toHaveText('Headline 2 of 3: Ferry returns');
   expect(await still()).toEqual(['0ms']);
-  await card(page, HARBOUR).getByTestId('headline-page').nth(1).press('Enter');
+  await headline(page, HARBOUR, 1).press('Enter');
   await expect(articleTitle(page)).toHaveText('Ferry returns');
   await page.keyboard.press('ArrowRight');
   await expect(articleTitle(page)).toHaveText('Lighthouse repainted');

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { CONNECTION_ERROR_TEXT } from '../src/Widgets/connection_error_view';
 import { expect, test, type OpenAppOptions } from './fixtures';
+import { errorView, openNewspaper, topScreen } from './pages';
+import { afterFrames } from './timers';
 
 const PAPER = 'Daily Ledger';
 
@@ -70,19 +72,13 @@ const WORLD = {
   ),
 };
 
-const topScreen = (page: Page): Locator => page.locator('.screen-layer').last();
-
 async function openListPage(
   page: Page,
   openApp: (path?: string, options?: OpenAppOptions) => Promise<void>,
   options: OpenAppOptions = {},
 ): Promise<Locator> {
   await openApp('/', options);
-  await page.getByRole('button', { name: 'Newspapers' }).click();
-  await page.getByRole('button', { name: PAPER }).click();
-  const top = topScreen(page);
-  await expect(top.getByRole('heading', { name: PAPER })).toBeVisible();
-  return top;
+  return openNewspaper(page, PAPER);
 }
 
 interface SeenRow {
@@ -102,9 +98,7 @@ async function collectRows(page: Page, top: Locator): Promise<SeenRow[]> {
   await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
   const seen = new Map<number, SeenRow>();
   for (;;) {
-    await page.evaluate(
-      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-    );
+    await afterFrames(page);
     const rows = await scroller.locator('[data-row]').evaluateAll((elements) =>
       elements.map((element) => {
         const rect = element.getBoundingClientRect();
@@ -303,14 +297,14 @@ test('offline shows the connection error view; a tap retries once the connection
   await expect(top.getByText('Harbour reopens')).toBeVisible();
   await setConnection('offline');
   await top.getByRole('button', { name: 'Refresh' }).click();
-  const errorView = top.getByTestId('connection-error');
-  await expect(errorView).toContainText(CONNECTION_ERROR_TEXT);
-  await errorView.click();
-  await expect(errorView).toBeVisible();
+  const error = errorView(page);
+  await expect(error).toContainText(CONNECTION_ERROR_TEXT);
+  await error.click();
+  await expect(error).toBeVisible();
   await setConnection('wifi');
-  await errorView.click();
+  await error.click();
   await expect(top.getByText('Harbour reopens')).toBeVisible();
-  await expect(errorView).toHaveCount(0);
+  await expect(error).toHaveCount(0);
 });
 
 test('a missing category document shows the error view, and a tap reads it again', async ({
@@ -320,14 +314,14 @@ test('a missing category document shows the error view, and a tap reads it again
 }) => {
   const top = await openListPage(page, openApp);
   await top.getByRole('tab', { name: 'Arts' }).click();
-  const errorView = top.getByTestId('connection-error');
-  await expect(errorView).toContainText(CONNECTION_ERROR_TEXT);
+  const error = errorView(page);
+  await expect(error).toContainText(CONNECTION_ERROR_TEXT);
   await seed({
     news_list: {
       [`${PAPER} Arts`]: { 'r-1': { title: 'Gallery opens', created_datetime: { $ago: '2m' } } },
     },
   });
-  await errorView.click();
+  await error.click();
   await expect(top.getByText('Gallery opens')).toBeVisible();
   await expect(top.getByText('2 minutes ago')).toBeVisible();
 });

@@ -7,8 +7,19 @@ import type { CDPSession, Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { buildAndServe, type BuiltApp } from './built_app';
 import { expect, test } from './fixtures';
-
-const AD = { ad_id: 'a', banner_ad_id: 'b', rectangle_ad_id: 'r' };
+import { recordViolations, violations, watchListReads } from './page_watch';
+import {
+  card,
+  cards,
+  newspaperRows,
+  openSortPage,
+  showTab,
+  sortHandle,
+  sortRows,
+  topScreen,
+} from './pages';
+import { afterFrames } from './timers';
+import { AD_UNITS, localPapers } from './worlds';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -23,18 +34,9 @@ test.afterAll(async () => {
 
 /** Opens the built app on this test's project; policy violations are kept for the end. */
 async function openBuilt(page: Page, projectId: string): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as { __violations?: string[] }).__violations = seen;
-    document.addEventListener('securitypolicyviolation', (event) =>
-      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
-    );
-  });
+  await recordViolations(page);
   await page.goto(`${app?.origin ?? ''}/?project=${projectId}`);
 }
-
-const violations = (page: Page) =>
-  page.evaluate(() => (window as { __violations?: string[] }).__violations ?? []);
 
 async function slowCpu(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -42,30 +44,18 @@ async function slowCpu(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-/** The news_list documents the page asked for. */
-function watchListReads(page: Page): string[] {
-  const reads: string[] = [];
-  page.on('request', (request) => {
-    const body = request.postData();
-    if (!body || !request.url().includes(':batchGet')) return;
-    for (const match of body.matchAll(/documents\/news_list\/([^"]+)/g)) reads.push(match[1] ?? '');
-  });
-  return reads;
-}
-
 const paperId = (n: number) => `Paper ${String(n).padStart(3, '0')}`;
 
 function hundredPapers(): SeedFile {
-  const configs: SeedFile[string] = {};
+  const ids = Array.from({ length: 100 }, (_, i) => paperId(i + 1));
   const lists: SeedFile[string] = {};
-  for (let n = 1; n <= 100; n++) {
-    configs[paperId(n)] = { category: ['Local'], status: true, rank: n };
-    lists[`${paperId(n)} Headline`] = {
-      a: { category: 'Headline', title: `${paperId(n)} first`, headline_img: '/demo/harbour.svg' },
-      b: { category: 'Headline', title: `${paperId(n)} second`, headline_img: '/demo/river.svg' },
+  for (const id of ids) {
+    lists[`${id} Headline`] = {
+      a: { category: 'Headline', title: `${id} first`, headline_img: '/demo/harbour.svg' },
+      b: { category: 'Headline', title: `${id} second`, headline_img: '/demo/river.svg' },
     };
   }
-  return { news_config: configs, news_ad: { news_ad: AD }, news_list: lists };
+  return { news_config: localPapers(ids), news_ad: AD_UNITS, news_list: lists };
 }
 
 test('100 newspapers: only cards near the screen read, and a sort-page row drags into place', async ({
@@ -78,25 +68,22 @@ test('100 newspapers: only cards near the screen read, and a sort-page row drags
   const reads = watchListReads(page);
   await slowCpu(page);
   await openBuilt(page, projectId);
-  const card = (n: number) =>
-    page.locator(`[data-testid="headline-card"][data-newspaper="${paperId(n)}"]`);
-  await expect(card(1)).toHaveAttribute('data-look', 'loaded');
+  await expect(card(page, paperId(1))).toHaveAttribute('data-look', 'loaded');
   await page.waitForLoadState('networkidle');
   expect(reads.length).toBeLessThan(10);
   const tab = page.getByTestId('headline-tab');
   await expect(async () => {
     await tab.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(card(100)).toHaveAttribute('data-look', 'loaded', { timeout: 2_000 });
+    await expect(card(page, paperId(100))).toHaveAttribute('data-look', 'loaded', {
+      timeout: 2_000,
+    });
   }).toPass();
   expect(reads.length).toBeLessThan(25);
 
-  await page.getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: /^Reorder Newspapers/ }).click();
-  const rows = page.getByTestId('sort-row');
+  await openSortPage(page);
+  const rows = sortRows(page);
   await expect(rows).toHaveCount(100);
-  const handle = (n: number) =>
-    page.locator(`[data-newspaper="${paperId(n)}"] [aria-roledescription="sortable"]`);
+  const handle = (n: number) => sortHandle(page, paperId(n));
   const from = await handle(1).boundingBox();
   const to = await handle(4).boundingBox();
   if (!from || !to) throw new Error('rows not on screen');
@@ -126,7 +113,7 @@ test('the largest category a document holds opens, scrolls to its end and stays 
   }
   await seed({
     news_config: { Big: { category: ['All'], status: true, rank: 1 } },
-    news_ad: { news_ad: AD },
+    news_ad: AD_UNITS,
     news_list: {
       'Big Headline': { h: { category: 'Headline', title: 'Big front page' } },
       'Big All': entries,
@@ -134,9 +121,9 @@ test('the largest category a document holds opens, scrolls to its end and stays 
   });
   await slowCpu(page);
   await openBuilt(page, projectId);
-  await expect(page.getByTestId('headline-card')).toHaveAttribute('data-look', 'loaded');
-  await page.getByRole('button', { name: 'Newspapers' }).click();
-  await page.getByTestId('newspaper-row').click();
+  await expect(cards(page)).toHaveAttribute('data-look', 'loaded');
+  await showTab(page, 'Newspapers');
+  await newspaperRows(page).click();
   const scroller = page.getByTestId('category-rows');
   const titles = scroller.locator('[data-row-kind="article"] h2');
   await expect(titles.first()).toHaveText(/^Story 0 /);
@@ -146,7 +133,7 @@ test('the largest category a document holds opens, scrolls to its end and stays 
       return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
     });
     if (atEnd && (await titles.last().textContent())?.startsWith('Story 4999 ')) break;
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    await afterFrames(page, 1);
   }
   await expect(titles.last()).toHaveText(/^Story 4999 /);
   expect(await scroller.locator('[data-row]').count()).toBeLessThan(40);
@@ -160,8 +147,8 @@ test('an article with 200 pictures holds only the pictures near the one on show'
 }) => {
   const pictures = Array.from({ length: 200 }, (_, i) => `/demo/river.svg?${i}`);
   await seed({
-    news_config: { Gallery: { category: ['Local'], status: true, rank: 1 } },
-    news_ad: { news_ad: AD },
+    news_config: localPapers(['Gallery']),
+    news_ad: AD_UNITS,
     news_list: { 'Gallery Headline': { many: { category: 'Headline', title: 'Pictures' } } },
     news_content: {
       many: {
@@ -174,11 +161,10 @@ test('an article with 200 pictures holds only the pictures near the one on show'
   });
   await slowCpu(page);
   await openBuilt(page, projectId);
-  const card = page.getByTestId('headline-card');
-  await expect(card).toHaveAttribute('data-look', 'loaded');
-  await card.getByTestId('headline-page').click();
+  await expect(cards(page)).toHaveAttribute('data-look', 'loaded');
+  await cards(page).getByTestId('headline-page').click();
   await expect(page.getByTestId('article-title')).toHaveText('Two hundred pictures');
-  const article = page.locator('.screen-layer').last();
+  const article = topScreen(page);
   await expect(article.getByTestId('position-mark')).toHaveCount(200);
   const carousel = page.getByTestId('article-carousel');
   for (const caption of ['Caption 2', 'Caption 3']) {

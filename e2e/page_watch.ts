@@ -1,4 +1,5 @@
-// What a page did besides drawing: script errors, dialogs, requests and opened windows.
+// What a page did besides drawing: script errors, dialogs, requests, opened windows and page
+// policy violations.
 import type { Page } from '@playwright/test';
 
 export interface PageWatch {
@@ -10,9 +11,15 @@ export interface PageWatch {
   popups: string[];
 }
 
+/** The messages of the page's script errors and unhandled rejections, from now on. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
 export function watchPage(page: Page): PageWatch {
-  const watch: PageWatch = { errors: [], dialogs: [], requests: [], popups: [] };
-  page.on('pageerror', (error) => watch.errors.push(error.message));
+  const watch: PageWatch = { errors: watchErrors(page), dialogs: [], requests: [], popups: [] };
   page.on('dialog', (dialog) => {
     watch.dialogs.push(`${dialog.type()}: ${dialog.message()}`);
     void dialog.dismiss();
@@ -39,4 +46,33 @@ export function injectedMarkup(page: Page): Promise<{ elements: number; ran: boo
 /** Every picture address in the page's DOM, resolved. */
 export function pictureSources(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.images].map((image) => image.src));
+}
+
+/** The news_list documents the page asks the database for, in order, from now on. */
+export function watchListReads(page: Page): string[] {
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    const body = request.postData();
+    if (!body || !request.url().includes(':batchGet')) return;
+    for (const match of body.matchAll(/documents\/news_list\/([^"]+)/g)) {
+      reads.push(match[1] ?? '');
+    }
+  });
+  return reads;
+}
+
+/** Starts keeping the page policy's violations, from the page's first script on. */
+export async function recordViolations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as { __violations?: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+}
+
+/** The violations kept since recordViolations, each as "directive blocked-address". */
+export function violations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as { __violations?: string[] }).__violations ?? []);
 }

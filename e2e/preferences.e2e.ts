@@ -3,11 +3,22 @@
 // the app working with the values in memory.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { watchErrors } from './page_watch';
+import {
+  appRoot,
+  cards,
+  darkThemeSwitch,
+  newspaperRows,
+  openSettings,
+  settingRow,
+  showTab,
+} from './pages';
+import { AD_UNITS, localPapers } from './worlds';
 
 const PAPER = 'Daily';
 const WORLD = {
-  news_config: { [PAPER]: { category: ['Local'], status: true, rank: 1 } },
-  news_ad: { news_ad: { ad_id: 'a', banner_ad_id: 'b', rectangle_ad_id: 'r' } },
+  news_config: localPapers([PAPER]),
+  news_ad: AD_UNITS,
   news_list: {
     [`${PAPER} Headline`]: {
       h1: { category: 'Headline', title: 'Harbour reopens', headline_img: '/demo/harbour.svg' },
@@ -29,18 +40,6 @@ async function storeRaw(page: Page, raw: Record<string, string>): Promise<void> 
   }, Object.entries(raw));
 }
 
-async function openSettings(page: Page): Promise<void> {
-  await expect(page.getByTestId('headline-card')).toHaveAttribute('data-look', 'loaded');
-  await page.getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: 'Settings' }).click();
-  await expect(page.getByTestId('screen-title').last()).toHaveText('Settings');
-}
-
-const theme = (page: Page) => page.locator('[data-app-redraws]');
-const darkSwitch = (page: Page) => page.getByRole('switch', { name: 'Dark Theme' });
-const settingRow = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name}`) });
-
 test.describe('a change and a reload in the same task', () => {
   test('the dark theme, switched seven times and reloaded at once, stays on', async ({
     page,
@@ -50,15 +49,15 @@ test.describe('a change and a reload in the same task', () => {
     await openApp('/');
     await openSettings(page);
     const reloaded = page.waitForEvent('load');
-    await darkSwitch(page).evaluate((input: HTMLInputElement) => {
+    await darkThemeSwitch(page).evaluate((input: HTMLInputElement) => {
       for (let i = 0; i < 7; i++) input.click();
       location.reload();
     });
     await reloaded;
-    await expect(theme(page)).toHaveAttribute('data-theme', 'dark');
+    await expect(appRoot(page)).toHaveAttribute('data-theme', 'dark');
     expect(await readPrefs()).toMatchObject({ darkMode: true });
     await openSettings(page);
-    await expect(darkSwitch(page)).toBeChecked();
+    await expect(darkThemeSwitch(page)).toBeChecked();
   });
 
   test('a font size picked and reloaded at once is stored and applied', async ({
@@ -141,21 +140,20 @@ test.describe('corrupt stored values', () => {
   ];
   for (const c of cases) {
     test(c.name, async ({ page, openApp }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
+      const errors = watchErrors(page);
       await storeRaw(
         page,
         Object.fromEntries(Object.entries(c.raw).map(([key, value]) => [KEY(key), value])),
       );
       await openApp('/');
       await expect(page.locator('html')).toHaveCSS('font-size', c.fontSize);
-      const card = page.getByTestId('headline-card');
+      const card = cards(page);
       await expect(card).toHaveAttribute('data-look', 'loaded');
       // Without pictures the headline stands on the page itself.
       await expect(card.locator('[data-image-state]')).toHaveCount(c.pictures ? 1 : 0);
       await openSettings(page);
-      if (c.darkChecked) await expect(darkSwitch(page)).toBeChecked();
-      else await expect(darkSwitch(page)).not.toBeChecked();
+      if (c.darkChecked) await expect(darkThemeSwitch(page)).toBeChecked();
+      else await expect(darkThemeSwitch(page)).not.toBeChecked();
       for (const [name, shown] of c.rows) {
         await expect(settingRow(page, name)).toHaveText(`${name}${shown}`);
       }
@@ -166,15 +164,14 @@ test.describe('corrupt stored values', () => {
   test('newspaper order keys of the wrong kind are ignored', async ({ page, openApp }) => {
     await storeRaw(page, { [KEY(`${PAPER}_show`)]: '0', [KEY(`${PAPER}_rank`)]: '"first"' });
     await openApp('/');
-    await expect(page.getByTestId('headline-card')).toHaveAttribute('data-look', 'loaded');
-    await page.getByRole('button', { name: 'Newspapers' }).click();
-    await expect(page.getByTestId('newspaper-row')).toHaveText([PAPER]);
+    await expect(cards(page)).toHaveAttribute('data-look', 'loaded');
+    await showTab(page, 'Newspapers');
+    await expect(newspaperRows(page)).toHaveText([PAPER]);
   });
 });
 
 test('a full storage: the app goes on with the values in memory', async ({ page, openApp }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = watchErrors(page);
   await page.addInitScript(() => {
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key: string, value: string) {
@@ -186,8 +183,8 @@ test('a full storage: the app goes on with the values in memory', async ({ page,
   });
   await openApp('/');
   await openSettings(page);
-  await darkSwitch(page).click();
-  await expect(theme(page)).toHaveAttribute('data-theme', 'dark');
+  await darkThemeSwitch(page).click();
+  await expect(appRoot(page)).toHaveAttribute('data-theme', 'dark');
   await settingRow(page, 'Font Size').click();
   await page
     .getByRole('dialog', { name: 'Select Font Size' })
@@ -204,9 +201,9 @@ test('a full storage: the app goes on with the values in memory', async ({ page,
   await page.keyboard.press('Escape');
   await page.goBack();
   await page.goBack();
-  await page.getByRole('button', { name: 'Newspapers' }).click();
-  await expect(page.getByTestId('newspaper-row')).toHaveCount(0);
-  await expect(theme(page)).toHaveAttribute('data-theme', 'dark');
+  await showTab(page, 'Newspapers');
+  await expect(newspaperRows(page)).toHaveCount(0);
+  await expect(appRoot(page)).toHaveAttribute('data-theme', 'dark');
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -1,8 +1,10 @@
 // A small database for the browser tests of keyboard use and accessibility: two working
 // newspapers and one that is down, each working one with three headlines whose articles have
 // two pictures, and one category list.
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
+import { waitForCard } from './pages';
+import { AD_UNITS } from './worlds';
 
 export const HARBOUR = 'Harbour Gazette';
 export const MILLBROOK = 'Millbrook Courier';
@@ -53,38 +55,13 @@ export function readerWorld(): SeedFile {
   }
   return {
     news_config: configs,
-    news_ad: { news_ad: { ad_id: 'ad-1', banner_ad_id: 'banner-1', rectangle_ad_id: 'rect-1' } },
+    news_ad: AD_UNITS,
     news_list: lists,
     news_content: contents,
   };
 }
 
-/** The screen on top of the stack. */
-export function topScreen(page: Page): Locator {
-  return page.locator('.screen-layer').last();
-}
-
-export function screenTitle(page: Page): Locator {
-  return topScreen(page).locator('h1');
-}
-
-export function card(page: Page, id: string): Locator {
-  return page.locator(`[data-testid="headline-card"][data-newspaper="${id}"]`);
-}
-
-/** Both cards loaded, and their carousels' swipe engine in place. */
+/** Both working newspapers' cards loaded, and their carousels' swipe engine in place. */
 export async function waitForHome(page: Page): Promise<void> {
-  for (const id of [HARBOUR, MILLBROOK]) {
-    await expect(card(page, id)).toHaveAttribute('data-look', 'loaded');
-    await expect(card(page, id).locator('.swiper-initialized')).toHaveCount(1);
-  }
-}
-
-/** The accessible name (or, failing that, the text) of the focused element. */
-export function focusedName(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.activeElement;
-    if (!el || el === document.body) return '';
-    return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
-  });
+  for (const id of [HARBOUR, MILLBROOK]) await waitForCard(page, id);
 }

@@ -6,17 +6,30 @@ import {
   PRIVACY_POLICY_URL,
 } from '../src/Objects/app_constants';
 import { expect, test } from './fixtures';
-import { afterPendingTimers } from './timers';
+import {
+  appRoot,
+  cards,
+  darkThemeSwitch,
+  newspaperRows,
+  openSettings,
+  openSortPage,
+  screenTitle,
+  settingRow,
+  showTab,
+  sortHandle,
+  sortOrder,
+  topScreen,
+} from './pages';
+import { afterFrames, afterPendingTimers } from './timers';
+import { AD_UNITS, localPapers } from './worlds';
 
 // Three newspapers in remote order Alder, Birch, Cedar.
 const PAPERS = ['Alder Post', 'Birch Times', 'Cedar Daily'] as const;
 const [ALDER, BIRCH, CEDAR] = PAPERS;
 
 const threePapers = {
-  news_config: Object.fromEntries(
-    PAPERS.map((id, i) => [id, { category: ['Local'], status: true, rank: i + 1 }]),
-  ),
-  news_ad: { news_ad: { ad_id: 'a', banner_ad_id: 'b', rectangle_ad_id: 'r' } },
+  news_config: localPapers(PAPERS),
+  news_ad: AD_UNITS,
   news_list: Object.fromEntries(
     PAPERS.map((id) => [
       `${id} Headline`,
@@ -28,44 +41,8 @@ const threePapers = {
 const orderKeys = PAPERS.flatMap((id) => [`${id}_rank`, `${id}_show`]);
 
 function redraws(page: Page): Promise<string | null> {
-  return page.locator('[data-app-redraws]').getAttribute('data-app-redraws');
+  return appRoot(page).getAttribute('data-app-redraws');
 }
-
-/** Two frames, so that a redraw the last action caused would have been drawn. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
-}
-
-const title = (page: Page) => page.getByTestId('screen-title').last();
-
-async function openSettings(page: Page): Promise<void> {
-  // The menu is ignored until the home page has loaded its newspapers.
-  await expect(page.getByTestId('headline-card').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: 'Settings' }).click();
-  await expect(title(page)).toHaveText('Settings');
-}
-
-async function openSortPage(page: Page): Promise<void> {
-  await openSettings(page);
-  await row(page, 'Reorder Newspapers').click();
-  await expect(title(page)).toHaveText('Reorder Newspapers');
-}
-
-function row(page: Page, name: string): Locator {
-  return page.getByRole('button', { name: new RegExp(`^${name}`) });
-}
-
-function sortRows(page: Page): Promise<string[]> {
-  return page
-    .getByTestId('sort-row')
-    .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset['newspaper'] ?? ''));
-}
-
-const handle = (page: Page, id: string) =>
-  page.locator(`[data-newspaper="${id}"] [aria-roledescription="sortable"]`);
 
 test.describe('settings page', () => {
   test.beforeEach(async ({ seed }) => {
@@ -78,7 +55,7 @@ test.describe('settings page', () => {
   }) => {
     await openApp('/');
     await openSettings(page);
-    const rows = page.locator('.screen-layer').last().locator('main ul > *');
+    const rows = topScreen(page).locator('main ul > *');
     await expect(rows).toHaveText([
       'Dark Theme',
       'Data Saver ModeDownload image',
@@ -90,7 +67,7 @@ test.describe('settings page', () => {
       'Privacy Policy',
       'About',
     ]);
-    await expect(page.getByRole('switch', { name: 'Dark Theme' })).not.toBeChecked();
+    await expect(darkThemeSwitch(page)).not.toBeChecked();
   });
 
   test('"Largest" is stored, shown under "Font Size" and scales all text to 1.3', async ({
@@ -100,16 +77,16 @@ test.describe('settings page', () => {
   }) => {
     await openApp('/');
     await openSettings(page);
-    await row(page, 'Font Size').click();
+    await settingRow(page, 'Font Size').click();
     const dialog = page.getByRole('dialog', { name: 'Select Font Size' });
     await expect(dialog.getByRole('radio', { checked: true })).toHaveText('Small');
     await dialog.getByRole('radio', { name: 'Largest', exact: true }).click();
     await expect(dialog).toBeHidden();
-    await expect(row(page, 'Font Size')).toHaveText('Font SizeLargest');
+    await expect(settingRow(page, 'Font Size')).toHaveText('Font SizeLargest');
     expect(await readPrefs()).toMatchObject({ textSize: 'Largest' });
     // Every text is sized in rem: 16 px unscaled.
     await expect(page.locator('html')).toHaveCSS('font-size', '20.8px');
-    await expect(title(page)).toHaveCSS('font-size', '26px');
+    await expect(screenTitle(page)).toHaveCSS('font-size', '26px');
   });
 
   for (const [rowName, dialogName, current, key] of [
@@ -125,11 +102,11 @@ test.describe('settings page', () => {
       await openApp('/');
       await openSettings(page);
       const before = await redraws(page);
-      await row(page, rowName).click();
+      await settingRow(page, rowName).click();
       const dialog = page.getByRole('dialog', { name: dialogName });
       await dialog.getByRole('radio', { name: current, exact: true }).click();
       await expect.poll(readPrefs).toMatchObject({ [key]: current });
-      await settle(page);
+      await afterFrames(page);
       expect(await redraws(page)).toBe(before);
     });
   }
@@ -142,15 +119,15 @@ test.describe('settings page', () => {
     await openApp('/');
     await openSettings(page);
     const before = await redraws(page);
-    await row(page, 'Data Saver Mode').click();
+    await settingRow(page, 'Data Saver Mode').click();
     const dialog = page.getByRole('dialog', { name: 'Select Data Mode' });
     await expect(dialog).toBeVisible();
     await page.mouse.click(8, 8);
     await expect(dialog).toBeHidden();
-    await settle(page);
+    await afterFrames(page);
     expect(await redraws(page)).toBe(before);
     expect(Object.keys(await readPrefs())).not.toContain('dataMode');
-    await expect(row(page, 'Data Saver Mode')).toHaveText('Data Saver ModeDownload image');
+    await expect(settingRow(page, 'Data Saver Mode')).toHaveText('Data Saver ModeDownload image');
   });
 
   test('the dark theme switch turns the whole app dark and back', async ({
@@ -160,24 +137,18 @@ test.describe('settings page', () => {
   }) => {
     await openApp('/');
     await openSettings(page);
-    const app = page.locator('[data-app-redraws]');
-    const toggle = page.getByRole('switch', { name: 'Dark Theme' });
+    const app = appRoot(page);
+    const toggle = darkThemeSwitch(page);
     await toggle.click();
     await expect(app).toHaveAttribute('data-theme', 'dark');
     await expect(toggle).toBeChecked();
     expect(await readPrefs()).toMatchObject({ darkMode: true });
-    await expect(page.locator('.screen-layer').last()).toHaveCSS(
-      'background-color',
-      'rgb(18, 18, 18)',
-    );
+    await expect(topScreen(page)).toHaveCSS('background-color', 'rgb(18, 18, 18)');
     await toggle.click();
     await expect(app).toHaveAttribute('data-theme', 'light');
     await expect(toggle).not.toBeChecked();
     expect(await readPrefs()).toMatchObject({ darkMode: false });
-    await expect(page.locator('.screen-layer').last()).toHaveCSS(
-      'background-color',
-      'rgb(255, 255, 255)',
-    );
+    await expect(topScreen(page)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   });
 
   test('a stored text that is none of the options is shown as stored, no radio marked', async ({
@@ -186,9 +157,9 @@ test.describe('settings page', () => {
   }) => {
     await openApp('/', { prefs: { textSize: 'Huge' } });
     await openSettings(page);
-    await expect(row(page, 'Font Size')).toHaveText('Font SizeHuge');
+    await expect(settingRow(page, 'Font Size')).toHaveText('Font SizeHuge');
     await expect(page.locator('html')).toHaveCSS('font-size', '14.4px');
-    await row(page, 'Font Size').click();
+    await settingRow(page, 'Font Size').click();
     const dialog = page.getByRole('dialog', { name: 'Select Font Size' });
     await expect(dialog.getByRole('radio')).toHaveCount(6);
     await expect(dialog.getByRole('radio', { checked: true })).toHaveCount(0);
@@ -209,13 +180,13 @@ test.describe('settings page', () => {
     }) => {
       await openApp('/');
       await openSettings(page);
-      await row(page, rowName).click();
+      await settingRow(page, rowName).click();
       const dialog = page.getByRole('dialog', { name: dialogName });
       await dialog.getByRole('radio', { name: choice, exact: true }).click();
       await page.goBack();
       await page.reload();
       await openSettings(page);
-      await expect(row(page, rowName)).toHaveText(`${rowName}${choice}`);
+      await expect(settingRow(page, rowName)).toHaveText(`${rowName}${choice}`);
     });
   }
 
@@ -238,13 +209,13 @@ test.describe('settings page', () => {
       ['Privacy Policy', PRIVACY_POLICY_URL],
     ] as const) {
       const popup = page.waitForEvent('popup');
-      await row(page, rowName).click();
+      await settingRow(page, rowName).click();
       const opened = await popup;
       expect(opened.url()).toBe(url);
       await opened.close();
     }
 
-    await row(page, 'About').click();
+    await settingRow(page, 'About').click();
     const about = page.getByRole('dialog', { name: 'Quillora' });
     await expect(about).toContainText('8.40.0+6');
     await expect(about).toContainText(
@@ -254,14 +225,14 @@ test.describe('settings page', () => {
       `Contact us at ${CONTACT_EMAIL} or ${CONTACT_TELEPHONE} if you have any concerns or complaints.`,
     );
     await about.getByRole('button', { name: 'VIEW LICENSES' }).click();
-    await expect(title(page)).toHaveText('Licenses');
+    await expect(screenTitle(page)).toHaveText('Licenses');
     await page.getByRole('button', { name: /react/ }).click();
     await expect(page.getByText('<b>MIT</b> License')).toBeVisible();
     await page.goBack();
     await expect(about).toBeVisible();
     await about.getByRole('button', { name: 'CLOSE' }).click();
     await expect(about).toBeHidden();
-    await expect(title(page)).toHaveText('Settings');
+    await expect(screenTitle(page)).toHaveText('Settings');
   });
 });
 
@@ -275,16 +246,16 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
 
 /** Where to drop: just past the middle of the target row, on the side the row moves to. */
 async function dropPoint(page: Page, to: string, below: boolean) {
-  const target = await centre(handle(page, to));
+  const target = await centre(sortHandle(page, to));
   return { x: target.x, y: target.y + (below ? 12 : -12) };
 }
 
 const dragWithMouse: Drag = async (page, from, to, below) => {
-  const start = await centre(handle(page, from));
+  const start = await centre(sortHandle(page, from));
   await page.mouse.move(start.x, start.y);
   await page.mouse.down();
   // The long press picks the row up.
-  await expect(handle(page, from)).toHaveAttribute('aria-pressed', 'true');
+  await expect(sortHandle(page, from)).toHaveAttribute('aria-pressed', 'true');
   const end = await dropPoint(page, to, below);
   await page.mouse.move(end.x, end.y, { steps: 12 });
   await page.mouse.up();
@@ -296,9 +267,9 @@ const dragWithTouch: Drag = async (page, from, to, below) => {
     type: 'touchStart' | 'touchMove' | 'touchEnd',
     points: { x: number; y: number }[],
   ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  const start = await centre(handle(page, from));
+  const start = await centre(sortHandle(page, from));
   await touch('touchStart', [start]);
-  await expect(handle(page, from)).toHaveAttribute('aria-pressed', 'true');
+  await expect(sortHandle(page, from)).toHaveAttribute('aria-pressed', 'true');
   const end = await dropPoint(page, to, below);
   for (let i = 1; i <= 12; i++) {
     await touch('touchMove', [{ x: start.x, y: start.y + ((end.y - start.y) * i) / 12 }]);
@@ -310,10 +281,10 @@ const dragWithTouch: Drag = async (page, from, to, below) => {
 const liveRegion = (page: Page) => page.locator('[id^="DndLiveRegion"]');
 
 const dragWithKeys: Drag = async (page, from, to) => {
-  const ids = await sortRows(page);
+  const ids = await sortOrder(page);
   const start = ids.indexOf(from);
   const steps = ids.indexOf(to) - start;
-  await handle(page, from).focus();
+  await sortHandle(page, from).focus();
   await page.keyboard.press('Space');
   await expect(liveRegion(page)).toContainText(`Picked up ${from}`);
   // The sensor starts listening for arrows from a timer set at the pick-up.
@@ -345,11 +316,11 @@ test.describe('sort page', () => {
     }) => {
       await openApp('/');
       await openSortPage(page);
-      expect(await sortRows(page)).toEqual([ALDER, BIRCH, CEDAR]);
+      expect(await sortOrder(page)).toEqual([ALDER, BIRCH, CEDAR]);
       await drag(page, ALDER, CEDAR, true);
-      await expect.poll(() => sortRows(page)).toEqual([BIRCH, CEDAR, ALDER]);
+      await expect.poll(() => sortOrder(page)).toEqual([BIRCH, CEDAR, ALDER]);
       await drag(page, ALDER, BIRCH, false);
-      await expect.poll(() => sortRows(page)).toEqual([ALDER, BIRCH, CEDAR]);
+      await expect.poll(() => sortOrder(page)).toEqual([ALDER, BIRCH, CEDAR]);
     });
   }
 
@@ -392,7 +363,7 @@ test.describe('sort page', () => {
     await openSortPage(page);
     await dragWithKeys(page, CEDAR, ALDER, false);
     await expect(liveRegion(page)).toHaveText(`${CEDAR} dropped at position 1 of 3.`);
-    expect(await sortRows(page)).toEqual([CEDAR, ALDER, BIRCH]);
+    expect(await sortOrder(page)).toEqual([CEDAR, ALDER, BIRCH]);
   });
 
   test('Save with the second box cleared stores ranks 1, 2, 3 and true, false, true', async ({
@@ -431,16 +402,16 @@ test.describe('sort page', () => {
     };
     await openApp('/', { prefs: saved });
     await openSortPage(page);
-    expect(await sortRows(page)).toEqual([CEDAR, ALDER, BIRCH]);
+    expect(await sortOrder(page)).toEqual([CEDAR, ALDER, BIRCH]);
     await expect(page.getByRole('checkbox', { name: `Show ${BIRCH}` })).not.toBeChecked();
     await page.getByRole('button', { name: 'Reset' }).click();
-    await expect.poll(() => sortRows(page)).toEqual([ALDER, BIRCH, CEDAR]);
+    await expect.poll(() => sortOrder(page)).toEqual([ALDER, BIRCH, CEDAR]);
     for (const id of PAPERS) {
       await expect(page.getByRole('checkbox', { name: `Show ${id}` })).toBeChecked();
     }
     const keys = Object.keys(await readPrefs());
     for (const key of orderKeys) expect(keys).not.toContain(key);
-    await settle(page);
+    await afterFrames(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
@@ -453,13 +424,13 @@ test.describe('sort page', () => {
     await openSortPage(page);
     await page.getByRole('checkbox', { name: `Show ${BIRCH}` }).click();
     await dragWithKeys(page, CEDAR, ALDER, false);
-    await expect.poll(() => sortRows(page)).toEqual([CEDAR, ALDER, BIRCH]);
+    await expect.poll(() => sortOrder(page)).toEqual([CEDAR, ALDER, BIRCH]);
     await page.goBack();
-    await expect(title(page)).toHaveText('Settings');
+    await expect(screenTitle(page)).toHaveText('Settings');
     const keys = Object.keys(await readPrefs());
     for (const key of orderKeys) expect(keys).not.toContain(key);
-    await row(page, 'Reorder Newspapers').click();
-    expect(await sortRows(page)).toEqual([ALDER, BIRCH, CEDAR]);
+    await settingRow(page, 'Reorder Newspapers').click();
+    expect(await sortOrder(page)).toEqual([ALDER, BIRCH, CEDAR]);
     await expect(page.getByRole('checkbox', { name: `Show ${BIRCH}` })).toBeChecked();
   });
 
@@ -468,7 +439,7 @@ test.describe('sort page', () => {
     openApp,
   }) => {
     await openApp('/');
-    await expect(page.getByTestId('headline-card')).toHaveCount(3);
+    await expect(cards(page)).toHaveCount(3);
     await openSortPage(page);
     await dragWithKeys(page, CEDAR, ALDER, false);
     await page.getByRole('checkbox', { name: `Show ${ALDER}` }).click();
@@ -477,15 +448,16 @@ test.describe('sort page', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.goBack();
     await page.goBack();
-    await expect(title(page)).toHaveText('Headline');
+    await expect(screenTitle(page)).toHaveText('Headline');
 
-    await page.getByRole('button', { name: 'Newspapers' }).click();
-    await expect(page.getByTestId('newspaper-row')).toHaveText([CEDAR, BIRCH]);
-    await page.getByRole('button', { name: 'Headline' }).click();
-    const cards = page.getByTestId('headline-card');
-    await expect(cards).toHaveCount(2);
+    await showTab(page, 'Newspapers');
+    await expect(newspaperRows(page)).toHaveText([CEDAR, BIRCH]);
+    await showTab(page, 'Headline');
+    await expect(cards(page)).toHaveCount(2);
     expect(
-      await cards.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset['newspaper'])),
+      await cards(page).evaluateAll((els) =>
+        els.map((e) => (e as HTMLElement).dataset['newspaper']),
+      ),
     ).toEqual([CEDAR, BIRCH]);
   });
 });

@@ -1,8 +1,10 @@
 import { expect, test } from './fixtures';
+import { newspaperRow, newspaperRows, showTab } from './pages';
+import { AD_UNITS, localPapers } from './worlds';
 
 const onePaper = {
-  news_config: { Daily: { category: ['Local'], status: true, rank: 1 } },
-  news_ad: { news_ad: { ad_id: 'a', banner_ad_id: 'b', rectangle_ad_id: 'r' } },
+  news_config: localPapers(['Daily']),
+  news_ad: AD_UNITS,
   news_list: { 'Daily Headline': {}, 'Daily Local': {} },
 };
 
@@ -64,8 +66,8 @@ test.describe('the screen stack', () => {
     }) => {
       await seed(onePaper);
       await openApp('/');
-      await page.getByRole('button', { name: 'Newspapers' }).click();
-      await page.getByTestId('newspaper-row').filter({ hasText: 'Daily' }).click();
+      await showTab(page, 'Newspapers');
+      await newspaperRow(page, 'Daily').click();
       // the covered home screen stays in the page, hidden from view and from assistive tech
       const title = page.getByRole('heading', { level: 1 });
       await expect(title).toHaveText('Daily');
@@ -74,7 +76,7 @@ test.describe('the screen stack', () => {
       await goBack(page);
       await expect(title).toHaveText('Newspapers');
       await expect(page.getByTestId('screen-title')).toHaveText(['Newspapers']);
-      await expect(page.getByTestId('newspaper-row')).toHaveText(['Daily']);
+      await expect(newspaperRows(page)).toHaveText(['Daily']);
       await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     });
   }

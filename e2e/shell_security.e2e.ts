@@ -1,12 +1,13 @@
 // The page's Content-Security-Policy: the app runs under it untouched, and it stops what
 // injected markup or a hostile address would try.
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { recordViolations, violations } from './page_watch';
+import { cards, chooseMenuEntry, newspaperRows, showTab, topScreen } from './pages';
+import { AD_UNITS, localPapers } from './worlds';
 
-const AD = { ad_id: 'a', banner_ad_id: 'b', rectangle_ad_id: 'r' };
 const WORLD = {
-  news_config: { Daily: { category: ['Local'], status: true, rank: 1 } },
-  news_ad: { news_ad: AD },
+  news_config: localPapers(['Daily']),
+  news_ad: AD_UNITS,
   news_list: {
     'Daily Headline': {
       d1: { category: 'Headline', title: 'Rain', headline_img: '/demo/storm.svg' },
@@ -25,20 +26,6 @@ const WORLD = {
     },
   },
 };
-
-/** Violations the page reports, from its first script on. */
-async function recordViolations(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as { __violations?: string[] }).__violations = seen;
-    document.addEventListener('securitypolicyviolation', (event) =>
-      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
-    );
-  });
-}
-
-const violations = (page: Page) =>
-  page.evaluate(() => (window as { __violations?: string[] }).__violations ?? []);
 
 test.beforeEach(async ({ page, seed }) => {
   await page.context().route('https://pictures.test/**', (route) =>
@@ -70,29 +57,28 @@ test('every screen works under the policy without a single violation', async ({
     expect(policy).toContain(part);
   }
 
-  const card = page.getByTestId('headline-card');
+  const card = cards(page);
   await expect(card).toHaveAttribute('data-look', 'loaded');
   await expect(card.locator('[data-image-state]').first()).toHaveAttribute(
     'data-image-state',
     'done',
   );
   await card.getByTestId('headline-page').first().click();
-  const top = page.locator('.screen-layer').last();
+  const top = topScreen(page);
   await expect(top.getByTestId('article-title')).toHaveText('Rain');
   await top.getByTestId('article-picture').first().click();
   await expect(page.getByTestId('photo-gallery')).toBeVisible();
   await page.goBack();
   await page.goBack();
-  await page.getByRole('button', { name: 'Newspapers' }).click();
-  await page.getByTestId('newspaper-row').first().click();
-  const list = page.locator('.screen-layer').last();
+  await showTab(page, 'Newspapers');
+  await newspaperRows(page).first().click();
+  const list = topScreen(page);
   await expect(list.locator('[data-row-kind="article"] [data-image-state]')).toHaveAttribute(
     'data-image-state',
     'done',
   );
   await page.goBack();
-  await page.getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await chooseMenuEntry(page, 'Settings');
   await page.getByRole('switch').or(page.getByRole('checkbox')).first().click();
   await expect(page.locator('[data-theme]')).toHaveAttribute('data-theme', 'dark');
   expect(await violations(page)).toEqual([]);
@@ -103,7 +89,7 @@ test('the policy stops inline script and handlers, other hosts, frames, plugins 
   openApp,
 }) => {
   await openApp('/');
-  await expect(page.getByTestId('headline-card')).toHaveAttribute('data-look', 'loaded');
+  await expect(cards(page)).toHaveAttribute('data-look', 'loaded');
   const outcome = await page.evaluate(async () => {
     const w = window as { __ran?: boolean };
     const script = document.createElement('script');

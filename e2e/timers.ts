@@ -7,3 +7,21 @@ import type { Page } from '@playwright/test';
 export async function afterPendingTimers(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
 }
+
+/**
+ * Resolves once the page has drawn this many more frames; after two, a redraw the last action
+ * caused has been drawn.
+ */
+export async function afterFrames(page: Page, frames = 2): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        const wait = (left: number): void => {
+          if (left === 0) resolve();
+          else requestAnimationFrame(() => wait(left - 1));
+        };
+        wait(count);
+      }),
+    frames,
+  );
+}
