@@ -1,4 +1,4 @@
-import { Box, ButtonBase, IconButton, Tab, Tabs, Typography, useMediaQuery } from '@mui/material';
+import { Box, ButtonBase, IconButton, Tab, Tabs, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
@@ -14,6 +14,7 @@ import {
 import type { AdMap, ConfigObj } from '../Objects/config_obj';
 import { makeListContentObj } from '../Objects/list_content_obj';
 import type { ListObj } from '../Objects/list_obj';
+import { useLandscape } from '../behaviour/landscape';
 import { useNavigator } from '../behaviour/navigation';
 import { readDocument } from '../services/firestore';
 import { AdBanner } from '../Widgets/ad_banner';
@@ -224,7 +225,7 @@ interface ListPageCategoryTabProps {
 
 export function ListPageCategoryTab({ newspaperId, category, adMap }: ListPageCategoryTabProps) {
   const navigator = useNavigator();
-  const landscape = useMediaQuery('(orientation: landscape)', { noSsr: true });
+  const landscape = useLandscape();
 
   const _loadDatabase = async (): Promise<TabData> => {
     const referenceTime = new Date();

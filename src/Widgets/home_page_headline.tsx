@@ -3,15 +3,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SignalCellularOffIcon from '@mui/icons-material/SignalCellularOff';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import { makeListObjs, type ListObj } from '../Objects/list_obj';
 import {
@@ -32,6 +24,7 @@ import {
   type CarouselMemory,
 } from './home_page_headline_image';
 import { useHomeTabOrder } from '../behaviour/home_tab_order';
+import { useLandscape } from '../behaviour/landscape';
 import { useLoadLifecycle } from '../behaviour/load_lifecycle';
 import { ProgressView } from './progress_view';
 
@@ -47,21 +40,6 @@ export interface KeptCard {
 }
 
 export type KeptCards = Map<string, KeptCard>;
-
-const landscapeQuery = '(orientation: landscape)';
-
-function subscribeOrientation(onChange: () => void): () => void {
-  const query = window.matchMedia(landscapeQuery);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
-}
-
-function useLandscape(): boolean {
-  return useSyncExternalStore(
-    subscribeOrientation,
-    () => window.matchMedia(landscapeQuery).matches,
-  );
-}
 
 export function HomePageHeadline({ configList }: { configList: ConfigObj[] }) {
   const ordered = useHomeTabOrder(configList);
