@@ -1,6 +1,5 @@
 import { Box, ButtonBase, IconButton, Tab, Tabs, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
@@ -24,6 +23,7 @@ import { NetworkImage } from '../Widgets/network_image';
 import { ProgressView } from '../Widgets/progress_view';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
+import { VirtualRows } from '../Widgets/virtual_rows';
 import {
   buildRows,
   isAdRow,
@@ -392,52 +392,22 @@ function CategoryRows({
   renderAd,
   renderArticle,
 }: CategoryRowsProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const lanes = landscape ? 2 : 1;
-  const virtualizer = useVirtualizer({
-    count: itemList.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (row) =>
-      isAdRow(row) ? (landscape ? AD_HEIGHT_LANDSCAPE : AD_HEIGHT_PORTRAIT) : estimate,
-    lanes,
-    laneAssignmentMode: 'measured',
-    overscan: 3,
-  });
-
   return (
-    <Box
-      ref={scroller}
-      data-testid="category-rows"
-      data-layout-kind={landscape ? 'grid' : 'list'}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
-    >
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((virtual) => {
-          const item = itemList[virtual.index];
-          if (!item) return null;
-          return (
-            <div
-              key={virtual.key}
-              data-index={virtual.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: `${(virtual.lane * 100) / lanes}%`,
-                width: `${100 / lanes}%`,
-                transform: `translateY(${virtual.start}px)`,
-              }}
-            >
-              <RowContent
-                item={item}
-                row={virtual.index}
-                renderAd={renderAd}
-                renderArticle={renderArticle}
-              />
-            </div>
-          );
-        })}
-      </div>
-    </Box>
+    <VirtualRows
+      items={itemList}
+      estimateSize={(row) =>
+        isAdRow(row) ? (landscape ? AD_HEIGHT_LANDSCAPE : AD_HEIGHT_PORTRAIT) : estimate
+      }
+      lanes={landscape ? 2 : 1}
+      overscan={3}
+      clipSideways
+      attributes={{
+        'data-testid': 'category-rows',
+        'data-layout-kind': landscape ? 'grid' : 'list',
+      }}
+      renderRow={(item, row) => (
+        <RowContent item={item} row={row} renderAd={renderAd} renderArticle={renderArticle} />
+      )}
+    />
   );
 }
