@@ -4,22 +4,24 @@ import { useRef, type PointerEvent } from 'react';
 /** Marks a region whose own horizontal drags must not move the article underneath. */
 export const OWN_DRAG_ATTRIBUTE = 'data-own-drag';
 
-export type TextMode = 'drag' | 'always' | 'tap';
+type TextMode = 'drag' | 'always' | 'tap';
 
 /** The caption's shape for a `textMode` preference; any other value is the tap mode. */
-export function textModeOf(textMode: string): TextMode {
+function textModeOf(textMode: string): TextMode {
   if (textMode === 'Drag to show more') return 'drag';
   if (textMode === 'Always show more') return 'always';
   return 'tap';
 }
 
 /** Lines a clamped caption may take: always three, or as many as the taps have opened. */
-export function captionLineLimit(mode: Exclude<TextMode, 'drag'>, captionLines: number): number {
+function captionLineLimit(mode: Exclude<TextMode, 'drag'>, captionLines: number): number {
   return mode === 'always' ? 3 : captionLines;
 }
 
 const HEADLINE_FONT_SIZE = '1.125rem';
 
+// What sets the two carousels' captions apart: their type, their alignment, and how the
+// dragged line is moved.
 const LOOKS = {
   headline: {
     testId: 'headline-caption',
@@ -47,8 +49,6 @@ const LOOKS = {
   },
 } as const;
 
-// What sets the two carousels' captions apart: their type, their alignment, and how the
-// dragged line is moved.
 type CaptionLook = (typeof LOOKS)[keyof typeof LOOKS];
 
 interface CarouselCaptionProps {
