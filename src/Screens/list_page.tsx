@@ -1,10 +1,10 @@
-import { Box, ButtonBase, IconButton, Tab, Tabs, Typography, useMediaQuery } from '@mui/material';
+import { Box, ButtonBase, IconButton, Tab, Tabs, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import type { AdMap, ConfigObj } from '../Objects/config_obj';
 import { makeListContentObj } from '../Objects/list_content_obj';
 import type { ListObj } from '../Objects/list_obj';
+import { useLandscape } from '../behaviour/landscape';
 import { useNavigator } from '../behaviour/navigation';
 import { readDocument } from '../services/firestore';
 import { AdBanner } from '../Widgets/ad_banner';
@@ -13,6 +13,7 @@ import { LoadingView } from '../Widgets/loading_view';
 import { NetworkImage } from '../Widgets/network_image';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
+import { VirtualRows } from '../Widgets/virtual_rows';
 import {
   buildRows,
   isAdRow,
@@ -244,7 +245,7 @@ interface CategoryTabRowsProps {
 /** A loaded tab: its articles and ad rows. */
 function CategoryTabRows({ data, loadImage, adMap }: CategoryTabRowsProps) {
   const navigator = useNavigator();
-  const landscape = useMediaQuery('(orientation: landscape)', { noSsr: true });
+  const landscape = useLandscape();
   const { referenceTime, rows } = data;
 
   const _buildListItem = (item: ListObj): ReactNode => {
@@ -372,52 +373,22 @@ function CategoryRows({
   renderAd,
   renderArticle,
 }: CategoryRowsProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const lanes = landscape ? 2 : 1;
-  const virtualizer = useVirtualizer({
-    count: itemList.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (row) =>
-      isAdRow(row) ? (landscape ? AD_HEIGHT_LANDSCAPE : AD_HEIGHT_PORTRAIT) : estimate,
-    lanes,
-    laneAssignmentMode: 'measured',
-    overscan: 3,
-  });
-
   return (
-    <Box
-      ref={scroller}
-      data-testid="category-rows"
-      data-layout-kind={landscape ? 'grid' : 'list'}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
-    >
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((virtual) => {
-          const item = itemList[virtual.index];
-          if (!item) return null;
-          return (
-            <div
-              key={virtual.key}
-              data-index={virtual.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: `${(virtual.lane * 100) / lanes}%`,
-                width: `${100 / lanes}%`,
-                transform: `translateY(${virtual.start}px)`,
-              }}
-            >
-              <RowContent
-                item={item}
-                row={virtual.index}
-                renderAd={renderAd}
-                renderArticle={renderArticle}
-              />
-            </div>
-          );
-        })}
-      </div>
-    </Box>
+    <VirtualRows
+      items={itemList}
+      estimateSize={(row) =>
+        isAdRow(row) ? (landscape ? AD_HEIGHT_LANDSCAPE : AD_HEIGHT_PORTRAIT) : estimate
+      }
+      lanes={landscape ? 2 : 1}
+      overscan={3}
+      clipSideways
+      attributes={{
+        'data-testid': 'category-rows',
+        'data-layout-kind': landscape ? 'grid' : 'list',
+      }}
+      renderRow={(item, row) => (
+        <RowContent item={item} row={row} renderAd={renderAd} renderArticle={renderArticle} />
+      )}
+    />
   );
 }

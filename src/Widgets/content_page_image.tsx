@@ -1,6 +1,6 @@
-import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import DownloadIcon from '@mui/icons-material/Download';
-import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Swiper } from 'swiper';
 import 'swiper/css';
 import { useNavigator, useScreenOnTop } from '../behaviour/navigation';
@@ -14,7 +14,9 @@ import {
   slideProps,
   useCarouselKeys,
 } from './carousel_access';
+import { CarouselCaption, OWN_DRAG_ATTRIBUTE } from './carousel_caption';
 import { NetworkImage } from './network_image';
+import { PositionMarks } from './position_marks';
 import { PhotoGallery } from './photo_gallery';
 import { pageTurnMs, useReducedMotion } from '../behaviour/reduced_motion';
 import {
@@ -26,8 +28,8 @@ import {
 } from '../behaviour/swiper_core';
 import { SHARED_TAG, withSharedTransition } from '../behaviour/view_transition';
 
-/** Marks a region whose own horizontal drags must not move the article underneath. */
-export const OWN_DRAG_ATTRIBUTE = 'data-own-drag';
+// The article's swipe reads this mark; the caption's dragged line carries it too.
+export { OWN_DRAG_ATTRIBUTE };
 
 /** Only the page on show and its neighbours hold a picture, however many there are. */
 const PAGES_AROUND = 1;
@@ -164,7 +166,6 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
   );
 
   if (imgList.length === 0) return null;
-  const caption = (imgTitle[currentIndex] ?? '').replaceAll('\n', ' ');
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       <Box
@@ -182,15 +183,17 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Caption
+          <CarouselCaption
             key={currentIndex}
-            text={caption}
+            look="article"
+            title={imgTitle[currentIndex]}
             textMode={textMode}
+            page={currentIndex}
             captionLines={captionLines}
-            onTap={() => setState((s) => ({ ...s, captionLines: 3 }))}
+            onExpand={() => setState((s) => ({ ...s, captionLines: 3 }))}
           />
         </Box>
-        <PositionMarks count={imgList.length} onShow={onShow} />
+        <PositionMarks count={imgList.length} onShow={onShow} narrowing />
       </Box>
     </Box>
   );
@@ -246,110 +249,5 @@ function PagePicture({ position, count, src, shown, onOpen }: PagePictureProps) 
     >
       <NetworkImage src={src} fit="cover" eager />
     </ButtonBase>
-  );
-}
-
-interface CaptionProps {
-  text: string;
-  textMode: string;
-  captionLines: number;
-  onTap: () => void;
-}
-
-function Caption({ text, textMode, captionLines, onTap }: CaptionProps) {
-  if (textMode === 'Drag to show more') {
-    return (
-      <Box
-        {...{ [OWN_DRAG_ATTRIBUTE]: '' }}
-        sx={{
-          overflowX: 'auto',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-        data-testid="image-caption"
-        data-text-mode="drag"
-      >
-        <Typography
-          variant="subtitle1"
-          sx={{ whiteSpace: 'nowrap', textAlign: 'center', lineHeight: 1.75, userSelect: 'none' }}
-        >
-          {text}
-        </Typography>
-      </Box>
-    );
-  }
-  const lines = textMode === 'Always show more' ? 3 : captionLines;
-  return (
-    <ButtonBase
-      component="div"
-      disableRipple
-      onClick={onTap}
-      sx={{ display: 'flex', justifyContent: 'center', cursor: 'pointer', width: '100%' }}
-      data-testid="image-caption"
-      data-lines={lines}
-    >
-      <Typography
-        variant="subtitle1"
-        sx={{
-          maxWidth: '100%',
-          textAlign: 'start',
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: lines,
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {text}
-      </Typography>
-    </ButtonBase>
-  );
-}
-
-/** One mark per picture, filled up to the one on show; more than four narrow to keep the row. */
-function PositionMarks({ count, onShow }: { count: number; onShow: PageOnShow }) {
-  const background = useTheme().palette.secondary.main;
-  // Drawn once per article: each mark follows `onShow` by itself.
-  return useMemo(
-    () => (
-      <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }} aria-hidden>
-        {map(Array.from({ length: count }), (position) => (
-          <PositionMark
-            key={position}
-            position={position}
-            count={count}
-            background={background}
-            onShow={onShow}
-          />
-        ))}
-      </Box>
-    ),
-    [count, background, onShow],
-  );
-}
-
-interface PositionMarkProps {
-  position: number;
-  count: number;
-  background: string;
-  onShow: PageOnShow;
-}
-
-function PositionMark({ position, count, background, onShow }: PositionMarkProps) {
-  const filled = useSyncExternalStore(onShow.subscribe, () => position <= onShow.shown());
-  const q = Math.max(count / 4, 1);
-  return (
-    <div
-      style={{
-        height: 8,
-        flexShrink: 0,
-        background,
-        width: 8 / q,
-        marginLeft: 2 / q,
-        marginRight: 2 / q,
-        opacity: count === 1 ? 0 : filled ? 1 : 0.3,
-      }}
-      data-testid="position-mark"
-    />
   );
 }

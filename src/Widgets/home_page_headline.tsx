@@ -2,8 +2,7 @@ import { Box, ButtonBase, Card, CircularProgress } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SignalCellularOffIcon from '@mui/icons-material/SignalCellularOff';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import { makeListObjs, type ListObj } from '../Objects/list_obj';
 import {
@@ -24,9 +23,11 @@ import {
   type CarouselMemory,
 } from './home_page_headline_image';
 import { useHomeTabOrder } from '../behaviour/home_tab_order';
+import { useLandscape } from '../behaviour/landscape';
 import { useLoadScreen, type LoadState, type LoadStatus } from '../behaviour/load_lifecycle';
 import { LoadingView } from './loading_view';
 import { ProgressView } from './progress_view';
+import { VirtualRows } from './virtual_rows';
 
 // Cards first show a loading box; a loaded card adds its name row and caption.
 const LOADED_EXTRA_HEIGHT = 80;
@@ -40,21 +41,6 @@ export interface KeptCard {
 }
 
 export type KeptCards = Map<string, KeptCard>;
-
-const landscapeQuery = '(orientation: landscape)';
-
-function subscribeOrientation(onChange: () => void): () => void {
-  const query = window.matchMedia(landscapeQuery);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
-}
-
-function useLandscape(): boolean {
-  return useSyncExternalStore(
-    subscribeOrientation,
-    () => window.matchMedia(landscapeQuery).matches,
-  );
-}
 
 export function HomePageHeadline({ configList }: { configList: ConfigObj[] }) {
   const ordered = useHomeTabOrder(configList);
@@ -95,56 +81,33 @@ function HeadlineLayout({ list, lanes, cards }: HeadlineLayoutProps) {
     },
     [list, lanes, cards],
   );
-  const virtualizer = useVirtualizer({
-    count: list.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize,
-    getItemKey: (index) => list[index]?.id ?? index,
-    overscan: 1,
-    lanes,
-    laneAssignmentMode: 'measured',
-  });
-
   const topId = list.find((config) => config.status)?.id;
 
   return (
-    <Box
-      ref={scrollRef}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
-      data-testid="headline-tab"
-      data-columns={lanes}
-    >
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const config = list[item.index];
-          if (!config) return null;
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: `${(item.lane * 100) / lanes}%`,
-                width: config.status ? `${100 / lanes}%` : 0,
-                padding: config.status ? CARD_MARGIN : 0,
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              {config.status && (
-                <HomePageHeadlineCard
-                  configObj={config}
-                  cards={cards}
-                  gate={gate}
-                  top={config.id === topId}
-                />
-              )}
-            </div>
-          );
-        })}
-      </div>
-    </Box>
+    <VirtualRows
+      items={list}
+      estimateSize={estimateSize}
+      getItemKey={(index) => list[index]?.id ?? index}
+      overscan={1}
+      lanes={lanes}
+      scrollRef={scrollRef}
+      clipSideways
+      attributes={{ 'data-testid': 'headline-tab', 'data-columns': lanes }}
+      rowStyle={(config) => ({
+        width: config.status ? `${100 / lanes}%` : 0,
+        padding: config.status ? CARD_MARGIN : 0,
+      })}
+      renderRow={(config) =>
+        config.status && (
+          <HomePageHeadlineCard
+            configObj={config}
+            cards={cards}
+            gate={gate}
+            top={config.id === topId}
+          />
+        )
+      }
+    />
   );
 }
 

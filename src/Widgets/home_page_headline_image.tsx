@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import {
   useCallback,
   useEffect,
@@ -27,12 +27,13 @@ import {
   loadCarouselEngineWhenIdle,
   useCarouselEngine,
 } from '../behaviour/carousel_engine';
+import { CarouselCaption } from './carousel_caption';
 import { NetworkImage } from './network_image';
-import { useSwiperCore } from '../behaviour/swiper_core';
+import { PositionMarks } from './position_marks';
+import { usePageOnShow, useSwiperCore } from '../behaviour/swiper_core';
 import { pageTurnMs, useReducedMotion } from '../behaviour/reduced_motion';
 
 const PAGE_ASPECT = 1.77;
-const CAPTION_FONT_SIZE = '1.125rem';
 /** A drag this long on the pages, before the engine is there, turns a page once it is. */
 const EARLY_SWIPE_PX = 40;
 /** When the top card cannot show its first page, the engine still comes after this long. */
@@ -53,17 +54,6 @@ export function map<T, R>(list: readonly T[], f: (index: number, element: T) => 
   const result: R[] = [];
   list.forEach((element, index) => result.push(f(index, element)));
   return result;
-}
-
-/** Filled up to the headline on show; a single mark is invisible. */
-export function markOpacity(position: number, currentIndex: number, count: number): number {
-  if (count === 1) return 0;
-  return position <= currentIndex ? 1 : 0.3;
-}
-
-/** The titles stand on the pages themselves when pictures are not loaded. */
-export function captionText(title: string | undefined, loadImage: boolean): string {
-  return loadImage ? (title ?? '').replaceAll('\n', ' ') : '';
 }
 
 interface HomepageHeadlineImageProps {
@@ -103,9 +93,9 @@ export function HomepageHeadlineImage({
     captionLines: kept.captionLines,
   }));
   const [startIndex] = useState(view.currentIndex);
+  const onShow = usePageOnShow(view.currentIndex);
   const container = useRef<HTMLDivElement>(null);
   const speed = pageTurnMs(useReducedMotion());
-  const markColor = useTheme().palette.secondary.main;
   const Engine = useCarouselEngine();
   // Swipes made before the engine came (pages to turn, + forward), and the tap that ends one,
   // which is no tap.
@@ -134,6 +124,7 @@ export function HomepageHeadlineImage({
       loop: false,
       on: {
         slideChange: (s: SwiperClass) => {
+          onShow.set(s.activeIndex);
           if (s.activeIndex !== kept.currentIndex) {
             update({ currentIndex: s.activeIndex, captionLines: 1 });
           }
@@ -290,7 +281,6 @@ export function HomepageHeadlineImage({
   const titles = imgTitle.slice(0, count);
   const { currentIndex, captionLines } = view;
 
-  const caption = captionText(titles[currentIndex], loadImage);
   const expandCaption = () => update({ currentIndex, captionLines: 3 });
 
   return (
@@ -308,22 +298,7 @@ export function HomepageHeadlineImage({
         <Typography variant="h6" noWrap sx={{ minWidth: 0 }}>
           {newspaperName}
         </Typography>
-        <Box sx={{ display: 'flex', flexShrink: 0 }} aria-hidden>
-          {map(titles, (position) => (
-            <div
-              key={position}
-              data-testid="position-mark"
-              style={{
-                width: 8,
-                height: 8,
-                margin: '0 2px',
-                flexShrink: 0,
-                background: markColor,
-                opacity: markOpacity(position, currentIndex, count),
-              }}
-            />
-          ))}
-        </Box>
+        <PositionMarks count={count} onShow={onShow} />
       </Box>
       <div
         ref={container}
@@ -340,75 +315,15 @@ export function HomepageHeadlineImage({
           {pages}
         </div>
       </div>
-      {textMode === 'Drag to show more' ? (
-        <DragCaption key={currentIndex} text={caption} />
-      ) : (
-        <ButtonBase
-          component="div"
-          onClick={expandCaption}
-          data-testid="headline-caption"
-          sx={{ display: 'block', textAlign: 'start', width: '100%' }}
-        >
-          <Typography
-            variant="h6"
-            sx={{
-              fontSize: CAPTION_FONT_SIZE,
-              minHeight: '1.6em',
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: textMode === 'Always show more' ? 3 : captionLines,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {caption}
-          </Typography>
-        </ButtonBase>
-      )}
-    </Box>
-  );
-}
-
-/** One line that scrolls sideways by touch, or by a mouse drag on the web. */
-function DragCaption({ text }: { text: string }) {
-  const drag = useRef<{ x: number; left: number } | null>(null);
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (event.pointerType !== 'mouse') return;
-    drag.current = { x: event.clientX, left: event.currentTarget.scrollLeft };
-    event.currentTarget.setPointerCapture(event.pointerId);
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (drag.current) {
-      event.currentTarget.scrollLeft = drag.current.left - (event.clientX - drag.current.x);
-    }
-  };
-  const endDrag = () => {
-    drag.current = null;
-  };
-  return (
-    <Box
-      data-testid="headline-caption"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={endDrag}
-      onPointerCancel={endDrag}
-      sx={{
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        whiteSpace: 'nowrap',
-        userSelect: 'none',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
-      <Typography
-        variant="h6"
-        component="span"
-        sx={{ fontSize: CAPTION_FONT_SIZE, lineHeight: 1.5, display: 'inline-block' }}
-      >
-        {text}
-      </Typography>
+      <CarouselCaption
+        look="headline"
+        // The titles stand on the pages themselves when pictures are not loaded.
+        title={loadImage ? titles[currentIndex] : undefined}
+        textMode={textMode}
+        page={currentIndex}
+        captionLines={captionLines}
+        onExpand={expandCaption}
+      />
     </Box>
   );
 }

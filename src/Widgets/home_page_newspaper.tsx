@@ -8,12 +8,12 @@ import {
   Typography,
 } from '@mui/material';
 import ErrorIcon from '@mui/icons-material/Error';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import { useNavigator } from '../behaviour/navigation';
 import { useHomeTabOrder } from '../behaviour/home_tab_order';
 import { ProgressView } from './progress_view';
+import { VirtualRows } from './virtual_rows';
 
 const ROW_HEIGHT = 75;
 // Above the home page's bottom navigation bar.
@@ -64,15 +64,6 @@ export function HomePageNewspaper({ configList }: { configList: ConfigObj[] }) {
   const ordered = useHomeTabOrder(configList);
   const list = ordered ?? [];
   const [snack, setSnack] = useState<SnackMessage | null>(null);
-  const scrollRef = useRef<HTMLDivElement>(null);
-
-  const virtualizer = useVirtualizer({
-    count: list.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_HEIGHT,
-    getItemKey: (index) => list[index]?.id ?? index,
-    overscan: 4,
-  });
 
   const onTap = (config: ConfigObj) => {
     if (config.status) {
@@ -99,34 +90,14 @@ export function HomePageNewspaper({ configList }: { configList: ConfigObj[] }) {
   if (!ordered) return <ProgressView />;
   return (
     <>
-      <Box
-        ref={scrollRef}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-        data-testid="newspaper-tab"
-      >
-        <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const config = list[item.index];
-            if (!config) return null;
-            return (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  transform: `translateY(${item.start}px)`,
-                }}
-              >
-                {_buildNewspaperItem(config)}
-              </div>
-            );
-          })}
-        </div>
-      </Box>
+      <VirtualRows
+        items={list}
+        estimateSize={() => ROW_HEIGHT}
+        getItemKey={(index) => list[index]?.id ?? index}
+        overscan={4}
+        attributes={{ 'data-testid': 'newspaper-tab' }}
+        renderRow={_buildNewspaperItem}
+      />
       {snack && (
         <Snackbar
           key={snack.key}

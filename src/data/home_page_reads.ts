@@ -1,3 +1,4 @@
+import { isLandscape } from '../behaviour/orientation';
 import { makeConfigObj, type ConfigObj } from '../Objects/config_obj';
 import { DEFAULT_DATA_MODE, imagePolicy } from '../Objects/display_prefs';
 import type { DocMap } from '../Objects/doc_value';
@@ -98,7 +99,7 @@ export function readHomeEarly(view: Window): void {
     .then(([docs, adData, prefs]) => {
       // Throwaway records: sorting applies the saved order to them, not to the screen's own.
       const { configList } = makeConfigList(docs, adData);
-      const lanes = view.matchMedia('(orientation: landscape)').matches ? 2 : 1;
+      const lanes = isLandscape(view) ? 2 : 1;
       const count = cardsOnFirstScreen(view.innerWidth, view.innerHeight, lanes);
       const shown = sortNewspaperForHomeTab(configList, prefs).filter((config) => config.status);
       const pictures = picturesAllowed(prefs);

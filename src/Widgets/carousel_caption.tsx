@@ -1,0 +1,144 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useRef, type PointerEvent } from 'react';
+
+/** Marks a region whose own horizontal drags must not move the article underneath. */
+export const OWN_DRAG_ATTRIBUTE = 'data-own-drag';
+
+type TextMode = 'drag' | 'always' | 'tap';
+
+/** The caption's shape for a `textMode` preference; any other value is the tap mode. */
+function textModeOf(textMode: string): TextMode {
+  if (textMode === 'Drag to show more') return 'drag';
+  if (textMode === 'Always show more') return 'always';
+  return 'tap';
+}
+
+/** Lines a clamped caption may take: always three, or as many as the taps have opened. */
+function captionLineLimit(mode: Exclude<TextMode, 'drag'>, captionLines: number): number {
+  return mode === 'always' ? 3 : captionLines;
+}
+
+const HEADLINE_FONT_SIZE = '1.125rem';
+
+// What sets the two carousels' captions apart: their type, their alignment, and how the
+// dragged line is moved.
+const LOOKS = {
+  headline: {
+    testId: 'headline-caption',
+    variant: 'h6',
+    tapArea: { display: 'block', textAlign: 'start', width: '100%' },
+    ripple: true,
+    clampedText: { fontSize: HEADLINE_FONT_SIZE, minHeight: '1.6em', textOverflow: 'ellipsis' },
+    dragLine: { overflowY: 'hidden', whiteSpace: 'nowrap', userSelect: 'none' },
+    dragText: { fontSize: HEADLINE_FONT_SIZE, lineHeight: 1.5, display: 'inline-block' },
+    dragTextElement: 'span',
+    dragByMouse: true,
+    ownDrag: false,
+  },
+  article: {
+    testId: 'image-caption',
+    variant: 'subtitle1',
+    tapArea: { display: 'flex', justifyContent: 'center', cursor: 'pointer', width: '100%' },
+    ripple: false,
+    clampedText: { maxWidth: '100%', textAlign: 'start' },
+    dragLine: {},
+    dragText: { whiteSpace: 'nowrap', textAlign: 'center', lineHeight: 1.75, userSelect: 'none' },
+    dragTextElement: 'h6',
+    dragByMouse: false,
+    ownDrag: true,
+  },
+} as const;
+
+type CaptionLook = (typeof LOOKS)[keyof typeof LOOKS];
+
+interface CarouselCaptionProps {
+  look: keyof typeof LOOKS;
+  /** the title of the page on show; its line breaks show as spaces */
+  title: string | undefined;
+  textMode: string;
+  /** the page on show: a new one starts the dragged line at its beginning */
+  page: number;
+  captionLines: number;
+  /** a tap on a clamped caption, which may then take three lines */
+  onExpand: () => void;
+}
+
+/** The title under a carousel, in the user's text overflow mode. */
+export function CarouselCaption({
+  look: lookName,
+  title,
+  textMode,
+  page,
+  captionLines,
+  onExpand,
+}: CarouselCaptionProps) {
+  const look = LOOKS[lookName];
+  const text = (title ?? '').replaceAll('\n', ' ');
+  const mode = textModeOf(textMode);
+  if (mode === 'drag') return <DragLine key={page} look={look} text={text} />;
+  const lines = captionLineLimit(mode, captionLines);
+  return (
+    <ButtonBase
+      component="div"
+      disableRipple={!look.ripple}
+      onClick={onExpand}
+      sx={look.tapArea}
+      data-testid={look.testId}
+      data-text-mode={mode}
+      data-lines={lines}
+    >
+      <Typography
+        variant={look.variant}
+        sx={{
+          ...look.clampedText,
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: lines,
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {text}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** One line that scrolls sideways by touch (and, where the look says so, by a mouse drag). */
+function DragLine({ look, text }: { look: CaptionLook; text: string }) {
+  const drag = useRef<{ x: number; left: number } | null>(null);
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.pointerType !== 'mouse') return;
+    drag.current = { x: event.clientX, left: event.currentTarget.scrollLeft };
+    event.currentTarget.setPointerCapture(event.pointerId);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current) {
+      event.currentTarget.scrollLeft = drag.current.left - (event.clientX - drag.current.x);
+    }
+  };
+  const endDrag = () => {
+    drag.current = null;
+  };
+  const mouse = look.dragByMouse
+    ? { onPointerDown, onPointerMove, onPointerUp: endDrag, onPointerCancel: endDrag }
+    : {};
+  return (
+    <Box
+      {...(look.ownDrag ? { [OWN_DRAG_ATTRIBUTE]: '' } : {})}
+      {...mouse}
+      data-testid={look.testId}
+      data-text-mode="drag"
+      sx={{
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+        ...look.dragLine,
+      }}
+    >
+      <Typography variant={look.variant} component={look.dragTextElement} sx={look.dragText}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,68 @@
+import { Box, useTheme } from '@mui/material';
+import { useMemo, useSyncExternalStore } from 'react';
+import type { PageOnShow } from '../behaviour/swiper_core';
+
+/** Filled up to the page on show, faint after it; a single mark is invisible. */
+function markOpacity(filled: boolean, count: number): number {
+  if (count === 1) return 0;
+  return filled ? 1 : 0.3;
+}
+
+interface PositionMarksProps {
+  count: number;
+  onShow: PageOnShow;
+  /** more than four marks narrow instead of widening the row */
+  narrowing?: boolean;
+}
+
+/** One mark per page, filled up to the one on show. */
+export function PositionMarks({ count, onShow, narrowing = false }: PositionMarksProps) {
+  const background = useTheme().palette.secondary.main;
+  // More than four narrowing marks share the width of four.
+  const shrink = narrowing ? Math.max(count / 4, 1) : 1;
+  // Drawn once per carousel: each mark follows `onShow` by itself, so a page turn draws
+  // again only the mark whose fill changes.
+  return useMemo(
+    () => (
+      <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }} aria-hidden>
+        {Array.from({ length: count }, (_, position) => (
+          <PositionMark
+            key={position}
+            position={position}
+            count={count}
+            shrink={shrink}
+            background={background}
+            onShow={onShow}
+          />
+        ))}
+      </Box>
+    ),
+    [count, shrink, background, onShow],
+  );
+}
+
+interface PositionMarkProps {
+  position: number;
+  count: number;
+  shrink: number;
+  background: string;
+  onShow: PageOnShow;
+}
+
+function PositionMark({ position, count, shrink, background, onShow }: PositionMarkProps) {
+  const filled = useSyncExternalStore(onShow.subscribe, () => position <= onShow.shown());
+  return (
+    <div
+      style={{
+        height: 8,
+        flexShrink: 0,
+        background,
+        width: 8 / shrink,
+        marginLeft: 2 / shrink,
+        marginRight: 2 / shrink,
+        opacity: markOpacity(filled, count),
+      }}
+      data-testid="position-mark"
+    />
+  );
+}

@@ -1,0 +1,89 @@
+import { Box } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
+
+interface VirtualRowsProps<T> {
+  items: readonly T[];
+  /** a first guess of a row's height, before it is measured */
+  estimateSize: (index: number) => number;
+  getItemKey?: (index: number) => Key;
+  overscan: number;
+  /**
+   * Columns, each row one column wide, filled by the rows' measured heights (a staggered
+   * grid); without them, one plain column.
+   */
+  lanes?: number;
+  /** the scroll container, for callers that measure it; else the block keeps its own */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  /** cuts off whatever sticks out sideways instead of scrolling to it */
+  clipSideways?: boolean;
+  /** the scroll container's test id and data attributes */
+  attributes: Record<`data-${string}`, string | number>;
+  /** a row's own box style, over its place in the layout */
+  rowStyle?: (item: T) => CSSProperties;
+  renderRow: (item: T, index: number) => ReactNode;
+}
+
+/** A scrolling list whose rows are made only while they are near the visible area. */
+export function VirtualRows<T>({
+  items,
+  estimateSize,
+  getItemKey,
+  overscan,
+  lanes,
+  scrollRef,
+  clipSideways = false,
+  attributes,
+  rowStyle,
+  renderRow,
+}: VirtualRowsProps<T>) {
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollRef ?? ownScroller;
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey,
+    overscan,
+    lanes,
+    laneAssignmentMode: lanes === undefined ? undefined : 'measured',
+  });
+  const columns = lanes ?? 1;
+
+  return (
+    <Box
+      ref={scroller}
+      {...attributes}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        ...(clipSideways ? { overflowX: 'hidden' } : {}),
+      }}
+    >
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((virtual) => {
+          const item = items[virtual.index];
+          if (item === undefined) return null;
+          return (
+            <div
+              key={virtual.key}
+              data-index={virtual.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: `${(virtual.lane * 100) / columns}%`,
+                width: `${100 / columns}%`,
+                transform: `translateY(${virtual.start}px)`,
+                ...rowStyle?.(item),
+              }}
+            >
+              {renderRow(item, virtual.index)}
+            </div>
+          );
+        })}
+      </div>
+    </Box>
+  );
+}
