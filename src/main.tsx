@@ -1,3 +1,25 @@
+// The first screen's timeline: what is sent when, and what waits for what.
+//
+// 1. This chunk runs: the document store comes up, and the first reads leave at once
+//    (data/home_page_reads.ts, readHomeEarly): the configuration, the ad document and the
+//    preferences. The app itself (React and the screens, app_start) loads meanwhile.
+// 2. With those in, the headline lists of the cards a first screen holds (a screenful and one
+//    more, in the user's order) leave, then the picture each of those cards opens on, where the
+//    image policy lets it. services/firestore.ts keeps these early answers for the screens'
+//    own reads to take over; one that failed or grew old is read afresh.
+// 3. The list hand-off (behaviour/first_screen.ts): the home page's read waits until those list
+//    requests have left, since drawing the home screen would hold them in the client's queue.
+// 4. The headline tab draws its cards. The first-card gate (first_screen.ts): the top card is
+//    drawn first; the others' lists, once read, wait until it shows its first page, 300 ms at
+//    most, so their drawing does not stand between the top card's list and its picture.
+// 5. Until the swipe engine comes, a headline carousel draws only its page on show and the
+//    next. Past the first screen, the article's carousels load only the pictures near the page
+//    on show (the near-page store, behaviour/swiper_core.ts).
+// 6. The swipe engine (Swiper, first_screen.ts) is sent for when the browser is idle after the
+//    top card's first picture shows, two seconds after a carousel appears at the latest, or at
+//    once on a touch or a focus. Swipes made before it arrives are counted and replayed.
+// 7. Long lists elsewhere draw a screenful at once and grow by a few rows a frame
+//    (behaviour/growing_count.ts), so their screens answer at once too.
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import { readHomeEarly } from './data/home_page_reads';
@@ -7,8 +29,7 @@ import { initDocumentStore } from './services/firestore';
 function main(): void {
   const root = document.getElementById('root');
   if (!root) return;
-  // The document store comes up before anything can read. The first screen's reads go out
-  // at once, and the app itself (React and the screens) loads and starts meanwhile.
+  // The document store comes up before anything can read.
   initDocumentStore(storeConfigFromEnv());
   readHomeEarly(window);
   void import('./app_start').then(({ startApp }) => startApp(root));

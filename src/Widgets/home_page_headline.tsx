@@ -16,7 +16,7 @@ import {
   openGate,
   openGateAfterPaint,
   type FirstCardGate,
-} from '../behaviour/first_card_gate';
+} from '../behaviour/first_screen';
 import {
   HomepageHeadlineImage,
   newCarouselMemory,

@@ -23,21 +23,18 @@ import {
   useCarouselKeys,
 } from './carousel_access';
 import {
+  EARLY_SWIPE_PX,
+  ENGINE_AT_THE_LATEST_MS,
   loadCarouselEngine,
   loadCarouselEngineWhenIdle,
-  useCarouselEngine,
-} from '../behaviour/carousel_engine';
+} from '../behaviour/first_screen';
 import { CarouselCaption } from './carousel_caption';
 import { NetworkImage } from './network_image';
 import { PositionMarks } from './position_marks';
-import { usePageOnShow, useSwiperCore } from '../behaviour/swiper_core';
+import { useCarouselEngine, usePageOnShow, useSwiperCore } from '../behaviour/swiper_core';
 import { pageTurnMs, useReducedMotion } from '../behaviour/reduced_motion';
 
 const PAGE_ASPECT = 1.77;
-/** A drag this long on the pages, before the engine is there, turns a page once it is. */
-const EARLY_SWIPE_PX = 40;
-/** When the top card cannot show its first page, the engine still comes after this long. */
-const ENGINE_AT_THE_LATEST_MS = 2000;
 
 /** The carousel's position and caption state, kept by the headline tab across scrolling. */
 export interface CarouselMemory {

@@ -8,6 +8,12 @@ import {
 } from 'react';
 import type { Swiper } from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
+import { carouselEngine, subscribeCarouselEngine, type CarouselEngine } from './first_screen';
+
+/** The swipe engine once loaded; a component drawn after that gets it at once. */
+export function useCarouselEngine(): CarouselEngine | undefined {
+  return useSyncExternalStore(subscribeCarouselEngine, carouselEngine);
+}
 
 /**
  * Swiper's core on pages drawn by React: `.swiper` > `.swiper-wrapper` > `.swiper-slide`.

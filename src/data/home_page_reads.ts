@@ -1,3 +1,4 @@
+import { listsSent, markListsSending } from '../behaviour/first_screen';
 import { isLandscape } from '../behaviour/orientation';
 import { makeConfigObj, type ConfigObj } from '../Objects/config_obj';
 import { DEFAULT_DATA_MODE, imagePolicy } from '../Objects/display_prefs';
@@ -37,17 +38,11 @@ export function makeConfigList(docs: StoredDoc[], adData: DocMap | undefined): H
   return { configList, adData: adData ?? {} };
 }
 
-// Set when the early reads have just sent the first cards' lists: the client takes a few
-// promise steps before a request leaves, and drawing the home screen first would hold them.
-let listsSending: Promise<void> | undefined;
-
 export async function readHomeData(): Promise<HomeData> {
   // Both reads at once: the ad document does not depend on the configuration, and a phone's
   // round trip is the slowest part of the start. The records are still made in one step.
   const [docs, adData] = await Promise.all([readCollectionOrdered(...CONFIG), readDocument(...AD)]);
-  const sending = listsSending;
-  listsSending = undefined;
-  if (sending) await sending;
+  await listsSent();
   return makeConfigList(docs, adData);
 }
 
@@ -111,7 +106,7 @@ export function readHomeEarly(view: Window): void {
           })
           .catch(() => undefined);
       }
-      listsSending = new Promise((resolve) => setTimeout(resolve, 0));
+      markListsSending();
     })
     // The screens read again and show any failure themselves.
     .catch(() => undefined);

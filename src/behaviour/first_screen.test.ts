@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { giveWay, newFirstCardGate, openGate } from './first_card_gate';
+import { giveWay, newFirstCardGate, openGate } from './first_screen';
 
 describe('giveWay', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,0 +1,119 @@
+import type { Swiper } from 'swiper';
+
+// The first screen's timing, in one place; src/main.tsx tells the timeline. Nothing here
+// imports React: the start-up chunk reads it before React has loaded.
+
+// -- The list hand-off --------------------------------------------------------------------
+
+// Set when the early reads have just sent the first cards' lists: the client takes a few
+// promise steps before a request leaves, and drawing the home screen first would hold them.
+let listsSending: Promise<void> | undefined;
+
+/** The early reads have sent the first cards' lists; they leave within this task. */
+export function markListsSending(): void {
+  listsSending = new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Resolves once the lists sent early have left, at once when none were. */
+export async function listsSent(): Promise<void> {
+  const sending = listsSending;
+  listsSending = undefined;
+  if (sending) await sending;
+}
+
+// -- The first-card gate ------------------------------------------------------------------
+
+/**
+ * The tab's top card is drawn first. The other cards' lists, once read, wait until the top card
+ * shows its first page, or a moment at most, so that one slow newspaper holds no other back for
+ * long. Their drawing would otherwise stand between the top card's list and its picture.
+ */
+export const GIVE_WAY_MAX_MS = 300;
+
+export interface FirstCardGate {
+  open: boolean;
+  readonly waiting: Set<() => void>;
+}
+
+export function newFirstCardGate(): FirstCardGate {
+  return { open: false, waiting: new Set() };
+}
+
+export function openGate(gate: FirstCardGate): void {
+  if (gate.open) return;
+  gate.open = true;
+  const waiting = [...gate.waiting];
+  gate.waiting.clear();
+  for (const done of waiting) done();
+}
+
+/** Opens the gate once the frame that shows the top card's page is on screen. */
+export function openGateAfterPaint(gate: FirstCardGate): void {
+  requestAnimationFrame(() => setTimeout(() => openGate(gate)));
+}
+
+/** Resolves once the gate is open, or after `maxMs` at the latest. */
+export function giveWay(gate: FirstCardGate, maxMs = GIVE_WAY_MAX_MS): Promise<void> {
+  if (gate.open) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      gate.waiting.delete(done);
+      resolve();
+    };
+    const timer = setTimeout(done, maxMs);
+    gate.waiting.add(done);
+  });
+}
+
+// -- The swipe engine ---------------------------------------------------------------------
+
+export type CarouselEngine = typeof Swiper;
+
+/** When the top card cannot show its first page, the engine still comes after this long. */
+export const ENGINE_AT_THE_LATEST_MS = 2000;
+
+/** A drag this long on the pages, before the engine is there, turns a page once it is. */
+export const EARLY_SWIPE_PX = 40;
+
+// Pages are drawn by React as Swiper's markup and stand still until the engine is attached,
+// so the swipe code is not on the way to the first screen.
+let engine: CarouselEngine | undefined;
+let loading: Promise<CarouselEngine> | undefined;
+let soon = false;
+const engineListeners = new Set<() => void>();
+
+export function loadCarouselEngine(): Promise<CarouselEngine> {
+  loading ??= import('swiper').then(
+    (module) => {
+      engine = module.Swiper;
+      for (const listener of engineListeners) listener();
+      return engine;
+    },
+    (error: unknown) => {
+      // Offline with nothing cached: the pages stay still, and a later touch tries again.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Loads the engine when the browser is next idle; the first call of the run decides. */
+export function loadCarouselEngineWhenIdle(): void {
+  if (soon || engine) return;
+  soon = true;
+  const load = () => void loadCarouselEngine().catch(() => undefined);
+  if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 1000 });
+  else setTimeout(load, 0);
+}
+
+export function subscribeCarouselEngine(listener: () => void): () => void {
+  engineListeners.add(listener);
+  return () => engineListeners.delete(listener);
+}
+
+/** The engine once loaded. */
+export function carouselEngine(): CarouselEngine | undefined {
+  return engine;
+}
