@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 const PLATFORM = {
-  group: ['@capacitor/*', 'firebase', 'firebase/*'],
+  group: ['@capacitor/*', '@capacitor-community/*', 'firebase', 'firebase/*'],
   message: 'Platform plugins and the database client are reached through src/services/.',
 };
 

@@ -1,5 +1,25 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
+import {
+  backupRulesFaults,
+  infoPlistFaults,
+  manifestFaults,
+  networkConfigFaults,
+  webViewAccessFaults,
+} from './native_settings';
+import { admobAppIds, androidIdsResource, iosIdsConfig } from './native_ids';
+
+const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
+
+const ANDROID_MAIN = 'android/app/src/main';
+const FILES = {
+  manifest: read(`${ANDROID_MAIN}/AndroidManifest.xml`),
+  network: read(`${ANDROID_MAIN}/res/xml/network_security_config.xml`),
+  backup: read(`${ANDROID_MAIN}/res/xml/data_extraction_rules.xml`),
+  activity: read(`${ANDROID_MAIN}/java/app/quillora/reader/MainActivity.java`),
+  plist: read('ios/App/App/Info.plist'),
+};
 
 describe('the release native settings', () => {
   it('load only the packaged app, over https, with no remote page, cleartext or debugging', () => {
@@ -9,5 +29,140 @@ describe('the release native settings', () => {
       webContentsDebuggingEnabled: false,
     });
     expect(config.ios?.webContentsDebuggingEnabled).toBe(false);
+  });
+
+  it('hold in the committed projects', () => {
+    expect({
+      manifest: manifestFaults(FILES.manifest),
+      network: networkConfigFaults(FILES.network),
+      backup: backupRulesFaults(FILES.backup),
+      activity: webViewAccessFaults(FILES.activity),
+      plist: infoPlistFaults(FILES.plist),
+    }).toEqual({ manifest: [], network: [], backup: [], activity: [], plist: [] });
+  });
+
+  const swap = (text: string, from: string | RegExp, to: string) => {
+    const out = text.replace(from, to);
+    if (out === text) throw new Error(`fixture does not contain ${String(from)}`);
+    return out;
+  };
+
+  it.each([
+    ['backup allowed', 'android:allowBackup="false"', 'android:allowBackup="true"'],
+    [
+      'cleartext allowed',
+      'android:usesCleartextTraffic="false"',
+      'android:usesCleartextTraffic="true"',
+    ],
+    ['no network config', /android:networkSecurityConfig="[^"]*"/, ''],
+    ['debuggable', '<application', '<application android:debuggable="true"'],
+    ['the file provider exported', /(FileProvider"[\s\S]*?android:exported=)"false"/, '$1"true"'],
+    [
+      'a second activity with no exported flag',
+      '<provider',
+      '<activity android:name=".Other" /><provider',
+    ],
+    [
+      'the AdMob id written in',
+      '"@string/admob_app_id"',
+      '"ca-app-pub-1234567890123456~1234567890"',
+    ],
+  ])('a manifest with %s fails', (_name, from, to) => {
+    expect(manifestFaults(swap(FILES.manifest, from, to))).not.toEqual([]);
+  });
+
+  it.each([
+    [
+      'cleartext permitted',
+      'cleartextTrafficPermitted="false"',
+      'cleartextTrafficPermitted="true"',
+    ],
+    [
+      'a domain exception',
+      '</network-security-config>',
+      '<domain-config cleartextTrafficPermitted="true"><domain>x.test</domain></domain-config></network-security-config>',
+    ],
+    ['user certificates trusted', '<certificates src="system" />', '<certificates src="user" />'],
+  ])('a network config with %s fails', (_name, from, to) => {
+    expect(networkConfigFaults(swap(FILES.network, from, to))).not.toEqual([]);
+  });
+
+  it.each([
+    [
+      'preferences carried to a new device',
+      /(<device-transfer>[\s\S]*?)<exclude domain="sharedpref" \/>/,
+      '$1',
+    ],
+    ['a cloud include', '<cloud-backup>', '<cloud-backup><include domain="sharedpref" path="." />'],
+  ])('backup rules with %s fail', (_name, from, to) => {
+    expect(backupRulesFaults(swap(FILES.backup, from, to))).not.toEqual([]);
+  });
+
+  it.each([
+    [
+      'an ATS exception',
+      '<key>LSRequiresIPhoneOS</key>',
+      '<key>NSAppTransportSecurity</key><dict><key>NSAllowsArbitraryLoads</key><true/></dict><key>LSRequiresIPhoneOS</key>',
+    ],
+    ['the AdMob id written in', '$(ADMOB_APP_ID)', 'ca-app-pub-1234567890123456~1234567890'],
+  ])('an Info.plist with %s fails', (_name, from, to) => {
+    expect(infoPlistFaults(swap(FILES.plist, from, to))).not.toEqual([]);
+  });
+
+  it('a WebView that keeps file access, or only mentions it in a comment, fails', () => {
+    const kept = swap(FILES.activity, 'setAllowFileAccess(false)', 'setAllowFileAccess(true)');
+    const commented = swap(
+      FILES.activity,
+      /\n\s*settings\.setAllowContentAccess\(false\);/,
+      '\n// settings.setAllowContentAccess(false);',
+    );
+    expect(webViewAccessFaults(kept)).toEqual(['setAllowFileAccess(false) missing']);
+    expect(webViewAccessFaults(commented)).toEqual(['setAllowContentAccess(false) missing']);
+  });
+
+  it('refuses XML that does not parse', () => {
+    expect(() => manifestFaults('<manifest><application></manifest>')).toThrow();
+  });
+});
+
+describe('the AdMob app ids of the native projects', () => {
+  const ANDROID = 'ca-app-pub-1234567890123456~1111111111';
+  const IOS = 'ca-app-pub-1234567890123456~2222222222';
+
+  it.each([
+    [
+      'a debug build without ids takes the test app ids',
+      {},
+      {
+        android: 'ca-app-pub-3940256099942544~3347511713',
+        ios: 'ca-app-pub-3940256099942544~1458002511',
+      },
+    ],
+    [
+      'given ids are used',
+      { VITE_NATIVE_RELEASE: 'true', ADMOB_ANDROID_APP_ID: ANDROID, ADMOB_IOS_APP_ID: IOS },
+      { android: ANDROID, ios: IOS },
+    ],
+  ])('%s', (_name, env, ids) => {
+    expect(admobAppIds(env)).toEqual(ids);
+  });
+
+  it.each([
+    ['a release build without them', { VITE_NATIVE_RELEASE: 'true', ADMOB_IOS_APP_ID: IOS }],
+    ['a malformed id', { ADMOB_ANDROID_APP_ID: `${ANDROID}</string>` }],
+    [
+      'a unit id in place of an app id',
+      { ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456/2222222222' },
+    ],
+  ])('refuses %s', (_name, env) => {
+    expect(() => admobAppIds(env)).toThrow();
+  });
+
+  it('writes them where the manifest and the plist look for them', () => {
+    const ids = { android: ANDROID, ios: IOS };
+    expect(androidIdsResource(ids)).toContain(
+      `<string name="admob_app_id" translatable="false">${ANDROID}</string>`,
+    );
+    expect(iosIdsConfig(ids)).toMatch(new RegExp(`^ADMOB_APP_ID = ${IOS}$`, 'm'));
   });
 });

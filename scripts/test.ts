@@ -95,6 +95,8 @@ async function main(): Promise<number> {
   await runStep('lint', ['npx', 'eslint', '.']);
   await runStep('typecheck', ['npx', 'tsc', '--noEmit']);
   await runStep('format', ['npx', 'prettier', '--check', '.']);
+  // The web build copied into the native projects by the Capacitor CLI, on its own Node.
+  await runStep('native sync', ['npm', 'run', 'cap:sync']);
 
   try {
     let host = process.env.FIRESTORE_EMULATOR_HOST;

@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import type { NativeAds } from './native_ads';
+
 export type AdSizeName = 'BANNER' | 'MEDIUM_RECTANGLE';
 
 export const AD_SIZES: Record<AdSizeName, { width: number; height: number }> = {
@@ -5,11 +8,42 @@ export const AD_SIZES: Record<AdSizeName, { width: number; height: number }> = {
   MEDIUM_RECTANGLE: { width: 300, height: 250 },
 };
 
-let started = false;
+export type AdPlatform = 'android' | 'ios';
 
-/** Started once at start-up with no arguments; the web build has no ad network, only the slots. */
+function devicePlatform(): AdPlatform | undefined {
+  const platform = Capacitor.getPlatform();
+  return platform === 'android' || platform === 'ios' ? platform : undefined;
+}
+
+let started = false;
+let nativeAds: Promise<NativeAds> | undefined;
+
+/** True on a phone, where the slots are covered by the native banner. */
+export function adsNative(): boolean {
+  return devicePlatform() !== undefined;
+}
+
+/** The native ads, or none on the web; their code and the plugin's load only on a phone. */
+export function adsOnDevice(): Promise<NativeAds> | undefined {
+  const platform = devicePlatform();
+  if (!platform) return undefined;
+  nativeAds ??= import('./native_ads').then(
+    ({ NativeAds }) =>
+      new NativeAds(
+        () => import('@capacitor-community/admob'),
+        platform,
+        import.meta.env.VITE_NATIVE_RELEASE === 'true',
+      ),
+  );
+  return nativeAds;
+}
+
+/** Started once at start-up and not waited for; the web build has no ad network, only the slots. */
 export function startAds(): void {
   started = true;
+  adsOnDevice()
+    ?.then((ads) => ads.start())
+    .catch(() => undefined);
 }
 
 export function adsStarted(): boolean {

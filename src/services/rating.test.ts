@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
 import { webAddress } from '../Objects/web_address';
 import { loadPrefStore } from './preferences';
@@ -8,10 +8,12 @@ import {
   countLaunch,
   RATE_PROMPT_KEYS,
   RatePrompt,
+  systemReviewOffered,
   shouldOpenPrompt,
   storePageUrl,
   type RateCounters,
 } from './rating';
+import { requestSystemReview } from './system_review';
 
 const SETTINGS = { minDays: 7, minLaunches: 10, remindDays: 14, remindLaunches: 20 };
 const DAY = 86_400_000;
@@ -119,9 +121,73 @@ describe('the rating prompt over many launches', () => {
 });
 
 describe('the store page', () => {
-  it("is a web address naming the app's own identifier", () => {
-    const url = storePageUrl();
-    expect(webAddress(url)).toBe(url);
-    expect(new URL(url).searchParams.get('id')).toBe(capacitorConfig.appId);
+  const IDS = { appId: capacitorConfig.appId, appStoreId: '1234567890' };
+
+  it.each([
+    [
+      'android',
+      `https://play.google.com/store/apps/details?id=${capacitorConfig.appId}&showAllReviews=true`,
+    ],
+    [
+      'web',
+      `https://play.google.com/store/apps/details?id=${capacitorConfig.appId}&showAllReviews=true`,
+    ],
+    ['ios', 'https://apps.apple.com/app/id1234567890?action=write-review'],
+  ])("on %s is a web address of the app's own entry", (platform, expected) => {
+    const url = storePageUrl(platform, IDS);
+    expect(url).toBe(expected);
+    expect(webAddress(url ?? '')).toBe(url);
+  });
+
+  it.each([
+    ['no App Store id', undefined],
+    ['an App Store id that is not a number', '12&x=1'],
+  ])('on iOS with %s is none', (_name, appStoreId) => {
+    expect(storePageUrl('ios', { appId: capacitorConfig.appId, appStoreId })).toBeUndefined();
+  });
+});
+
+describe("the system's own review request", () => {
+  it.each([
+    ['made', async () => undefined, true],
+    ['refused', () => Promise.reject(new Error('unavailable')), false],
+  ])('answers whether it was %s', async (_name, requestReview, made) => {
+    const plugin = { requestReview: vi.fn(requestReview) };
+    expect(await requestSystemReview(async () => plugin)).toBe(made);
+    expect(plugin.requestReview).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['android', 'web'])('is not offered on %s', async (platform) => {
+    expect(await systemReviewOffered(platform)).toBe(false);
+  });
+
+  it('is asked only when the prompt is due, in place of the dialog, and counts as "Later"', async () => {
+    const prefs = await loadPrefStore(memoryBackend());
+    const clock = { now: T0 };
+    const review = vi.fn(async () => true);
+    const prompt = new RatePrompt(
+      SETTINGS,
+      () => clock.now,
+      async () => prefs,
+      review,
+    );
+    for (let i = 0; i < 10; i++) expect(await prompt.launch()).toBe(false);
+    expect(review).not.toHaveBeenCalled();
+
+    clock.now = T0 + 7 * DAY + 1;
+    expect(await prompt.launch()).toBe(false);
+    expect(review).toHaveBeenCalledTimes(1);
+    expect(prefs.getInt(RATE_PROMPT_KEYS.nextPromptAt)).toBe(clock.now + 14 * DAY);
+    expect(prefs.getInt(RATE_PROMPT_KEYS.launchCount)).toBe(11 - 20);
+    expect(prefs.getBool(RATE_PROMPT_KEYS.doNotOpenAgain)).toBe(false);
+
+    const declined = new RatePrompt(
+      SETTINGS,
+      () => clock.now + 90 * DAY,
+      async () => prefs,
+      async () => false,
+    );
+    prefs.setInt(RATE_PROMPT_KEYS.launchCount, 40);
+    expect(await declined.launch()).toBe(true);
   });
 });

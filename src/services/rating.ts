@@ -1,5 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import capacitorConfig from '../../capacitor.config';
-import { launchWebUrl } from './links';
+import { LaunchError, launchWebUrl } from './links';
 import type { PrefStore } from '../Objects/pref_store';
 import { obtainPreferences } from './preferences';
 
@@ -91,13 +92,42 @@ export function writeRateCounters(prefs: PrefStore, counters: RateCounters): voi
   prefs.setBool(RATE_PROMPT_KEYS.doNotOpenAgain, counters.doNotOpenAgain);
 }
 
-/** The app's own page in the store, found from its application identifier. */
-export function storePageUrl(appId: string = capacitorConfig.appId): string {
-  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(appId)}&showAllReviews=true`;
+export interface StoreIds {
+  /** the application identifier, which is also the Google Play package name */
+  appId: string;
+  /** the numeric App Store id, from the build's configuration */
+  appStoreId: string | undefined;
+}
+
+const STORE_IDS: StoreIds = {
+  appId: capacitorConfig.appId,
+  appStoreId: (import.meta.env.VITE_APP_STORE_ID as string | undefined) || undefined,
+};
+
+/** The app's own page in the store of the device, opened to write a review. */
+export function storePageUrl(
+  platform: string = Capacitor.getPlatform(),
+  ids: StoreIds = STORE_IDS,
+): string | undefined {
+  if (platform === 'ios') {
+    if (!ids.appStoreId || !/^\d+$/.test(ids.appStoreId)) return undefined;
+    return `https://apps.apple.com/app/id${ids.appStoreId}?action=write-review`;
+  }
+  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(ids.appId)}&showAllReviews=true`;
 }
 
 export function openStorePage(): Promise<void> {
-  return launchWebUrl(storePageUrl());
+  const url = storePageUrl();
+  return url === undefined ? Promise.reject(new LaunchError('the App Store')) : launchWebUrl(url);
+}
+
+/**
+ * Apple devices have a review request of the system's own; elsewhere this answers false and
+ * the dialog is shown. Its code and the plugin's load only there.
+ */
+export function systemReviewOffered(platform: string = Capacitor.getPlatform()): Promise<boolean> {
+  if (platform !== 'ios') return Promise.resolve(false);
+  return import('./system_review').then(({ requestSystemReview }) => requestSystemReview());
 }
 
 /** The counters in the preference store, with the clock and the store injectable for tests. */
@@ -106,15 +136,22 @@ export class RatePrompt {
     readonly settings: RatePromptSettings,
     private readonly clock: () => number = Date.now,
     private readonly store: () => Promise<PrefStore> = obtainPreferences,
+    private readonly systemReview: () => Promise<boolean> = systemReviewOffered,
   ) {}
 
-  /** Counts this launch and tells whether the dialog should open now. */
+  /**
+   * Counts this launch and tells whether the dialog should open now. Where the system's own
+   * review request was made instead, that counts as "Later" and no dialog opens.
+   */
   async launch(): Promise<boolean> {
     const prefs = await this.store();
     const now = this.clock();
     const counters = countLaunch(readRateCounters(prefs), now, this.settings);
     writeRateCounters(prefs, counters);
-    return shouldOpenPrompt(counters, now, this.settings);
+    if (!shouldOpenPrompt(counters, now, this.settings)) return false;
+    if (!(await this.systemReview())) return true;
+    await this.answer('later');
+    return false;
   }
 
   async answer(answer: RateAnswer): Promise<void> {

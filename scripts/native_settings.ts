@@ -1,0 +1,137 @@
+// Reads the committed native projects' security settings and lists what is wrong with them.
+import { DOMParser, type Element } from '@xmldom/xmldom';
+
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+function parse(xml: string, mime: 'text/xml' = 'text/xml'): Element {
+  const doc = new DOMParser({
+    onError: (level, message) => {
+      if (level !== 'warning') throw new Error(message);
+    },
+  }).parseFromString(xml, mime);
+  if (!doc.documentElement) throw new Error('no root element');
+  return doc.documentElement;
+}
+
+function children(parent: Element, name?: string): Element[] {
+  const out: Element[] = [];
+  for (let node = parent.firstChild; node; node = node.nextSibling) {
+    if (node.nodeType === node.ELEMENT_NODE) {
+      const el = node as Element;
+      if (name === undefined || el.tagName === name) out.push(el);
+    }
+  }
+  return out;
+}
+
+const attr = (el: Element, name: string) => el.getAttributeNS(ANDROID_NS, name);
+
+function isLauncher(activity: Element): boolean {
+  return children(activity, 'intent-filter').some(
+    (filter) =>
+      children(filter, 'action').some((a) => attr(a, 'name') === 'android.intent.action.MAIN') &&
+      children(filter, 'category').some(
+        (c) => attr(c, 'name') === 'android.intent.category.LAUNCHER',
+      ),
+  );
+}
+
+export function manifestFaults(xml: string): string[] {
+  const faults: string[] = [];
+  const app = children(parse(xml), 'application')[0];
+  if (!app) return ['no <application>'];
+  const expected: Record<string, string> = {
+    allowBackup: 'false',
+    fullBackupContent: 'false',
+    dataExtractionRules: '@xml/data_extraction_rules',
+    usesCleartextTraffic: 'false',
+    networkSecurityConfig: '@xml/network_security_config',
+  };
+  for (const [name, value] of Object.entries(expected)) {
+    if (attr(app, name) !== value) faults.push(`application ${name} is not ${value}`);
+  }
+  if (app.hasAttributeNS(ANDROID_NS, 'debuggable')) faults.push('application sets debuggable');
+  const exported = COMPONENTS.flatMap((tag) => children(app, tag)).filter(
+    (el) => attr(el, 'exported') !== 'false',
+  );
+  for (const el of exported) {
+    if (el.tagName !== 'activity' || !isLauncher(el)) {
+      faults.push(`${el.tagName} ${attr(el, 'name') ?? '?'} is exported`);
+    }
+  }
+  if (exported.length !== 1 || !exported.every(isLauncher)) {
+    faults.push('exactly one exported component, the launcher activity, is expected');
+  }
+  const adsId = children(app, 'meta-data').find(
+    (m) => attr(m, 'name') === 'com.google.android.gms.ads.APPLICATION_ID',
+  );
+  if (adsId && attr(adsId, 'value') !== '@string/admob_app_id') {
+    faults.push('the AdMob app id is not the configured resource');
+  }
+  if (!adsId) faults.push('no AdMob app id');
+  return faults;
+}
+
+export function networkConfigFaults(xml: string): string[] {
+  const root = parse(xml);
+  const faults: string[] = [];
+  const base = children(root, 'base-config');
+  if (base.length !== 1 || base[0]?.getAttribute('cleartextTrafficPermitted') !== 'false') {
+    faults.push('base-config does not refuse cleartext');
+  }
+  for (const tag of ['domain-config', 'debug-overrides']) {
+    if (children(root, tag).length) faults.push(`${tag} present`);
+  }
+  for (const cert of root.getElementsByTagName('certificates')) {
+    if (cert.getAttribute('src') !== 'system') faults.push('trusts more than the system store');
+  }
+  return faults;
+}
+
+export function backupRulesFaults(xml: string): string[] {
+  const root = parse(xml);
+  return ['cloud-backup', 'device-transfer'].flatMap((section) => {
+    const el = children(root, section)[0];
+    if (!el) return [`no ${section}`];
+    if (children(el, 'include').length) return [`${section} includes data`];
+    const excluded = new Set(children(el, 'exclude').map((e) => e.getAttribute('domain')));
+    return BACKUP_DOMAINS.filter((d) => !excluded.has(d)).map((d) => `${section} keeps ${d}`);
+  });
+}
+
+/** The top-level dictionary of a property list, as key to value element. */
+function plistDict(xml: string): Map<string, Element> {
+  const dict = children(parse(xml), 'dict')[0];
+  if (!dict) throw new Error('no top-level dict');
+  const entries = new Map<string, Element>();
+  const items = children(dict);
+  for (let i = 0; i + 1 < items.length; i += 2) {
+    const key = items[i];
+    const value = items[i + 1];
+    if (key?.tagName !== 'key' || !value) throw new Error('malformed dict');
+    entries.set(key.textContent ?? '', value);
+  }
+  return entries;
+}
+
+export function infoPlistFaults(xml: string): string[] {
+  const dict = plistDict(xml);
+  const faults: string[] = [];
+  // App Transport Security at its default: no key at all, so no exception can hide in it.
+  if (dict.has('NSAppTransportSecurity')) faults.push('NSAppTransportSecurity is set');
+  const adsId = dict.get('GADApplicationIdentifier');
+  if (adsId?.tagName !== 'string' || adsId.textContent !== '$(ADMOB_APP_ID)') {
+    faults.push('GADApplicationIdentifier is not the configured build setting');
+  }
+  return faults;
+}
+
+/** Java has no parser here: the two calls are looked for outside comments. */
+export function webViewAccessFaults(java: string): string[] {
+  const code = java.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+  return ['setAllowFileAccess', 'setAllowContentAccess']
+    .filter((call) => !new RegExp(`\\.${call}\\(\\s*false\\s*\\)`).test(code))
+    .map((call) => `${call}(false) missing`);
+}
