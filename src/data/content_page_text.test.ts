@@ -40,14 +40,27 @@ describe('dateLine', () => {
   const now = new Date(2021, 2, 5, 18, 0, 0);
   it.each([
     ['an afternoon time', new Date(2021, 2, 5, 15, 7), 'March 5, 2021 3:07 PM'],
-    ['five past noon', new Date(2021, 2, 5, 12, 5), 'March 5, 2021 0:05 PM'],
-    ['midnight', new Date(2021, 2, 5, 0, 0), 'March 5, 2021 0:00 AM'],
     ['a morning time in another month', new Date(2020, 11, 24, 9, 30), 'December 24, 2020 9:30 AM'],
     ['the present moment itself', now, 'March 5, 2021 6:00 PM'],
     ['one minute in the future', new Date(2021, 2, 5, 18, 1), ''],
     ['no creation time', undefined, ''],
   ])('%s', (_name, created, expected) => {
     expect(dateLine(created, now)).toBe(expected);
+  });
+
+  // The hour of the half day runs 1 to 12: noon and midnight are 12, never 0.
+  it.each([
+    [0, 0, '12:00 AM'],
+    [0, 34, '12:34 AM'],
+    [1, 0, '1:00 AM'],
+    [11, 59, '11:59 AM'],
+    [12, 0, '12:00 PM'],
+    [12, 5, '12:05 PM'],
+    [12, 59, '12:59 PM'],
+    [13, 0, '1:00 PM'],
+    [23, 59, '11:59 PM'],
+  ])('%i:%i reads as %s', (hour, minute, time) => {
+    expect(dateLine(new Date(2021, 2, 4, hour, minute), now)).toBe(`March 4, 2021 ${time}`);
   });
 });
 

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
 
 /** Where the rectangle ad goes inside the body: after the paragraph that passes this count. */
 const SPLIT_AFTER_CHARS = 500;
@@ -50,10 +51,10 @@ export function splitArticle(paragraphs: readonly string[]): ArticleSplit {
   };
 }
 
-/** "March 5, 2021 3:07 PM", with the half-day hour from 0; empty for a time still to come. */
+/** "March 5, 2021 3:07 PM", the half-day hour from 1 to 12; empty for a time still to come. */
 export function dateLine(created: Date | undefined, now: Date): string {
   if (created === undefined || created.getTime() > now.getTime()) return '';
-  return format(created, 'MMMM d, yyyy K:mm a');
+  return format(created, 'MMMM d, yyyy h:mm a', { locale: enUS });
 }
 
 /** The text handed to the share sheet. */

@@ -12,9 +12,13 @@ const RTL = 'عنوان الخبر';
 
 describe('readArticle with hostile documents', () => {
   it.each<[string, unknown, Partial<ReturnType<typeof readArticle>>]>([
-    ['no document', undefined, { title: '', header: ' ', dateText: '', node: '' }],
-    ['a list for a document', ['title'], { title: '', header: ' ' }],
-    ['numbers for texts', { title: 7, newspaper: 1, category: 2, node: 3 }, { title: '' }],
+    ['no document', undefined, { missing: true, title: '', header: ' ', dateText: '', node: '' }],
+    ['a list for a document', ['title'], { missing: true, title: '', header: ' ' }],
+    [
+      'numbers for texts',
+      { title: 7, newspaper: 1, category: 2, node: 3 },
+      { missing: false, title: '' },
+    ],
     ['a timestamp as text', { created_datetime: '2021-03-05T15:07:00' }, { dateText: '' }],
     ['an invalid timestamp', { created_datetime: new Date(Number.NaN) }, { dateText: '' }],
     ['markup kept as text', { title: MARKUP, newspaper: MARKUP }, { title: MARKUP }],
@@ -135,7 +139,7 @@ function localTime(year: number, month: number, day: number, hour = 0, minute = 
 
 describe('time texts at the edges of the stored range', () => {
   it.each([
-    ['the earliest stored time', localTime(1, 0, 1), 'January 1, 0001', 'January 1, 0001 0:00 AM'],
+    ['the earliest stored time', localTime(1, 0, 1), 'January 1, 0001', 'January 1, 0001 12:00 AM'],
     ['the latest stored time', localTime(9999, 11, 31, 23, 59), '', ''],
   ])('%s', (_, created, time, date) => {
     expect([timeText(created, NOW), dateLine(created, NOW)]).toEqual([time, date]);
