@@ -14,6 +14,7 @@ import {
   cards,
   errorView,
   newspaperRows,
+  screenAt,
   showTab,
   topScreen,
 } from './pages';
@@ -285,4 +286,39 @@ test.describe('against the shared database', () => {
     await expect.poll(answersRead).toBeGreaterThan(before);
     await expect(rows).toHaveText('Rows of the newer read');
   });
+});
+
+test('without the ad document the news shows, and every ad slot stays empty', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  const local = Object.fromEntries(
+    [1, 2, 3, 4, 5].map((h) => [
+      `d${h}`,
+      { title: `Story ${h}`, created_datetime: { $ago: `${h}h` } },
+    ]),
+  );
+  const withoutAds = world();
+  delete withoutAds.news_ad;
+  withoutAds['news_list'] = { ...withoutAds['news_list'], [`${PAPER} Local`]: local };
+  await seed(withoutAds);
+  await openApp('/');
+  await expect(cards(page)).toHaveAttribute('data-look', 'loaded');
+  await expect(errorView(page)).toHaveCount(0);
+
+  await showTab(page, 'Newspapers');
+  await newspaperRows(page).click();
+  const list = screenAt(page, 1);
+  await list.locator('[data-row="0"]').click();
+  await expect(articleTitle(page)).toHaveText('Rain tonight');
+  const slot = topScreen(page).locator('[data-ad-size="MEDIUM_RECTANGLE"]');
+  await expect(slot).toHaveAttribute('data-ad-unit', '');
+  await expect(slot).toHaveText('');
+
+  await page.goBack();
+  await list.getByTestId('category-rows').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const ad = list.locator('[data-row="5"][data-row-kind="ad"] [data-ad-size="BANNER"]');
+  await expect(ad).toHaveAttribute('data-ad-unit', '');
+  await expect(ad).toHaveText('');
 });

@@ -26,6 +26,12 @@ describe('makeConfigObj', () => {
     expect('rectangle_ad_id' in config.adMap).toBe(false);
   });
 
+  it('makes the record with an empty ad map when there is no ad document', () => {
+    const config = makeConfigObj('Daily', paper, undefined);
+    expect(config).toMatchObject({ id: 'Daily', category: ['Local', 'Sport'], rank: 3 });
+    expect(config.adMap).toEqual({});
+  });
+
   it('gives every record of one load its own ad map', () => {
     const a = makeConfigObj('A', paper, ads);
     const b = makeConfigObj('B', paper, ads);
@@ -48,7 +54,6 @@ describe('makeConfigObj', () => {
     ['no rank', { category: [], status: true }, ads],
     ['rank as text', { category: [], status: true, rank: '1' }, ads],
     ['no document data', undefined, ads],
-    ['no ad document', paper, undefined],
     ['ad document not a map', paper, ['a']],
   ])('fails as a handled error with %s', (_, data, adData) => {
     expect(() => makeConfigObj('D', data, adData)).toThrow(RecordError);

@@ -25,10 +25,13 @@ export class RecordError extends Error {
 
 const AD_KEYS = ['ad_id', 'banner_ad_id', 'rectangle_ad_id'] as const;
 
-/** Builds a newspaper record; a document without a usable category, status or rank fails. */
+/**
+ * Builds a newspaper record; a document without a usable category, status or rank fails.
+ * Without an ad document (`adData` undefined) the news still shows, with empty ad slots.
+ */
 export function makeConfigObj(id: string, data: unknown, adData: unknown): ConfigObj {
   if (!isDocMap(data)) throw new RecordError(`news_config/${id}: no data`);
-  if (!isDocMap(adData)) throw new RecordError('news_ad/news_ad: no data');
+  if (adData !== undefined && !isDocMap(adData)) throw new RecordError('news_ad/news_ad: no data');
   const category = asTextList(data['category']);
   const status = data['status'];
   const rank = data['rank'];
@@ -47,7 +50,7 @@ export function makeConfigObj(id: string, data: unknown, adData: unknown): Confi
     showDefault: true,
     show: true,
     showTemp: true,
-    adMap: makeAdMap(adData),
+    adMap: makeAdMap(adData ?? {}),
   };
 }
 
