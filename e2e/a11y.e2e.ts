@@ -3,8 +3,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import type { SeedFile } from '../scripts/seed_lib';
 import {
   articleTitle,
+  card,
+  cards,
   errorView,
   headline,
   newspaperRows,
@@ -15,8 +18,10 @@ import {
   showTab,
   sortRows,
   topScreen,
+  waitForCard,
 } from './pages';
-import { HARBOUR, HEADLINES, readerWorld, waitForHome } from './reader_world';
+import { DOWN, HARBOUR, HEADLINES, MILLBROOK, readerWorld, waitForHome } from './reader_world';
+import { AD_UNITS } from './worlds';
 
 const FIRST_TITLE = HEADLINES[0][1];
 
@@ -79,6 +84,23 @@ const THEMES = [
   { theme: 'dark', darkMode: true },
 ];
 
+async function expectNoGraveFinding(page: Page): Promise<void> {
+  // Nothing may still be fading or sliding in when colours are measured.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
+  const grave = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+    }));
+  expect(grave).toEqual([]);
+}
+
 for (const { theme, darkMode } of THEMES) {
   for (const { screen, offline, reach } of SCREENS) {
     test(`${screen}, ${theme} theme: no serious or critical axe finding`, async ({
@@ -90,20 +112,118 @@ for (const { theme, darkMode } of THEMES) {
       await openApp('/', { prefs: { darkMode }, connection: offline ? 'offline' : 'wifi' });
       await expect(page.locator(`[data-theme="${theme}"]`)).toBeAttached();
       await reach(page);
-      // Nothing may still be fading or sliding in when colours are measured.
-      await page.waitForFunction(() =>
-        document.getAnimations().every((animation) => animation.playState !== 'running'),
+      await expectNoGraveFinding(page);
+    });
+  }
+}
+
+const ALL_HIDDEN = 'All newspapers are hidden. Show them again in Settings, Reorder Newspapers.';
+
+/** The reader's world with some of its documents changed or taken away. */
+function emptiedWorld(change: (world: SeedFile) => void): SeedFile {
+  const world = readerWorld();
+  change(world);
+  return world;
+}
+
+const emptyState = (page: Page) => topScreen(page).getByTestId('empty-state');
+
+/** Each screen with nothing to show says why, in words that meet the contrast rules. */
+const EMPTY_STATES: {
+  state: string;
+  world: SeedFile;
+  hidden?: boolean;
+  reach: (page: Page) => Promise<void>;
+}[] = [
+  {
+    state: 'every newspaper hidden, headline tab',
+    world: readerWorld(),
+    hidden: true,
+    reach: async (page) => {
+      await expect(emptyState(page)).toHaveText(ALL_HIDDEN);
+      await expect(cards(page)).toHaveCount(0);
+    },
+  },
+  {
+    state: 'every newspaper hidden, newspaper tab',
+    world: readerWorld(),
+    hidden: true,
+    reach: async (page) => {
+      await showTab(page, 'Newspapers');
+      await expect(emptyState(page)).toHaveText(ALL_HIDDEN);
+      await expect(newspaperRows(page)).toHaveCount(0);
+    },
+  },
+  {
+    state: 'no newspapers, both tabs',
+    world: { news_ad: AD_UNITS },
+    reach: async (page) => {
+      await expect(emptyState(page)).toHaveText('No newspapers yet.');
+      await showTab(page, 'Newspapers');
+      await expect(emptyState(page)).toHaveText('No newspapers yet.');
+    },
+  },
+  {
+    state: 'a newspaper with no categories',
+    world: emptiedWorld((world) => {
+      const configs = world['news_config'] ?? {};
+      configs[HARBOUR] = { category: [], status: true, rank: 1 };
+    }),
+    reach: async (page) => {
+      await openNewspaper(page, HARBOUR);
+      await expect(emptyState(page)).toHaveText('This newspaper has no categories yet.');
+      await expect(topScreen(page).getByRole('tab')).toHaveCount(0);
+    },
+  },
+  {
+    state: 'an empty category',
+    world: emptiedWorld((world) => {
+      const lists = world['news_list'] ?? {};
+      lists[`${HARBOUR} Local`] = {};
+    }),
+    reach: async (page) => {
+      await openNewspaper(page, HARBOUR);
+      await expect(emptyState(page)).toHaveText('No articles yet');
+    },
+  },
+  {
+    state: 'a headline card without its headline document',
+    world: emptiedWorld((world) => {
+      const lists = Object.entries(world['news_list'] ?? {});
+      world['news_list'] = Object.fromEntries(
+        lists.filter(([id]) => id !== `${MILLBROOK} Headline`),
       );
-      const results = await new AxeBuilder({ page })
-        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-        .analyze();
-      const grave = results.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => ({
-          rule: v.id,
-          nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
-        }));
-      expect(grave).toEqual([]);
+    }),
+    reach: async (page) => {
+      const failed = card(page, MILLBROOK);
+      await expect(failed).toHaveAttribute('data-look', 'failed');
+      const retry = failed.getByRole('button', { name: `Retry ${MILLBROOK}` });
+      await expect(retry).toHaveText(MILLBROOK);
+      // the name and the refresh sign side by side, on one line
+      const name = await retry.getByText(MILLBROOK).boundingBox();
+      const sign = await retry.locator('svg').boundingBox();
+      expect(name && sign && name.x + name.width <= sign.x).toBe(true);
+      const middle = (box: { y: number; height: number } | null) =>
+        box ? box.y + box.height / 2 : 0;
+      expect(Math.abs(middle(name) - middle(sign))).toBeLessThan((sign?.height ?? 0) / 2);
+      await waitForCard(page, HARBOUR);
+    },
+  },
+];
+
+for (const { theme, darkMode } of THEMES) {
+  for (const { state, world, hidden = false, reach } of EMPTY_STATES) {
+    test(`${state}, ${theme} theme: says so, with no serious or critical axe finding`, async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      await seed(world);
+      const hide = hidden ? [HARBOUR, MILLBROOK, DOWN].map((id) => [`${id}_show`, false]) : [];
+      await openApp('/', { prefs: { darkMode, ...Object.fromEntries(hide) } });
+      await expect(page.locator(`[data-theme="${theme}"]`)).toBeAttached();
+      await reach(page);
+      await expectNoGraveFinding(page);
     });
   }
 }

@@ -206,6 +206,25 @@ test('the article shows its parts in order, the date line, the header and both a
   await expect(page.getByTestId('article').locator('img')).toHaveCount(0);
 });
 
+test('a missing article says it is no longer available, holds no ad, and swipes on', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(world({ here: article('Still here') }));
+  await openArticle(openApp, ['gone', 'here'], 0);
+  const notice = page.getByTestId('empty-state');
+  await expect(notice).toHaveText('This article is no longer available.');
+  await expect(page.locator('[data-ad-size]')).toHaveCount(0);
+  await expect(articleTitle(page)).toHaveCount(0);
+
+  await drag(page, column(page), -300);
+  await expect(articleTitle(page)).toHaveText('Still here');
+  await expect(notice).toHaveCount(0);
+  await drag(page, column(page), 300);
+  await expect(notice).toHaveText('This article is no longer available.');
+});
+
 test('a document missing fields shows what it has, and a missing caption is empty', async ({
   page,
   seed,

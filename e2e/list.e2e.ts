@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { CONNECTION_ERROR_TEXT } from '../src/Widgets/connection_error_view';
 import { expect, test, type OpenAppOptions } from './fixtures';
-import { errorView, openNewspaper, topScreen } from './pages';
+import { articleTitle, errorView, focusedName, openNewspaper, topScreen } from './pages';
 import { afterFrames } from './timers';
 
 const PAPER = 'Daily Ledger';
@@ -324,6 +324,49 @@ test('a missing category document shows the error view, and a tap reads it again
   await error.click();
   await expect(top.getByText('Gallery opens')).toBeVisible();
   await expect(top.getByText('2 minutes ago')).toBeVisible();
+});
+
+test('entries with nothing to show are "Untitled" rows, in their places, reached by Tab', async ({
+  page,
+  openApp,
+  seed,
+}) => {
+  const titled = ['3h', '4h', '5h', '6h'].map((age) => [
+    `t-${age}`,
+    { title: `Show at ${age}`, created_datetime: { $ago: age } },
+  ]);
+  await seed({
+    news_list: {
+      [`${PAPER} Arts`]: {
+        'u-empty': { created_datetime: { $ago: '1h' } },
+        'u-blank': { title: ' ', intro: '', list_img: '', created_datetime: { $ago: '2h' } },
+        ...Object.fromEntries(titled),
+      },
+    },
+    news_content: { 'u-blank': { title: 'Blank entry', newspaper: PAPER, article: ['Body.'] } },
+  });
+  const top = await openListPage(page, openApp);
+  await top.getByRole('tab', { name: 'Arts' }).click();
+  const first = top.locator('[data-row="0"]');
+  await expect(first.locator('h2')).toHaveText('Untitled');
+  await first.focus();
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focusedName(page)).toBe('Untitled2 hours ago');
+  await page.keyboard.press('Enter');
+  await expect(articleTitle(page)).toHaveText('Blank entry');
+  await page.goBack();
+
+  const rows = await collectRows(page, top);
+  expect(rows.map((r) => (r.kind === 'ad' ? 'ad' : r.title))).toEqual([
+    'Untitled',
+    'Untitled',
+    'Show at 3h',
+    'Show at 4h',
+    'Show at 5h',
+    'ad',
+    'Show at 6h',
+  ]);
+  expect(rows[0]?.box.height).toBeGreaterThan(40);
 });
 
 test('a tapped row opens its article at its place in the whole list', async ({ page, openApp }) => {

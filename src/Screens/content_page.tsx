@@ -19,6 +19,7 @@ import { launchWebUrl } from '../services/links';
 import { shareText } from '../services/share';
 import { AdBanner } from '../Widgets/ad_banner';
 import { ContentPageImage, OWN_DRAG_ATTRIBUTE } from '../Widgets/content_page_image';
+import { EmptyState } from '../Widgets/empty_state';
 import { useLoadScreen } from '../behaviour/load_lifecycle';
 import { LoadingView } from '../Widgets/loading_view';
 import { useScreenArrowKeys, type PageStep } from '../behaviour/page_keys';
@@ -39,6 +40,8 @@ import { shareMessage } from '../data/content_page_text';
 /** The read document waits this long before it is shown. */
 const SHOW_DELAY_MS = 150;
 
+const MISSING_ARTICLE_TEXT = 'This article is no longer available.';
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function ContentPage({ idList, index, adID }: ListContentObj) {
@@ -48,7 +51,7 @@ export function ContentPage({ idList, index, adID }: ListContentObj) {
   const stillMounted = useStillMounted();
 
   const _loadDatabase = async (at: number): Promise<ArticleData> => {
-    // A missing document shows as an empty article; only a failed read goes offline.
+    // A missing document is told as such; only a failed read goes offline.
     const content = await readDocument('news_content', idList[at] ?? '');
     await wait(SHOW_DELAY_MS);
     return readArticle(content, new Date());
@@ -82,7 +85,7 @@ export function ContentPage({ idList, index, adID }: ListContentObj) {
 
   const choose = (entry: 'website' | 'share') => {
     setMenuAnchor(null);
-    if (screen.status !== 'ready') return;
+    if (screen.status !== 'ready' || screen.data.missing) return;
     if (entry === 'share') share(screen.data);
     // nothing is shown when the address cannot be opened
     else _launchURL().catch(() => undefined);
@@ -124,12 +127,16 @@ export function ContentPage({ idList, index, adID }: ListContentObj) {
             allowed={allowedSwipes(position, idList.length)}
             onSwiped={onSwiped}
           >
-            <ArticleColumn
-              data={article}
-              loadImage={screen.loadImage}
-              textMode={screen.textMode}
-              adID={adID}
-            />
+            {article.missing ? (
+              <EmptyState text={MISSING_ARTICLE_TEXT} />
+            ) : (
+              <ArticleColumn
+                data={article}
+                loadImage={screen.loadImage}
+                textMode={screen.textMode}
+                adID={adID}
+              />
+            )}
           </SwipeableColumn>
         )}
       </LoadingView>

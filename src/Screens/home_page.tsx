@@ -34,6 +34,8 @@ const RATE_PROMPT_SETTINGS = { minDays: 7, minLaunches: 10, remindDays: 14, remi
 export const RATE_DIALOG_MESSAGE =
   'If this app helped you, please consider to give us a 5 Star rating. Thanks.';
 
+const NO_NEWSPAPERS_TEXT = 'No newspapers yet.';
+
 const _loadDatabase = readHomeData;
 
 function tabIconSx(selected: boolean) {
@@ -130,7 +132,11 @@ export function HomePage() {
         </Suspense>
       )}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <LoadingView state={screen} onRetry={screen.retry}>
+        <LoadingView
+          state={screen}
+          onRetry={screen.retry}
+          emptyText={(data) => (data.configList.length === 0 ? NO_NEWSPAPERS_TEXT : undefined)}
+        >
           {(data) => _buildBottomBarNavBody(data.configList)}
         </LoadingView>
       </Box>

@@ -8,6 +8,7 @@ import { useLandscape } from '../behaviour/landscape';
 import { useNavigator } from '../behaviour/navigation';
 import { readDocument } from '../services/firestore';
 import { AdBanner } from '../Widgets/ad_banner';
+import { EmptyState } from '../Widgets/empty_state';
 import { useLoadScreen } from '../behaviour/load_lifecycle';
 import { LoadingView } from '../Widgets/loading_view';
 import { NetworkImage } from '../Widgets/network_image';
@@ -17,6 +18,7 @@ import { VirtualRows } from '../Widgets/virtual_rows';
 import {
   buildRows,
   isAdRow,
+  rowTexts,
   timeText,
   usesPictureLayout,
   type TabRows,
@@ -24,6 +26,9 @@ import {
 
 const AD_HEIGHT_PORTRAIT = 66;
 const AD_HEIGHT_LANDSCAPE = 200;
+
+const NO_CATEGORIES_TEXT = 'This newspaper has no categories yet.';
+const NO_ARTICLES_TEXT = 'No articles yet';
 
 export function ListPage({ configObj }: { configObj: ConfigObj }) {
   const [refreshCount, setRefreshCount] = useState(0);
@@ -77,19 +82,23 @@ export function ListPage({ configObj }: { configObj: ConfigObj }) {
         />
       }
     >
-      <SwipedPages count={categories.length} selected={selected} onSelect={setSelected}>
-        {(index) => {
-          const category = categories[index] ?? '';
-          return (
-            <ListPageCategoryTab
-              key={`${category}${refreshCount}`}
-              newspaperId={configObj.id}
-              category={category}
-              adMap={configObj.adMap}
-            />
-          );
-        }}
-      </SwipedPages>
+      {categories.length === 0 ? (
+        <EmptyState text={NO_CATEGORIES_TEXT} />
+      ) : (
+        <SwipedPages count={categories.length} selected={selected} onSelect={setSelected}>
+          {(index) => {
+            const category = categories[index] ?? '';
+            return (
+              <ListPageCategoryTab
+                key={`${category}${refreshCount}`}
+                newspaperId={configObj.id}
+                category={category}
+                adMap={configObj.adMap}
+              />
+            );
+          }}
+        </SwipedPages>
+      )}
     </ScreenFrame>
   );
 }
@@ -230,7 +239,11 @@ export function ListPageCategoryTab({ newspaperId, category, adMap }: ListPageCa
   });
 
   return (
-    <LoadingView state={screen} onRetry={screen.retry}>
+    <LoadingView
+      state={screen}
+      onRetry={screen.retry}
+      emptyText={(data) => (data.rows.itemList.length === 0 ? NO_ARTICLES_TEXT : undefined)}
+    >
       {(data) => <CategoryTabRows data={data} loadImage={screen.loadImage} adMap={adMap} />}
     </LoadingView>
   );
@@ -251,6 +264,7 @@ function CategoryTabRows({ data, loadImage, adMap }: CategoryTabRowsProps) {
   const _buildListItem = (item: ListObj): ReactNode => {
     const time = timeText(item.createdDatetime, referenceTime);
     const picture = usesPictureLayout(item, loadImage);
+    const { title, intro } = rowTexts(item, picture);
     return (
       <Box
         data-layout={picture ? 'picture' : 'text'}
@@ -267,17 +281,17 @@ function CategoryTabRows({ data, loadImage, adMap }: CategoryTabRowsProps) {
               mb: 0.5,
             }}
           >
-            <NetworkImage src={item.imgUrl} alt={item.title ?? ''} fit="cover" errorIconSize={60} />
+            <NetworkImage src={item.imgUrl} alt={title ?? ''} fit="cover" errorIconSize={60} />
           </Box>
         )}
-        {item.title && (
+        {title !== undefined && (
           <Typography variant="h6" component="h2" sx={{ fontSize: '1.375rem', ...clampLines(3) }}>
-            {item.title}
+            {title}
           </Typography>
         )}
-        {!picture && item.intro && (
+        {intro !== undefined && (
           <Typography variant="subtitle1" component="p" color="text.secondary" sx={clampLines(4)}>
-            {item.intro}
+            {intro}
           </Typography>
         )}
         <Typography variant="body2" color="text.secondary" data-testid="time-text">

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Card, CircularProgress } from '@mui/material';
+import { Box, ButtonBase, Card, CircularProgress, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SignalCellularOffIcon from '@mui/icons-material/SignalCellularOff';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
@@ -25,6 +25,7 @@ import {
 import { useHomeTabOrder } from '../behaviour/home_tab_order';
 import { useLandscape } from '../behaviour/landscape';
 import { useLoadScreen, type LoadState, type LoadStatus } from '../behaviour/load_lifecycle';
+import { ALL_HIDDEN_TEXT, EmptyState } from './empty_state';
 import { LoadingView } from './loading_view';
 import { ProgressView } from './progress_view';
 import { VirtualRows } from './virtual_rows';
@@ -50,6 +51,7 @@ export function HomePageHeadline({ configList }: { configList: ConfigObj[] }) {
   if (kept.landscape !== landscape) setKept({ landscape, cards: new Map<string, KeptCard>() });
 
   if (!ordered) return <ProgressView />;
+  if (ordered.length === 0) return <EmptyState text={ALL_HIDDEN_TEXT} />;
   return (
     <HeadlineLayout
       key={landscape ? 'landscape' : 'portrait'}
@@ -207,8 +209,12 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
         <ButtonBase
           onClick={screen.retry}
           aria-label={`Retry ${configObj.id}`}
-          sx={{ display: 'flex', width: '100%', aspectRatio: String(BOX_ASPECT) }}
+          sx={{ display: 'flex', gap: 1, px: 2, width: '100%', aspectRatio: String(BOX_ASPECT) }}
         >
+          {/* the name tells whose card it is when it has nothing else to show */}
+          <Typography variant="h6" component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+            {configObj.id}
+          </Typography>
           <RefreshIcon sx={{ fontSize: 40 }} color="action" />
         </ButtonBase>
       }

@@ -12,6 +12,7 @@ import { useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import { useNavigator } from '../behaviour/navigation';
 import { useHomeTabOrder } from '../behaviour/home_tab_order';
+import { ALL_HIDDEN_TEXT, EmptyState } from './empty_state';
 import { ProgressView } from './progress_view';
 import { VirtualRows } from './virtual_rows';
 
@@ -88,6 +89,7 @@ export function HomePageNewspaper({ configList }: { configList: ConfigObj[] }) {
   );
 
   if (!ordered) return <ProgressView />;
+  if (ordered.length === 0) return <EmptyState text={ALL_HIDDEN_TEXT} />;
   return (
     <>
       <VirtualRows

@@ -34,6 +34,22 @@ describe('LoadingView', () => {
     expect(screen.queryAllByRole('status')).toHaveLength(text === '' ? 1 : 0);
   });
 
+  it.each([
+    ['nothing in it', [], 'Nothing here'],
+    ['something in it', ['a', 'b'], 'a, b'],
+  ])('draws loaded content with %s as %j', (_, items, text) => {
+    const { container } = render(
+      <LoadingView
+        state={{ status: 'ready', data: items }}
+        onRetry={() => undefined}
+        emptyText={(data) => (data.length === 0 ? 'Nothing here' : undefined)}
+      >
+        {(data) => <p>{data.join(', ')}</p>}
+      </LoadingView>,
+    );
+    expect(container.textContent).toBe(text);
+  });
+
   it('retries on a tap on the connection error view', () => {
     let retries = 0;
     render(

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { LoadState } from '../behaviour/load_lifecycle';
 import { ConnectionErrorView } from './connection_error_view';
+import { EmptyState } from './empty_state';
 import { ProgressView } from './progress_view';
 
 interface LoadingViewProps<T> {
@@ -9,6 +10,8 @@ interface LoadingViewProps<T> {
   onRetry: () => void;
   /** the content, drawn only once the data is there */
   children: (data: T) => ReactNode;
+  /** the sentence shown in place of content that has nothing in it; undefined to draw it */
+  emptyText?: (data: T) => string | undefined;
   /** in place of the connection error view, for a block too small to hold it */
   offline?: ReactNode;
   /** in place of the connection error view after a failed read */
@@ -17,18 +20,24 @@ interface LoadingViewProps<T> {
   progress?: ReactNode;
 }
 
-/** A data screen's body: its connection error view, its content or its progress indicator. */
+/**
+ * A data screen's body: its connection error view, its content (or what stands for content with
+ * nothing in it) or its progress indicator.
+ */
 export function LoadingView<T>({
   state,
   onRetry,
   children,
+  emptyText,
   offline,
   failed,
   progress,
 }: LoadingViewProps<T>) {
   switch (state.status) {
-    case 'ready':
-      return <>{children(state.data)}</>;
+    case 'ready': {
+      const empty = emptyText?.(state.data);
+      return <>{empty === undefined ? children(state.data) : <EmptyState text={empty} />}</>;
+    }
     case 'loading':
       return <>{progress ?? <ProgressView />}</>;
     case 'failed':

@@ -3,6 +3,8 @@ import { dateLine, splitArticle, type ArticleSplit } from './content_page_text';
 
 /** Everything the article view shows, worked out once per load. */
 export interface ArticleData {
+  /** there is no such document: the article was taken down, or never written */
+  missing: boolean;
   content: DocMap;
   title: string;
   newspaper: string;
@@ -28,6 +30,7 @@ export function readArticle(document: unknown, now: Date): ArticleData {
   const content = isDocMap(document) ? document : {};
   const newspaper = textOf(content, 'newspaper');
   return {
+    missing: !isDocMap(document),
     content,
     title: textOf(content, 'title'),
     newspaper,

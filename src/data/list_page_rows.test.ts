@@ -6,6 +6,7 @@ import {
   AD_ID,
   buildRows,
   isAdRow,
+  rowTexts,
   timeText,
   usesPictureLayout,
   type TabRows,
@@ -219,4 +220,35 @@ describe('usesPictureLayout', () => {
       expect(usesPictureLayout(item(imgUrl), loadImage)).toBe(picture);
     },
   );
+});
+
+describe('rowTexts', () => {
+  const entry = (fields: Record<string, unknown>) => makeListObj(fields, 'a', MADE_AT);
+  it.each<[string, Record<string, unknown>, boolean, { title?: string; intro?: string }]>([
+    ['title and intro', { title: 'Rain', intro: 'Wet' }, false, { title: 'Rain', intro: 'Wet' }],
+    [
+      'the picture layout drops the intro',
+      { title: 'Rain', intro: 'Wet' },
+      true,
+      { title: 'Rain' },
+    ],
+    ['an intro alone', { intro: 'Wet' }, false, { intro: 'Wet' }],
+    ['a picture alone', { list_img: 'https://p/x.jpg' }, true, {}],
+    ['nothing at all', {}, false, { title: 'Untitled' }],
+    ['blank texts', { title: ' ', intro: '\n\t' }, false, { title: 'Untitled' }],
+    ['an intro that the picture layout hides', { intro: 'Wet' }, true, {}],
+    [
+      'a picture the image policy keeps back',
+      { list_img: 'https://p/x.jpg' },
+      false,
+      { title: 'Untitled' },
+    ],
+    ['a title that is not text', { title: 42 }, false, { title: 'Untitled' }],
+  ])('%s', (_, fields, picture, expected) => {
+    const texts = rowTexts(entry(fields), picture);
+    expect({ title: texts.title, intro: texts.intro }).toEqual({
+      title: expected.title,
+      intro: expected.intro,
+    });
+  });
 });

@@ -65,6 +65,21 @@ export function timeText(created: Date, referenceTime: Date): string {
   return format(created, 'MMMM d, yyyy', { locale: enUS });
 }
 
+const UNTITLED = 'Untitled';
+
+const hasText = (text: string | undefined): text is string =>
+  text !== undefined && text.trim() !== '';
+
+/**
+ * The texts of an article row: its title, and its introduction in the text layout. A row that
+ * would show nothing at all is titled "Untitled", so it can still be seen and told apart.
+ */
+export function rowTexts(item: ListObj, picture: boolean): { title?: string; intro?: string } {
+  const intro = !picture && hasText(item.intro) ? item.intro : undefined;
+  if (hasText(item.title)) return { title: item.title, intro };
+  return picture || intro !== undefined ? { intro } : { title: UNTITLED };
+}
+
 /** Pictures only when the image policy allows them and the entry has an address. */
 export function usesPictureLayout(item: ListObj, loadImage: boolean): boolean {
   return loadImage && item.imgUrl !== undefined && item.imgUrl !== '';
