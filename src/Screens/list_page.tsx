@@ -13,7 +13,7 @@ import { LoadingView } from '../Widgets/loading_view';
 import { NetworkImage } from '../Widgets/network_image';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
-import { VirtualRows } from '../Widgets/virtual_rows';
+import { VirtualRows, type ListPlace } from '../Widgets/virtual_rows';
 import {
   buildRows,
   isAdRow,
@@ -246,6 +246,8 @@ interface CategoryTabRowsProps {
 function CategoryTabRows({ data, loadImage, adMap }: CategoryTabRowsProps) {
   const navigator = useNavigator();
   const landscape = useLandscape();
+  // A turn of the phone keeps the reader's place in the tab.
+  const [place] = useState<ListPlace>(() => ({ row: 0 }));
   const { referenceTime, rows } = data;
 
   const _buildListItem = (item: ListObj): ReactNode => {
@@ -299,6 +301,7 @@ function CategoryTabRows({ data, loadImage, adMap }: CategoryTabRowsProps) {
       key={landscape ? 'grid' : 'list'}
       itemList={rows.itemList}
       landscape={landscape}
+      place={place}
       estimate={loadImage ? 330 : 170}
       renderAd={(row) => (
         <Box
@@ -344,6 +347,7 @@ interface CategoryRowsProps {
   landscape: boolean;
   /** a first guess of an article row's height, before it is measured */
   estimate: number;
+  place: ListPlace;
   renderAd: (row: number) => ReactNode;
   renderArticle: (item: ListObj, row: number) => ReactNode;
 }
@@ -370,6 +374,7 @@ function CategoryRows({
   itemList,
   landscape,
   estimate,
+  place,
   renderAd,
   renderArticle,
 }: CategoryRowsProps) {
@@ -382,6 +387,7 @@ function CategoryRows({
       lanes={landscape ? 2 : 1}
       overscan={3}
       clipSideways
+      place={place}
       attributes={{
         'data-testid': 'category-rows',
         'data-layout-kind': landscape ? 'grid' : 'list',
