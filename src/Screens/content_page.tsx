@@ -21,7 +21,7 @@ import { AdBanner } from '../Widgets/ad_banner';
 import { ContentPageImage, OWN_DRAG_ATTRIBUTE } from '../Widgets/content_page_image';
 import { useLoadScreen } from '../behaviour/load_lifecycle';
 import { LoadingView } from '../Widgets/loading_view';
-import { useScreenArrowKeys, type PageStep } from '../behaviour/page_keys';
+import { useScreenArrowKeys, useScreenScrollKeys, type PageStep } from '../behaviour/page_keys';
 import { useReducedMotion } from '../behaviour/reduced_motion';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
@@ -117,22 +117,34 @@ export function ContentPage({ idList, index, adID }: ListContentObj) {
 
   return (
     <ScreenFrame appBar={<ScreenAppBar title={data?.header ?? ''} actions={actions} />}>
-      <LoadingView state={screen} onRetry={screen.retry}>
-        {(article) => (
-          <SwipeableColumn
-            key={article.title}
-            allowed={allowedSwipes(position, idList.length)}
-            onSwiped={onSwiped}
-          >
-            <ArticleColumn
-              data={article}
-              loadImage={screen.loadImage}
-              textMode={screen.textMode}
-              adID={adID}
-            />
-          </SwipeableColumn>
-        )}
-      </LoadingView>
+      {/* Sideways drags are never the browser's: over the error view, which has no swipe of
+          its own, one would take the browser back in its history, closing the screen. */}
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          touchAction: 'pan-y',
+        }}
+      >
+        <LoadingView state={screen} onRetry={screen.retry}>
+          {(article) => (
+            <SwipeableColumn
+              key={article.title}
+              allowed={allowedSwipes(position, idList.length)}
+              onSwiped={onSwiped}
+            >
+              <ArticleColumn
+                data={article}
+                loadImage={screen.loadImage}
+                textMode={screen.textMode}
+                adID={adID}
+              />
+            </SwipeableColumn>
+          )}
+        </LoadingView>
+      </Box>
       <Snackbar
         open={copiedNotice}
         autoHideDuration={4000}
