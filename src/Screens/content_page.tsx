@@ -231,7 +231,8 @@ function SwipeableColumn({ allowed, onSwiped, children }: SwipeableColumnProps) 
   const suppressClick = useRef(false);
   const slideTimer = useRef<number | undefined>(undefined);
   useEffect(() => () => window.clearTimeout(slideTimer.current), []);
-  const slideMs = useReducedMotion() ? 0 : SLIDE_MS;
+  const reducedMotion = useReducedMotion();
+  const slideMs = reducedMotion ? 0 : SLIDE_MS;
   const onTop = useScreenOnTop();
 
   const moveTo = (offset: number, animate: boolean) => {
@@ -312,6 +313,7 @@ function SwipeableColumn({ allowed, onSwiped, children }: SwipeableColumnProps) 
     slideOff(direction, el.clientWidth);
   };
   useScreenArrowKeys(ref, onTop, onArrowKey);
+  useScreenScrollKeys(ref, onTop, reducedMotion ? 'instant' : 'smooth');
 
   return (
     <Box

@@ -8,6 +8,7 @@ import { useLandscape } from '../behaviour/landscape';
 import { useNavigator } from '../behaviour/navigation';
 import { readDocument } from '../services/firestore';
 import { AdBanner } from '../Widgets/ad_banner';
+import { focusRing } from '../Widgets/focus_ring';
 import { useLoadScreen } from '../behaviour/load_lifecycle';
 import { LoadingView } from '../Widgets/loading_view';
 import { NetworkImage } from '../Widgets/network_image';
@@ -323,7 +324,7 @@ function CategoryTabRows({ data, loadImage, adMap }: CategoryTabRowsProps) {
           data-row-kind="article"
           data-row={row}
           onClick={() => openArticle(row)}
-          sx={{ display: 'block', width: '100%', textAlign: 'left', px: 1.5, py: 1 }}
+          sx={[{ display: 'block', width: '100%', textAlign: 'left', px: 1.5, py: 1 }, focusRing]}
         >
           {_buildListItem(item)}
         </ButtonBase>
