@@ -1,6 +1,7 @@
 // axe-core on every screen, in the light and the dark theme: no serious or critical finding
 // (contrast included).
 import AxeBuilder from '@axe-core/playwright';
+import { blend, getContrastRatio } from '@mui/system/colorManipulator';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { SeedFile } from '../scripts/seed_lib';
@@ -8,6 +9,7 @@ import {
   articleTitle,
   card,
   cards,
+  darkThemeSwitch,
   errorView,
   headline,
   newspaperRows,
@@ -226,4 +228,51 @@ for (const { theme, darkMode } of THEMES) {
       await expectNoGraveFinding(page);
     });
   }
+}
+
+// The switch is the dark theme: on in the dark theme, off in the light one.
+for (const { theme, darkMode } of THEMES) {
+  test(`the dark theme switch, ${theme} theme: thumb and track stand out 3:1 from what is around them`, async ({
+    page,
+    seed,
+    openApp,
+  }) => {
+    await seed(readerWorld());
+    await openApp('/', { prefs: { darkMode } });
+    await waitForHome(page);
+    await openSettings(page);
+    const toggle = darkThemeSwitch(page);
+    await expect(toggle).toBeChecked({ checked: darkMode });
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
+    const colours = await toggle.evaluate((input) => {
+      const root = input.closest('.MuiSwitch-root');
+      const thumb = root?.querySelector('.MuiSwitch-thumb');
+      const track = root?.querySelector('.MuiSwitch-track');
+      let surface: Element | null = root ?? null;
+      while (surface && getComputedStyle(surface).backgroundColor === 'rgba(0, 0, 0, 0)') {
+        surface = surface.parentElement;
+      }
+      const style = (el: Element | null | undefined) => (el ? getComputedStyle(el) : undefined);
+      return {
+        background: style(surface)?.backgroundColor ?? '',
+        thumb: style(thumb)?.backgroundColor ?? '',
+        track: style(track)?.backgroundColor ?? '',
+        trackOpacity: Number(style(track)?.opacity ?? '1'),
+      };
+    });
+    const track = blend(colours.background, colours.track, colours.trackOpacity);
+    const ratios = {
+      'track on the page': getContrastRatio(track, colours.background),
+      'thumb on the track': getContrastRatio(colours.thumb, track),
+      // on, the thumb stands beside the track's end, on the page
+      ...(darkMode
+        ? { 'thumb on the page': getContrastRatio(colours.thumb, colours.background) }
+        : {}),
+    };
+    for (const [pair, ratio] of Object.entries(ratios)) {
+      expect(ratio, `${pair}: ${JSON.stringify(colours)}`).toBeGreaterThanOrEqual(3);
+    }
+  });
 }

@@ -2,7 +2,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test, type OpenAppOptions } from './fixtures';
 import { watchErrors } from './page_watch';
-import { articleHarness, articleTitle, screenTitle } from './pages';
+import { articleHarness, articleTitle, errorView, screens, screenTitle } from './pages';
 import { AD_UNITS } from './worlds';
 
 const PICTURES = 'http://pictures.test';
@@ -647,4 +647,29 @@ test('a failed read shows the error view, and a tap reads again', async ({
   await error.click();
   await expect(articleTitle(page)).toHaveText('Back again');
   await expect(error).toHaveCount(0);
+});
+
+test('swipes on the connection error view never close the screen; a tap reads the article swiped to', async ({
+  page,
+  seed,
+  openApp,
+  setConnection,
+}) => {
+  await seed(world({ a: article('A'), b: article('B') }));
+  await openArticle(openApp, ['a', 'b'], 0);
+  await expect(articleTitle(page)).toHaveText('A');
+  await setConnection('offline');
+  await drag(page, column(page), -250);
+  await expect(errorView(page)).toBeVisible();
+
+  for (const dx of [250, -250, 250]) {
+    await drag(page, errorView(page), dx);
+    await page.waitForTimeout(400);
+    await expect(screens(page)).toHaveCount(2);
+    await expect(errorView(page)).toBeVisible();
+  }
+
+  await setConnection('wifi');
+  await errorView(page).click();
+  await expect(articleTitle(page)).toHaveText('B');
 });

@@ -8,6 +8,7 @@ import {
   focusedName,
   headline,
   newspaperRow,
+  openNewspaper,
   openSettings,
   openSortPage,
   screens,
@@ -17,7 +18,7 @@ import {
   sortRows,
   topScreen,
 } from './pages';
-import { DOWN, HARBOUR, readerWorld, waitForHome } from './reader_world';
+import { DOWN, HARBOUR, HEADLINES, readerWorld, waitForHome } from './reader_world';
 import { afterPendingTimers } from './timers';
 
 const announcer = (page: Page) => topScreen(page).getByTestId('page-announcer');
@@ -490,4 +491,135 @@ test('with less motion asked for, pages turn at once and nothing travels', async
   await page.goBack();
   await expect(page.getByTestId('photo-gallery')).toHaveCount(0);
   expect(await viewTransitions(page)).toBe(0);
+});
+
+interface RingCase {
+  target: string;
+  reach: (page: Page) => Promise<Locator>;
+}
+
+/** Waits until the block's picture, if it has one, has come (or failed). */
+async function pictureSettled(block: Locator): Promise<void> {
+  await expect(block.locator('[data-image-state="loading"]')).toHaveCount(0);
+}
+
+const RINGS: RingCase[] = [
+  {
+    target: 'a headline picture',
+    reach: async (page) => {
+      await waitForHome(page);
+      return headline(page, HARBOUR);
+    },
+  },
+  {
+    target: 'a headline caption',
+    reach: async (page) => {
+      await waitForHome(page);
+      return card(page, HARBOUR).getByTestId('headline-caption');
+    },
+  },
+  {
+    target: 'a list row',
+    reach: async (page) => {
+      await waitForHome(page);
+      const list = await openNewspaper(page, HARBOUR);
+      return list.locator('[data-row-kind="article"]').first();
+    },
+  },
+  {
+    target: 'the article’s picture',
+    reach: async (page) => {
+      await openFirstArticle(page);
+      return topScreen(page).getByRole('button', { name: 'Open picture 1 of 2' });
+    },
+  },
+  {
+    target: 'the article’s caption',
+    reach: async (page) => {
+      await openFirstArticle(page);
+      return topScreen(page).getByTestId('image-caption');
+    },
+  },
+];
+
+for (const { target, reach } of RINGS) {
+  test(`focus: ${target} shows a ring when reached by key`, async ({ page, seed, openApp }) => {
+    await seed(readerWorld());
+    await openApp('/');
+    const block = await reach(page);
+    await pictureSettled(block);
+    const plain = await block.screenshot({ animations: 'disabled' });
+    // Reached by the keyboard: away and back again by Tab.
+    await block.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(block).toBeFocused();
+    expect(await focusRing(page)).toBe(true);
+    const focused = await block.screenshot({ animations: 'disabled' });
+    expect(focused.equals(plain)).toBe(false);
+  });
+}
+
+test('focus: a tapped row that opened an article shows no ring when back', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(readerWorld());
+  await openApp('/');
+  await waitForHome(page);
+  const list = await openNewspaper(page, HARBOUR);
+  const row = list.locator('[data-row-kind="article"]').first();
+  await pictureSettled(row);
+  const plain = await row.screenshot({ animations: 'disabled' });
+  const title = (await row.locator('h2').textContent()) ?? '';
+  await row.tap();
+  await expect(articleTitle(page)).toHaveText(title);
+  await page.goBack();
+  await expect(row).toBeFocused();
+  expect(await focusRing(page)).toBe(false);
+  expect((await row.screenshot({ animations: 'disabled' })).equals(plain)).toBe(true);
+});
+
+test('after opening an article, scrolling keys scroll it at once; arrows still turn articles', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  const world = readerWorld();
+  const first = world['news_content']?.[`H-${HEADLINES[0][0]}`];
+  if (first)
+    first['article'] = Array.from(
+      { length: 40 },
+      (_, i) => `Paragraph ${i}. ${'word '.repeat(40)}`,
+    );
+  await seed(world);
+  // Each key then scrolls at once, so its place can be read straight after it.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openApp('/');
+  await openFirstArticle(page);
+  await expect(screenTitle(page)).toBeFocused();
+  const scroller = topScreen(page).getByTestId('article-scroll');
+  const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
+  const bottom = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
+  expect(bottom).toBeGreaterThan(2000);
+
+  // each key, and where it leaves the article measured from where it was
+  const STEPS: [key: string, reached: (now: number, before: number) => boolean][] = [
+    ['Space', (now, before) => now > before],
+    ['PageDown', (now, before) => now > before],
+    ['ArrowDown', (now, before) => now > before],
+    ['ArrowUp', (now, before) => now < before],
+    ['End', (now) => now >= bottom - 1],
+    ['Shift+Space', (now) => now < bottom - 1],
+    ['Home', (now) => now === 0],
+  ];
+  for (const [key, reached] of STEPS) {
+    const before = await scrollTop();
+    await page.keyboard.press(key);
+    await expect.poll(async () => reached(await scrollTop(), before), { message: key }).toBe(true);
+  }
+  await expect(screenTitle(page)).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(articleTitle(page)).toHaveText(HEADLINES[1][1]);
 });

@@ -288,6 +288,52 @@ test('turning the phone keeps the selected tab and its rows', async ({ page, ope
   await expect(top.getByText('Cup final tonight')).toBeInViewport();
 });
 
+/** The lowest row any of which is in view in the tab on show. */
+function firstRowInView(top: Locator): Promise<number> {
+  return top.getByTestId('category-rows').evaluate((scroller) => {
+    const edge = scroller.getBoundingClientRect().top + 1;
+    const rows = [...scroller.querySelectorAll('[data-row]')].filter(
+      (row) => row.getBoundingClientRect().bottom > edge,
+    );
+    return Math.min(...rows.map((row) => Number(row.getAttribute('data-row'))));
+  });
+}
+
+test('turning the phone keeps the place in a long list, there and back', async ({
+  page,
+  openApp,
+  seed,
+}) => {
+  const ARTS = Object.fromEntries(
+    Array.from({ length: 60 }, (_, i) => [
+      `r-${String(i).padStart(2, '0')}`,
+      { title: `Review ${i}`, intro: 'A few words.', created_datetime: { $ago: `${i + 1}h` } },
+    ]),
+  );
+  await seed({ news_list: { [`${PAPER} Arts`]: ARTS } });
+  const top = await openListPage(page, openApp, { prefs: { dataMode: 'Not download image' } });
+  await top.getByRole('tab', { name: 'Arts' }).click();
+  const rows = top.getByTestId('category-rows');
+  await expect(top.getByText('Review 0', { exact: true })).toBeVisible();
+  const box = await rows.boundingBox();
+  if (!box) throw new Error('no rows');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 3000);
+  await expect.poll(() => firstRowInView(top)).toBeGreaterThan(10);
+  await afterFrames(page, 10);
+  const place = await firstRowInView(top);
+  const placeRow = top.locator(`[data-row="${place}"]`);
+
+  await page.setViewportSize({ width: 823, height: 412 });
+  await expect(rows).toHaveAttribute('data-layout-kind', 'grid');
+  await expect(placeRow).toBeInViewport();
+  expect(await firstRowInView(top)).toBeGreaterThan(place - 3);
+
+  await page.setViewportSize({ width: 412, height: 823 });
+  await expect(rows).toHaveAttribute('data-layout-kind', 'list');
+  await expect.poll(() => firstRowInView(top)).toBe(place);
+});
+
 test('offline shows the connection error view; a tap retries once the connection is back', async ({
   page,
   openApp,

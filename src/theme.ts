@@ -20,6 +20,10 @@ export function buildTheme(darkMode: boolean): Theme {
     },
   });
   const onBar = darkMode ? '#ffffff' : '#000000';
+  const page = base.palette.background.default;
+  // The thumb in the text's colour when on and the page's when off, on a track of half the
+  // text's colour: each part stands out 3:1 from what is around it, in both themes.
+  const switchTrack = { backgroundColor: onBar, opacity: 0.5 };
   return createTheme(base, {
     components: {
       MuiAppBar: {
@@ -41,7 +45,17 @@ export function buildTheme(darkMode: boolean): Theme {
       MuiBottomNavigationAction: {
         styleOverrides: { root: { '&.Mui-selected': { color: onBar } } },
       },
-      MuiSwitch: { defaultProps: { color: darkMode ? 'secondary' : 'primary' } },
+      MuiSwitch: {
+        defaultProps: { color: darkMode ? 'secondary' : 'primary' },
+        styleOverrides: {
+          switchBase: {
+            color: page,
+            '&.Mui-checked': { color: onBar },
+            '&.Mui-checked + .MuiSwitch-track': switchTrack,
+          },
+          track: switchTrack,
+        },
+      },
       MuiCheckbox: { defaultProps: { color: darkMode ? 'secondary' : 'primary' } },
       MuiCssBaseline: {
         styleOverrides: {

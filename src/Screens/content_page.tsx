@@ -22,7 +22,7 @@ import { ContentPageImage, OWN_DRAG_ATTRIBUTE } from '../Widgets/content_page_im
 import { EmptyState } from '../Widgets/empty_state';
 import { useLoadScreen } from '../behaviour/load_lifecycle';
 import { LoadingView } from '../Widgets/loading_view';
-import { useScreenArrowKeys, type PageStep } from '../behaviour/page_keys';
+import { useScreenArrowKeys, useScreenScrollKeys, type PageStep } from '../behaviour/page_keys';
 import { useReducedMotion } from '../behaviour/reduced_motion';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
@@ -120,26 +120,38 @@ export function ContentPage({ idList, index, adID }: ListContentObj) {
 
   return (
     <ScreenFrame appBar={<ScreenAppBar title={data?.header ?? ''} actions={actions} />}>
-      <LoadingView state={screen} onRetry={screen.retry}>
-        {(article) => (
-          <SwipeableColumn
-            key={article.title}
-            allowed={allowedSwipes(position, idList.length)}
-            onSwiped={onSwiped}
-          >
-            {article.missing ? (
-              <EmptyState text={MISSING_ARTICLE_TEXT} />
-            ) : (
-              <ArticleColumn
-                data={article}
-                loadImage={screen.loadImage}
-                textMode={screen.textMode}
-                adID={adID}
-              />
-            )}
-          </SwipeableColumn>
-        )}
-      </LoadingView>
+      {/* Sideways drags are never the browser's: over the error view, which has no swipe of
+          its own, one would take the browser back in its history, closing the screen. */}
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          touchAction: 'pan-y',
+        }}
+      >
+        <LoadingView state={screen} onRetry={screen.retry}>
+          {(article) => (
+            <SwipeableColumn
+              key={article.title}
+              allowed={allowedSwipes(position, idList.length)}
+              onSwiped={onSwiped}
+            >
+              {article.missing ? (
+                <EmptyState text={MISSING_ARTICLE_TEXT} />
+              ) : (
+                <ArticleColumn
+                  data={article}
+                  loadImage={screen.loadImage}
+                  textMode={screen.textMode}
+                  adID={adID}
+                />
+              )}
+            </SwipeableColumn>
+          )}
+        </LoadingView>
+      </Box>
       <Snackbar
         open={copiedNotice}
         autoHideDuration={4000}
@@ -226,7 +238,8 @@ function SwipeableColumn({ allowed, onSwiped, children }: SwipeableColumnProps) 
   const suppressClick = useRef(false);
   const slideTimer = useRef<number | undefined>(undefined);
   useEffect(() => () => window.clearTimeout(slideTimer.current), []);
-  const slideMs = useReducedMotion() ? 0 : SLIDE_MS;
+  const reducedMotion = useReducedMotion();
+  const slideMs = reducedMotion ? 0 : SLIDE_MS;
   const onTop = useScreenOnTop();
 
   const moveTo = (offset: number, animate: boolean) => {
@@ -307,6 +320,7 @@ function SwipeableColumn({ allowed, onSwiped, children }: SwipeableColumnProps) 
     slideOff(direction, el.clientWidth);
   };
   useScreenArrowKeys(ref, onTop, onArrowKey);
+  useScreenScrollKeys(ref, onTop, reducedMotion ? 'instant' : 'smooth');
 
   return (
     <Box

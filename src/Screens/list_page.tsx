@@ -9,12 +9,13 @@ import { useNavigator } from '../behaviour/navigation';
 import { readDocument } from '../services/firestore';
 import { AdBanner } from '../Widgets/ad_banner';
 import { EmptyState } from '../Widgets/empty_state';
+import { focusRing } from '../Widgets/focus_ring';
 import { useLoadScreen } from '../behaviour/load_lifecycle';
 import { LoadingView } from '../Widgets/loading_view';
 import { NetworkImage } from '../Widgets/network_image';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
-import { VirtualRows } from '../Widgets/virtual_rows';
+import { VirtualRows, type ListPlace } from '../Widgets/virtual_rows';
 import {
   buildRows,
   isAdRow,
@@ -259,6 +260,8 @@ interface CategoryTabRowsProps {
 function CategoryTabRows({ data, loadImage, adMap }: CategoryTabRowsProps) {
   const navigator = useNavigator();
   const landscape = useLandscape();
+  // A turn of the phone keeps the reader's place in the tab.
+  const [place] = useState<ListPlace>(() => ({ row: 0 }));
   const { referenceTime, rows } = data;
 
   const _buildListItem = (item: ListObj): ReactNode => {
@@ -313,6 +316,7 @@ function CategoryTabRows({ data, loadImage, adMap }: CategoryTabRowsProps) {
       key={landscape ? 'grid' : 'list'}
       itemList={rows.itemList}
       landscape={landscape}
+      place={place}
       estimate={loadImage ? 330 : 170}
       renderAd={(row) => (
         <Box
@@ -334,7 +338,7 @@ function CategoryTabRows({ data, loadImage, adMap }: CategoryTabRowsProps) {
           data-row-kind="article"
           data-row={row}
           onClick={() => openArticle(row)}
-          sx={{ display: 'block', width: '100%', textAlign: 'left', px: 1.5, py: 1 }}
+          sx={[{ display: 'block', width: '100%', textAlign: 'left', px: 1.5, py: 1 }, focusRing]}
         >
           {_buildListItem(item)}
         </ButtonBase>
@@ -358,6 +362,7 @@ interface CategoryRowsProps {
   landscape: boolean;
   /** a first guess of an article row's height, before it is measured */
   estimate: number;
+  place: ListPlace;
   renderAd: (row: number) => ReactNode;
   renderArticle: (item: ListObj, row: number) => ReactNode;
 }
@@ -384,6 +389,7 @@ function CategoryRows({
   itemList,
   landscape,
   estimate,
+  place,
   renderAd,
   renderArticle,
 }: CategoryRowsProps) {
@@ -396,6 +402,7 @@ function CategoryRows({
       lanes={landscape ? 2 : 1}
       overscan={3}
       clipSideways
+      place={place}
       attributes={{
         'data-testid': 'category-rows',
         'data-layout-kind': landscape ? 'grid' : 'list',

@@ -1,5 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useRef, type PointerEvent } from 'react';
+import { focusRing } from './focus_ring';
 
 /** Marks a region whose own horizontal drags must not move the article underneath. */
 export const OWN_DRAG_ATTRIBUTE = 'data-own-drag';
@@ -82,7 +83,7 @@ export function CarouselCaption({
       component="div"
       disableRipple={!look.ripple}
       onClick={onExpand}
-      sx={look.tapArea}
+      sx={[look.tapArea, focusRing]}
       data-testid={look.testId}
       data-text-mode={mode}
       data-lines={lines}

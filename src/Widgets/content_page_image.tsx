@@ -15,6 +15,7 @@ import {
   useCarouselKeys,
 } from './carousel_access';
 import { CarouselCaption, OWN_DRAG_ATTRIBUTE } from './carousel_caption';
+import { focusRing } from './focus_ring';
 import { NetworkImage } from './network_image';
 import { PositionMarks } from './position_marks';
 import { PhotoGallery } from './photo_gallery';
@@ -67,7 +68,10 @@ export function ContentPageImage({ content, loadImage, textMode }: ContentPageIm
   return (
     <ButtonBase
       onClick={() => setDownloadTapped(true)}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}
+      sx={[
+        { display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' },
+        focusRing,
+      ]}
       aria-label="Download pictures"
       data-testid="image-download-placeholder"
     >
@@ -242,7 +246,7 @@ function PagePicture({ position, count, src, shown, onOpen }: PagePictureProps) 
     <ButtonBase
       onClick={() => onOpen(position)}
       aria-label={`Open picture ${position + 1} of ${count}`}
-      sx={{ position: 'absolute', inset: 0, display: 'block' }}
+      sx={[{ position: 'absolute', inset: 0, display: 'block' }, focusRing]}
       style={{ viewTransitionName: onTop && shown ? SHARED_TAG : 'none' }}
       data-testid="article-picture"
       data-position={position}

@@ -29,6 +29,7 @@ import {
   loadCarouselEngineWhenIdle,
 } from '../behaviour/first_screen';
 import { CarouselCaption } from './carousel_caption';
+import { focusRing } from './focus_ring';
 import { NetworkImage } from './network_image';
 import { PositionMarks } from './position_marks';
 import { useCarouselEngine, usePageOnShow, useSwiperCore } from '../behaviour/swiper_core';
@@ -197,14 +198,17 @@ export function HomepageHeadlineImage({
               onClick={() => openArticle(position)}
               data-testid="headline-page"
               aria-label={title}
-              sx={{
-                display: 'block',
-                position: 'relative',
-                width: '100%',
-                aspectRatio: String(PAGE_ASPECT),
-                borderRadius: '8px',
-                overflow: 'hidden',
-              }}
+              sx={[
+                {
+                  display: 'block',
+                  position: 'relative',
+                  width: '100%',
+                  aspectRatio: String(PAGE_ASPECT),
+                  borderRadius: '8px',
+                  overflow: 'hidden',
+                },
+                focusRing,
+              ]}
             >
               {loadImage ? (
                 <NetworkImage

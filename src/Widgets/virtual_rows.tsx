@@ -1,6 +1,13 @@
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 interface VirtualRowsProps<T> {
   items: readonly T[];
@@ -19,9 +26,29 @@ interface VirtualRowsProps<T> {
   clipSideways?: boolean;
   /** the scroll container's test id and data attributes */
   attributes: Record<`data-${string}`, string | number>;
+  /**
+   * Where the list stands, the first row in view, kept by the caller: a list made anew (in
+   * another layout, say) opens there, and the list writes it each time a scroll comes to rest.
+   */
+  place?: ListPlace;
   /** a row's own box style, over its place in the layout */
   rowStyle?: (item: T) => CSSProperties;
   renderRow: (item: T, index: number) => ReactNode;
+}
+
+export interface ListPlace {
+  row: number;
+}
+
+/** The lowest row any of which is in view: in a grid, the rows beside it may start higher. */
+function firstRowInView(scroller: HTMLElement): number {
+  const top = scroller.getBoundingClientRect().top;
+  let first = Infinity;
+  for (const row of scroller.firstElementChild?.children ?? []) {
+    if (!(row instanceof HTMLElement) || row.getBoundingClientRect().bottom <= top + 1) continue;
+    first = Math.min(first, Number(row.dataset['index']));
+  }
+  return Number.isFinite(first) ? first : 0;
 }
 
 /** A scrolling list whose rows are made only while they are near the visible area. */
@@ -34,6 +61,7 @@ export function VirtualRows<T>({
   scrollRef,
   clipSideways = false,
   attributes,
+  place,
   rowStyle,
   renderRow,
 }: VirtualRowsProps<T>) {
@@ -49,6 +77,25 @@ export function VirtualRows<T>({
     laneAssignmentMode: lanes === undefined ? undefined : 'measured',
   });
   const columns = lanes ?? 1;
+
+  // Once per list: a list in another layout is another list.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!place || !element) return;
+    // The scroll that brings the place back into view is not the user's and records nothing.
+    let restoring = place.row > 0;
+    if (restoring) {
+      virtualizer.scrollToIndex(place.row, {
+        align: 'start',
+        onSettled: () => (restoring = false),
+      });
+    }
+    const onScrollEnd = () => {
+      if (!restoring) place.row = firstRowInView(element);
+    };
+    element.addEventListener('scrollend', onScrollEnd);
+    return () => element.removeEventListener('scrollend', onScrollEnd);
+  }, [place, scroller, virtualizer]);
 
   return (
     <Box

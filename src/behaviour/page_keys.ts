@@ -65,3 +65,85 @@ export function useScreenArrowKeys(
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [ref, enabled, onStep]);
 }
+
+/** Where a scrolling key moves a page, as the browser's own keys would. */
+export type ScrollKey = 'lineDown' | 'lineUp' | 'pageDown' | 'pageUp' | 'start' | 'end';
+
+/** The scrolling key pressed, if any; with Alt, Ctrl or Meta the key is the browser's. */
+export function scrollKeyOf(press: KeyPress): ScrollKey | undefined {
+  if (press.altKey || press.ctrlKey || press.metaKey) return undefined;
+  switch (press.key) {
+    case ' ':
+      return press.shiftKey ? 'pageUp' : 'pageDown';
+    case 'PageDown':
+      return 'pageDown';
+    case 'PageUp':
+      return 'pageUp';
+    case 'ArrowDown':
+      return press.shiftKey ? undefined : 'lineDown';
+    case 'ArrowUp':
+      return press.shiftKey ? undefined : 'lineUp';
+    case 'Home':
+      return press.shiftKey ? undefined : 'start';
+    case 'End':
+      return press.shiftKey ? undefined : 'end';
+    default:
+      return undefined;
+  }
+}
+
+const LINE_PX = 40;
+
+export interface ScrollBox {
+  scrollTop: number;
+  clientHeight: number;
+  scrollHeight: number;
+}
+
+/** The scroll position a key leads to; a page step keeps a line of the old page in view. */
+export function scrollTopAfter(key: ScrollKey, box: ScrollBox): number {
+  const { scrollTop, clientHeight, scrollHeight } = box;
+  const page = Math.max(clientHeight - LINE_PX, clientHeight / 2);
+  const max = Math.max(scrollHeight - clientHeight, 0);
+  const target = {
+    lineDown: scrollTop + LINE_PX,
+    lineUp: scrollTop - LINE_PX,
+    pageDown: scrollTop + page,
+    pageUp: scrollTop - page,
+    start: 0,
+    end: max,
+  }[key];
+  return Math.min(Math.max(target, 0), max);
+}
+
+/**
+ * Scrolling keys pressed on the screen outside `ref`, the screen's scrolling body, scroll it
+ * while `enabled`. A pushed screen's focus rests on its title, where the browser finds
+ * nothing to scroll. Keys on a control, typed into a field, taken already, or pressed in a
+ * popup or on another screen are left alone, as are those inside `ref` (the browser's own).
+ */
+export function useScreenScrollKeys(
+  ref: RefObject<HTMLElement | null>,
+  enabled: boolean,
+  behavior: ScrollBehavior,
+): void {
+  useEffect(() => {
+    if (!enabled) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const own = ref.current;
+      const target = event.target;
+      if (!own || event.defaultPrevented || isTextEntry(target)) return;
+      if (target instanceof HTMLElement && target !== document.body) {
+        if (screenLayerOf(target) !== screenLayerOf(own) || own.contains(target)) return;
+        // a control's keys (Space presses a button) stay its own
+        if (target.tabIndex >= 0) return;
+      }
+      const key = scrollKeyOf(event);
+      if (!key) return;
+      event.preventDefault();
+      own.scrollTo({ top: scrollTopAfter(key, own), behavior });
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [ref, enabled, behavior]);
+}
