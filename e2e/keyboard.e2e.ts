@@ -388,6 +388,19 @@ test('the moved focus shows its ring after a key, not after a tap', async ({
   expect(await focusRing(page)).toBe(true);
 });
 
+test('Back from the gallery gives the focus to the picture that opened it, as Escape does', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(readerWorld());
+  await openApp('/');
+  await openGallery(page);
+  await page.goBack();
+  await expect(page.getByTestId('photo-gallery')).toHaveCount(0);
+  await expect(topScreen(page).getByRole('button', { name: 'Open picture 1 of 2' })).toBeFocused();
+});
+
 /** Counts the view transitions the page starts. */
 async function countViewTransitions(page: Page): Promise<void> {
   await page.addInitScript(() => {
