@@ -17,7 +17,7 @@ import {
 } from '../behaviour/navigation';
 import { OverlayTrailContext } from '../behaviour/back_close';
 import { HistoryTrail } from '../behaviour/history_trail';
-import { useScreenFocus } from '../behaviour/screen_focus';
+import { FocusReturnContext, useScreenFocus } from '../behaviour/screen_focus';
 import { sharedPictureBetween, withSharedTransition } from '../behaviour/view_transition';
 import { listenBackButton } from '../services/back_button';
 import { ProgressView } from './progress_view';
@@ -27,6 +27,8 @@ type StackEntry =
   | { key: number; kind: 'screen'; render: () => ReactNode };
 
 const FIRST_SCREEN: StackEntry = { key: 0, kind: 'route', name: '/', arg: undefined };
+
+const noFocusReturn = () => undefined;
 
 const layerAt = (depth: number) => document.querySelector(`[data-screen-depth="${depth}"]`);
 
@@ -90,11 +92,15 @@ export function ScreenStack({ renderRoute }: ScreenStackProps) {
     }),
     [trail],
   );
-  const rememberFocus = useScreenFocus(stack.length - 1);
+  const { onFocus, focusReturn } = useScreenFocus(stack.length - 1);
 
-  const navigators = useMemo(
-    () => stack.map((_, depth) => navigatorFor(depth)),
-    [stack, navigatorFor],
+  const layers = useMemo(
+    () =>
+      stack.map((_, depth) => ({
+        navigator: navigatorFor(depth),
+        focusReturn: focusReturn(depth),
+      })),
+    [stack, navigatorFor, focusReturn],
   );
 
   return (
@@ -105,7 +111,7 @@ export function ScreenStack({ renderRoute }: ScreenStackProps) {
           <div
             key={entry.key}
             className="screen-layer"
-            onFocus={rememberFocus(depth)}
+            onFocus={onFocus(depth)}
             data-screen-depth={depth}
             inert={!onTop}
             aria-hidden={!onTop}
@@ -117,12 +123,14 @@ export function ScreenStack({ renderRoute }: ScreenStackProps) {
               color: theme.palette.text.primary,
             }}
           >
-            <NavigatorContext.Provider value={navigators[depth] ?? null}>
-              <ScreenOnTopContext.Provider value={onTop}>
-                <Suspense fallback={<ProgressView />}>
-                  {entry.kind === 'route' ? renderRoute(entry.name, entry.arg) : entry.render()}
-                </Suspense>
-              </ScreenOnTopContext.Provider>
+            <NavigatorContext.Provider value={layers[depth]?.navigator ?? null}>
+              <FocusReturnContext.Provider value={layers[depth]?.focusReturn ?? noFocusReturn}>
+                <ScreenOnTopContext.Provider value={onTop}>
+                  <Suspense fallback={<ProgressView />}>
+                    {entry.kind === 'route' ? renderRoute(entry.name, entry.arg) : entry.render()}
+                  </Suspense>
+                </ScreenOnTopContext.Provider>
+              </FocusReturnContext.Provider>
             </NavigatorContext.Provider>
           </div>
         );
