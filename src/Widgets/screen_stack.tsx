@@ -57,7 +57,8 @@ export function ScreenStack({ renderRoute }: ScreenStackProps) {
       const carried =
         depth < drawnDepth && sharedPictureBetween(layerAt(drawnDepth), layerAt(depth));
       drawnDepth = depth;
-      const update = () => setStack([FIRST_SCREEN, ...screens]);
+      // A transition runs its update later: by then the trail may have moved on again.
+      const update = () => setStack([FIRST_SCREEN, ...trail.screens()]);
       if (carried) withSharedTransition(update);
       else update();
     });
