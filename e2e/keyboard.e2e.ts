@@ -389,6 +389,46 @@ test('the moved focus shows its ring after a key, not after a tap', async ({
   expect(await focusRing(page)).toBe(true);
 });
 
+interface GalleryCloseCase {
+  opened: 'a key' | 'a tap';
+  turned: boolean;
+  close: 'Escape' | 'Back';
+}
+
+const GALLERY_CLOSES: GalleryCloseCase[] = [
+  { opened: 'a key', turned: false, close: 'Back' },
+  { opened: 'a tap', turned: false, close: 'Back' },
+  { opened: 'a tap', turned: true, close: 'Back' },
+  { opened: 'a tap', turned: true, close: 'Escape' },
+];
+
+for (const { opened, turned, close } of GALLERY_CLOSES) {
+  test(`${close} from a gallery opened by ${opened}${turned ? ' and turned' : ''} focuses the picture on show`, async ({
+    page,
+    seed,
+    openApp,
+  }) => {
+    await seed(readerWorld());
+    await openApp('/');
+    if (opened === 'a key') {
+      await openGallery(page);
+    } else {
+      await openFirstArticle(page);
+      await topScreen(page).getByRole('button', { name: 'Open picture 1 of 2' }).tap();
+      await expect(page.getByTestId('gallery-counter')).toHaveText('1 / 2');
+    }
+    if (turned) {
+      await page.keyboard.press('ArrowRight');
+      await expect(page.getByTestId('gallery-counter')).toHaveText('2 / 2');
+    }
+    if (close === 'Back') await page.goBack();
+    else await page.keyboard.press('Escape');
+    await expect(page.getByTestId('photo-gallery')).toHaveCount(0);
+    const picture = `Open picture ${turned ? 2 : 1} of 2`;
+    await expect(topScreen(page).getByRole('button', { name: picture })).toBeFocused();
+  });
+}
+
 /** Counts the view transitions the page starts. */
 async function countViewTransitions(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -434,6 +434,23 @@ test.describe('sort page', () => {
     await expect(page.getByRole('checkbox', { name: `Show ${BIRCH}` })).toBeChecked();
   });
 
+  test('Back with the Info dialog open closes only the dialog, and the new order stays', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/');
+    await openSortPage(page);
+    await dragWithKeys(page, CEDAR, ALDER, false);
+    await expect.poll(() => sortOrder(page)).toEqual([CEDAR, ALDER, BIRCH]);
+    await topScreen(page).getByRole('button', { name: 'Info' }).click();
+    const info = page.getByRole('dialog', { name: 'Info' });
+    await expect(info).toBeVisible();
+    await page.goBack();
+    await expect(info).toBeHidden();
+    await expect(screenTitle(page)).toHaveText('Reorder Newspapers');
+    expect(await sortOrder(page)).toEqual([CEDAR, ALDER, BIRCH]);
+  });
+
   test('after Save the home tabs, made anew, follow the new order and hiding', async ({
     page,
     openApp,

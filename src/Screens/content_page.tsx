@@ -12,6 +12,7 @@ import {
 } from 'react';
 import type { AdMap } from '../Objects/config_obj';
 import type { ListContentObj } from '../Objects/list_content_obj';
+import { useBackClose } from '../behaviour/back_close';
 import { useScreenOnTop } from '../behaviour/navigation';
 import { useStillMounted } from '../behaviour/still_mounted';
 import { readDocument } from '../services/firestore';
@@ -49,6 +50,7 @@ export function ContentPage({ idList, index, adID }: ListContentObj) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [copiedNotice, setCopiedNotice] = useState(false);
   const stillMounted = useStillMounted();
+  const closeMenu = useBackClose(menuAnchor !== null, () => setMenuAnchor(null));
 
   const _loadDatabase = async (at: number): Promise<ArticleData> => {
     // A missing document is told as such; only a failed read goes offline.
@@ -84,7 +86,7 @@ export function ContentPage({ idList, index, adID }: ListContentObj) {
   };
 
   const choose = (entry: 'website' | 'share') => {
-    setMenuAnchor(null);
+    closeMenu();
     if (screen.status !== 'ready' || screen.data.missing) return;
     if (entry === 'share') share(screen.data);
     // nothing is shown when the address cannot be opened
@@ -101,7 +103,7 @@ export function ContentPage({ idList, index, adID }: ListContentObj) {
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => closeMenu()}>
         <MenuItem onClick={() => choose('website')}>
           <ListItemIcon>
             <OpenInBrowserIcon />

@@ -4,6 +4,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
+import { useBackClose } from '../behaviour/back_close';
 import { useNavigator } from '../behaviour/navigation';
 import { openStorePage, RatePrompt, type RateAnswer } from '../services/rating';
 import { HomePageHeadline } from '../Widgets/home_page_headline';
@@ -64,6 +65,8 @@ export function HomePage() {
   const [ratePrompt] = useState(() => new RatePrompt(RATE_PROMPT_SETTINGS));
   const menuLoaded = useShownOnce(menuAnchor !== null);
   const rateDialogLoaded = useShownOnce(rateDialogOpen);
+  const closeMenu = useBackClose(menuAnchor !== null, () => setMenuAnchor(null));
+  const closeRateDialog = useBackClose(rateDialogOpen, () => setRateDialogOpen(false));
 
   useEffect(() => {
     let active = true;
@@ -83,7 +86,7 @@ export function HomePage() {
   const configList = screen.status === 'ready' ? screen.data.configList : undefined;
 
   const onMenuSelected = (entry: MenuEntry) => {
-    setMenuAnchor(null);
+    closeMenu();
     if (!configList) return;
     // A store page that cannot be opened leaves the screen as it is.
     if (entry === 'rating') openStorePage().catch(() => undefined);
@@ -91,7 +94,7 @@ export function HomePage() {
   };
 
   const onRateAnswer = (answer: RateAnswer) => {
-    setRateDialogOpen(false);
+    closeRateDialog();
     ratePrompt.answer(answer).catch(() => undefined);
   };
 
@@ -126,7 +129,7 @@ export function HomePage() {
         <Suspense fallback={null}>
           <HomePageMenu
             anchorEl={menuAnchor}
-            onClose={() => setMenuAnchor(null)}
+            onClose={() => closeMenu()}
             onSelect={onMenuSelected}
           />
         </Suspense>
@@ -165,7 +168,7 @@ export function HomePage() {
           <RateDialog
             open={rateDialogOpen}
             message={RATE_DIALOG_MESSAGE}
-            onClose={() => setRateDialogOpen(false)}
+            onClose={() => closeRateDialog()}
             onAnswer={onRateAnswer}
           />
         </Suspense>

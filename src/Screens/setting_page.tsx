@@ -29,6 +29,7 @@ import {
   TEXT_SIZES,
   type DisplayPrefs,
 } from '../Objects/display_prefs';
+import { useBackClose } from '../behaviour/back_close';
 import { useNavigator, useScreenOnTop } from '../behaviour/navigation';
 import { useStillMounted } from '../behaviour/still_mounted';
 import { launchMailDraft, launchWebUrl } from '../services/links';
@@ -80,6 +81,11 @@ export function SettingPage({ onSettingChanged, configList }: SettingPageProps) 
   const [values, setValues] = useState<DisplayPrefs | undefined>(undefined);
   const [optionRequest, setOptionRequest] = useState<OptionRequest | undefined>(undefined);
   const [aboutOpen, setAboutOpen] = useState(false);
+  const closeOptionDialog = useBackClose(optionRequest !== undefined, (choice?: string) => {
+    optionRequest?.resolve(choice);
+    setOptionRequest(undefined);
+  });
+  const closeAbout = useBackClose(aboutOpen, () => setAboutOpen(false));
 
   useEffect(() => {
     let active = true;
@@ -132,11 +138,6 @@ export function SettingPage({ onSettingChanged, configList }: SettingPageProps) 
 
   const _launchFacebookPageURL = (): Promise<void> => launchWebUrl(FACEBOOK_PAGE_URL);
   const _launchPrivacyPolicyURL = (): Promise<void> => launchWebUrl(PRIVACY_POLICY_URL);
-
-  const closeOptionDialog = (choice: string | undefined) => {
-    optionRequest?.resolve(choice);
-    setOptionRequest(undefined);
-  };
 
   const viewLicenses = () => navigator.pushScreen(() => <LicensePage />);
 
@@ -198,7 +199,7 @@ export function SettingPage({ onSettingChanged, configList }: SettingPageProps) 
       )}
       <AboutBox
         open={aboutOpen && onTop}
-        onClose={() => setAboutOpen(false)}
+        onClose={() => closeAbout()}
         onViewLicenses={viewLicenses}
       />
     </ScreenFrame>

@@ -37,6 +37,7 @@ import {
   saveNewspaperOrder,
   sortNewspaperForSortPage,
 } from '../Objects/newspaper_order';
+import { useBackClose } from '../behaviour/back_close';
 import { useScreenOnTop } from '../behaviour/navigation';
 import { useConfigList } from '../behaviour/shared_config_list';
 import { useStillMounted } from '../behaviour/still_mounted';
@@ -73,6 +74,7 @@ export function SortPage({ configList }: { configList: ConfigObj[] }) {
   const onTop = useScreenOnTop();
   const stillMounted = useStillMounted();
   const [alert, setAlert] = useState<Alert | undefined>(undefined);
+  const closeAlert = useBackClose(alert !== undefined, () => setAlert(undefined));
 
   // The page's list is the home page's list itself, ordered once before the first draw, so
   // the page is ready as soon as it shows.
@@ -186,13 +188,13 @@ export function SortPage({ configList }: { configList: ConfigObj[] }) {
         open={alert === 'help' && onTop}
         title="Info"
         text={HELP_TEXT}
-        onClose={() => setAlert(undefined)}
+        onClose={() => closeAlert()}
       />
       <MessageDialog
         open={alert === 'saved' && onTop}
         title={SAVED_TITLE}
         text={SAVED_TEXT}
-        onClose={() => setAlert(undefined)}
+        onClose={() => closeAlert()}
       />
     </ScreenFrame>
   );

@@ -27,6 +27,7 @@ import {
   useShown,
   useSwiperCore,
 } from '../behaviour/swiper_core';
+import { useFocusReturn } from '../behaviour/screen_focus';
 import { SHARED_TAG, withSharedTransition } from '../behaviour/view_transition';
 
 // The article's swipe reads this mark; the caption's dragged line carries it too.
@@ -133,8 +134,15 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
     [show, controller],
   );
 
+  // Back from the viewer focuses the picture it left on show, however the viewer was opened.
+  const focusReturn = useFocusReturn();
   const openViewer = useCallback(
     (position: number) => {
+      focusReturn(() =>
+        container.current?.querySelector<HTMLElement>(
+          `[data-testid="article-picture"][data-position="${onShow.shown()}"]`,
+        ),
+      );
       withSharedTransition(() =>
         navigator.pushScreen(() => (
           <PhotoGallery
@@ -146,7 +154,7 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
         )),
       );
     },
-    [navigator, imgList, imgTitle, _updateIndex],
+    [focusReturn, onShow, navigator, imgList, imgTitle, _updateIndex],
   );
 
   // Drawn once per article, the strip included, so that a page turn does not even walk its

@@ -15,7 +15,9 @@ import {
   type Navigator,
   type RouteArg,
 } from '../behaviour/navigation';
-import { useScreenFocus } from '../behaviour/screen_focus';
+import { OverlayTrailContext } from '../behaviour/back_close';
+import { HistoryTrail } from '../behaviour/history_trail';
+import { FocusReturnContext, useScreenFocus } from '../behaviour/screen_focus';
 import { sharedPictureBetween, withSharedTransition } from '../behaviour/view_transition';
 import { listenBackButton } from '../services/back_button';
 import { ProgressView } from './progress_view';
@@ -24,14 +26,11 @@ type StackEntry =
   | { key: number; kind: 'route'; name: string; arg: RouteArg }
   | { key: number; kind: 'screen'; render: () => ReactNode };
 
-interface HistoryState {
-  quilloraDepth: number;
-}
+const FIRST_SCREEN: StackEntry = { key: 0, kind: 'route', name: '/', arg: undefined };
 
-function historyDepth(state: unknown): number {
-  const depth = (state as Partial<HistoryState> | null)?.quilloraDepth;
-  return typeof depth === 'number' ? depth : 0;
-}
+const noFocusReturn = () => undefined;
+
+const layerAt = (depth: number) => document.querySelector(`[data-screen-depth="${depth}"]`);
 
 export interface ScreenStackProps {
   /** draws the screen of a route name with its argument; "/" is the first screen */
@@ -40,80 +39,80 @@ export interface ScreenStackProps {
 
 /**
  * The app's screens, one full layer each over the one below, which keeps its state while
- * covered. Every push adds a history entry, so the browser's and the phone's back pop it.
+ * covered. Every push and every open dialog or menu holds a history entry, so the browser's
+ * and the phone's back close the topmost of them.
  */
 export function ScreenStack({ renderRoute }: ScreenStackProps) {
   const theme = useTheme();
-  const [stack, setStack] = useState<StackEntry[]>(() => [
-    { key: 0, kind: 'route', name: '/', arg: undefined },
-  ]);
+  const [trail] = useState(() => new HistoryTrail<StackEntry>(window.history));
+  const [stack, setStack] = useState<StackEntry[]>([FIRST_SCREEN]);
   const nextKey = useRef(1);
-  // Depth of the top screen, kept in step with the history entries we push.
-  const depthRef = useRef(0);
 
   // Before any screen's own effects, which may push already.
   useLayoutEffect(() => {
-    window.history.replaceState({ quilloraDepth: 0 } satisfies HistoryState, '');
-    const onPopState = (event: PopStateEvent) => {
-      const depth = Math.min(historyDepth(event.state), depthRef.current);
-      const layer = (at: number) => document.querySelector(`[data-screen-depth="${at}"]`);
-      const carried = sharedPictureBetween(layer(depthRef.current), layer(depth));
-      const popped = depth < depthRef.current;
-      depthRef.current = depth;
-      const update = () => setStack((s) => (s.length > depth + 1 ? s.slice(0, depth + 1) : s));
+    let drawnDepth = 0;
+    trail.start((screens) => {
+      const depth = screens.length;
       // The viewer's picture travels back into the article, as it came.
-      if (popped && carried) withSharedTransition(update);
+      const carried =
+        depth < drawnDepth && sharedPictureBetween(layerAt(drawnDepth), layerAt(depth));
+      drawnDepth = depth;
+      // A transition runs its update later: by then the trail may have moved on again.
+      const update = () => setStack([FIRST_SCREEN, ...trail.screens()]);
+      if (carried) withSharedTransition(update);
       else update();
-    };
+    });
+    const onPopState = (event: PopStateEvent) => trail.popped(event.state);
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, []);
-
-  const push = useCallback((entry: StackEntry) => {
-    depthRef.current += 1;
-    window.history.pushState({ quilloraDepth: depthRef.current } satisfies HistoryState, '');
-    setStack((s) => [...s, entry]);
-  }, []);
+  }, [trail]);
 
   useEffect(
     () =>
       listenBackButton(() => {
-        if (depthRef.current === 0) return false;
-        window.history.back();
+        if (!trail.canGoBack) return false;
+        trail.back();
         return true;
       }),
-    [],
+    [trail],
   );
 
   const navigatorFor = useCallback(
     (depth: number): Navigator => ({
-      pushNamed: (name: string, arg: RouteArg) =>
-        push({ key: nextKey.current++, kind: 'route', name, arg }),
-      pushScreen: (render: () => ReactNode) =>
-        push({ key: nextKey.current++, kind: 'screen', render }),
+      pushNamed: (name: string, arg: RouteArg) => {
+        trail.push(depth, { key: nextKey.current++, kind: 'route', name, arg });
+      },
+      pushScreen: (render: () => ReactNode) => {
+        trail.push(depth, { key: nextKey.current++, kind: 'screen', render });
+      },
       pop: () => {
-        if (depthRef.current > 0) window.history.back();
+        // a second quick tap on the arrow comes from the screen already going
+        if (depth > 0 && depth === trail.depth) trail.back();
       },
       depth,
     }),
-    [push],
+    [trail],
   );
-  const rememberFocus = useScreenFocus(stack.length - 1);
+  const { onFocus, focusReturn } = useScreenFocus(stack.length - 1);
 
-  const navigators = useMemo(
-    () => stack.map((_, depth) => navigatorFor(depth)),
-    [stack, navigatorFor],
+  const layers = useMemo(
+    () =>
+      stack.map((_, depth) => ({
+        navigator: navigatorFor(depth),
+        focusReturn: focusReturn(depth),
+      })),
+    [stack, navigatorFor, focusReturn],
   );
 
   return (
-    <>
+    <OverlayTrailContext.Provider value={trail}>
       {stack.map((entry, depth) => {
         const onTop = depth === stack.length - 1;
         return (
           <div
             key={entry.key}
             className="screen-layer"
-            onFocus={rememberFocus(depth)}
+            onFocus={onFocus(depth)}
             data-screen-depth={depth}
             inert={!onTop}
             aria-hidden={!onTop}
@@ -125,16 +124,18 @@ export function ScreenStack({ renderRoute }: ScreenStackProps) {
               color: theme.palette.text.primary,
             }}
           >
-            <NavigatorContext.Provider value={navigators[depth] ?? null}>
-              <ScreenOnTopContext.Provider value={onTop}>
-                <Suspense fallback={<ProgressView />}>
-                  {entry.kind === 'route' ? renderRoute(entry.name, entry.arg) : entry.render()}
-                </Suspense>
-              </ScreenOnTopContext.Provider>
+            <NavigatorContext.Provider value={layers[depth]?.navigator ?? null}>
+              <FocusReturnContext.Provider value={layers[depth]?.focusReturn ?? noFocusReturn}>
+                <ScreenOnTopContext.Provider value={onTop}>
+                  <Suspense fallback={<ProgressView />}>
+                    {entry.kind === 'route' ? renderRoute(entry.name, entry.arg) : entry.render()}
+                  </Suspense>
+                </ScreenOnTopContext.Provider>
+              </FocusReturnContext.Provider>
             </NavigatorContext.Provider>
           </div>
         );
       })}
-    </>
+    </OverlayTrailContext.Provider>
   );
 }

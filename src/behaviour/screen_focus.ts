@@ -1,4 +1,18 @@
-import { useCallback, useEffect, useRef, type FocusEvent } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, type FocusEvent } from 'react';
+
+/** Finds, when the screen is on top again, the control that should have the focus back. */
+export type FocusReturn = () => HTMLElement | null | undefined;
+
+/**
+ * Names what takes the focus when the screen is on top again, in place of the control last
+ * focused: a picture that opened a viewer by a tap never had the focus, and the viewer may have
+ * turned its carousel to another picture meanwhile.
+ */
+export const FocusReturnContext = createContext<(find: FocusReturn) => void>(() => undefined);
+
+export function useFocusReturn(): (find: FocusReturn) => void {
+  return useContext(FocusReturnContext);
+}
 
 function layerAt(depth: number): HTMLElement | null {
   return document.querySelector<HTMLElement>(`[data-screen-depth="${depth}"]`);
@@ -19,14 +33,20 @@ function focusTitleWhenDrawn(layer: HTMLElement, options: FocusOptions): () => v
   return () => observer.disconnect();
 }
 
+interface ScreenFocus {
+  onFocus: (depth: number) => (event: FocusEvent) => void;
+  focusReturn: (depth: number) => (find: FocusReturn) => void;
+}
+
 /**
  * Moves the focus with the screen stack: a pushed screen's title takes it, so a screen reader
  * starts there, and a pop gives it back to what had it on the screen below (the control that
  * opened the screen, or the one before a menu that did). The app's first screen takes nothing.
- * Returns, per layer depth, the focus listener its layer element needs.
+ * Returns, per layer depth, the focus listener its layer element needs and the setter of
+ * `FocusReturnContext` for its screen.
  */
-export function useScreenFocus(topDepth: number): (depth: number) => (event: FocusEvent) => void {
-  const lastFocused = useRef(new Map<number, HTMLElement>());
+export function useScreenFocus(topDepth: number): ScreenFocus {
+  const lastFocused = useRef(new Map<number, HTMLElement | FocusReturn>());
   const shownDepth = useRef(topDepth);
   // The moved focus shows its ring only after a key, as the browser's own rule would: the focus
   // passes through the page's body on the way, and from there the browser always shows it.
@@ -52,7 +72,8 @@ export function useScreenFocus(topDepth: number): (depth: number) => (event: Foc
     for (const depth of lastFocused.current.keys()) {
       if (depth > topDepth) lastFocused.current.delete(depth);
     }
-    const back = lastFocused.current.get(topDepth);
+    const remembered = lastFocused.current.get(topDepth);
+    const back = typeof remembered === 'function' ? remembered() : remembered;
     if (back?.isConnected && layer.contains(back)) {
       back.focus(options);
       if (document.activeElement === back) return;
@@ -62,7 +83,7 @@ export function useScreenFocus(topDepth: number): (depth: number) => (event: Foc
 
   // Focus that moves into a popup (a menu, a dialog) is not the layer's own: React passes it
   // along the component tree, but the popup stands outside the layer element.
-  return useCallback(
+  const onFocus = useCallback(
     (depth: number) => (event: FocusEvent) => {
       const target = event.target;
       if (target instanceof HTMLElement && event.currentTarget.contains(target)) {
@@ -71,4 +92,9 @@ export function useScreenFocus(topDepth: number): (depth: number) => (event: Foc
     },
     [],
   );
+  const focusReturn = useCallback(
+    (depth: number) => (find: FocusReturn) => lastFocused.current.set(depth, find),
+    [],
+  );
+  return { onFocus, focusReturn };
 }

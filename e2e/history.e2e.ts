@@ -1,0 +1,275 @@
+// The browser's history and the app's layers: Back closes the topmost dialog, menu or screen and
+// only that, Forward pushes again what Back closed, and quick repeated taps open one screen.
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type OpenAppOptions } from './fixtures';
+import {
+  articleTitle,
+  headline,
+  newspaperRow,
+  openNewspaper,
+  openSettings,
+  screens,
+  screenTitle,
+  settingRow,
+  showTab,
+  topScreen,
+} from './pages';
+import { HARBOUR, readerWorld, waitForHome } from './reader_world';
+import { afterFrames } from './timers';
+
+/** Two taps that come before the app has drawn anything in between. */
+async function tapTwice(target: Locator): Promise<void> {
+  await target.evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+}
+
+async function openArticle(page: Page): Promise<void> {
+  await waitForHome(page);
+  await headline(page, HARBOUR).click();
+  await expect(articleTitle(page)).toHaveText('Tide tables change');
+}
+
+async function openDataSaverDialog(page: Page): Promise<Locator> {
+  await waitForHome(page);
+  await openSettings(page);
+  await settingRow(page, 'Data Saver Mode').click();
+  return page.getByRole('dialog', { name: 'Select Data Mode' });
+}
+
+interface OverlayCase {
+  where: string;
+  options?: OpenAppOptions;
+  /** opens the dialog or menu and returns it */
+  open: (page: Page) => Promise<Locator>;
+  /** the screen under it, as it was */
+  under: (page: Page) => Promise<void>;
+}
+
+const OVERLAYS: OverlayCase[] = [
+  {
+    where: 'the home menu',
+    open: async (page) => {
+      await waitForHome(page);
+      await page.getByRole('button', { name: 'Show menu' }).click();
+      return page.getByRole('menu');
+    },
+    under: async (page) => {
+      await expect(screens(page)).toHaveCount(1);
+      await expect(screenTitle(page)).toHaveText('Headline');
+    },
+  },
+  {
+    where: 'the rating dialog',
+    options: { prefs: { ratePrompt_launchCount: 9, ratePrompt_nextPromptAt: Date.now() - 60_000 } },
+    open: async (page) => {
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText('Rate');
+      return dialog;
+    },
+    under: async (page) => {
+      await expect(screens(page)).toHaveCount(1);
+      await expect(screenTitle(page)).toHaveText('Headline');
+    },
+  },
+  {
+    where: 'the article menu',
+    open: async (page) => {
+      await openArticle(page);
+      await topScreen(page).getByRole('button', { name: 'More' }).click();
+      return page.getByRole('menu');
+    },
+    under: async (page) => {
+      await expect(screens(page)).toHaveCount(2);
+      await expect(articleTitle(page)).toHaveText('Tide tables change');
+    },
+  },
+  {
+    where: 'the Data Saver Mode dialog',
+    open: openDataSaverDialog,
+    under: async (page) => {
+      await expect(screens(page)).toHaveCount(2);
+      await expect(settingRow(page, 'Data Saver Mode')).toContainText('Download image');
+    },
+  },
+];
+
+test.describe('Back with a dialog or menu open', () => {
+  for (const { where, options, open, under } of OVERLAYS) {
+    test(`closes ${where} only, and Forward does not open it again`, async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      await seed(readerWorld());
+      await openApp('/', options);
+      const overlay = await open(page);
+      await expect(overlay).toBeVisible();
+      await page.goBack();
+      await expect(overlay).toBeHidden();
+      await under(page);
+      await page.goForward();
+      await afterFrames(page, 4);
+      await expect(overlay).toBeHidden();
+      await under(page);
+      // no entry of the dialog is left behind: one more Back closes the screen under it
+      const depth = await screens(page).count();
+      if (depth > 1) {
+        await page.goBack();
+        await expect(screens(page)).toHaveCount(depth - 1);
+      }
+    });
+  }
+
+  const closes: [string, (page: Page, dialog: Locator) => Promise<void>][] = [
+    ['Escape', (page) => page.keyboard.press('Escape')],
+    ['a tap outside', (page) => page.mouse.click(8, 8)],
+    [
+      'a choice',
+      (_page, dialog) => dialog.getByRole('radio', { name: 'Not download image' }).click(),
+    ],
+  ];
+  for (const [how, close] of closes) {
+    test(`a dialog closed by ${how} leaves no entry: one Back closes its screen`, async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      await seed(readerWorld());
+      await openApp('/');
+      const dialog = await openDataSaverDialog(page);
+      await expect(dialog).toBeVisible();
+      await close(page, dialog);
+      await expect(dialog).toBeHidden();
+      await page.goBack();
+      await expect(screens(page)).toHaveCount(1);
+      await page.goForward();
+      await expect(screenTitle(page)).toHaveText('Settings');
+      await afterFrames(page, 4);
+      await expect(dialog).toBeHidden();
+    });
+  }
+});
+
+interface TapCase {
+  what: string;
+  reach: (page: Page) => Promise<Locator>;
+  pushed: (page: Page) => Promise<void>;
+}
+
+const TAPS: TapCase[] = [
+  {
+    what: 'the home menu’s Settings',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Show menu' }).click();
+      return page.getByRole('menuitem', { name: 'Settings' });
+    },
+    pushed: (page) => expect(screenTitle(page)).toHaveText('Settings'),
+  },
+  {
+    what: 'a headline card',
+    reach: async (page) => headline(page, HARBOUR),
+    pushed: (page) => expect(articleTitle(page)).toHaveText('Tide tables change'),
+  },
+  {
+    what: 'a newspaper row',
+    reach: async (page) => {
+      await showTab(page, 'Newspapers');
+      return newspaperRow(page, HARBOUR);
+    },
+    pushed: (page) => expect(screenTitle(page)).toHaveText(HARBOUR),
+  },
+  {
+    what: 'a list row',
+    reach: async (page) => {
+      const list = await openNewspaper(page, HARBOUR);
+      return list.getByRole('button', { name: /Tide tables change/ }).first();
+    },
+    pushed: (page) => expect(articleTitle(page)).toHaveText('Tide tables change'),
+  },
+  {
+    what: 'an article picture',
+    reach: async (page) => {
+      await headline(page, HARBOUR).click();
+      return topScreen(page).getByRole('button', { name: 'Open picture 1 of 2' });
+    },
+    pushed: (page) => expect(page.getByTestId('gallery-counter')).toHaveText('1 / 2'),
+  },
+];
+
+for (const { what, reach, pushed } of TAPS) {
+  test(`two quick taps on ${what} push one screen`, async ({ page, seed, openApp }) => {
+    await seed(readerWorld());
+    await openApp('/');
+    await waitForHome(page);
+    const target = await reach(page);
+    const depth = await screens(page).count();
+    await tapTwice(target);
+    await pushed(page);
+    await afterFrames(page, 4);
+    await expect(screens(page)).toHaveCount(depth + 1);
+    await page.goBack();
+    await expect(screens(page)).toHaveCount(depth);
+  });
+}
+
+test('Back then Forward pushes again the screens Back closed, one entry each', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(readerWorld());
+  await openApp('/');
+  await waitForHome(page);
+  const list = await openNewspaper(page, HARBOUR);
+  await list
+    .getByRole('button', { name: /Tide tables change/ })
+    .first()
+    .click();
+  await expect(articleTitle(page)).toHaveText('Tide tables change');
+  await topScreen(page).getByRole('button', { name: 'Open picture 1 of 2' }).click();
+  await expect(page.getByTestId('gallery-counter')).toHaveText('1 / 2');
+
+  const titles = [HARBOUR, `${HARBOUR} Local`, 'Image Viewer'];
+  for (let depth = 3; depth > 0; depth--) {
+    await page.goBack();
+    await expect(screens(page)).toHaveCount(depth);
+  }
+  for (const [above, title] of titles.entries()) {
+    await page.goForward();
+    await expect(screens(page)).toHaveCount(above + 2);
+    await expect(screenTitle(page)).toHaveText(title);
+  }
+  await page.goBack();
+  await page.goBack();
+  await expect(screens(page)).toHaveCount(2);
+  await expect(screenTitle(page)).toHaveText(HARBOUR);
+});
+
+test('after a reload, Back through the screens open before it does nothing', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(readerWorld());
+  await openApp('/');
+  await waitForHome(page);
+  await openSettings(page);
+  await settingRow(page, 'Reorder Newspapers').click();
+  await expect(screenTitle(page)).toHaveText('Reorder Newspapers');
+  await page.reload();
+  await waitForHome(page);
+  const address = page.url();
+  for (let i = 0; i < 2; i++) {
+    await page.goBack();
+    await afterFrames(page, 4);
+    expect(page.url()).toBe(address);
+    await expect(screens(page)).toHaveCount(1);
+    await expect(screenTitle(page)).toHaveText('Headline');
+  }
+  // the app still pushes and pops as ever from there
+  await openSettings(page);
+  await page.goBack();
+  await expect(screens(page)).toHaveCount(1);
+});

@@ -1,0 +1,193 @@
+import { describe, expect, it } from 'vitest';
+import { HistoryTrail, type SessionHistory } from './history_trail';
+
+/**
+ * A browser's session history: pushes and replaces at once, traversals (ours and the user's)
+ * queued and answered with a popstate later, in order, as the browser does.
+ */
+class Browser implements SessionHistory {
+  entries: unknown[];
+  index: number;
+  private traversals: number[] = [];
+  trail!: HistoryTrail<string>;
+
+  constructor(earlier: unknown[] = []) {
+    this.entries = [...earlier, null];
+    this.index = this.entries.length - 1;
+  }
+  pushState(state: unknown): void {
+    this.entries.length = this.index + 1;
+    this.entries.push(state);
+    this.index += 1;
+  }
+  replaceState(state: unknown): void {
+    this.entries[this.index] = state;
+  }
+  go(delta: number): void {
+    this.traversals.push(delta);
+  }
+  /** the user's back (-1) or forward (+1), then every popstate it leads to */
+  press(delta: number): void {
+    this.go(delta);
+    this.settle();
+  }
+  settle(): void {
+    for (
+      let delta = this.traversals.shift();
+      delta !== undefined;
+      delta = this.traversals.shift()
+    ) {
+      const to = Math.max(0, Math.min(this.index + delta, this.entries.length - 1));
+      if (to === this.index) continue;
+      this.index = to;
+      this.trail.popped(this.entries[to]);
+    }
+  }
+  /** entries from the current one to the end of the history */
+  get ahead(): number {
+    return this.entries.length - 1 - this.index;
+  }
+}
+
+function rig(earlier?: unknown[]) {
+  const browser = new Browser(earlier);
+  const trail = new HistoryTrail<string>(browser, 'run');
+  browser.trail = trail;
+  let drawn: string[] = [];
+  trail.start((screens) => (drawn = screens));
+  const closed: string[] = [];
+  const hold = (name: string) => trail.hold(() => closed.push(name));
+  return { browser, trail, hold, closed, drawn: () => drawn };
+}
+
+describe('HistoryTrail', () => {
+  it('keeps one entry per screen: back closes the top one, forward pushes it again', () => {
+    const { browser, trail, drawn } = rig();
+    trail.push(0, 'settings');
+    trail.push(1, 'sort');
+    expect(browser.entries).toHaveLength(3);
+    browser.press(-1);
+    expect(drawn()).toEqual(['settings']);
+    browser.press(-1);
+    expect(drawn()).toEqual([]);
+    expect(trail.canGoBack).toBe(false);
+    browser.press(+1);
+    browser.press(+1);
+    expect(drawn()).toEqual(['settings', 'sort']);
+  });
+
+  it('pushes once for two taps from the same screen', () => {
+    const { browser, trail, drawn } = rig();
+    expect(trail.push(0, 'settings')).toBe(true);
+    expect(trail.push(0, 'settings')).toBe(false);
+    expect(drawn()).toEqual(['settings']);
+    expect(browser.entries).toHaveLength(2);
+  });
+
+  it('closes only the dialog on back, and the screen on the next back', () => {
+    const { browser, trail, hold, closed, drawn } = rig();
+    trail.push(0, 'settings');
+    hold('font size');
+    browser.press(-1);
+    expect(closed).toEqual(['font size']);
+    expect(drawn()).toEqual(['settings']);
+    browser.press(-1);
+    expect(drawn()).toEqual([]);
+    // forward brings the screen back, never the dialog
+    browser.press(+1);
+    browser.press(+1);
+    expect(drawn()).toEqual(['settings']);
+    expect(closed).toEqual(['font size']);
+    expect(browser.index).toBe(1);
+  });
+
+  it('gives the entry up when a dialog closes by other means; forward does not reopen it', () => {
+    const { browser, trail, hold, closed } = rig();
+    trail.push(0, 'settings');
+    trail.release(hold('font size'));
+    browser.settle();
+    expect(browser.index).toBe(1);
+    // the entry left ahead is stepped back from
+    browser.press(+1);
+    expect(browser.index).toBe(1);
+    expect(closed).toEqual([]);
+    browser.press(-1);
+    expect(trail.screens()).toEqual([]);
+  });
+
+  it('puts a screen that a menu choice opens where the menu entry was', () => {
+    const { browser, trail, hold, drawn } = rig();
+    const menu = hold('menu');
+    trail.release(menu);
+    trail.push(0, 'settings');
+    browser.settle();
+    expect(browser.entries).toHaveLength(2);
+    expect(browser.index).toBe(1);
+    browser.press(-1);
+    expect(drawn()).toEqual([]);
+    browser.press(+1);
+    expect(drawn()).toEqual(['settings']);
+  });
+
+  it('keeps a dialog open under the screen it opened, and closes it on the next back', () => {
+    const { browser, trail, hold, closed, drawn } = rig();
+    trail.push(0, 'settings');
+    hold('about');
+    trail.push(1, 'licenses');
+    browser.press(-1);
+    expect(drawn()).toEqual(['settings']);
+    expect(closed).toEqual([]);
+    browser.press(-1);
+    expect(closed).toEqual(['about']);
+    expect(drawn()).toEqual(['settings']);
+  });
+
+  it('steps over a dialog that closed while a screen covered it', () => {
+    const { browser, trail, hold, drawn } = rig();
+    const menu = hold('menu');
+    trail.push(0, 'settings');
+    trail.release(menu);
+    browser.press(-1);
+    expect(drawn()).toEqual([]);
+    expect(browser.index).toBe(0);
+  });
+
+  it('closes several layers when the browser jumps back over them', () => {
+    const { browser, trail, hold, closed, drawn } = rig();
+    trail.push(0, 'settings');
+    hold('about');
+    browser.go(-2);
+    browser.settle();
+    expect(closed).toEqual(['about']);
+    expect(drawn()).toEqual([]);
+  });
+
+  it('does nothing on back or forward through the entries of a run before a reload', () => {
+    const before = [null, { quilloraRun: 'old', quilloraAt: 1 }];
+    const { browser, trail, drawn } = rig(before);
+    browser.press(-1);
+    browser.press(-1);
+    expect(drawn()).toEqual([]);
+    trail.push(0, 'settings');
+    expect(browser.ahead).toBe(0);
+    browser.press(-1);
+    expect(drawn()).toEqual([]);
+    browser.press(+1);
+    expect(drawn()).toEqual(['settings']);
+  });
+
+  it('back from the app itself closes the top layer, and has nothing to close on the first screen', () => {
+    const { browser, trail, hold, closed, drawn } = rig();
+    trail.back();
+    expect(browser.index).toBe(0);
+    trail.push(0, 'settings');
+    hold('menu');
+    trail.back();
+    browser.settle();
+    expect(closed).toEqual(['menu']);
+    trail.back();
+    browser.settle();
+    expect(drawn()).toEqual([]);
+    expect(browser.index).toBe(0);
+  });
+});
