@@ -26,6 +26,7 @@ import {
   useShown,
   useSwiperCore,
 } from '../behaviour/swiper_core';
+import { useTapOrDrag } from '../behaviour/tap_or_drag';
 import { SHARED_TAG, withSharedTransition } from '../behaviour/view_transition';
 
 // The article's swipe reads this mark; the caption's dragged line carries it too.
@@ -120,6 +121,7 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
   const navigator = useNavigator();
   const { currentIndex, captionLines } = state;
   const onCarouselKey = useCarouselKeys(controller, currentIndex);
+  const tapOrDrag = useTapOrDrag();
 
   const _updateIndex = useCallback(
     (position: number) => {
@@ -131,6 +133,8 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
 
   const openViewer = useCallback(
     (position: number) => {
+      // A drag that ends on a picture is not a tap.
+      if (tapOrDrag.clickEndsDrag()) return;
       withSharedTransition(() =>
         navigator.pushScreen(() => (
           <PhotoGallery
@@ -142,7 +146,7 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
         )),
       );
     },
-    [navigator, imgList, imgTitle, _updateIndex],
+    [navigator, imgList, imgTitle, _updateIndex, tapOrDrag],
   );
 
   // Drawn once per article, the strip included, so that a page turn does not even walk its
@@ -173,6 +177,8 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
         data-testid="article-carousel"
         {...carouselProps('Pictures')}
         onKeyDown={onCarouselKey}
+        onPointerDownCapture={tapOrDrag.onPointerDownCapture}
+        onPointerMoveCapture={tapOrDrag.onPointerMoveCapture}
       >
         <PageAnnouncer
           text={pageAnnouncement('picture', currentIndex, imgList.length, imgTitle[currentIndex])}
