@@ -2,7 +2,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test, type OpenAppOptions } from './fixtures';
 import { watchErrors } from './page_watch';
-import { articleHarness, articleTitle, screenTitle } from './pages';
+import { articleHarness, articleTitle, screenTitle, transitionDone } from './pages';
 import { AD_UNITS } from './worlds';
 
 const PICTURES = 'http://pictures.test';
@@ -625,6 +625,7 @@ test('a pinch keeps the point between the fingers where it is, the second one to
   await seed(world({ a: article('A', { content_img: [wide('p1')], content_img_title: ['one'] }) }));
   await openArticle(openApp, ['a'], 0);
   await page.getByTestId('article-picture').click();
+  await transitionDone(page);
   const gallery = page.getByTestId('photo-gallery');
   const picture = page.getByTestId('gallery-picture');
   await expect(picture.locator('[data-image-state]')).toHaveAttribute('data-image-state', 'done');
@@ -654,8 +655,9 @@ test('a pinch keeps the point between the fingers where it is, the second one to
   await pinchHolds(60, -40, 20, 100);
   await pinchHolds(-50, 60, 60, 84);
 
-  // Double tap in, double tap out: back at rest, and the next pinch holds its point too.
-  for (const height of [2 * view.height, atRest?.height]) {
+  // A double tap goes back to rest. Then double tap in, double tap out: back at rest, and the
+  // next pinch holds its point too.
+  for (const height of [atRest?.height, 2 * view.height, atRest?.height]) {
     await page.touchscreen.tap(centre.x, centre.y);
     await page.touchscreen.tap(centre.x, centre.y);
     await page.waitForTimeout(400);
@@ -666,16 +668,16 @@ test('a pinch keeps the point between the fingers where it is, the second one to
   await pinchHolds(-50, 60, 60, 84);
 });
 
-test('a picture that failed shows the error sign, and loads on a tap, on a return, online again', async ({
+test('a picture that failed shows the error sign, and loads again on a tap or on coming into view', async ({
   page,
   seed,
   openApp,
   setConnection,
 }) => {
   await servePictures(page);
-  let failing = true;
-  await page.route(`${PICTURES}/**/p2.svg`, (route) =>
-    failing ? route.abort() : route.fallback(),
+  let failing: string | undefined = 'p2';
+  await page.route(`${PICTURES}/**`, (route) =>
+    failing && route.request().url().endsWith(`/${failing}.svg`) ? route.abort() : route.fallback(),
   );
   const four = [1, 2, 3, 4].map((n) => wide(`p${n}`));
   await seed(
@@ -683,6 +685,7 @@ test('a picture that failed shows the error sign, and loads on a tap, on a retur
   );
   await openArticle(openApp, ['a'], 0);
   await page.locator('[data-testid="article-picture"][data-position="0"]').click();
+  await transitionDone(page);
   const gallery = page.getByTestId('photo-gallery');
   const stateOf = (position: number) =>
     page.locator(`[data-testid="gallery-picture"][data-position="${position}"] [data-image-state]`);
@@ -697,28 +700,36 @@ test('a picture that failed shows the error sign, and loads on a tap, on a retur
   await page.getByTestId('gallery-retry').tap();
   await expect(stateOf(1)).toHaveAttribute('data-image-state', 'error');
 
-  failing = false;
+  failing = undefined;
   await page.getByTestId('gallery-retry').tap();
   await expect(stateOf(1)).toHaveAttribute('data-image-state', 'done');
   await expect(page.getByTestId('gallery-retry')).toHaveCount(0);
 
   // Coming back into view asks again.
-  failing = true;
+  failing = 'p2';
   await openArticle(openApp, ['a'], 0);
   await page.locator('[data-testid="article-picture"][data-position="0"]').click();
+  await transitionDone(page);
   await expect(stateOf(1)).toHaveAttribute('data-image-state', 'error');
-  failing = false;
+  failing = undefined;
   await drag(page, gallery, -250);
   await expect(page.getByTestId('gallery-counter')).toHaveText('2 / 4');
   await expect(stateOf(1)).toHaveAttribute('data-image-state', 'done');
 
-  // Offline, the fourth picture fails; once the connection is back it loads by itself.
+  // Offline, the fourth picture fails (the test serves the pictures, so it fails them too);
+  // with the connection back, a tap loads it.
   await setConnection('offline');
+  failing = 'p4';
   await drag(page, gallery, -250);
+  await expect(page.getByTestId('gallery-counter')).toHaveText('3 / 4');
   await drag(page, gallery, -250);
   await expect(page.getByTestId('gallery-counter')).toHaveText('4 / 4');
   await expect(stateOf(3)).toHaveAttribute('data-image-state', 'error');
+  await page.getByTestId('gallery-retry').tap();
+  await expect(stateOf(3)).toHaveAttribute('data-image-state', 'error');
   await setConnection('wifi');
+  failing = undefined;
+  await page.getByTestId('gallery-retry').tap();
   await expect(stateOf(3)).toHaveAttribute('data-image-state', 'done');
 });
 

@@ -261,18 +261,12 @@ function GalleryPage({ src, position, rest, shown, onLoaded }: GalleryPageProps)
       now.state === 'error' ? { attempt: now.attempt + 1, state: 'loading' } : now,
     );
   }, [requestable]);
-  // A picture that could not be loaded is asked for again each time its page comes into view,
-  // and when the connection comes back while it is on show.
+  // A picture that could not be loaded is asked for again each time its page comes into view.
   const wasShown = useRef(shown);
   useEffect(() => {
     if (shown && !wasShown.current) retry();
     wasShown.current = shown;
   }, [shown, retry]);
-  useEffect(() => {
-    if (!shown || state !== 'error') return;
-    window.addEventListener('online', retry);
-    return () => window.removeEventListener('online', retry);
-  }, [shown, state, retry]);
   // Until its size is known the picture fills the page, drawn whole.
   const box = rest
     ? { left: rest.left, top: rest.top, width: rest.width, height: rest.height }

@@ -154,11 +154,13 @@ export function attachPictureZoom(swiper: Swiper): () => void {
     if (pointers.size === 0) gesture = undefined;
   };
 
-  const onDoubleTap = (_swiper: Swiper, event: PointerEvent) => {
+  const onDoubleTap = (_swiper: Swiper, event: MouseEvent | TouchEvent | PointerEvent) => {
     const tapped = measure(swiper.slides[swiper.activeIndex]);
-    if (!tapped) return;
+    // On touch screens Swiper tells the tap by its touch event.
+    const place = 'changedTouches' in event ? event.changedTouches[0] : event;
+    if (!tapped || !place) return;
     page = tapped;
-    const at = local(tapped, { x: event.clientX, y: event.clientY });
+    const at = local(tapped, { x: place.clientX, y: place.clientY });
     setZoom(tapped, doubleTapZoom(zoom, tapped.box, tapped.view, at, tapped.maxRatio), speed());
   };
 
