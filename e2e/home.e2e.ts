@@ -644,6 +644,17 @@ test('a mouse drag across a one-headline carousel opens nothing; a click opens t
     await mouseSwipe(page, carousel, dx);
     await expect(screenAt(page, 1)).toHaveCount(0);
   }
+  // Down and back up again, ending where it started.
+  const box = await carousel.boundingBox();
+  if (!box) throw new Error('no carousel');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 50, { steps: 10 });
+  await page.mouse.move(x, y, { steps: 10 });
+  await page.mouse.up();
+  await page.waitForTimeout(100);
+  await expect(screenAt(page, 1)).toHaveCount(0);
   await solo.getByTestId('headline-page').click();
   await expect(screenAt(page, 1)).toHaveCount(1);
 });
