@@ -668,6 +668,38 @@ test('a pinch keeps the point between the fingers where it is, the second one to
   await pinchHolds(-50, 60, 60, 84);
 });
 
+test('a finger moves a zoomed picture, and turns the page once the picture meets its edge', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await servePictures(page);
+  const two = [wide('p1'), wide('p2')];
+  await seed(world({ a: article('A', { content_img: two, content_img_title: ['1', '2'] }) }));
+  await openArticle(openApp, ['a'], 0);
+  await page.locator('[data-testid="article-picture"][data-position="0"]').click();
+  await transitionDone(page);
+  const gallery = page.getByTestId('photo-gallery');
+  const picture = page.locator('[data-testid="gallery-picture"][data-position="0"]');
+  await expect(picture.locator('[data-image-state]')).toHaveAttribute('data-image-state', 'done');
+  await pinch(page, gallery, 30, 90);
+  await page.waitForTimeout(400);
+  const zoomed = await picture.boundingBox();
+  if (!zoomed) throw new Error('no picture');
+
+  await drag(page, gallery, -150);
+  await expect(page.getByTestId('gallery-counter')).toHaveText('1 / 2');
+  expect((await picture.boundingBox())?.x).toBeCloseTo(zoomed.x - 150, 0);
+  // On to the right edge of the picture, where it stops; the next drag turns the page.
+  await drag(page, gallery, -400);
+  const view = await gallery.boundingBox();
+  const edge = await picture.boundingBox();
+  expect((edge?.x ?? 0) + (edge?.width ?? 0)).toBeCloseTo((view?.x ?? 0) + (view?.width ?? 0), 0);
+  await expect(page.getByTestId('gallery-counter')).toHaveText('1 / 2');
+  await drag(page, gallery, -250);
+  await expect(page.getByTestId('gallery-counter')).toHaveText('2 / 2');
+});
+
 test('a picture that failed shows the error sign, and loads again on a tap or on coming into view', async ({
   page,
   seed,

@@ -17,7 +17,6 @@ export const ZOOM_TARGET_ATTRIBUTE = 'data-max-zoom';
 const PAN_DECIDED_PX = 8;
 
 interface Page {
-  slide: HTMLElement;
   target: HTMLElement;
   box: PictureBox;
   view: Size;
@@ -35,7 +34,6 @@ function measure(slide: HTMLElement | undefined): Page | undefined {
   if (!slide || !target) return undefined;
   const { left, top } = slide.getBoundingClientRect();
   return {
-    slide,
     target,
     box: {
       left: target.offsetLeft,
@@ -50,13 +48,11 @@ function measure(slide: HTMLElement | undefined): Page | undefined {
 }
 
 function show(page: Page, zoom: Zoom, transitionMs: number): void {
-  const { target, slide } = page;
+  const { target } = page;
   target.style.transition = transitionMs > 0 ? `transform ${transitionMs}ms ease-out` : '';
   target.style.transformOrigin = '0 0';
   target.style.transform =
     zoom === AT_REST ? '' : `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`;
-  // A zoomed picture takes every finger: the browser's own panning would cancel them.
-  slide.style.touchAction = zoom.scale > 1 ? 'none' : '';
 }
 
 const between = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
