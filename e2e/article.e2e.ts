@@ -2,7 +2,14 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test, type OpenAppOptions } from './fixtures';
 import { watchErrors } from './page_watch';
-import { articleHarness, articleTitle, errorView, screens, screenTitle } from './pages';
+import {
+  articleHarness,
+  articleTitle,
+  errorView,
+  screens,
+  screenTitle,
+  transitionDone,
+} from './pages';
 import { AD_UNITS } from './worlds';
 
 const PICTURES = 'http://pictures.test';
@@ -95,12 +102,21 @@ async function drag(
 const fling = (page: Page, target: Locator, dx: number) =>
   drag(page, target, dx, 0, { steps: 3, stepMs: 8 });
 
-/** Two fingers moving apart (factor > 1) or together around the centre of the target. */
-async function pinch(page: Page, target: Locator, from: number, to: number): Promise<void> {
+/**
+ * Two fingers moving apart (factor > 1) or together around the centre of the target, or
+ * around a point `offset` away from it.
+ */
+async function pinch(
+  page: Page,
+  target: Locator,
+  from: number,
+  to: number,
+  offset = { dx: 0, dy: 0 },
+): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to pinch');
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
+  const cx = box.x + box.width / 2 + offset.dx;
+  const cy = box.y + box.height / 2 + offset.dy;
   const fingers = (half: number) => [
     { x: cx - half, y: cy, id: 0 },
     { x: cx + half, y: cy, id: 1 },
@@ -624,6 +640,184 @@ test('the gallery counts, captions and zooms its pictures, and the carousel foll
     .locator('[data-testid="article-picture"][data-position="3"]')
     .boundingBox();
   expect(shown?.x).toBeCloseTo(0, 0);
+});
+
+test('a pinch keeps the point between the fingers where it is, the second one too', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await servePictures(page);
+  await seed(world({ a: article('A', { content_img: [wide('p1')], content_img_title: ['one'] }) }));
+  await openArticle(openApp, ['a'], 0);
+  await page.getByTestId('article-picture').click();
+  await transitionDone(page);
+  const gallery = page.getByTestId('photo-gallery');
+  const picture = page.getByTestId('gallery-picture');
+  await expect(picture.locator('[data-image-state]')).toHaveAttribute('data-image-state', 'done');
+  const view = await gallery.boundingBox();
+  if (!view) throw new Error('no gallery');
+  const atRest = await picture.boundingBox();
+  const centre = { x: view.x + view.width / 2, y: view.y + view.height / 2 };
+
+  /** Pinches around a point off the centre; the picture's point there must stay there. */
+  async function pinchHolds(dx: number, dy: number, from: number, to: number) {
+    const at = { x: centre.x + dx, y: centre.y + dy };
+    const before = await picture.boundingBox();
+    await pinch(page, gallery, from, to, { dx, dy });
+    await page.waitForTimeout(400);
+    const after = await picture.boundingBox();
+    if (!before || !after) throw new Error('no picture');
+    expect(after.width / before.width).toBeCloseTo(to / from, 1);
+    // The picture's point under the fingers, in the zoomed picture's pixels.
+    const drift = {
+      x: ((at.x - after.x) / after.width - (at.x - before.x) / before.width) * after.width,
+      y: ((at.y - after.y) / after.height - (at.y - before.y) / before.height) * after.height,
+    };
+    expect(Math.abs(drift.x)).toBeLessThan(3);
+    expect(Math.abs(drift.y)).toBeLessThan(3);
+  }
+
+  await pinchHolds(60, -40, 20, 100);
+  await pinchHolds(-50, 60, 60, 84);
+
+  // A double tap goes back to rest. Then double tap in, double tap out: back at rest, and the
+  // next pinch holds its point too.
+  for (const height of [atRest?.height, 2 * view.height, atRest?.height]) {
+    await page.touchscreen.tap(centre.x, centre.y);
+    await page.touchscreen.tap(centre.x, centre.y);
+    await page.waitForTimeout(400);
+    expect((await picture.boundingBox())?.height).toBeCloseTo(height ?? 0, 0);
+  }
+  expect(await picture.boundingBox()).toEqual(atRest);
+  await pinchHolds(60, -40, 20, 100);
+  await pinchHolds(-50, 60, 60, 84);
+});
+
+test('a finger moves a zoomed picture, and turns the page once the picture meets its edge', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await servePictures(page);
+  const two = [wide('p1'), wide('p2')];
+  await seed(world({ a: article('A', { content_img: two, content_img_title: ['1', '2'] }) }));
+  await openArticle(openApp, ['a'], 0);
+  await page.locator('[data-testid="article-picture"][data-position="0"]').click();
+  await transitionDone(page);
+  const gallery = page.getByTestId('photo-gallery');
+  const picture = page.locator('[data-testid="gallery-picture"][data-position="0"]');
+  await expect(picture.locator('[data-image-state]')).toHaveAttribute('data-image-state', 'done');
+  await pinch(page, gallery, 30, 90);
+  await page.waitForTimeout(400);
+  const zoomed = await picture.boundingBox();
+  if (!zoomed) throw new Error('no picture');
+
+  await drag(page, gallery, -150);
+  await expect(page.getByTestId('gallery-counter')).toHaveText('1 / 2');
+  expect((await picture.boundingBox())?.x).toBeCloseTo(zoomed.x - 150, 0);
+  // On to the right edge of the picture, where it stops; the next drag turns the page.
+  await drag(page, gallery, -400);
+  const view = await gallery.boundingBox();
+  const edge = await picture.boundingBox();
+  expect((edge?.x ?? 0) + (edge?.width ?? 0)).toBeCloseTo((view?.x ?? 0) + (view?.width ?? 0), 0);
+  await expect(page.getByTestId('gallery-counter')).toHaveText('1 / 2');
+  await drag(page, gallery, -250);
+  await expect(page.getByTestId('gallery-counter')).toHaveText('2 / 2');
+});
+
+test('a picture that failed shows the error sign, and loads again on a tap or on coming into view', async ({
+  page,
+  seed,
+  openApp,
+  setConnection,
+}) => {
+  await servePictures(page);
+  let failing: string | undefined = 'p2';
+  await page.route(`${PICTURES}/**`, (route) =>
+    failing && route.request().url().endsWith(`/${failing}.svg`) ? route.abort() : route.fallback(),
+  );
+  const four = [1, 2, 3, 4].map((n) => wide(`p${n}`));
+  await seed(
+    world({ a: article('A', { content_img: four, content_img_title: ['1', '2', '3', '4'] }) }),
+  );
+  await openArticle(openApp, ['a'], 0);
+  await page.locator('[data-testid="article-picture"][data-position="0"]').click();
+  await transitionDone(page);
+  const gallery = page.getByTestId('photo-gallery');
+  const stateOf = (position: number) =>
+    page.locator(`[data-testid="gallery-picture"][data-position="${position}"] [data-image-state]`);
+
+  // The second picture fails: its page shows the sign, light on the black page.
+  await drag(page, gallery, -250);
+  await expect(page.getByTestId('gallery-counter')).toHaveText('2 / 4');
+  await expect(stateOf(1)).toHaveAttribute('data-image-state', 'error');
+  const sign = stateOf(1).locator('svg');
+  await expect(sign).toBeVisible();
+  await expect(sign).toHaveCSS('color', 'rgba(255, 255, 255, 0.7)');
+  await page.getByTestId('gallery-retry').tap();
+  await expect(stateOf(1)).toHaveAttribute('data-image-state', 'error');
+
+  failing = undefined;
+  await page.getByTestId('gallery-retry').tap();
+  await expect(stateOf(1)).toHaveAttribute('data-image-state', 'done');
+  await expect(page.getByTestId('gallery-retry')).toHaveCount(0);
+
+  // Coming back into view asks again.
+  failing = 'p2';
+  await openArticle(openApp, ['a'], 0);
+  await page.locator('[data-testid="article-picture"][data-position="0"]').click();
+  await transitionDone(page);
+  await expect(stateOf(1)).toHaveAttribute('data-image-state', 'error');
+  failing = undefined;
+  await drag(page, gallery, -250);
+  await expect(page.getByTestId('gallery-counter')).toHaveText('2 / 4');
+  await expect(stateOf(1)).toHaveAttribute('data-image-state', 'done');
+
+  // Offline, the fourth picture fails (the test serves the pictures, so it fails them too);
+  // with the connection back, a tap loads it.
+  await setConnection('offline');
+  failing = 'p4';
+  await drag(page, gallery, -250);
+  await expect(page.getByTestId('gallery-counter')).toHaveText('3 / 4');
+  await drag(page, gallery, -250);
+  await expect(page.getByTestId('gallery-counter')).toHaveText('4 / 4');
+  await expect(stateOf(3)).toHaveAttribute('data-image-state', 'error');
+  await page.getByTestId('gallery-retry').tap();
+  await expect(stateOf(3)).toHaveAttribute('data-image-state', 'error');
+  await setConnection('wifi');
+  failing = undefined;
+  await page.getByTestId('gallery-retry').tap();
+  await expect(stateOf(3)).toHaveAttribute('data-image-state', 'done');
+});
+
+test('a mouse drag across a one-picture carousel opens nothing; a click opens the gallery', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await servePictures(page);
+  await seed(world({ a: article('A', { content_img: [wide('p1')], content_img_title: ['one'] }) }));
+  await openArticle(openApp, ['a'], 0);
+  const picture = page.getByTestId('article-picture');
+  const box = await picture.boundingBox();
+  if (!box) throw new Error('no picture');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  for (const [dx, dy] of [
+    [-150, 0],
+    [150, 0],
+    [0, 60],
+  ] as const) {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y + dy, { steps: 10 });
+    await page.mouse.move(x, y, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    await expect(page.getByTestId('photo-gallery')).toHaveCount(0);
+  }
+  await picture.click();
+  await expect(page.getByTestId('photo-gallery')).toHaveCount(1);
 });
 
 test('a failed read shows the error view, and a tap reads again', async ({

@@ -599,3 +599,62 @@ test('the rating dialog opens when due, and "No" keeps it away', async ({
   await expect.poll(readPrefs).toMatchObject({ ratePrompt_launchCount: 11 });
   await expect(dialog).toBeHidden();
 });
+
+test('past ten headlines a counter stands in for the marks and the name keeps its room', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  const thirty = Array.from({ length: 30 }, (_, i): [string, string] => [
+    `h${String(i).padStart(2, '0')}`,
+    `Story ${i}`,
+  ]);
+  await seed(
+    world({
+      'Bravo Morning Post': { rank: 1, headlines: thirty },
+      Daily: { rank: 2, headlines: THREE('d') },
+    }),
+  );
+  await openApp('/');
+  const bravo = card(page, 'Bravo Morning Post');
+  const counter = bravo.getByTestId('position-counter');
+  await expect(counter).toHaveText('1 / 30');
+  await expect(bravo.getByTestId('position-mark')).toHaveCount(0);
+  const name = bravo.getByText('Bravo Morning Post', { exact: true });
+  expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+
+  await touchSwipe(page, bravo.locator(SWIPER), -250);
+  await expect(counter).toHaveText('2 / 30');
+  await expect(bravo.getByTestId('headline-caption')).toHaveText('Story 28');
+  // Ten or fewer keep their marks.
+  expect(await markOpacities(card(page, 'Daily'))).toEqual([1, 0.3, 0.3]);
+});
+
+test('a mouse drag across a one-headline carousel opens nothing; a click opens the article', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(world({ Solo: { rank: 1, headlines: [['s-1', 'Only story']] } }));
+  await openApp('/');
+  const solo = card(page, 'Solo');
+  const carousel = solo.locator(SWIPER);
+  await expect(carousel).toHaveCount(1);
+  for (const dx of [-150, 150]) {
+    await mouseSwipe(page, carousel, dx);
+    await expect(screenAt(page, 1)).toHaveCount(0);
+  }
+  // Down and back up again, ending where it started.
+  const box = await carousel.boundingBox();
+  if (!box) throw new Error('no carousel');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 50, { steps: 10 });
+  await page.mouse.move(x, y, { steps: 10 });
+  await page.mouse.up();
+  await page.waitForTimeout(100);
+  await expect(screenAt(page, 1)).toHaveCount(0);
+  await solo.getByTestId('headline-page').click();
+  await expect(screenAt(page, 1)).toHaveCount(1);
+});

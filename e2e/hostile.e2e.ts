@@ -216,7 +216,8 @@ test('home, list and article pages show hostile data as text and load only allow
   // Only the page on show and its neighbour hold a picture: javascript and mixed case.
   expect(pictureStates).toEqual(['error', 'error']);
   await expect(article.getByTestId('image-caption')).toHaveText(MARKUP);
-  await expect(article.getByTestId('position-mark')).toHaveCount(ADDRESSES.length);
+  // More than ten pictures: the counter stands in for the marks.
+  await expect(article.getByTestId('position-counter')).toHaveText(`1 / ${ADDRESSES.length}`);
 
   // The Website entry refuses the javascript: address; the screen stays as it is.
   await article.getByRole('button', { name: 'More' }).click();

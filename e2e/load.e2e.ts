@@ -165,12 +165,13 @@ test('an article with 200 pictures holds only the pictures near the one on show'
   await cards(page).getByTestId('headline-page').click();
   await expect(page.getByTestId('article-title')).toHaveText('Two hundred pictures');
   const article = topScreen(page);
-  await expect(article.getByTestId('position-mark')).toHaveCount(200);
+  await expect(article.getByTestId('position-counter')).toHaveText('1 / 200');
   const carousel = page.getByTestId('article-carousel');
   for (const caption of ['Caption 2', 'Caption 3']) {
     await touchDrag(page, carousel, -250);
     await expect(page.getByTestId('image-caption')).toHaveText(caption);
   }
+  await expect(article.getByTestId('position-counter')).toHaveText('3 / 200');
   expect(await carousel.locator('img').count()).toBeLessThanOrEqual(3);
   await page.getByTestId('article-picture').and(page.locator('[data-position="2"]')).click();
   const gallery = page.getByTestId('photo-gallery');

@@ -144,3 +144,23 @@ export function focusedName(page: Page): Promise<string> {
     return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
   });
 }
+
+/**
+ * Waits for a screen change's view transition to end: until then its snapshots lie over the
+ * page and take the fingers meant for it.
+ */
+export async function transitionDone(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.effect instanceof KeyframeEffect)
+            .filter((a) =>
+              (a.effect as KeyframeEffect).pseudoElement?.startsWith('::view-transition'),
+            ).length,
+      ),
+    )
+    .toBe(0);
+}

@@ -28,6 +28,7 @@ import {
   useSwiperCore,
 } from '../behaviour/swiper_core';
 import { useFocusReturn } from '../behaviour/screen_focus';
+import { useTapOrDrag } from '../behaviour/tap_or_drag';
 import { SHARED_TAG, withSharedTransition } from '../behaviour/view_transition';
 
 // The article's swipe reads this mark; the caption's dragged line carries it too.
@@ -125,6 +126,7 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
   const navigator = useNavigator();
   const { currentIndex, captionLines } = state;
   const onCarouselKey = useCarouselKeys(controller, currentIndex);
+  const tapOrDrag = useTapOrDrag();
 
   const _updateIndex = useCallback(
     (position: number) => {
@@ -138,6 +140,8 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
   const focusReturn = useFocusReturn();
   const openViewer = useCallback(
     (position: number) => {
+      // A drag that ends on a picture is not a tap.
+      if (tapOrDrag.clickEndsDrag()) return;
       focusReturn(() =>
         container.current?.querySelector<HTMLElement>(
           `[data-testid="article-picture"][data-position="${onShow.shown()}"]`,
@@ -154,7 +158,7 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
         )),
       );
     },
-    [focusReturn, onShow, navigator, imgList, imgTitle, _updateIndex],
+    [focusReturn, onShow, navigator, imgList, imgTitle, _updateIndex, tapOrDrag],
   );
 
   // Drawn once per article, the strip included, so that a page turn does not even walk its
@@ -185,6 +189,8 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
         data-testid="article-carousel"
         {...carouselProps('Pictures')}
         onKeyDown={onCarouselKey}
+        onPointerDownCapture={tapOrDrag.onPointerDownCapture}
+        onPointerMoveCapture={tapOrDrag.onPointerMoveCapture}
       >
         <PageAnnouncer
           text={pageAnnouncement('picture', currentIndex, imgList.length, imgTitle[currentIndex])}

@@ -34,6 +34,7 @@ import { NetworkImage } from './network_image';
 import { PositionMarks } from './position_marks';
 import { useCarouselEngine, usePageOnShow, useSwiperCore } from '../behaviour/swiper_core';
 import { pageTurnMs, useReducedMotion } from '../behaviour/reduced_motion';
+import { useTapOrDrag } from '../behaviour/tap_or_drag';
 
 const PAGE_ASPECT = 1.77;
 
@@ -139,10 +140,12 @@ export function HomepageHeadlineImage({
     drawnCount,
   );
   const onCarouselKey = useCarouselKeys(swiperRef, view.currentIndex);
+  const tapOrDrag = useTapOrDrag();
 
   const openArticle = useCallback(
     (index: number) => {
       // A drag that ends on a page is not a tap.
+      if (tapOrDrag.clickEndsDrag()) return;
       if (swiperRef.current && !swiperRef.current.allowClick) return;
       if (dragNotTap.current) {
         dragNotTap.current = false;
@@ -150,7 +153,7 @@ export function HomepageHeadlineImage({
       }
       navigator.pushNamed('/ContentPage', makeListContentObj(imgID, index, adID));
     },
-    [navigator, imgID, adID, swiperRef],
+    [navigator, imgID, adID, swiperRef, tapOrDrag],
   );
 
   // Pages not on show are out of reach of the keyboard and screen readers. Set here rather
@@ -306,6 +309,8 @@ export function HomepageHeadlineImage({
         className="swiper"
         style={{ width: '100%', touchAction: 'pan-y' }}
         onPointerDown={onPagesPointerDown}
+        onPointerDownCapture={tapOrDrag.onPointerDownCapture}
+        onPointerMoveCapture={tapOrDrag.onPointerMoveCapture}
         onPointerUp={onPagesPointerUp}
         onPointerCancel={() => (earlyDrag.current = null)}
       >

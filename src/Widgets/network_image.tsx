@@ -10,7 +10,11 @@ interface NetworkImageProps {
   fit?: 'cover' | 'contain';
   /** size of the icon shown when the picture cannot be loaded */
   errorIconSize?: number;
+  /** colour of that icon; the theme's disabled colour unless told */
+  errorIconColor?: string;
   eager?: boolean;
+  /** a new number asks again for a picture that could not be loaded */
+  attempt?: number;
   style?: CSSProperties;
   /** told the loaded picture, for callers that need its natural size */
   onLoad?: (image: HTMLImageElement) => void;
@@ -27,7 +31,9 @@ export function NetworkImage({
   alt = '',
   fit = 'cover',
   errorIconSize = 60,
+  errorIconColor,
   eager = false,
+  attempt = 0,
   style,
   onLoad,
   onError,
@@ -35,9 +41,10 @@ export function NetworkImage({
   const url = safeImageUrl(src);
   const [status, setStatus] = useState<{
     url: string | undefined;
+    attempt: number;
     state: 'loading' | 'done' | 'error';
-  }>({ url, state: 'loading' });
-  const state = status.url === url ? status.state : 'loading';
+  }>({ url, attempt, state: 'loading' });
+  const state = status.url === url && status.attempt === attempt ? status.state : 'loading';
   const failed = url === undefined || state === 'error';
   return (
     <Box
@@ -46,6 +53,8 @@ export function NetworkImage({
     >
       {url !== undefined && state !== 'error' && (
         <img
+          // a new element for each attempt: the browser asks again
+          key={attempt}
           src={url}
           alt={alt}
           loading={eager ? 'eager' : 'lazy'}
@@ -54,11 +63,11 @@ export function NetworkImage({
           onLoad={(event) => {
             // The picture is on screen now: its state must not wait behind other screens'
             // pending redraws (cards that finish loading at the same moment, say).
-            flushSync(() => setStatus({ url, state: 'done' }));
+            flushSync(() => setStatus({ url, attempt, state: 'done' }));
             onLoad?.(event.currentTarget);
           }}
           onError={() => {
-            setStatus({ url, state: 'error' });
+            setStatus({ url, attempt, state: 'error' });
             onError?.();
           }}
           style={{ width: '100%', height: '100%', objectFit: fit, display: 'block', ...style }}
@@ -74,7 +83,9 @@ export function NetworkImage({
             justifyContent: 'center',
           }}
         >
-          <BrokenImageOutlinedIcon sx={{ fontSize: errorIconSize }} color="disabled" />
+          <BrokenImageOutlinedIcon
+            sx={{ fontSize: errorIconSize, color: errorIconColor ?? 'action.disabled' }}
+          />
         </Box>
       )}
     </Box>

@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import {
   memo,
   useCallback,
@@ -10,10 +10,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Zoom } from 'swiper/modules';
 import { Swiper } from 'swiper';
 import 'swiper/css';
-import 'swiper/css/zoom';
 import { useNavigator, useScreenOnTop } from '../behaviour/navigation';
 import { safeImageUrl } from '../Objects/web_address';
 import {
@@ -26,6 +24,7 @@ import {
 } from './carousel_access';
 import { NetworkImage } from './network_image';
 import { arrowStep, isRightToLeft } from '../behaviour/page_keys';
+import { attachPictureZoom, ZOOM_TARGET_ATTRIBUTE } from '../behaviour/picture_zoom';
 import { restingPicture, type Size } from '../behaviour/photo_gallery_zoom';
 import { pageTurnMs, useReducedMotion } from '../behaviour/reduced_motion';
 import { ScreenAppBar } from './screen_app_bar';
@@ -73,8 +72,6 @@ export function PhotoGallery({
     container,
     Swiper,
     {
-      modules: [Zoom],
-      zoom: { minRatio: 1, toggle: true },
       initialSlide: imageIndex,
       slidesPerView: 1,
       on: {
@@ -87,6 +84,11 @@ export function PhotoGallery({
     pageTurnMs(useReducedMotion()),
     imageList,
   );
+
+  useEffect(() => {
+    const swiper = swiperRef.current;
+    return swiper ? attachPictureZoom(swiper) : undefined;
+  }, [swiperRef]);
 
   // The whole screen is the viewer: arrows turn its pages and Escape closes it, as back does.
   useEffect(() => {
@@ -162,7 +164,12 @@ export function PhotoGallery({
             />
           )}
         />
-        <div ref={container} className="swiper" style={{ position: 'absolute', inset: 0 }}>
+        <div
+          ref={container}
+          className="swiper"
+          // every finger is the viewer's: it pans, pinches and turns pages itself
+          style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
+        >
           {strip}
         </div>
         <Box
@@ -222,18 +229,9 @@ const GallerySlide = memo(function GallerySlide({
       style={near ? PAGE_STYLE : EMPTY_PAGE_STYLE}
       {...slideProps('picture', position, count, shown)}
     >
-      {/* the zoom module reads each page's largest zoom from its container */}
-      <div className="swiper-zoom-container" data-swiper-zoom={rest?.maxRatio ?? 1}>
-        {near && (
-          <GalleryPage
-            src={src}
-            position={position}
-            rest={rest}
-            shown={shown}
-            onLoaded={onLoaded}
-          />
-        )}
-      </div>
+      {near && (
+        <GalleryPage src={src} position={position} rest={rest} shown={shown} onLoaded={onLoaded} />
+      )}
     </div>
   );
 });
@@ -249,9 +247,26 @@ interface GalleryPageProps {
 
 function GalleryPage({ src, position, rest, shown, onLoaded }: GalleryPageProps) {
   const shared = useScreenOnTop() && shown;
-  const [state, setState] = useState<'loading' | 'done' | 'error'>(() =>
-    safeImageUrl(src) === undefined ? 'error' : 'loading',
+  const requestable = safeImageUrl(src) !== undefined;
+  const [load, setLoad] = useState<{ attempt: number; state: 'loading' | 'done' | 'error' }>(
+    () => ({
+      attempt: 0,
+      state: requestable ? 'loading' : 'error',
+    }),
   );
+  const { attempt, state } = load;
+  const retry = useCallback(() => {
+    if (!requestable) return;
+    setLoad((now) =>
+      now.state === 'error' ? { attempt: now.attempt + 1, state: 'loading' } : now,
+    );
+  }, [requestable]);
+  // A picture that could not be loaded is asked for again each time its page comes into view.
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (shown && !wasShown.current) retry();
+    wasShown.current = shown;
+  }, [shown, retry]);
   // Until its size is known the picture fills the page, drawn whole.
   const box = rest
     ? { left: rest.left, top: rest.top, width: rest.width, height: rest.height }
@@ -259,8 +274,8 @@ function GalleryPage({ src, position, rest, shown, onLoaded }: GalleryPageProps)
   return (
     <>
       <Box
-        className="swiper-zoom-target"
         sx={{ position: 'absolute', ...box }}
+        {...{ [ZOOM_TARGET_ATTRIBUTE]: state === 'done' ? (rest?.maxRatio ?? 1) : 1 }}
         style={{ viewTransitionName: shared ? SHARED_TAG : 'none' }}
         data-testid="gallery-picture"
         data-position={position}
@@ -269,13 +284,23 @@ function GalleryPage({ src, position, rest, shown, onLoaded }: GalleryPageProps)
           src={src}
           fit="contain"
           eager
+          attempt={attempt}
+          errorIconColor="rgba(255, 255, 255, 0.7)"
           onLoad={(image) => {
-            setState('done');
+            setLoad({ attempt, state: 'done' });
             onLoaded(position, image);
           }}
-          onError={() => setState('error')}
+          onError={() => setLoad({ attempt, state: 'error' })}
         />
       </Box>
+      {state === 'error' && requestable && (
+        <ButtonBase
+          onClick={retry}
+          aria-label="Load the picture again"
+          sx={{ position: 'absolute', inset: 0 }}
+          data-testid="gallery-retry"
+        />
+      )}
       {state === 'loading' && (
         <Box
           sx={{

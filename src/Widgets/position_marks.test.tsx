@@ -39,4 +39,30 @@ describe('PositionMarks', () => {
     expect(opacities()).toEqual([1, 1, 0.3]);
     onShow.dispose();
   });
+
+  const counter = () => screen.queryByTestId('position-counter');
+
+  it.each([
+    // count, narrowing, marks drawn, counter text
+    [10, true, 10, null],
+    [10, false, 10, null],
+    [11, true, 0, '1 / 11'],
+    [11, false, 0, '1 / 11'],
+    [300, false, 0, '1 / 300'],
+  ])('%d pages, narrowing %s: %d marks, counter %s', (count, narrowing, drawn, text) => {
+    render(<PositionMarks count={count} onShow={new PageOnShow(0)} narrowing={narrowing} />);
+    expect(marks()).toHaveLength(drawn);
+    expect(counter()?.textContent ?? null).toBe(text);
+  });
+
+  it('the counter follows the page on show, forward and back', () => {
+    const onShow = new PageOnShow(3);
+    render(<PositionMarks count={30} onShow={onShow} />);
+    expect(counter()).toHaveProperty('textContent', '4 / 30');
+    act(() => onShow.set(29));
+    expect(counter()).toHaveProperty('textContent', '30 / 30');
+    act(() => onShow.set(0));
+    expect(counter()).toHaveProperty('textContent', '1 / 30');
+    onShow.dispose();
+  });
 });

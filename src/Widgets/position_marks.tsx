@@ -1,6 +1,9 @@
-import { Box, useTheme } from '@mui/material';
+import { Box, Typography, useTheme } from '@mui/material';
 import { useMemo, useSyncExternalStore } from 'react';
 import type { PageOnShow } from '../behaviour/swiper_core';
+
+/** More pages than this show a counter: marks would squeeze the row they stand in. */
+export const MOST_MARKS = 10;
 
 /** Filled up to the page on show, faint after it; a single mark is invisible. */
 function markOpacity(filled: boolean, count: number): number {
@@ -15,8 +18,30 @@ interface PositionMarksProps {
   narrowing?: boolean;
 }
 
-/** One mark per page, filled up to the one on show. */
+/** One mark per page, filled up to the one on show; past `MOST_MARKS` pages, "n / m". */
 export function PositionMarks({ count, onShow, narrowing = false }: PositionMarksProps) {
+  if (count > MOST_MARKS) return <PageCounter count={count} onShow={onShow} />;
+  return <MarkRow count={count} onShow={onShow} narrowing={narrowing} />;
+}
+
+/** The page on show and the number of pages; only its text changes at a page turn. */
+function PageCounter({ count, onShow }: { count: number; onShow: PageOnShow }) {
+  const shown = useSyncExternalStore(onShow.subscribe, onShow.shown);
+  return (
+    <Typography
+      variant="caption"
+      color="text.secondary"
+      noWrap
+      sx={{ flexShrink: 0, fontVariantNumeric: 'tabular-nums' }}
+      aria-hidden
+      data-testid="position-counter"
+    >
+      {`${shown + 1} / ${count}`}
+    </Typography>
+  );
+}
+
+function MarkRow({ count, onShow, narrowing }: Required<PositionMarksProps>) {
   const background = useTheme().palette.secondary.main;
   // More than four narrowing marks share the width of four.
   const shrink = narrowing ? Math.max(count / 4, 1) : 1;

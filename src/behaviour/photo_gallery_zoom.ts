@@ -36,3 +36,81 @@ export function restingPicture(natural: Size, view: Size): RestingPicture | unde
     maxRatio: (covering / fitting) * MAX_COVER_MULTIPLE,
   };
 }
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The resting box in view pixels, as `restingPicture` places it. */
+export type PictureBox = Pick<RestingPicture, 'left' | 'top' | 'width' | 'height'>;
+
+/**
+ * A zoomed picture: its resting box scaled by `scale` from its top left corner, then moved by
+ * `x` and `y` view pixels. The resting picture is `AT_REST`.
+ */
+export interface Zoom {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+export const AT_REST: Zoom = { scale: 1, x: 0, y: 0 };
+
+const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
+
+/**
+ * Scales `start` by `factor`, kept between the fitting size and `maxRatio`, so that the point
+ * of the picture that was under `from` comes under `to`: the point between two fingers stays
+ * between them as they spread and move.
+ */
+export function pinchZoom(
+  start: Zoom,
+  box: PictureBox,
+  from: Point,
+  to: Point,
+  factor: number,
+  maxRatio: number,
+): Zoom {
+  const scale = clamp(start.scale * factor, 1, Math.max(maxRatio, 1));
+  // The point under `from`, in the resting box's own pixels.
+  const u = (from.x - box.left - start.x) / start.scale;
+  const v = (from.y - box.top - start.y) / start.scale;
+  return { scale, x: to.x - box.left - u * scale, y: to.y - box.top - v * scale };
+}
+
+/** Where the picture's near edge goes on one axis: inside the view's edges, or at rest. */
+function settleAxis(start: number, size: number, view: number, restShare: number): number {
+  // Smaller than the view it sits as the resting picture does; larger, it leaves no gap.
+  if (size <= view) return (view - size) * restShare;
+  return clamp(start, view - size, 0);
+}
+
+/** Where a zoom comes to rest once the fingers are off: no gap between picture and view edge. */
+export function settledZoom(zoom: Zoom, box: PictureBox, view: Size): Zoom {
+  const left = settleAxis(box.left + zoom.x, box.width * zoom.scale, view.width, 0.5);
+  const top = settleAxis(
+    box.top + zoom.y,
+    box.height * zoom.scale,
+    view.height,
+    (1 + REST_ALIGN_Y) / 2,
+  );
+  return { scale: zoom.scale, x: left - box.left, y: top - box.top };
+}
+
+/** A double tap: the fitting size again, or the largest zoom with the tapped point centred. */
+export function doubleTapZoom(
+  start: Zoom,
+  box: PictureBox,
+  view: Size,
+  at: Point,
+  maxRatio: number,
+): Zoom {
+  if (start.scale > 1 || maxRatio <= 1) return AT_REST;
+  const centre = { x: view.width / 2, y: view.height / 2 };
+  return settledZoom(
+    pinchZoom(start, box, at, centre, maxRatio / start.scale, maxRatio),
+    box,
+    view,
+  );
+}

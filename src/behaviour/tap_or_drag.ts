@@ -1,0 +1,46 @@
+import { useMemo } from 'react';
+
+/** Farther than this from where it was pressed, a press is a drag and never a tap. */
+export const TAP_SLOP_PX = 10;
+
+interface PointerPlace {
+  clientX: number;
+  clientY: number;
+}
+
+export interface TapOrDrag {
+  /** for the carousel's box, in the capture phase: the pages see every press */
+  onPointerDownCapture: (event: PointerPlace) => void;
+  onPointerMoveCapture: (event: PointerPlace) => void;
+  /** whether the click that ends the latest press ends a drag; asked once per click */
+  clickEndsDrag: () => boolean;
+}
+
+/**
+ * Tells a tap from a drag on a carousel's pages. Swiper only stops the click that follows a
+ * drag while its pages move, so a mouse drag across a carousel that cannot turn (one page)
+ * would open that page.
+ */
+export function useTapOrDrag(): TapOrDrag {
+  return useMemo(() => {
+    let start: PointerPlace | undefined;
+    let dragged = false;
+    return {
+      onPointerDownCapture: (event) => {
+        start = { clientX: event.clientX, clientY: event.clientY };
+        dragged = false;
+      },
+      onPointerMoveCapture: (event) => {
+        if (!start || dragged) return;
+        const far = Math.hypot(event.clientX - start.clientX, event.clientY - start.clientY);
+        dragged = far > TAP_SLOP_PX;
+      },
+      clickEndsDrag: () => {
+        const ended = dragged;
+        start = undefined;
+        dragged = false;
+        return ended;
+      },
+    };
+  }, []);
+}
