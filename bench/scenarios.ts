@@ -270,10 +270,13 @@ async function swipe(phone: Phone, target: string, pageIndex: string): Promise<S
   return { frames, reached };
 }
 
-/** The page on show in a carousel, from its filled position marks. */
+/** The page on show in a carousel: its "n / m" counter, or, with few pages, its filled marks. */
 function markedPage(scope: string): string {
   return String.raw`(() => {
-    const marks = [...document.querySelector(${JSON.stringify(scope)}).querySelectorAll('[data-testid="position-mark"]')];
+    const carousel = document.querySelector(${JSON.stringify(scope)});
+    const counter = carousel.querySelector('[data-testid="position-counter"]');
+    if (counter) return Number(counter.textContent.split('/')[0]) - 1;
+    const marks = [...carousel.querySelectorAll('[data-testid="position-mark"]')];
     return marks.filter((m) => getComputedStyle(m).opacity === '1').length - 1;
   })()`;
 }
