@@ -732,6 +732,8 @@ test('a picture that failed shows the error sign, and loads again on a tap or on
   openApp,
   setConnection,
 }) => {
+  // Four pictures, each failed and loaded again, across two connection changes.
+  test.setTimeout(60_000);
   await servePictures(page);
   let failing: string | undefined = 'p2';
   await page.route(`${PICTURES}/**`, (route) =>
