@@ -14,6 +14,9 @@ const ListPage = lazy(() => import('./Screens/list_page').then((m) => ({ default
 const ContentPage = lazy(() =>
   import('./Screens/content_page').then((m) => ({ default: m.ContentPage })),
 );
+const SavedPage = lazy(() =>
+  import('./Screens/saved_page').then((m) => ({ default: m.SavedPage })),
+);
 const SortPage = lazy(() => import('./Screens/sort_page').then((m) => ({ default: m.SortPage })));
 const SettingPage = lazy(() =>
   import('./Screens/setting_page').then((m) => ({ default: m.SettingPage })),
@@ -27,6 +30,7 @@ export function routeScreen(name: string, arg: RouteArg, onSettingChanged: () =>
   }
   if (name === '/ListPage') return <ListPage configObj={arg as ConfigObj} />;
   if (name === '/') return <HomePage />;
+  if (name === '/SavedPage') return <SavedPage />;
   if (name === '/SortPage') return <SortPage configList={arg as ConfigObj[]} />;
   return <SettingPage onSettingChanged={onSettingChanged} configList={arg as ConfigObj[]} />;
 }
