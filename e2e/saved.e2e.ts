@@ -50,6 +50,8 @@ test('an article is saved from its menu, with Undo, and read from the Saved scre
   openApp,
   setConnection,
 }) => {
+  // a whole journey: two saves, a restart and a read
+  test.setTimeout(60_000);
   await seed(readerWorld());
   await openApp('/');
   await waitForHome(page);

@@ -25,8 +25,8 @@ const SettingPage = lazy(() =>
 /** The one route table: names are tried in this order, and anything else opens settings. */
 export function routeScreen(name: string, arg: RouteArg, onSettingChanged: () => void): ReactNode {
   if (name === '/ContentPage') {
-    const { idList, index, adID } = arg as ListContentObj;
-    return <ContentPage idList={idList} index={index} adID={adID} />;
+    const { idList, index, adID, stored } = arg as ListContentObj;
+    return <ContentPage idList={idList} index={index} adID={adID} stored={stored} />;
   }
   if (name === '/ListPage') return <ListPage configObj={arg as ConfigObj} />;
   if (name === '/') return <HomePage />;
