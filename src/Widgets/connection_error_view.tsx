@@ -1,13 +1,18 @@
-import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import SignalCellularOffIcon from '@mui/icons-material/SignalCellularOff';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { useContext, useEffect, useState } from 'react';
-import { NavigatorContext } from '../behaviour/navigation';
+import { lazy, Suspense } from 'react';
+import { READ_SAVED_TEXT } from './read_saved_text';
 
 export const CONNECTION_ERROR_TEXT =
   "Can't connect, please try again. If the problem persists, check your Internet connection or restart the app.";
 
-export const READ_SAVED_TEXT = 'Read saved articles';
+export { READ_SAVED_TEXT };
+
+// Off the way to the first screen: loaded only when this view shows.
+const ReadSavedButton = lazy(() =>
+  import('./read_saved_button').then((m) => ({ default: m.ReadSavedButton })),
+);
 
 /**
  * Fills the screen's body; a tap anywhere on it is the retry. Under it, outside that surface,
@@ -33,36 +38,9 @@ export function ConnectionErrorView({ onRetry }: { onRetry: () => void }) {
           </Typography>
         </Box>
       </ButtonBase>
-      <ReadSavedButton />
-    </Box>
-  );
-}
-
-function ReadSavedButton() {
-  const navigator = useContext(NavigatorContext);
-  const [anySaved, setAnySaved] = useState(false);
-  useEffect(() => {
-    if (!navigator) return;
-    let live = true;
-    // the storage code loads only when this view shows
-    import('../services/saved_store')
-      .then((m) => m.savedStore().list())
-      .then(
-        (saved) => {
-          if (live) setAnySaved(saved.length > 0);
-        },
-        () => undefined,
-      );
-    return () => {
-      live = false;
-    };
-  }, [navigator]);
-  if (!navigator || !anySaved) return null;
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 2, flexShrink: 0 }}>
-      <Button variant="outlined" onClick={() => navigator.pushNamed('/SavedPage', undefined)}>
-        {READ_SAVED_TEXT}
-      </Button>
+      <Suspense fallback={null}>
+        <ReadSavedButton />
+      </Suspense>
     </Box>
   );
 }
