@@ -124,6 +124,8 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
 
   const openMenu = (anchor: HTMLElement) => {
     setMenuAnchor(anchor);
+    // asked anew each time: a save, an Undo or another screen may have changed it
+    setSavedNow(undefined);
     const id = articleId;
     loadSavedStore()
       .then((store) => store.isSaved(id))
