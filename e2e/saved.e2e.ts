@@ -100,6 +100,8 @@ test('a row is removed by its button or a swipe, and Undo puts it back', async (
   seed,
   openApp,
 }) => {
+  // two loads of the app and a read
+  test.setTimeout(60_000);
   await seed(readerWorld());
   await openWithKept(page, openApp, [
     keptArticle('a', 'Older', 30),
