@@ -14,6 +14,7 @@ import {
   headline,
   newspaperRows,
   openNewspaper,
+  openSaved,
   openSettings,
   openSortPage,
   screenTitle,
@@ -23,6 +24,7 @@ import {
   waitForCard,
 } from './pages';
 import { DOWN, HARBOUR, HEADLINES, MILLBROOK, readerWorld, waitForHome } from './reader_world';
+import { keepArticles, keptArticle } from './saved_store';
 import { AD_UNITS } from './worlds';
 
 const FIRST_TITLE = HEADLINES[0][1];
@@ -70,6 +72,24 @@ const SCREENS: { screen: string; offline?: boolean; reach: (page: Page) => Promi
     reach: async (page) => {
       await openSortPage(page);
       await expect(sortRows(page)).toHaveCount(3);
+    },
+  },
+  {
+    screen: 'saved page',
+    reach: async (page) => {
+      await keepArticles(page, [
+        keptArticle('a', 'Kept for later', 3),
+        keptArticle('b', 'Also kept'),
+      ]);
+      await openSaved(page);
+      await expect(topScreen(page).getByTestId('saved-row')).toHaveCount(2);
+    },
+  },
+  {
+    screen: 'saved page, nothing saved',
+    reach: async (page) => {
+      await openSaved(page);
+      await expect(topScreen(page).getByTestId('empty-state')).toBeVisible();
     },
   },
   {

@@ -1,12 +1,24 @@
 // The installable web app, as a production build serves it (the service worker exists only
 // there): the manifest, opening without a connection, and the picture cache.
 import type { Page } from '@playwright/test';
-import { PICTURE_CACHE } from '../scripts/installable_app';
+import { PICTURE_CACHE, SAVED_PICTURE_CACHE } from '../scripts/installable_app';
+import { SAVE_NOTICES } from '../src/data/saved_articles';
+import { READ_SAVED_TEXT } from '../src/Widgets/read_saved_text';
 import { CONNECTION_ERROR_TEXT } from '../src/Widgets/connection_error_view';
 import { buildAndServe, type BuiltApp } from './built_app';
 import { expect, test } from './fixtures';
-import { card, errorView, headline } from './pages';
-import { HARBOUR, readerWorld, waitForHome } from './reader_world';
+import {
+  articleTitle,
+  card,
+  chooseArticleEntry,
+  errorView,
+  headline,
+  savedRows,
+  screenTitle,
+  snackBar,
+  topScreen,
+} from './pages';
+import { HARBOUR, HEADLINES, readerWorld, waitForHome } from './reader_world';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -54,11 +66,16 @@ const cachedDemoPictures = (page: Page) =>
     return found;
   });
 
-const cachedPictures = (page: Page) =>
-  page.evaluate(async (name) => {
-    const cache = await caches.open(name);
+const cachedPictures = (page: Page, name = PICTURE_CACHE) =>
+  page.evaluate(async (cacheName) => {
+    const cache = await caches.open(cacheName);
     return (await cache.keys()).map((request) => new URL(request.url).pathname);
-  }, PICTURE_CACHE);
+  }, name);
+
+const articlePicture = (page: Page, position: number) =>
+  topScreen(page).locator(
+    `[data-testid="article-picture"][data-position="${position}"] [data-image-state]`,
+  );
 
 test('the manifest names the app, its icons and its standalone display', async ({ page }) => {
   await page.goto(`${origin}/`);
@@ -124,4 +141,42 @@ test('with pictures switched off the worker fetches and keeps no picture', async
   expect(pictures.filter((url) => url.includes('/demo/'))).toEqual([]);
   expect(await cachedPictures(page)).toEqual([]);
   expect(await cachedDemoPictures(page)).toEqual([]);
+});
+
+test('a saved article opens on a cold start without a connection, pictures included', async ({
+  page,
+  context,
+  seed,
+  projectId,
+}) => {
+  test.setTimeout(60_000);
+  await seed(readerWorld());
+  await openControlled(page, projectId);
+  await waitForHome(page);
+  await headline(page, HARBOUR).click();
+  await expect(articleTitle(page)).toHaveText(HEADLINES[0][1]);
+  await expect(articlePicture(page, 0)).toHaveAttribute('data-image-state', 'done');
+  await chooseArticleEntry(page, 'Save');
+  await expect(snackBar(page)).toContainText(SAVE_NOTICES.saved);
+  // every picture of the article, also the one not yet shown
+  await expect
+    .poll(async () => (await cachedPictures(page, SAVED_PICTURE_CACHE)).sort())
+    .toEqual(['/demo/harbour.svg', '/demo/river.svg']);
+  // the bounded cache may let them go: the saved ones stay
+  await page.evaluate((name) => caches.delete(name), PICTURE_CACHE);
+
+  await context.setOffline(true);
+  await page.close();
+  const cold = await context.newPage();
+  await cold.goto(`${origin}/?project=${projectId}`);
+  await expect(errorView(cold)).toHaveText(CONNECTION_ERROR_TEXT);
+  await cold.getByRole('button', { name: READ_SAVED_TEXT }).click();
+  await expect(screenTitle(cold)).toHaveText('Saved');
+  await expect(savedRows(cold).locator('[data-image-state]')).toHaveAttribute(
+    'data-image-state',
+    'done',
+  );
+  await savedRows(cold).nth(0).getByRole('button').first().click();
+  await expect(articleTitle(cold)).toHaveText(HEADLINES[0][1]);
+  await expect(articlePicture(cold, 0)).toHaveAttribute('data-image-state', 'done');
 });

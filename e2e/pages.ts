@@ -78,7 +78,10 @@ export async function openNewspaper(page: Page, newspaper: string): Promise<Loca
 }
 
 /** Picks an entry of the home page's menu. */
-export async function chooseMenuEntry(page: Page, entry: 'Settings' | 'Rating'): Promise<void> {
+export async function chooseMenuEntry(
+  page: Page,
+  entry: 'Settings' | 'Rating' | 'Saved',
+): Promise<void> {
   await page.getByRole('button', { name: 'Show menu' }).click();
   await page.getByRole('menuitem', { name: entry }).click();
 }
@@ -163,4 +166,40 @@ export async function transitionDone(page: Page): Promise<void> {
       ),
     )
     .toBe(0);
+}
+
+/** Picks an entry of the article menu, once the menu knows whether the article is saved. */
+export async function chooseArticleEntry(
+  page: Page,
+  entry: 'Website' | 'Share' | 'Save' | 'Remove from saved',
+): Promise<void> {
+  await topScreen(page).getByRole('button', { name: 'More' }).click();
+  const item = page.getByRole('menuitem', { name: entry });
+  await expect(item).toBeVisible();
+  if (entry === 'Save' || entry === 'Remove from saved') {
+    await expect(item).toHaveAttribute('data-known', 'true');
+  }
+  await item.click();
+}
+
+/** The snack bar's message. */
+export function snackBar(page: Page): Locator {
+  return page.locator('.MuiSnackbar-root');
+}
+
+/** Opens the Saved screen from the home page's menu, once the home page has loaded. */
+export async function openSaved(page: Page): Promise<void> {
+  await expect(cards(page).first()).toHaveAttribute('data-look', 'loaded');
+  await chooseMenuEntry(page, 'Saved');
+  await expect(screenTitle(page)).toHaveText('Saved');
+}
+
+/** The rows of the Saved screen, newest saved first. */
+export function savedRows(page: Page): Locator {
+  return topScreen(page).getByTestId('saved-row');
+}
+
+/** The titles on the Saved screen, in their order. */
+export function savedTitles(page: Page): Locator {
+  return topScreen(page).getByTestId('saved-title');
 }

@@ -8,6 +8,8 @@ export const APP_ICON_SOURCE = 'public/quillora-icon.svg';
 export const PICTURE_CACHE = 'pictures';
 export const PICTURE_CACHE_ENTRIES = 150;
 export const PICTURE_CACHE_SECONDS = 30 * 24 * 60 * 60;
+/** The pictures of saved articles (src/services/saved_store.ts keeps them); never expired. */
+export const SAVED_PICTURE_CACHE = 'saved-pictures';
 
 /** The light theme's bar and surface; the first thing shown is a plain white surface. */
 const THEME_COLOR = '#ffffff';
@@ -41,6 +43,7 @@ export const installableAppOptions: Partial<VitePWAOptions> = {
     // The shell only: scripts, styles, fonts, the page, the licence list and the app's own
     // icons (at the top level). Pictures (newspaper logos, demo pictures) are never fetched
     // ahead; the page asks for them.
+    // Every script chunk, those loaded on first use (the Saved screen, the storage) included.
     globPatterns: ['**/*.{js,css,html,woff2}', 'licenses.json', '*.{svg,png,ico}'],
     globIgnores: ['demo/**'],
     navigateFallback: 'index.html',
@@ -61,6 +64,15 @@ export const installableAppOptions: Partial<VitePWAOptions> = {
           },
           // Pictures of other hosts come back opaque (status 0); they are kept too.
           cacheableResponse: { statuses: [0, 200] },
+          // After expiry is checked: a picture of a saved article that has left the bounded
+          // cache answers from the saved articles' own cache. The function is copied into the
+          // worker as text, so it names that cache itself.
+          plugins: [
+            {
+              cachedResponseWillBeUsed: async ({ request, cachedResponse }) =>
+                cachedResponse ?? (await caches.match(request, { cacheName: 'saved-pictures' })),
+            },
+          ],
         },
       },
     ],

@@ -32,9 +32,24 @@ describe('the route table', () => {
     expect(props.index).toBe(1);
   });
 
-  it.each(['/', '/ListPage', '/SortPage', '/ContentPage'])('%s has a screen of its own', (name) => {
-    const arg: Parameters<typeof routeScreen>[1] =
-      name === '/ContentPage' ? { idList: ['a'], index: 0, adID: {} } : configList;
-    expect(screen(name, arg).type).not.toBe(settings.type);
+  it('hands an article opened from the saved list its kept copies', () => {
+    const stored = new Map([['a', { content: {}, adMap: {}, pictures: [] }]]);
+    const props = screen('/ContentPage', { idList: ['a'], index: 0, adID: {}, stored }).props as {
+      stored: unknown;
+    };
+    expect(props.stored).toBe(stored);
   });
+
+  it.each(['/', '/ListPage', '/SortPage', '/ContentPage', '/SavedPage'])(
+    '%s has a screen of its own',
+    (name) => {
+      const arg: Parameters<typeof routeScreen>[1] =
+        name === '/ContentPage'
+          ? { idList: ['a'], index: 0, adID: {} }
+          : name === '/SavedPage'
+            ? undefined
+            : configList;
+      expect(screen(name, arg).type).not.toBe(settings.type);
+    },
+  );
 });

@@ -14,6 +14,9 @@ const ListPage = lazy(() => import('./Screens/list_page').then((m) => ({ default
 const ContentPage = lazy(() =>
   import('./Screens/content_page').then((m) => ({ default: m.ContentPage })),
 );
+const SavedPage = lazy(() =>
+  import('./Screens/saved_page').then((m) => ({ default: m.SavedPage })),
+);
 const SortPage = lazy(() => import('./Screens/sort_page').then((m) => ({ default: m.SortPage })));
 const SettingPage = lazy(() =>
   import('./Screens/setting_page').then((m) => ({ default: m.SettingPage })),
@@ -22,11 +25,12 @@ const SettingPage = lazy(() =>
 /** The one route table: names are tried in this order, and anything else opens settings. */
 export function routeScreen(name: string, arg: RouteArg, onSettingChanged: () => void): ReactNode {
   if (name === '/ContentPage') {
-    const { idList, index, adID } = arg as ListContentObj;
-    return <ContentPage idList={idList} index={index} adID={adID} />;
+    const { idList, index, adID, stored } = arg as ListContentObj;
+    return <ContentPage idList={idList} index={index} adID={adID} stored={stored} />;
   }
   if (name === '/ListPage') return <ListPage configObj={arg as ConfigObj} />;
   if (name === '/') return <HomePage />;
+  if (name === '/SavedPage') return <SavedPage />;
   if (name === '/SortPage') return <SortPage configList={arg as ConfigObj[]} />;
   return <SettingPage onSettingChanged={onSettingChanged} configList={arg as ConfigObj[]} />;
 }

@@ -1,10 +1,22 @@
-import { Box, IconButton, ListItemIcon, Menu, MenuItem, Snackbar, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  IconButton,
+  ListItemIcon,
+  Menu,
+  MenuItem,
+  Snackbar,
+  Typography,
+} from '@mui/material';
+import BookmarkAddOutlinedIcon from '@mui/icons-material/BookmarkAddOutlined';
+import BookmarkRemoveOutlinedIcon from '@mui/icons-material/BookmarkRemoveOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import OpenInBrowserIcon from '@mui/icons-material/OpenInBrowser';
 import ShareIcon from '@mui/icons-material/Share';
 import {
   memo,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
@@ -37,20 +49,39 @@ import {
 } from '../behaviour/content_page_swipe';
 import { readArticle, type ArticleData } from '../data/content_page_article';
 import { shareMessage } from '../data/content_page_text';
+import { pictureUrlsOf, SAVE_NOTICES, storedAdMap, storedArticle } from '../data/saved_articles';
+import { useStoredSettings } from '../behaviour/stored_article';
+import type { LoadState } from '../behaviour/load_lifecycle';
 
 /** The read document waits this long before it is shown. */
 const SHOW_DELAY_MS = 150;
 
 const MISSING_ARTICLE_TEXT = 'This article is no longer available.';
 
+const COPIED_TEXT = 'The text was copied to the clipboard';
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function ContentPage({ idList, index, adID }: ListContentObj) {
+// The storage code is loaded the first time the menu opens, off the way to the article.
+const loadSavedStore = () => import('../services/saved_store').then((m) => m.savedStore());
+
+interface Notice {
+  message: string;
+  undo?: () => void;
+}
+
+type MenuEntry = 'website' | 'share' | 'save';
+
+export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
   const [position, setPosition] = useState(index);
+  const [turns, setTurns] = useState(0);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const [copiedNotice, setCopiedNotice] = useState(false);
+  const [notice, setNotice] = useState<Notice | undefined>(undefined);
+  /** whether the article on show is kept, as asked when the menu opened */
+  const [savedNow, setSavedNow] = useState<{ id: string; saved: boolean } | undefined>();
   const stillMounted = useStillMounted();
   const closeMenu = useBackClose(menuAnchor !== null, () => setMenuAnchor(null));
+  const articleId = idList[position] ?? '';
 
   const _loadDatabase = async (at: number): Promise<ArticleData> => {
     // A missing document is told as such; only a failed read goes offline.
@@ -59,19 +90,80 @@ export function ContentPage({ idList, index, adID }: ListContentObj) {
     return readArticle(content, new Date());
   };
 
-  const screen = useLoadScreen<number, ArticleData>({
+  const read = useLoadScreen<number, ArticleData>({
     param: index,
     prefs: 'dataAndTextMode',
     load: _loadDatabase,
     onFailure: 'terminate',
+    // a kept copy shows at once, with no read, online or not
+    enabled: stored === undefined,
   });
+  const storedSettings = useStoredSettings(stored !== undefined);
+  const copy = stored?.get(articleId);
+  const storedData = useMemo(
+    () => (copy ? storedArticle(copy, new Date()) : readArticle(undefined, new Date())),
+    [copy],
+  );
+  const screen: LoadState<ArticleData> =
+    stored === undefined ? read : { status: 'ready', data: storedData };
+  const loadImage =
+    stored === undefined
+      ? read.loadImage
+      : storedSettings.loadImage || (copy?.pictures.length ?? 0) > 0;
+  const textMode = stored === undefined ? read.textMode : storedSettings.textMode;
+  const articleAds = copy ? storedAdMap(copy) : adID;
   // the last article read stays in the app bar while the next one loads
   const { data } = screen;
 
   const onSwiped = (direction: SwipeDirection) => {
     const next = positionAfterSwipe(position, idList.length, direction);
     setPosition(next);
-    screen.reload(next);
+    setTurns((n) => n + 1);
+    if (stored === undefined) read.reload(next);
+  };
+
+  const openMenu = (anchor: HTMLElement) => {
+    setMenuAnchor(anchor);
+    // asked anew each time: a save, an Undo or another screen may have changed it
+    setSavedNow(undefined);
+    const id = articleId;
+    loadSavedStore()
+      .then((store) => store.isSaved(id))
+      .then(
+        (saved) => {
+          if (stillMounted()) setSavedNow({ id, saved });
+        },
+        () => undefined,
+      );
+  };
+
+  const toggleSaved = (article: ArticleData, id: string, saved: boolean) => {
+    const show = (next: Notice) => {
+      if (stillMounted()) setNotice(next);
+    };
+    const pictures = loadImage ? pictureUrlsOf(article.content) : [];
+    const keep = (store: Awaited<ReturnType<typeof loadSavedStore>>) =>
+      store.save(
+        { id, content: article.content, adMap: articleAds, savedAt: Date.now() },
+        pictures,
+      );
+    loadSavedStore().then(
+      async (store) => {
+        if (saved) {
+          const record = await store.remove(id);
+          if (!record) return;
+          show({
+            message: SAVE_NOTICES.removed,
+            undo: () => void store.restore(record),
+          });
+          return;
+        }
+        const outcome = await keep(store);
+        if (outcome !== 'saved') show({ message: SAVE_NOTICES[outcome] });
+        else show({ message: SAVE_NOTICES.saved, undo: () => void store.remove(id) });
+      },
+      () => show({ message: SAVE_NOTICES.unavailable }),
+    );
   };
 
   const _launchURL = (): Promise<void> => launchWebUrl(data?.node ?? '');
@@ -79,27 +171,31 @@ export function ContentPage({ idList, index, adID }: ListContentObj) {
   const share = (article: ArticleData) => {
     shareText(shareMessage(article.newspaper, article.title, article.node)).then(
       (outcome) => {
-        if (stillMounted() && outcome === 'copied') setCopiedNotice(true);
+        if (stillMounted() && outcome === 'copied') setNotice({ message: COPIED_TEXT });
       },
       () => undefined,
     );
   };
 
-  const choose = (entry: 'website' | 'share') => {
+  const choose = (entry: MenuEntry) => {
     closeMenu();
     if (screen.status !== 'ready' || screen.data.missing) return;
-    if (entry === 'share') share(screen.data);
+    if (entry === 'save') {
+      // not yet known whether it is kept: the choice is ignored like one made while loading
+      if (savedNow?.id === articleId) toggleSaved(screen.data, articleId, savedNow.saved);
+    } else if (entry === 'share') share(screen.data);
     // nothing is shown when the address cannot be opened
     else _launchURL().catch(() => undefined);
   };
 
+  const shownSaved = savedNow?.id === articleId && savedNow.saved;
   const actions = (
     <>
       <IconButton
         color="inherit"
         aria-label="More"
         edge="end"
-        onClick={(event) => setMenuAnchor(event.currentTarget)}
+        onClick={(event) => openMenu(event.currentTarget)}
       >
         <MoreVertIcon />
       </IconButton>
@@ -115,6 +211,16 @@ export function ContentPage({ idList, index, adID }: ListContentObj) {
             <ShareIcon />
           </ListItemIcon>
           <Typography variant="h6">Share</Typography>
+        </MenuItem>
+        <MenuItem
+          onClick={() => choose('save')}
+          // until the answer is in, the entry reads "Save" and a choice is ignored
+          data-known={savedNow?.id === articleId}
+        >
+          <ListItemIcon>
+            {shownSaved ? <BookmarkRemoveOutlinedIcon /> : <BookmarkAddOutlinedIcon />}
+          </ListItemIcon>
+          <Typography variant="h6">{shownSaved ? 'Remove from saved' : 'Save'}</Typography>
         </MenuItem>
       </Menu>
     </>
@@ -133,10 +239,10 @@ export function ContentPage({ idList, index, adID }: ListContentObj) {
           touchAction: 'pan-y',
         }}
       >
-        <LoadingView state={screen} onRetry={screen.retry}>
+        <LoadingView state={screen} onRetry={read.retry}>
           {(article) => (
             <SwipeableColumn
-              key={article.title}
+              key={stored === undefined ? article.title : turns}
               allowed={allowedSwipes(position, idList.length)}
               onSwiped={onSwiped}
             >
@@ -145,9 +251,9 @@ export function ContentPage({ idList, index, adID }: ListContentObj) {
               ) : (
                 <ArticleColumn
                   data={article}
-                  loadImage={screen.loadImage}
-                  textMode={screen.textMode}
-                  adID={adID}
+                  loadImage={loadImage}
+                  textMode={textMode}
+                  adID={articleAds}
                 />
               )}
             </SwipeableColumn>
@@ -155,10 +261,25 @@ export function ContentPage({ idList, index, adID }: ListContentObj) {
         </LoadingView>
       </Box>
       <Snackbar
-        open={copiedNotice}
+        open={notice !== undefined}
         autoHideDuration={4000}
-        onClose={() => setCopiedNotice(false)}
-        message="The text was copied to the clipboard"
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setNotice(undefined);
+        }}
+        message={notice?.message}
+        action={
+          notice?.undo && (
+            <Button
+              color="inherit"
+              onClick={() => {
+                notice.undo?.();
+                setNotice(undefined);
+              }}
+            >
+              Undo
+            </Button>
+          )
+        }
       />
     </ScreenFrame>
   );

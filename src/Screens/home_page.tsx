@@ -90,6 +90,7 @@ export function HomePage() {
     if (!configList) return;
     // A store page that cannot be opened leaves the screen as it is.
     if (entry === 'rating') openStorePage().catch(() => undefined);
+    else if (entry === 'saved') navigator.pushNamed('/SavedPage', undefined);
     else navigator.pushNamed('/SettingPage', configList);
   };
 

@@ -12,12 +12,13 @@ import {
   MenuItem,
   Typography,
 } from '@mui/material';
+import BookmarkIcon from '@mui/icons-material/Bookmark';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import SettingsIcon from '@mui/icons-material/Settings';
 import type { ReactNode } from 'react';
 import type { RateAnswer } from '../services/rating';
 
-export type MenuEntry = 'rating' | 'settings';
+export type MenuEntry = 'rating' | 'saved' | 'settings';
 
 interface HomePageMenuProps {
   anchorEl: HTMLElement | null;
@@ -35,6 +36,7 @@ export function HomePageMenu({ anchorEl, onClose, onSelect }: HomePageMenuProps)
   return (
     <Menu anchorEl={anchorEl} open={anchorEl !== null} onClose={onClose}>
       {menuItem('rating', 'Rating', <RateReviewIcon />)}
+      {menuItem('saved', 'Saved', <BookmarkIcon />)}
       {menuItem('settings', 'Settings', <SettingsIcon />)}
     </Menu>
   );

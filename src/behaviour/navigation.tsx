@@ -9,6 +9,7 @@ export type RouteArg = ConfigObj | ListContentObj | ConfigObj[] | undefined;
 export interface Navigator {
   pushNamed(name: '/ListPage', arg: ConfigObj): void;
   pushNamed(name: '/ContentPage', arg: ListContentObj): void;
+  pushNamed(name: '/SavedPage', arg: undefined): void;
   pushNamed(name: string, arg: ConfigObj[]): void;
   /** a full screen that is not in the route table (the photo gallery) */
   pushScreen(render: () => ReactNode): void;

@@ -1,0 +1,227 @@
+import { Box, Button, ButtonBase, IconButton, Snackbar, Typography } from '@mui/material';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import { useNavigator } from '../behaviour/navigation';
+import { useStillMounted } from '../behaviour/still_mounted';
+import { useStoredSettings } from '../behaviour/stored_article';
+import {
+  NO_SAVED_TEXT,
+  SAVE_NOTICES,
+  savedListContent,
+  savedRow,
+  type SavedRow,
+} from '../data/saved_articles';
+import { savedStore, type SavedRecord } from '../services/saved_store';
+import { EmptyState } from '../Widgets/empty_state';
+import { focusRing } from '../Widgets/focus_ring';
+import { NetworkImage } from '../Widgets/network_image';
+import { ProgressView } from '../Widgets/progress_view';
+import { ScreenAppBar } from '../Widgets/screen_app_bar';
+import { ScreenFrame } from '../Widgets/screen_frame';
+
+const REMOVED_TEXT = SAVE_NOTICES.removed;
+
+/** How far a row is dragged sideways, as a share of its width, to count as a removal. */
+const REMOVE_SHARE = 0.35;
+const DRAG_SLOP = 8;
+
+export function SavedPage() {
+  const navigator = useNavigator();
+  const store = savedStore();
+  const records = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const [referenceTime] = useState(() => new Date());
+  const { loadImage } = useStoredSettings(true);
+  const [removed, setRemoved] = useState<SavedRecord | undefined>(undefined);
+  const stillMounted = useStillMounted();
+
+  useEffect(() => {
+    void store.list();
+  }, [store]);
+
+  const remove = (id: string) => {
+    store.remove(id).then(
+      (record) => {
+        if (record && stillMounted()) setRemoved(record);
+      },
+      () => undefined,
+    );
+  };
+
+  const undo = () => {
+    if (removed) void store.restore(removed);
+    setRemoved(undefined);
+  };
+
+  const body = () => {
+    if (records === undefined) return <ProgressView />;
+    if (records.length === 0) return <EmptyState text={NO_SAVED_TEXT} />;
+    return (
+      <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }} aria-label="Saved articles">
+        {records.map((record, index) => (
+          <SavedRowView
+            key={record.id}
+            row={savedRow(record, referenceTime)}
+            picture={loadImage || record.pictures.length > 0}
+            onOpen={() => navigator.pushNamed('/ContentPage', savedListContent(records, index))}
+            onRemove={() => remove(record.id)}
+          />
+        ))}
+      </Box>
+    );
+  };
+
+  return (
+    <ScreenFrame appBar={<ScreenAppBar title="Saved" />}>
+      <Box
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
+        {body()}
+      </Box>
+      <Snackbar
+        open={removed !== undefined}
+        autoHideDuration={4000}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setRemoved(undefined);
+        }}
+        message={REMOVED_TEXT}
+        action={
+          <Button color="inherit" onClick={undo}>
+            Undo
+          </Button>
+        }
+      />
+    </ScreenFrame>
+  );
+}
+
+interface SavedRowViewProps {
+  row: SavedRow;
+  picture: boolean;
+  onOpen: () => void;
+  onRemove: () => void;
+}
+
+/** One kept article: a tap opens it, a sideways swipe or the button removes it. */
+function SavedRowView({ row, picture, onOpen, onRemove }: SavedRowViewProps) {
+  const ref = useRef<HTMLLIElement>(null);
+  const drag = useRef<{ id: number; x: number; y: number; sideways: boolean } | null>(null);
+  const suppressClick = useRef(false);
+  const title = row.title || 'Untitled';
+
+  const slide = (offset: number) => {
+    const el = ref.current;
+    if (el) el.style.transform = offset === 0 ? '' : `translateX(${offset}px)`;
+  };
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLLIElement>) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    suppressClick.current = false;
+    drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, sideways: false };
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLLIElement>) => {
+    const track = drag.current;
+    if (!track || track.id !== event.pointerId) return;
+    const dx = event.clientX - track.x;
+    const dy = event.clientY - track.y;
+    if (!track.sideways) {
+      if (Math.abs(dy) > DRAG_SLOP && Math.abs(dy) >= Math.abs(dx)) {
+        drag.current = null;
+        return;
+      }
+      if (Math.abs(dx) <= DRAG_SLOP) return;
+      track.sideways = true;
+      event.currentTarget.setPointerCapture(event.pointerId);
+    }
+    slide(dx);
+  };
+
+  const onPointerEnd = (event: ReactPointerEvent<HTMLLIElement>, cancelled: boolean) => {
+    const track = drag.current;
+    if (!track || track.id !== event.pointerId) return;
+    drag.current = null;
+    if (!track.sideways) return;
+    suppressClick.current = true;
+    const dx = event.clientX - track.x;
+    slide(0);
+    if (!cancelled && Math.abs(dx) > event.currentTarget.clientWidth * REMOVE_SHARE) onRemove();
+  };
+
+  return (
+    <Box
+      component="li"
+      ref={ref}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(event) => onPointerEnd(event, false)}
+      onPointerCancel={(event) => onPointerEnd(event, true)}
+      onClickCapture={(event) => {
+        if (!suppressClick.current) return;
+        suppressClick.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
+      sx={{ display: 'flex', alignItems: 'flex-start', touchAction: 'pan-y' }}
+      data-testid="saved-row"
+    >
+      <ButtonBase
+        onClick={onOpen}
+        sx={[
+          {
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            gap: 0.5,
+            textAlign: 'left',
+            px: 1.5,
+            py: 1,
+          },
+          focusRing,
+        ]}
+      >
+        <Typography variant="subtitle2" color="text.secondary">
+          {row.newspaper}
+        </Typography>
+        {picture && row.imgUrl !== undefined && (
+          <Box
+            sx={{
+              position: 'relative',
+              width: '100%',
+              aspectRatio: '1.77',
+              borderRadius: '8px',
+              overflow: 'hidden',
+            }}
+          >
+            <NetworkImage src={row.imgUrl} alt="" fit="cover" errorIconSize={60} />
+          </Box>
+        )}
+        <Typography
+          variant="h6"
+          component="h2"
+          sx={{ fontSize: '1.375rem', overflowWrap: 'anywhere' }}
+          data-testid="saved-title"
+        >
+          {title}
+        </Typography>
+        <Typography variant="body2" color="text.secondary" data-testid="time-text">
+          {row.timeText}
+        </Typography>
+      </ButtonBase>
+      <IconButton
+        aria-label={`Remove ${title} from saved`}
+        onClick={onRemove}
+        sx={{ mt: 1, mr: 0.5 }}
+      >
+        <DeleteOutlinedIcon />
+      </IconButton>
+    </Box>
+  );
+}

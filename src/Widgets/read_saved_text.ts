@@ -1,0 +1,1 @@
+export const READ_SAVED_TEXT = 'Read saved articles';

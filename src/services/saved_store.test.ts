@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import {
+  SavedStore,
+  type PictureBackend,
+  type SavedBackend,
+  type SavedRecord,
+} from './saved_store';
+
+/** The device's storage as a map; `broken` makes every call fail as a full or absent store does. */
+class MemoryBackend implements SavedBackend {
+  readonly rows = new Map<string, unknown>();
+  broken = false;
+
+  private check() {
+    if (this.broken) throw new DOMException('quota', 'QuotaExceededError');
+  }
+
+  all = async () => {
+    this.check();
+    return [...this.rows.values()] as SavedRecord[];
+  };
+
+  add = async (record: SavedRecord, limit: number) => {
+    this.check();
+    if (!this.rows.has(record.id) && this.rows.size >= limit) return 'full' as const;
+    this.rows.set(record.id, record);
+    return 'saved' as const;
+  };
+
+  remove = async (id: string) => {
+    this.check();
+    this.rows.delete(id);
+  };
+}
+
+class MemoryPictures implements PictureBackend {
+  readonly kept = new Set<string>();
+  /** addresses that cannot be fetched */
+  readonly unreachable = new Set<string>();
+
+  keep = async (urls: string[]) => {
+    const ok = urls.filter((url) => !this.unreachable.has(url));
+    for (const url of ok) this.kept.add(url);
+    return ok;
+  };
+
+  drop = async (urls: string[]) => {
+    for (const url of urls) this.kept.delete(url);
+  };
+}
+
+const article = (id: string, savedAt: number) => ({
+  id,
+  content: { title: id },
+  adMap: {},
+  savedAt,
+});
+
+function setUp(limit = 3) {
+  const backend = new MemoryBackend();
+  const pictures = new MemoryPictures();
+  return { backend, pictures, store: new SavedStore(backend, pictures, limit) };
+}
+
+describe('SavedStore', () => {
+  it('lists newest saved first and skips stored rows it cannot use', async () => {
+    const { backend, store } = setUp();
+    backend.rows.set('a', { ...article('a', 10), pictures: [] });
+    backend.rows.set('b', { ...article('b', 30), pictures: 'not a list' });
+    backend.rows.set('c', { ...article('c', 20), pictures: ['https://p/1.jpg'] });
+    backend.rows.set('x', { id: 7, savedAt: 5 });
+    backend.rows.set('y', { id: 'y', savedAt: 'yesterday' });
+    const list = await store.list();
+    expect(list.map((r) => r.id)).toEqual(['b', 'c', 'a']);
+    expect(list[0]?.pictures).toEqual([]);
+  });
+
+  it('answers full at the limit and drops nothing, but saves a kept article again', async () => {
+    const { backend, store } = setUp(2);
+    expect(await store.save(article('a', 1))).toBe('saved');
+    expect(await store.save(article('b', 2))).toBe('saved');
+    expect(await store.save(article('c', 3))).toBe('full');
+    expect([...backend.rows.keys()].sort()).toEqual(['a', 'b']);
+    expect(await store.save(article('a', 4))).toBe('saved');
+    expect(store.getSnapshot()?.map((r) => r.id)).toEqual(['a', 'b']);
+  });
+
+  it('tells the limit reached in another tab, found only by the storage itself', async () => {
+    const { backend, store } = setUp(1);
+    await store.list();
+    backend.rows.set('other', { ...article('other', 1), pictures: [] });
+    expect(await store.save(article('a', 2))).toBe('full');
+    expect(store.getSnapshot()).toEqual([]);
+  });
+
+  it('a storage error loses nothing saved before', async () => {
+    const { backend, store } = setUp();
+    await store.save(article('a', 1));
+    backend.broken = true;
+    expect(await store.save(article('b', 2))).toBe('unavailable');
+    expect(await store.remove('a')).toBeUndefined();
+    backend.broken = false;
+    expect(store.getSnapshot()?.map((r) => r.id)).toEqual(['a']);
+    expect([...backend.rows.keys()]).toEqual(['a']);
+  });
+
+  it('without storage lists nothing and cannot save', async () => {
+    const { backend, store } = setUp();
+    backend.broken = true;
+    expect(await store.list()).toEqual([]);
+    expect(store.getSnapshot()).toEqual([]);
+    expect(await store.save(article('a', 1))).toBe('unavailable');
+  });
+
+  it('keeps pictures with the article and drops those no other kept article shows', async () => {
+    const { pictures, store } = setUp();
+    pictures.unreachable.add('https://p/gone.jpg');
+    await store.save(article('a', 1), [
+      'https://p/1.jpg',
+      'https://p/shared.jpg',
+      'https://p/gone.jpg',
+    ]);
+    await store.save(article('b', 2), ['https://p/shared.jpg']);
+    expect(store.getSnapshot()?.[1]?.pictures).toEqual(['https://p/1.jpg', 'https://p/shared.jpg']);
+    const removed = await store.remove('a');
+    expect([...pictures.kept]).toEqual(['https://p/shared.jpg']);
+    expect(removed?.id).toBe('a');
+    // Undo puts it back where it was, pictures included
+    if (removed) expect(await store.restore(removed)).toBe('saved');
+    expect(store.getSnapshot()?.map((r) => r.id)).toEqual(['b', 'a']);
+    expect([...pictures.kept].sort()).toEqual(['https://p/1.jpg', 'https://p/shared.jpg']);
+  });
+
+  it('tells its holders of every change', async () => {
+    const { store } = setUp();
+    const seen: (string[] | undefined)[] = [];
+    store.subscribe(() => seen.push(store.getSnapshot()?.map((r) => r.id)));
+    await store.save(article('a', 1));
+    await store.remove('a');
+    expect(seen).toEqual([[], ['a'], []]);
+    expect(await store.isSaved('a')).toBe(false);
+  });
+});

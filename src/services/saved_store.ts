@@ -1,0 +1,239 @@
+// The articles kept on the device for later: whole documents in IndexedDB, and their pictures
+// in a cache of their own, apart from the bounded cache of pictures seen.
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+
+export const SAVED_LIMIT = 500;
+export const SAVED_DB = 'quillora-saved';
+export const SAVED_STORE = 'articles';
+export const SAVED_PICTURE_CACHE = 'saved-pictures';
+/** where the service worker keeps the pictures the page has shown */
+const SEEN_PICTURE_CACHE = 'pictures';
+const SEEN_PICTURE_TRIES = 10;
+const SEEN_PICTURE_WAIT_MS = 100;
+
+/** One kept article as stored. What comes back is not trusted: the data layer rebuilds it. */
+export interface SavedRecord {
+  id: string;
+  /** the `news_content` document as it was read */
+  content: unknown;
+  /** the newspaper's ad unit identifiers */
+  adMap: unknown;
+  /** milliseconds since 1970 */
+  savedAt: number;
+  /** the picture addresses kept in the saved picture cache */
+  pictures: string[];
+}
+
+export type SaveOutcome = 'saved' | 'full' | 'unavailable';
+
+/** The device storage under the store; a fake stands in for it in unit tests. */
+export interface SavedBackend {
+  all(): Promise<SavedRecord[]>;
+  /** adds or replaces the record unless that would make more than `limit` */
+  add(record: SavedRecord, limit: number): Promise<'saved' | 'full'>;
+  remove(id: string): Promise<void>;
+}
+
+export interface PictureBackend {
+  /** keeps what it can of `urls`; answers the addresses kept */
+  keep(urls: string[]): Promise<string[]>;
+  drop(urls: string[]): Promise<void>;
+}
+
+interface SavedSchema extends DBSchema {
+  articles: { key: string; value: SavedRecord; indexes: { savedAt: number } };
+}
+
+function idbBackend(): SavedBackend {
+  let opened: Promise<IDBPDatabase<SavedSchema>> | undefined;
+  const db = () => {
+    opened ??= openDB<SavedSchema>(SAVED_DB, 1, {
+      upgrade(database) {
+        database
+          .createObjectStore(SAVED_STORE, { keyPath: 'id' })
+          .createIndex('savedAt', 'savedAt');
+      },
+    }).catch((error: unknown) => {
+      opened = undefined;
+      throw error;
+    });
+    return opened;
+  };
+  return {
+    all: async () => (await db()).getAllFromIndex(SAVED_STORE, 'savedAt'),
+    add: async (record, limit) => {
+      // the count and the write in one transaction, so two tabs cannot pass the limit together
+      const tx = (await db()).transaction(SAVED_STORE, 'readwrite');
+      const known = (await tx.store.getKey(record.id)) !== undefined;
+      if (!known && (await tx.store.count()) >= limit) {
+        await tx.done;
+        return 'full';
+      }
+      await tx.store.put(record);
+      await tx.done;
+      return 'saved';
+    },
+    remove: async (id) => (await db()).delete(SAVED_STORE, id),
+  };
+}
+
+/** Loads a picture as the page does, so the service worker has it, then copies it over. */
+function cachePictureBackend(): PictureBackend {
+  const shown = (url: string) =>
+    new Promise<void>((resolve) => {
+      const image = new Image();
+      image.onload = () => resolve();
+      image.onerror = () => resolve();
+      image.src = url;
+    });
+  // The worker stores what it fetched just after answering the page, so it may be a moment late.
+  const seenPicture = async (url: string): Promise<Response | undefined> => {
+    for (let attempt = 0; attempt < SEEN_PICTURE_TRIES; attempt++) {
+      const response = await caches.match(url, { cacheName: SEEN_PICTURE_CACHE });
+      if (response) return response;
+      await new Promise((resolve) => setTimeout(resolve, SEEN_PICTURE_WAIT_MS));
+    }
+    return undefined;
+  };
+  return {
+    keep: async (urls) => {
+      // without a worker nothing answers offline from the cache, so nothing is kept
+      if (typeof caches === 'undefined' || !navigator.serviceWorker?.controller) return [];
+      const saved = await caches.open(SAVED_PICTURE_CACHE);
+      const kept: string[] = [];
+      for (const url of urls) {
+        await shown(url);
+        const response = await seenPicture(url);
+        if (!response) continue;
+        await saved.put(url, response);
+        kept.push(url);
+      }
+      return kept;
+    },
+    drop: async (urls) => {
+      if (typeof caches === 'undefined') return;
+      const saved = await caches.open(SAVED_PICTURE_CACHE);
+      await Promise.all(urls.map((url) => saved.delete(url)));
+    },
+  };
+}
+
+function validRecord(value: unknown): value is SavedRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Partial<SavedRecord>;
+  return typeof record.id === 'string' && typeof record.savedAt === 'number';
+}
+
+/**
+ * The kept articles, newest saved first, with one subscription for every holder. The list is
+ * read once, on first use; every change goes to the device first and shows once it is there.
+ */
+export class SavedStore {
+  private records: SavedRecord[] | undefined;
+  private reading: Promise<SavedRecord[]> | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly backend: SavedBackend,
+    private readonly pictures: PictureBackend,
+    private readonly limit = SAVED_LIMIT,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** undefined until read */
+  readonly getSnapshot = (): readonly SavedRecord[] | undefined => this.records;
+
+  /** Reads the list; a device without storage has nothing kept. */
+  list(): Promise<SavedRecord[]> {
+    if (this.records) return Promise.resolve(this.records);
+    this.reading ??= this.backend.all().then(
+      (all) => {
+        this.publish(
+          all
+            .filter(validRecord)
+            .map((r) => ({ ...r, pictures: Array.isArray(r.pictures) ? r.pictures : [] }))
+            .sort((a, b) => b.savedAt - a.savedAt),
+        );
+        return this.records ?? [];
+      },
+      () => {
+        // a browser mode without IndexedDB: nothing is kept, and a save says why
+        this.publish([]);
+        return [];
+      },
+    );
+    return this.reading;
+  }
+
+  async isSaved(id: string): Promise<boolean> {
+    return (await this.list()).some((r) => r.id === id);
+  }
+
+  /** Keeps an article; its pictures too when `pictureUrls` is given. Nothing kept is lost. */
+  async save(
+    article: Omit<SavedRecord, 'pictures'>,
+    pictureUrls: string[] = [],
+  ): Promise<SaveOutcome> {
+    await this.list();
+    const known = this.records?.some((r) => r.id === article.id) ?? false;
+    if (!known && (this.records?.length ?? 0) >= this.limit) return 'full';
+    const pictures = await this.pictures.keep(pictureUrls).catch(() => []);
+    return this.put({ ...article, pictures });
+  }
+
+  /** Puts a removed record back as it was, with what can be kept again of its pictures. */
+  async restore(record: SavedRecord): Promise<SaveOutcome> {
+    const pictures = await this.pictures.keep(record.pictures).catch(() => []);
+    return this.put({ ...record, pictures });
+  }
+
+  private async put(record: SavedRecord): Promise<SaveOutcome> {
+    let outcome: 'saved' | 'full';
+    try {
+      outcome = await this.backend.add(record, this.limit);
+    } catch {
+      return 'unavailable';
+    }
+    if (outcome === 'saved') {
+      const others = (this.records ?? []).filter((r) => r.id !== record.id);
+      this.publish([record, ...others].sort((a, b) => b.savedAt - a.savedAt));
+    }
+    return outcome;
+  }
+
+  /** Removes an article and the pictures no other kept article shows; answers what it was. */
+  async remove(id: string): Promise<SavedRecord | undefined> {
+    const all = await this.list();
+    const record = all.find((r) => r.id === id);
+    if (!record) return undefined;
+    try {
+      await this.backend.remove(id);
+    } catch {
+      return undefined;
+    }
+    const rest = (this.records ?? []).filter((r) => r.id !== id);
+    this.publish(rest);
+    const stillUsed = new Set(rest.flatMap((r) => r.pictures));
+    await this.pictures
+      .drop(record.pictures.filter((url) => !stillUsed.has(url)))
+      .catch(() => undefined);
+    return record;
+  }
+
+  private publish(records: SavedRecord[]): void {
+    this.records = records;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+let shared: SavedStore | undefined;
+
+/** The one store of the app, opened on first use. */
+export function savedStore(): SavedStore {
+  shared ??= new SavedStore(idbBackend(), cachePictureBackend());
+  return shared;
+}
