@@ -5,14 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { freePort } from '../scripts/emulator';
+import { readHosting, serveHosting } from '../scripts/hosting';
 
 export interface BuiltApp {
   origin: string;
   close(): Promise<void>;
 }
 
-/** Builds the app against this emulator into a folder of its own and serves it on loopback. */
-export async function buildAndServe(emulatorHost: string): Promise<BuiltApp> {
+/** Builds the app against this emulator into a folder of its own. */
+async function buildInto(emulatorHost: string): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'quillora-built-'));
   const before = process.env.VITE_FIRESTORE_EMULATOR_HOST;
   process.env.VITE_FIRESTORE_EMULATOR_HOST = emulatorHost;
@@ -22,6 +23,12 @@ export async function buildAndServe(emulatorHost: string): Promise<BuiltApp> {
     if (before === undefined) delete process.env.VITE_FIRESTORE_EMULATOR_HOST;
     else process.env.VITE_FIRESTORE_EMULATOR_HOST = before;
   }
+  return outDir;
+}
+
+/** Builds the app and serves it on loopback with Vite's preview server. */
+export async function buildAndServe(emulatorHost: string): Promise<BuiltApp> {
+  const outDir = await buildInto(emulatorHost);
   const port = await freePort();
   const server = await preview({
     logLevel: 'error',
@@ -30,6 +37,19 @@ export async function buildAndServe(emulatorHost: string): Promise<BuiltApp> {
   });
   return {
     origin: `http://127.0.0.1:${port}`,
+    async close() {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Builds the app and serves it as firebase.json tells Firebase Hosting to. */
+export async function buildAndHost(emulatorHost: string): Promise<BuiltApp> {
+  const outDir = await buildInto(emulatorHost);
+  const server = await serveHosting(outDir, readHosting());
+  return {
+    origin: server.origin,
     async close() {
       await server.close();
       await rm(outDir, { recursive: true, force: true });

@@ -1,0 +1,117 @@
+// The hosting rules of firebase.json, read the way Firebase Hosting applies them, and a small
+// static server that serves a build by them (the hosting emulator does not run in the tests).
+import { readFileSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+
+interface HeaderRule {
+  source: string;
+  headers: { key: string; value: string }[];
+}
+
+export interface HostingConfig {
+  public: string;
+  rewrites: { source: string; destination: string }[];
+  headers: HeaderRule[];
+}
+
+export function readHosting(file = 'firebase.json'): HostingConfig {
+  const parsed = JSON.parse(readFileSync(file, 'utf8')) as { hosting: HostingConfig };
+  return parsed.hosting;
+}
+
+/** The globs firebase.json uses: `**`, `*`, `?` and `@(a|b)`, matched against the whole path. */
+export function globRegExp(glob: string): RegExp {
+  let out = '';
+  for (let i = 0; i < glob.length; i++) {
+    const c = glob.charAt(i);
+    if (c === '*' && glob[i + 1] === '*') {
+      out += '.*';
+      i += 1;
+    } else if (c === '*') out += '[^/]*';
+    else if (c === '?') out += '[^/]';
+    else if (c === '@' && glob[i + 1] === '(') {
+      const end = glob.indexOf(')', i);
+      const options = glob.slice(i + 2, end).split('|');
+      out += `(?:${options.map(escape).join('|')})`;
+      i = end;
+    } else out += escape(c);
+  }
+  return new RegExp(`^${out}$`);
+}
+
+const escape = (text: string) => text.replace(/[.+^${}()|[\]\\/]/g, '\\$&');
+
+/** Every rule whose source matches adds its headers; of two with the same key, the later wins. */
+export function headersFor(config: HostingConfig, path: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const rule of config.headers) {
+    if (!globRegExp(rule.source).test(path)) continue;
+    for (const { key, value } of rule.headers) headers[key.toLowerCase()] = value;
+  }
+  return headers;
+}
+
+/** A file of the build answers first; a path with none goes to the first rewrite that matches. */
+export function servedPath(
+  config: HostingConfig,
+  path: string,
+  isFile: boolean,
+): string | undefined {
+  if (isFile) return path;
+  return config.rewrites.find((rule) => globRegExp(rule.source).test(path))?.destination;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+export interface HostedApp {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** Serves the build in `dir` on loopback with the rewrites and headers of `config`. */
+export async function serveHosting(dir: string, config: HostingConfig): Promise<HostedApp> {
+  const isFile = async (path: string) => {
+    const stats = await stat(join(dir, path)).catch(() => undefined);
+    return stats?.isFile() ?? false;
+  };
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    void (async () => {
+      if (!path.startsWith('/') || path.includes('..')) {
+        response.writeHead(400).end();
+        return;
+      }
+      const served = servedPath(config, path, await isFile(path));
+      if (!served) {
+        response.writeHead(404).end();
+        return;
+      }
+      const body = await readFile(join(dir, served));
+      response.writeHead(200, {
+        ...headersFor(config, path),
+        'content-type': TYPES[extname(served)] ?? 'application/octet-stream',
+      });
+      response.end(body);
+    })().catch(() => response.writeHead(500).end());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
