@@ -11,6 +11,8 @@ export const LARGE_PAPER = 'Bench Large';
 export const SMALL_PAPER = 'Bench Small';
 const OTHER_PAPERS = ['Bench Morning', 'Bench Evening'];
 export const CATEGORY = 'Latest';
+/** A second tab on the small paper's list page, for the taps between tabs. */
+export const SECOND_CATEGORY = 'World';
 
 export const SIZES = {
   headlines: 30,
@@ -122,7 +124,11 @@ function article(
 ): Record<string, unknown> {
   return {
     article: Array.from({ length: 8 }, (_, i) => `${words(i * 31, 40)}.`),
-    title: words(id.length * 13, 7),
+    // its own title, so that a swipe to the next article shows
+    title: words(
+      [...id].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 1_000_003, 13),
+      7,
+    ),
     newspaper: paper,
     category,
     created_datetime: timestampMinutesAgo(now, 30),
@@ -143,7 +149,8 @@ export function makeBenchData(now: Date): SeedFile {
   const papers = [HEADLINE_PAPER, ...OTHER_PAPERS, ROWS_PAPER, LARGE_PAPER, SMALL_PAPER];
   const config: Record<string, Record<string, unknown>> = {};
   papers.forEach((paper, i) => {
-    config[paper] = { category: [CATEGORY], status: true, rank: i + 1 };
+    const category = paper === SMALL_PAPER ? [CATEGORY, SECOND_CATEGORY] : [CATEGORY];
+    config[paper] = { category, status: true, rank: i + 1 };
   });
 
   const lists: Record<string, Record<string, unknown>> = {};
@@ -158,12 +165,15 @@ export function makeBenchData(now: Date): SeedFile {
   lists[`${ROWS_PAPER} ${CATEGORY}`] = categoryList(PREFIX.rows, SIZES.rows, now);
   lists[`${LARGE_PAPER} ${CATEGORY}`] = categoryList(PREFIX.large, SIZES.large, now);
   lists[`${SMALL_PAPER} ${CATEGORY}`] = categoryList(PREFIX.small, SIZES.small, now);
+  lists[`${SMALL_PAPER} ${SECOND_CATEGORY}`] = categoryList('W', SIZES.small, now);
 
   const firstHeadline = firstHeadlineId(PREFIX.headline, SIZES.headlines);
-  const firstSmall = listIds(PREFIX.small, 1)[0] ?? '';
+  // the small list's first two rows open articles: the second is swiped to from the first
+  const [firstSmall = '', secondSmall = ''] = listIds(PREFIX.small, 2);
   const content: Record<string, Record<string, unknown>> = {
     [firstHeadline]: article(HEADLINE_PAPER, firstHeadline, SIZES.articlePictures, now, 'Headline'),
     [firstSmall]: article(SMALL_PAPER, firstSmall, SIZES.smallArticlePictures, now, CATEGORY),
+    [secondSmall]: article(SMALL_PAPER, secondSmall, SIZES.smallArticlePictures, now, CATEGORY),
   };
 
   return {

@@ -18,6 +18,8 @@ export interface PhoneOptions {
   ready?: Condition;
   /** false: the database at full speed until `throttleDatabase` (for unmeasured setup) */
   slowDatabase?: boolean;
+  /** 'block': the page may not register a service worker */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface Phone {
@@ -39,6 +41,7 @@ export async function openPhone(
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'en-US',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const scripts = [
     PROBE_SCRIPT,

@@ -14,6 +14,8 @@ import { build } from 'vite';
 import { listPageRows } from './baseline_rows';
 import type { StripData } from './baseline/shapes';
 import { firstHeadlineId, makeBenchData, pictureUrl, PREFIX, PROJECT_ID, SIZES } from './data';
+import { measureFirstVisit } from './first_visit';
+import { measureLighthouse } from './lighthouse';
 import { BenchSetupError } from './phone';
 import {
   articleSwipeApp,
@@ -30,6 +32,7 @@ import {
   type BenchEnv,
 } from './scenarios';
 import { startBenchServer } from './server';
+import { measureTaps } from './taps';
 import { formatTable, framesOver, holds, median, percentile, type Row } from './stats';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { freePort, startEmulator } from '../scripts/emulator';
@@ -126,8 +129,25 @@ function chunkName(path: string): string {
   return (path.split('/').pop() ?? path).replace(/-[\w-]{8}\.js$/, '.js');
 }
 
-type Group = 'cold' | 'scroll' | 'open' | 'swipe' | 'pictures';
-const GROUPS: Group[] = ['cold', 'scroll', 'open', 'swipe', 'pictures'];
+type Group =
+  | 'cold'
+  | 'scroll'
+  | 'open'
+  | 'swipe'
+  | 'pictures'
+  | 'lighthouse'
+  | 'taps'
+  | 'firstvisit';
+const GROUPS: Group[] = [
+  'cold',
+  'scroll',
+  'open',
+  'swipe',
+  'pictures',
+  'lighthouse',
+  'taps',
+  'firstvisit',
+];
 
 interface Measured {
   rows: Row[];
@@ -163,16 +183,24 @@ async function measureCold(env: BenchEnv): Promise<Measured> {
         value: median(cold.app.map((r) => r.ms)),
         baseline: median(cold.baseline.map((r) => r.ms)),
         baselineLabel: 'bare page, the same reads in 2 round trips',
-        budget: { kind: 'ratio', factor: 1.3 },
+        budget: { kind: 'ratio', factor: 1.1 },
       },
       {
-        figure: 'JavaScript transferred before the first headline (gzip)',
+        figure: 'main-thread JavaScript transferred before the first headline (gzip)',
         unit: 'KiB',
         value: median(cold.app.map((r) => r.scripts.total / KIB)),
         baseline: median(hello.map((r) => r.scripts.total / KIB)),
         baselineLabel: 'React hello-world, same Vite',
-        budget: { kind: 'limit', limit: 150 },
+        budget: { kind: 'limit', limit: 100 },
         digits: 1,
+      },
+      {
+        figure: 'worker scripts transferred before the first headline (gzip)',
+        unit: 'B',
+        value: median(cold.app.map((r) => r.workerScripts.total)),
+        baseline: undefined,
+        baselineLabel: 'none',
+        budget: { kind: 'none' },
       },
     ],
     notes: [`Largest scripts before the first headline: ${largest.join(', ')}.`],
@@ -326,6 +354,9 @@ const MEASURE: Record<Group, (env: BenchEnv) => Promise<Measured>> = {
   open: measureOpen,
   swipe: measureSwipe,
   pictures: measurePictures,
+  lighthouse: (env) => measureLighthouse(env, log),
+  taps: (env) => measureTaps(env, RUNS, log),
+  firstvisit: (env) => measureFirstVisit(env, RUNS, log),
 };
 
 /** BENCH_ONLY=cold,swipe runs some groups while working on them; results.md is left alone. */

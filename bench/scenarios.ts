@@ -22,6 +22,7 @@ import {
   type Condition,
   type ScriptBytes,
 } from './probe';
+import { watchWorkerScripts } from './requests';
 import type { BenchServer } from './server';
 
 export interface BenchEnv {
@@ -52,7 +53,7 @@ async function withPhone<T>(
   }
 }
 
-function appUrl(env: BenchEnv): string {
+export function appUrl(env: BenchEnv): string {
   return `${env.server.origin}/?project=${PROJECT_ID}`;
 }
 
@@ -64,18 +65,36 @@ function baselineUrl(env: BenchEnv, page: string, query: Record<string, string>)
 
 export interface ColdStart {
   ms: number;
+  /** the page's own scripts (workers' scripts left out) */
   scripts: ScriptBytes;
+  /** scripts fetched to start workers, until the first headline */
+  workerScripts: ScriptBytes;
   /** what arrived when, one line per resource */
   timeline: string[];
 }
 
 async function coldStart(env: BenchEnv, url: string, ready: Condition): Promise<ColdStart> {
   return withPhone(env, { cpu: PHONE_CPU, ready }, async ({ page }) => {
+    const workers = watchWorkerScripts(page);
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await readyAt(page);
-    const scripts = (await page.evaluate(scriptBytesBefore(ms))) as ScriptBytes;
+    const readyWallClock = Date.now();
+    const all = (await page.evaluate(scriptBytesBefore(ms))) as ScriptBytes;
     const timeline = (await page.evaluate(RESOURCE_TIMELINE)) as string[];
-    return { ms, scripts, timeline };
+    const workerFiles = (await workers.done())
+      .filter((f) => f.sentAt <= readyWallClock)
+      .map((f) => ({ name: f.path, bytes: f.bytes }));
+    const workerPaths = new Set(workerFiles.map((f) => f.name));
+    const own = all.files.filter((f) => !workerPaths.has(f.name));
+    return {
+      ms,
+      scripts: { total: own.reduce((sum, f) => sum + f.bytes, 0), files: own },
+      workerScripts: {
+        total: workerFiles.reduce((sum, f) => sum + f.bytes, 0),
+        files: workerFiles,
+      },
+      timeline,
+    };
   });
 }
 

@@ -58,6 +58,8 @@ describe('holds', () => {
     ['at the limit', row(150, 60, { kind: 'limit', limit: 150 }), true],
     ['over the limit', row(150.1, 60, { kind: 'limit', limit: 150 }), false],
     ['a reference row', row(1e9, 1, { kind: 'none' }), true],
+    ['at the floor', row(0.98, undefined, { kind: 'floor', floor: 0.98 }), true],
+    ['under the floor', row(0.97, undefined, { kind: 'floor', floor: 0.98 }), false],
   ])('%s', (_name, r, expected) => {
     expect(holds(r)).toBe(expected);
   });

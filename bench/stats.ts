@@ -27,6 +27,8 @@ export type Budget =
   | { kind: 'ratio'; factor: number }
   /** the figure may be at most `limit`, whatever the baseline */
   | { kind: 'limit'; limit: number }
+  /** the figure must be at least `floor` (a score) */
+  | { kind: 'floor'; floor: number }
   /** shown for reference; nothing to hold */
   | { kind: 'none' };
 
@@ -47,6 +49,7 @@ export function holds(row: Row): boolean {
   const { budget, value, baseline } = row;
   if (budget.kind === 'none') return true;
   if (budget.kind === 'limit') return value <= budget.limit;
+  if (budget.kind === 'floor') return value >= budget.floor;
   if (baseline === undefined) return false;
   return value <= budget.factor * baseline;
 }
@@ -58,7 +61,8 @@ export function ratio(value: number, baseline: number | undefined): number | und
 
 function budgetText(budget: Budget, unit: string): string {
   if (budget.kind === 'ratio') return `≤ ${budget.factor} × baseline`;
-  if (budget.kind === 'limit') return `≤ ${budget.limit} ${unit}`;
+  if (budget.kind === 'limit') return `≤ ${budget.limit} ${unit}`.trimEnd();
+  if (budget.kind === 'floor') return `≥ ${budget.floor} ${unit}`.trimEnd();
   return '(reference)';
 }
 

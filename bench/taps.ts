@@ -1,0 +1,269 @@
+// The taps of the reading journey, each timed from its input to the next paint by Event
+// Timing, with the CPU slowed only for the tap itself. Fingers are CDP touch events, as a
+// phone's would be: touchstart, touchend, and the click Chromium makes of them.
+import type { Locator, Page } from '@playwright/test';
+import { SECOND_CATEGORY, SMALL_PAPER } from './data';
+import { BenchSetupError, openPhone, readyAt, settle, touchDrag, type Phone } from './phone';
+import { READY } from './probe';
+import { appUrl, type BenchEnv } from './scenarios';
+import { median, type Row } from './stats';
+
+const PHONE_CPU = 4;
+const SETUP_CPU = 1;
+/** Event Timing's smallest threshold: quicker interactions are not reported at all. */
+export const DURATION_THRESHOLD = 16;
+
+/** The fields of a PerformanceEventTiming the bench reads. */
+export interface EventEntry {
+  name: string;
+  startTime: number;
+  duration: number;
+  interactionId: number;
+}
+
+/**
+ * The tap's time to its next paint: of the interactions that began at or after `since`, the
+ * first one, and the longest of its events (as INP counts an interaction). Undefined when none
+ * took as long as the threshold.
+ */
+export function tapDuration(entries: readonly EventEntry[], since: number): number | undefined {
+  const ours = entries.filter((e) => e.interactionId > 0 && e.startTime >= since);
+  if (ours.length === 0) return undefined;
+  const first = ours.reduce((a, b) => (b.startTime < a.startTime ? b : a));
+  return Math.max(
+    ...ours.filter((e) => e.interactionId === first.interactionId).map((e) => e.duration),
+  );
+}
+
+/** Records every event entry from the first load on, for `tapDuration`. */
+const EVENT_TIMING_SCRIPT = String.raw`(() => {
+  window.__qbEvents = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      window.__qbEvents.push({ name: e.name, startTime: e.startTime, duration: e.duration, interactionId: e.interactionId });
+    }
+  }).observe({ type: 'event', durationThreshold: ${DURATION_THRESHOLD}, buffered: true });
+})();`;
+
+export const TAPS = [
+  'headline to article',
+  'article picture to gallery',
+  'gallery back',
+  'the Newspapers tab',
+  'newspaper to list page',
+  'list row to article',
+  'a swipe to the next article',
+  'a category tab',
+  'settings',
+  'the sort page',
+  'the Saved screen',
+  'a saved row to its article',
+] as const;
+
+export type Tap = (typeof TAPS)[number];
+
+function top(page: Page): Locator {
+  return page.locator('[data-screen-depth]').last();
+}
+
+async function cpu(phone: Phone, rate: number): Promise<void> {
+  await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function centre(target: Locator): Promise<{ x: number; y: number }> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new BenchSetupError('nothing to tap');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Waits out the screen change's view transition, whose snapshots would take the finger. */
+async function still(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .filter((a) => (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view'))
+        .length === 0,
+  );
+  await settle(page, 300);
+}
+
+/** What shows that a tap has done its work: an element that appears, or a wait of its own. */
+type Shown = Locator | (() => Promise<void>);
+
+/** Does `gesture` at 4× CPU, waits for `shown`, and returns the interaction's duration. */
+async function timed(phone: Phone, gesture: () => Promise<void>, shown: Shown): Promise<number> {
+  const { page } = phone;
+  await still(page);
+  const since = (await page.evaluate('performance.now()')) as number;
+  await cpu(phone, PHONE_CPU);
+  try {
+    await gesture();
+    await (typeof shown === 'function' ? shown() : shown.waitFor({ timeout: 30_000 }));
+    // an entry is reported after the paint it ends at
+    await settle(page, 500);
+  } finally {
+    await cpu(phone, SETUP_CPU);
+  }
+  const entries = (await page.evaluate('window.__qbEvents')) as EventEntry[];
+  // below the threshold nothing is reported: the threshold is then a bound from above
+  return tapDuration(entries, since) ?? DURATION_THRESHOLD;
+}
+
+async function tap(phone: Phone, target: Locator, shown: Shown): Promise<number> {
+  const at = await centre(target);
+  return timed(
+    phone,
+    async () => {
+      await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+    shown,
+  );
+}
+
+async function back(page: Page): Promise<void> {
+  const depth = await page.locator('[data-screen-depth]').count();
+  await still(page);
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await page.locator(`[data-screen-depth="${depth - 1}"]`).waitFor({ state: 'detached' });
+}
+
+async function menu(page: Page, entry: 'Settings' | 'Saved'): Promise<Locator> {
+  await still(page);
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  const item = page.getByRole('menuitem', { name: entry });
+  await item.waitFor();
+  await settle(page, 300);
+  return item;
+}
+
+/** One walk through the journey in a fresh phone; the database at full speed. */
+async function journey(env: BenchEnv): Promise<Record<Tap, number>> {
+  const phone = await openPhone(env.browser, env.emulatorHost, {
+    cpu: SETUP_CPU,
+    ready: READY.firstHeadline,
+    slowDatabase: false,
+  });
+  const { page, context } = phone;
+  try {
+    await context.addInitScript({ content: EVENT_TIMING_SCRIPT });
+    await page.goto(appUrl(env), { waitUntil: 'commit' });
+    await readyAt(page);
+    const out: Partial<Record<Tap, number>> = {};
+    const article = () => top(page).getByTestId('article-title');
+
+    out['headline to article'] = await tap(
+      phone,
+      page.getByTestId('headline-page').first(),
+      article(),
+    );
+    // kept for the Saved screen's rows
+    await still(page);
+    await top(page).getByRole('button', { name: 'More' }).click();
+    const save = page.getByRole('menuitem', { name: 'Save' });
+    await page.locator('[role="menuitem"][data-known="true"]').first().waitFor();
+    await save.click();
+    await settle(page, 500);
+
+    const picture = top(page).locator('[data-testid="article-picture"][data-position="0"]');
+    out['article picture to gallery'] = await tap(
+      phone,
+      picture,
+      page.getByTestId('photo-gallery'),
+    );
+    out['gallery back'] = await tap(phone, top(page).getByRole('button', { name: 'Back' }), () =>
+      page.getByTestId('photo-gallery').waitFor({ state: 'detached' }),
+    );
+    await back(page);
+
+    out['the Newspapers tab'] = await tap(
+      phone,
+      page.getByRole('button', { name: 'Newspapers' }),
+      page.getByTestId('newspaper-row').first(),
+    );
+    out['newspaper to list page'] = await tap(
+      phone,
+      page.getByTestId('newspaper-row').filter({ hasText: SMALL_PAPER }),
+      top(page).locator('[data-row-kind="article"][data-row="0"]'),
+    );
+    out['list row to article'] = await tap(
+      phone,
+      top(page).locator('[data-row-kind="article"][data-row="0"]'),
+      article(),
+    );
+    const firstTitle = await article().innerText();
+    const area = await top(page).getByTestId('article-scroll').boundingBox();
+    if (!area) throw new BenchSetupError('no article to swipe');
+    const from = { x: area.x + area.width * 0.8, y: area.y + area.height / 2 };
+    out['a swipe to the next article'] = await timed(
+      phone,
+      () => touchDrag(phone.cdp, from, -area.width * 0.6, 200),
+      top(page).getByTestId('article-title').filter({ hasNotText: firstTitle }),
+    );
+    await back(page);
+
+    out['a category tab'] = await tap(
+      phone,
+      top(page).getByRole('tab', { name: SECOND_CATEGORY }),
+      top(page).locator('[role="tab"][aria-selected="true"]').filter({ hasText: SECOND_CATEGORY }),
+    );
+    await back(page);
+    await page.getByRole('button', { name: 'Headline' }).click();
+
+    out['settings'] = await tap(
+      phone,
+      await menu(page, 'Settings'),
+      top(page).getByText('Dark Theme'),
+    );
+    out['the sort page'] = await tap(
+      phone,
+      top(page).getByRole('button', { name: /^Reorder Newspapers/ }),
+      top(page).getByTestId('sort-row').first(),
+    );
+    await back(page);
+    await back(page);
+
+    out['the Saved screen'] = await tap(
+      phone,
+      await menu(page, 'Saved'),
+      top(page).getByTestId('saved-row').first(),
+    );
+    out['a saved row to its article'] = await tap(
+      phone,
+      top(page).getByTestId('saved-row').first(),
+      article(),
+    );
+
+    const missing = TAPS.filter((t) => out[t] === undefined);
+    if (missing.length > 0) throw new BenchSetupError(`taps not made: ${missing.join(', ')}`);
+    return out as Record<Tap, number>;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureTaps(
+  env: BenchEnv,
+  runs: number,
+  log: (message: string) => void,
+): Promise<{ rows: Row[]; notes: string[] }> {
+  const all: Record<Tap, number>[] = [];
+  for (let i = 0; i < runs; i++) {
+    const started = Date.now();
+    all.push(await journey(env));
+    log(`  taps: run ${i + 1}/${runs} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  }
+  return {
+    rows: TAPS.map((t) => ({
+      figure: `tap to next paint at 4× CPU: ${t}`,
+      unit: 'ms',
+      value: median(all.map((r) => r[t])),
+      baseline: undefined,
+      baselineLabel: 'none',
+      budget: { kind: 'limit', limit: 200 },
+    })),
+    notes: [],
+  };
+}
