@@ -5,9 +5,13 @@ import {
   CATEGORY,
   HEADLINE_PAPER,
   LARGE_PAPER,
+  listIds,
   MAX_DOCUMENT_BYTES,
   makeBenchData,
+  PREFIX,
+  SECOND_CATEGORY,
   SIZES,
+  SMALL_PAPER,
   storedDocumentSize,
   storedValueSize,
 } from './data';
@@ -40,6 +44,18 @@ describe('the data set', () => {
     const size = storedDocumentSize('news_list', id, doc);
     expect(size).toBeLessThan(MAX_DOCUMENT_BYTES);
     expect(size).toBeGreaterThan(0.8 * MAX_DOCUMENT_BYTES);
+  });
+
+  it('gives the small list two tabs, and its first two rows articles a swipe tells apart', () => {
+    expect(data['news_config']?.[SMALL_PAPER]?.['category']).toEqual([CATEGORY, SECOND_CATEGORY]);
+    expect(
+      Object.keys(data['news_list']?.[`${SMALL_PAPER} ${SECOND_CATEGORY}`] ?? {}),
+    ).toHaveLength(SIZES.small);
+    const [first = '', second = ''] = listIds(PREFIX.small, 2);
+    const title = (id: string) => data['news_content']?.[id]?.['title'];
+    expect(title(first)).toEqual(expect.any(String));
+    expect(title(second)).toEqual(expect.any(String));
+    expect(title(first)).not.toBe(title(second));
   });
 
   it('gives the headline shown first (the greatest id) the article with 200 pictures', () => {

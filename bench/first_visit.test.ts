@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { fetchedBefore } from './first_visit';
+import { fetchedBefore, precached } from './first_visit';
 
 it.each([
   ['nothing fetched', [], []],
@@ -12,4 +12,19 @@ it.each([
     fetched: moments.map((sentAt, i) => ({ path: `/f${i}`, bytes: 10, sentAt })),
   };
   expect(fetchedBefore(visit).map((f) => f.sentAt)).toEqual(before);
+});
+
+it('counts as precached what the worker kept, not the pictures it fetched for the page', () => {
+  const visit = {
+    ms: 900,
+    headlineAt: 1000,
+    fetched: ['/sw.js', '/assets/app-1.js', '/bench-pictures/w-H1.png', '/index.html'].map(
+      (path) => ({ path, bytes: 10, sentAt: 1200 }),
+    ),
+  };
+  expect(precached(visit).map((f) => f.path)).toEqual([
+    '/sw.js',
+    '/assets/app-1.js',
+    '/index.html',
+  ]);
 });

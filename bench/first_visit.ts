@@ -9,6 +9,8 @@ import { median, type Row } from './stats';
 const PHONE_CPU = 4;
 /** how long the worker is given to install after the first headline */
 const INSTALL_TIMEOUT_MS = 60_000;
+/** where the bench host serves pictures (see pictureUrl) */
+const PICTURES = '/bench-pictures/';
 
 export interface FirstVisit {
   /** navigation to the first headline */
@@ -43,6 +45,11 @@ async function firstVisit(env: BenchEnv, serviceWorkers: 'allow' | 'block'): Pro
   }
 }
 
+/** What the worker fetched to keep, leaving out the pictures it fetched for the page. */
+export function precached(visit: FirstVisit): Fetched[] {
+  return visit.fetched.filter((f) => !f.path.startsWith(PICTURES));
+}
+
 /** The worker's fetches sent before the first headline showed. */
 export function fetchedBefore(visit: FirstVisit): Fetched[] {
   return visit.fetched.filter((f) => f.sentAt < visit.headlineAt);
@@ -62,7 +69,11 @@ export async function measureFirstVisit(
   }
   const total = (files: Fetched[]) => files.reduce((sum, f) => sum + f.bytes, 0);
   const first = withWorker[0];
-  const early = first ? fetchedBefore(first).map((f) => f.path) : [];
+  const early = first ? fetchedBefore(first) : [];
+  const firstSent =
+    first && first.fetched.length > 0
+      ? Math.min(...first.fetched.map((f) => f.sentAt)) - (first.headlineAt - first.ms)
+      : undefined;
   return {
     rows: [
       {
@@ -82,20 +93,27 @@ export async function measureFirstVisit(
         budget: { kind: 'limit', limit: 0 },
       },
       {
-        figure: 'bytes the service worker fetched on the first visit (gzip)',
+        figure: 'bytes of the service worker and its precache on the first visit (gzip)',
         unit: 'KiB',
-        value: median(withWorker.map((v) => total(v.fetched) / 1024)),
+        value: median(withWorker.map((v) => total(precached(v)) / 1024)),
         baseline: undefined,
         baselineLabel: 'none',
         budget: { kind: 'none' },
         digits: 1,
       },
     ],
-    notes: [
-      `The service worker fetched ${first?.fetched.length ?? 0} files on the first visit` +
-        (early.length > 0
-          ? `, ${early.length} before the first headline: ${early.join(', ')}.`
-          : '.'),
-    ],
+    notes: !first
+      ? []
+      : [
+          `First visit, first run: the service worker precached ${precached(first).length} files, fetched ${first.fetched.length} in all, ` +
+            `${early.length} of them before the first headline (at ${first.ms.toFixed(0)} ms` +
+            (firstSent === undefined ? ')' : `; its first fetch at ${firstSent.toFixed(0)} ms)`) +
+            (early.length > 0
+              ? `, among them ${early
+                  .slice(0, 5)
+                  .map((f) => f.path)
+                  .join(', ')}.`
+              : '.'),
+        ],
   };
 }

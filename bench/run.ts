@@ -130,14 +130,7 @@ function chunkName(path: string): string {
 }
 
 type Group =
-  | 'cold'
-  | 'scroll'
-  | 'open'
-  | 'swipe'
-  | 'pictures'
-  | 'lighthouse'
-  | 'taps'
-  | 'firstvisit';
+  'cold' | 'scroll' | 'open' | 'swipe' | 'pictures' | 'lighthouse' | 'taps' | 'firstvisit';
 const GROUPS: Group[] = [
   'cold',
   'scroll',
@@ -386,6 +379,7 @@ const METHOD = [
   'Cold starts load the page into a fresh browser context (nothing cached); the app is ready when its first headline card shows its first picture.',
   'Getting to the screen a figure starts on runs at full speed with the database unthrottled; only the measured part is slowed. The heap walk and the picture counts run at 1× CPU: neither depends on it.',
   'The list is scrolled by a wheel-sourced `Input.synthesizeScrollGesture` (9,000 px at 3,000 px/s) and the carousels are swiped by `Input.dispatchTouchEvent` drags: a touch-sourced synthetic gesture scrolls nothing in this headless Chromium. Frame times are the gaps between animation frames.',
+  'Lighthouse: its node API, mobile audit, simulated throttling and nothing added on top, 3 runs, each figure the median of its own. Taps: CDP touch events at 4× CPU, timed by Event Timing (the longest entry of the tap’s interaction), the database unthrottled during the taps. First visit: service workers allowed against blocked (Playwright’s `serviceWorkers` option), alternating.',
   'Opening a category: the budget is held from the arrival of the list document to the first row. The whole time is shown for reference: the emulator answers the 5,000-article document uncompressed, about 3 MB, some 16 s at 188,743 B/s.',
 ];
 
