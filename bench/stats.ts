@@ -81,7 +81,7 @@ export function formatTable(rows: readonly Row[]): string {
   ];
   for (const row of rows) {
     const digits = row.digits ?? 0;
-    const value = `${numberText(row.value, digits)} ${row.unit}`;
+    const value = `${numberText(row.value, digits)} ${row.unit}`.trimEnd();
     const baseline =
       row.baseline === undefined
         ? row.baselineLabel
