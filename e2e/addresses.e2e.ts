@@ -1,0 +1,213 @@
+// Every screen has an address: a reload, or the address opened cold, shows that screen over the
+// home page; Back and Forward walk the same stack; a hostile or unknown address opens home.
+import type { Page } from '@playwright/test';
+import type { SeedFile } from '../scripts/seed_lib';
+import { expect, test } from './fixtures';
+import {
+  articleTitle,
+  headline,
+  openNewspaper,
+  openSettings,
+  openSortPage,
+  screens,
+  screenTitle,
+  showTab,
+  sortOrder,
+  sortRows,
+  topScreen,
+} from './pages';
+import { HARBOUR, MILLBROOK, readerWorld, waitForHome } from './reader_world';
+
+/** The reader's world, Harbour Gazette with a second category tab. */
+function world(): SeedFile {
+  const data = readerWorld();
+  const configs = data['news_config'] ?? {};
+  configs[HARBOUR] = { ...configs[HARBOUR], category: ['Local', 'Headline'] };
+  return data;
+}
+
+const path = (page: Page) => {
+  const url = new URL(page.url());
+  url.searchParams.delete('project');
+  return decodeURIComponent(url.pathname + url.search).replaceAll('+', ' ');
+};
+
+const selectedTab = (page: Page) => topScreen(page).getByRole('tab', { selected: true });
+
+async function atHome(page: Page, tab = 'Headline') {
+  await expect(screens(page)).toHaveCount(1);
+  await expect(screenTitle(page)).toHaveText(tab);
+}
+
+interface ReloadCase {
+  screen: string;
+  open: (page: Page) => Promise<void>;
+  address: string;
+  shown: (page: Page) => Promise<void>;
+}
+
+const RELOADS: ReloadCase[] = [
+  {
+    screen: 'a list page on its second tab',
+    open: async (page) => {
+      await openNewspaper(page, HARBOUR);
+      await topScreen(page).getByRole('tab', { name: 'Headline' }).click();
+    },
+    address: `/ListPage?newspaper=${HARBOUR}&category=Headline`,
+    shown: async (page) => {
+      await expect(screenTitle(page)).toHaveText(HARBOUR);
+      await expect(selectedTab(page)).toHaveText('Headline');
+    },
+  },
+  {
+    screen: 'an article of a category tab',
+    open: async (page) => {
+      await openNewspaper(page, MILLBROOK);
+      await topScreen(page).getByText('Ferry returns').click();
+    },
+    address: `/ContentPage?newspaper=${MILLBROOK}&category=Local&article=M-h-b2`,
+    shown: async (page) => {
+      await expect(articleTitle(page)).toHaveText('Ferry returns');
+    },
+  },
+  {
+    screen: 'an article of a headline card',
+    open: async (page) => {
+      await headline(page, HARBOUR).click();
+      await expect(articleTitle(page)).toHaveText('Tide tables change');
+    },
+    address: `/ContentPage?newspaper=${HARBOUR}&article=H-h-c3`,
+    shown: async (page) => {
+      await expect(articleTitle(page)).toHaveText('Tide tables change');
+    },
+  },
+  {
+    screen: 'the settings page',
+    open: openSettings,
+    address: '/SettingPage',
+    shown: async (page) => {
+      await expect(screenTitle(page)).toHaveText('Settings');
+      await expect(topScreen(page).getByText('Dark Theme')).toBeVisible();
+    },
+  },
+];
+
+for (const { screen, open, address, shown } of RELOADS) {
+  test(`a reload on ${screen} shows it again over home`, async ({ page, seed, openApp }) => {
+    await seed(world());
+    await openApp('/');
+    await waitForHome(page);
+    await open(page);
+    await expect.poll(() => path(page)).toBe(address);
+    await page.reload();
+    await shown(page);
+    await expect(screens(page)).toHaveCount(2);
+    expect(path(page)).toBe(address);
+    await page.goBack();
+    await atHome(page);
+    expect(path(page)).toBe('/');
+  });
+}
+
+test('the home tab and a saved order come back after a reload; the sort page shows that order', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(world());
+  await openApp('/', { prefs: { [`${MILLBROOK}_rank`]: 1, [`${HARBOUR}_rank`]: 2 } });
+  await waitForHome(page);
+  await showTab(page, 'Newspapers');
+  await expect.poll(() => path(page)).toBe('/?tab=Newspapers');
+  await page.reload();
+  await atHome(page, 'Newspapers');
+
+  await showTab(page, 'Headline');
+  await openSortPage(page);
+  await expect.poll(() => path(page)).toBe('/SortPage');
+  await page.reload();
+  await expect(screenTitle(page)).toHaveText('Reorder Newspapers');
+  await expect(sortRows(page)).toHaveCount(3);
+  expect(await sortOrder(page)).toEqual([MILLBROOK, HARBOUR, 'Riverside Chronicle']);
+  await page.goBack();
+  await atHome(page);
+});
+
+test('an article turned to is the one a reload opens, in the same list', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(world());
+  await openApp(`/ContentPage?newspaper=${MILLBROOK}&category=Local&article=M-h-b2`);
+  await expect(articleTitle(page)).toHaveText('Ferry returns');
+  await page.keyboard.press('ArrowRight');
+  await expect(articleTitle(page)).toHaveText('Lighthouse repainted');
+  await expect
+    .poll(() => path(page))
+    .toBe(`/ContentPage?newspaper=${MILLBROOK}&category=Local&article=M-h-a1`);
+  await page.reload();
+  await expect(articleTitle(page)).toHaveText('Lighthouse repainted');
+  // the list was read again around it: the article before is there to turn back to
+  await page.keyboard.press('ArrowLeft');
+  await expect(articleTitle(page)).toHaveText('Ferry returns');
+});
+
+test('Back and Forward walk the screens and their addresses', async ({ page, seed, openApp }) => {
+  await seed(world());
+  await openApp('/');
+  await waitForHome(page);
+  await openNewspaper(page, MILLBROOK);
+  await topScreen(page).getByText('Ferry returns').click();
+  await expect(articleTitle(page)).toHaveText('Ferry returns');
+  const steps: [string, string][] = [
+    ['/?tab=Newspapers', 'Newspapers'],
+    [`/ListPage?newspaper=${MILLBROOK}&category=Local`, MILLBROOK],
+    [`/ContentPage?newspaper=${MILLBROOK}&category=Local&article=M-h-b2`, ''],
+  ];
+  const at = async (index: number) => {
+    const [address, title] = steps[index] ?? ['', ''];
+    await expect(screens(page)).toHaveCount(index + 1);
+    if (title) await expect(screenTitle(page)).toHaveText(title);
+    else await expect(articleTitle(page)).toHaveText('Ferry returns');
+    expect(path(page)).toBe(address);
+  };
+  await at(2);
+  await page.goBack();
+  await at(1);
+  await page.goBack();
+  await at(0);
+  await page.goForward();
+  await at(1);
+  await page.goForward();
+  await at(2);
+});
+
+test.describe('an address that names no screen, or names one badly, opens home', () => {
+  const HOSTILE = [
+    '/Nowhere',
+    '/ListPage?newspaper=No+such+paper',
+    '/ListPage?newspaper=%3Cimg%20src%3Dx%20onerror%3D%22window.ran%3D1%22%3E',
+    '/ContentPage?newspaper=Harbour+Gazette&article=javascript%3Awindow.ran%3D1',
+    '/ContentPage?newspaper=Harbour+Gazette&category=..%2F..%2Fnews_config&article=x',
+    '/ContentPage?newspaper=Harbour+Gazette',
+    '/?tab=%3Cscript%3Ewindow.ran%3D1%3C%2Fscript%3E',
+  ];
+  for (const address of HOSTILE) {
+    test(address, async ({ page, seed, openApp }) => {
+      await seed(world());
+      const elsewhere: string[] = [];
+      page.on('request', (request) => {
+        const { hostname } = new URL(request.url());
+        if (hostname !== '127.0.0.1' && hostname !== 'localhost') elsewhere.push(request.url());
+      });
+      page.on('dialog', (dialog) => void dialog.dismiss());
+      await openApp(address);
+      await waitForHome(page);
+      await expect.poll(() => path(page)).toBe('/');
+      await atHome(page);
+      expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
+      expect(elsewhere).toEqual([]);
+    });
+  }
+});
