@@ -140,14 +140,15 @@ test('an article turned to is the one a reload opens, in the same list', async (
 }) => {
   await seed(world());
   await openApp(`/ContentPage?newspaper=${MILLBROOK}&category=Local&article=M-h-b2`);
-  await expect(articleTitle(page)).toHaveText('Ferry returns');
+  await expect(topScreen(page).getByText('Ferry returns: the first paragraph.')).toBeVisible();
   await page.keyboard.press('ArrowRight');
-  await expect(articleTitle(page)).toHaveText('Lighthouse repainted');
+  // the list page's order: the next one is c3
+  await expect(articleTitle(page)).toHaveText('Tide tables change');
   await expect
     .poll(() => path(page))
-    .toBe(`/ContentPage?newspaper=${MILLBROOK}&category=Local&article=M-h-a1`);
+    .toBe(`/ContentPage?newspaper=${MILLBROOK}&category=Local&article=M-h-c3`);
   await page.reload();
-  await expect(articleTitle(page)).toHaveText('Lighthouse repainted');
+  await expect(topScreen(page).getByText('Tide tables change: the first paragraph.')).toBeVisible();
   // the list was read again around it: the article before is there to turn back to
   await page.keyboard.press('ArrowLeft');
   await expect(articleTitle(page)).toHaveText('Ferry returns');

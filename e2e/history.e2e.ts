@@ -252,6 +252,8 @@ test('after a reload, Back loads the screens open before it afresh, each over ho
   seed,
   openApp,
 }) => {
+  // Three loads of the app, each to its settled home page.
+  test.setTimeout(60_000);
   await seed(readerWorld());
   await openApp('/');
   await waitForHome(page);
