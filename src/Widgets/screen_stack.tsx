@@ -23,13 +23,14 @@ import { HistoryTrail } from '../behaviour/history_trail';
 import {
   formatAddress,
   HOME_ADDRESS,
+  opensFromDevice,
   parseAddress,
   pushedAddress,
   type ArticleFrom,
   type ScreenAddress,
 } from '../behaviour/screen_address';
 import type { ConfigObj } from '../Objects/config_obj';
-import { reopenScreen } from '../data/address_screens';
+import { reopenScreen, type Reopened } from '../data/address_screens';
 import { FocusReturnContext, useScreenFocus } from '../behaviour/screen_focus';
 import { sharedPictureBetween, withSharedTransition } from '../behaviour/view_transition';
 import { listenBackButton } from '../services/back_button';
@@ -108,23 +109,28 @@ export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps)
     return () => window.removeEventListener('popstate', onPopState);
   }, [trail, firstScreen, addressed, opened]);
 
-  const onHomeOrdered = useCallback(
+  const reopen = useCallback(
     (configList: ConfigObj[]) => {
       const address = reopening.current;
       if (!address) return;
       reopening.current = undefined;
-      const pushOverHome = (found: Awaited<ReturnType<typeof reopenScreen>>) => {
+      const pushOverHome = (found: Reopened[]) => {
         // Only while nothing has been opened over the home page meanwhile.
         if (trail.canGoBack) return;
         trail.replaceAddress(here());
-        if (!found) return;
-        const { name, arg } = found;
-        trail.push(0, { key: nextKey.current++, kind: 'route', name, arg, address });
+        found.forEach(({ name, arg, address }, depth) => {
+          trail.push(depth, { key: nextKey.current++, kind: 'route', name, arg, address });
+        });
       };
-      reopenScreen(address, configList).then(pushOverHome, () => pushOverHome(undefined));
+      reopenScreen(address, configList).then(pushOverHome, () => pushOverHome([]));
     },
     [trail],
   );
+
+  // What is kept on the device opens at once, whether or not the home page loads.
+  useEffect(() => {
+    if (reopening.current && opensFromDevice(reopening.current)) reopen([]);
+  }, [reopen]);
 
   useEffect(
     () =>
@@ -187,7 +193,7 @@ export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps)
 
   return (
     <OverlayTrailContext.Provider value={trail}>
-      <HomeOrderedContext.Provider value={onHomeOrdered}>
+      <HomeOrderedContext.Provider value={reopen}>
         {stack.map((entry, depth) => {
           const onTop = depth === stack.length - 1;
           return (

@@ -26,6 +26,11 @@ describe('screen addresses', () => {
       '/ContentPage?newspaper=Daily&category=Sport&article=7',
       { route: '/ContentPage', newspaper: 'Daily', category: 'Sport', article: '7' },
     ],
+    [
+      '/ContentPage?from=saved&article=%3Cscript%3E',
+      { route: '/ContentPage', from: 'saved', article: '<script>' },
+    ],
+    ['/SavedPage', { route: '/SavedPage' }],
     ['/SettingPage', { route: '/SettingPage' }],
     ['/SortPage?project=demo', { route: '/SortPage' }],
   ])('reads %s, and writes it back the same', (url, address) => {
@@ -45,6 +50,12 @@ describe('screen addresses', () => {
     '/ListPage?newspaper=a%00b',
     '/ContentPage?newspaper=Daily',
     '/ContentPage?article=1',
+    '/ContentPage?from=saved',
+    '/ContentPage?from=list&article=1',
+    '/ContentPage?from=saved&newspaper=Daily&article=1',
+    `/ContentPage?from=saved&article=${'x'.repeat(201)}`,
+    '/SavedPage/..%2FSettingPage',
+    '/savedpage',
     '/?tab=Saved',
     '/__proto__',
     '/constructor',
@@ -62,6 +73,12 @@ describe('screen addresses', () => {
     expect(formatAddress({ route: '/', tab: 'Newspapers' }, '?project=p1')).toBe(
       '/?project=p1&tab=Newspapers',
     );
+    expect(
+      formatAddress(
+        { route: '/ContentPage', from: 'saved', article: 'a' },
+        '?from=saved&article=b&newspaper=Daily',
+      ),
+    ).toBe('/ContentPage?from=saved&article=a');
   });
 
   const daily = makeConfigObj(
@@ -84,6 +101,12 @@ describe('screen addresses', () => {
       ],
       { route: '/ContentPage', newspaper: 'Daily', category: 'Sport', article: 'b' },
     ],
+    [
+      'a saved article, by its id alone',
+      ['/ContentPage', makeListContentObj(['a', 'b'], 0, {}), { from: 'saved' }],
+      { route: '/ContentPage', from: 'saved', article: 'a' },
+    ],
+    ['the Saved screen', ['/SavedPage', undefined, undefined], { route: '/SavedPage' }],
     ['the sort page', ['/SortPage', [daily], undefined], { route: '/SortPage' }],
     [
       'a name of no screen, as the settings page',

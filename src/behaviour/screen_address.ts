@@ -10,13 +10,8 @@ import type { RouteArg } from './navigation';
 export type ScreenAddress =
   | { route: '/'; tab: HomeTab }
   | { route: '/ListPage'; newspaper: string; category: string | undefined }
-  | {
-      route: '/ContentPage';
-      newspaper: string;
-      /** the list page's category tab the article was opened from; none for a headline card */
-      category: string | undefined;
-      article: string;
-    }
+  | ({ route: '/ContentPage'; article: string } & ArticleFrom)
+  | { route: '/SavedPage' }
   | { route: '/SettingPage' }
   | { route: '/SortPage' };
 
@@ -39,6 +34,16 @@ function text(value: string | null): string | undefined {
     ? value
     : undefined;
 }
+
+/** Where an article was opened: a newspaper's list, or the saved articles. */
+export type ArticleFrom =
+  | {
+      newspaper: string;
+      /** the list page's category tab; none for a headline card */
+      category: string | undefined;
+    }
+  /** the kept copies on the device, in the Saved screen's order */
+  | { from: 'saved' };
 
 /** A value that may be left out, but is malformed when given. */
 function optionalText(query: URLSearchParams, key: string): { value: string | undefined } | null {
@@ -71,6 +76,14 @@ const ROWS: { [R in Route]: AddressRow<R> } = {
   },
   '/ContentPage': {
     read: (query) => {
+      if (query.has('from')) {
+        // a kept copy is found by its id alone: any list's values make the address malformed
+        const article = text(query.get('article'));
+        const alone = !query.has('newspaper') && !query.has('category');
+        return query.get('from') === 'saved' && article && alone
+          ? { route: '/ContentPage', from: 'saved', article }
+          : undefined;
+      }
       const newspaper = text(query.get('newspaper'));
       const article = text(query.get('article'));
       const category = optionalText(query, 'category');
@@ -78,12 +91,21 @@ const ROWS: { [R in Route]: AddressRow<R> } = {
         ? { route: '/ContentPage', newspaper, category: category.value, article }
         : undefined;
     },
-    write: ({ newspaper, category, article }) => [
-      ['newspaper', newspaper],
-      ...(category === undefined ? [] : [['category', category] as [string, string]]),
-      ['article', article],
-    ],
+    write: (address) =>
+      'from' in address
+        ? [
+            ['from', address.from],
+            ['article', address.article],
+          ]
+        : [
+            ['newspaper', address.newspaper],
+            ...(address.category === undefined
+              ? []
+              : [['category', address.category] as [string, string]]),
+            ['article', address.article],
+          ],
   },
+  '/SavedPage': { read: () => ({ route: '/SavedPage' }), write: () => [] },
   '/SettingPage': { read: () => ({ route: '/SettingPage' }), write: () => [] },
   '/SortPage': { read: () => ({ route: '/SortPage' }), write: () => [] },
 };
@@ -91,7 +113,7 @@ const ROWS: { [R in Route]: AddressRow<R> } = {
 const isRoute = (path: string): path is Route => Object.hasOwn(ROWS, path);
 
 /** Query values that belong to no screen (such as the emulator's `project`) are kept. */
-const SCREEN_KEYS = new Set(['tab', 'newspaper', 'category', 'article']);
+const SCREEN_KEYS = new Set(['tab', 'newspaper', 'category', 'article', 'from']);
 
 /** The screen an address names; anything unknown or malformed is the home screen. */
 export function parseAddress(pathname: string, search: string): ScreenAddress {
@@ -112,12 +134,6 @@ export function formatAddress(address: ScreenAddress, search = ''): string {
   return rest ? `${address.route}?${rest}` : address.route;
 }
 
-/** Where an article was opened: the newspaper, and the list page's tab unless a headline card. */
-export interface ArticleFrom {
-  newspaper: string;
-  category: string | undefined;
-}
-
 /** The address of a screen pushed by route name, matched in the route table's order. */
 export function pushedAddress(
   name: string,
@@ -136,6 +152,15 @@ export function pushedAddress(
     return { route: '/ListPage', newspaper: config.id, category: config.category[0] };
   }
   if (name === '/') return HOME_ADDRESS;
+  if (name === '/SavedPage') return { route: '/SavedPage' };
   if (name === '/SortPage') return { route: '/SortPage' };
   return { route: '/SettingPage' };
+}
+
+/**
+ * Whether the screen of `address` is built again without the home page's newspapers: the
+ * saved articles are on the device, and open even while the home page cannot load.
+ */
+export function opensFromDevice(address: ScreenAddress): boolean {
+  return address.route === '/SavedPage' || (address.route === '/ContentPage' && 'from' in address);
 }
