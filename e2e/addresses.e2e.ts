@@ -5,10 +5,14 @@ import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test } from './fixtures';
 import {
   articleTitle,
+  errorView,
   headline,
   openNewspaper,
+  openSaved,
   openSettings,
   openSortPage,
+  savedRows,
+  savedTitles,
   screens,
   screenTitle,
   showTab,
@@ -17,6 +21,7 @@ import {
   topScreen,
 } from './pages';
 import { HARBOUR, MILLBROOK, readerWorld, waitForHome } from './reader_world';
+import { keepArticles, keptArticle, type KeptArticle } from './saved_store';
 
 /** The reader's world, Harbour Gazette with a second category tab. */
 function world(): SeedFile {
@@ -39,11 +44,35 @@ async function atHome(page: Page, tab = 'Headline') {
   await expect(screenTitle(page)).toHaveText(tab);
 }
 
+/** Newest saved first, as the Saved screen lists them. */
+const KEPT = [
+  keptArticle('c', 'Newest', 1),
+  keptArticle('b', 'Newer', 5),
+  keptArticle('a', 'Older', 30),
+];
+
+/** The app on the home page, with `kept` already on the device. */
+async function openHome(
+  page: Page,
+  openApp: (path?: string) => Promise<void>,
+  kept?: KeptArticle[],
+) {
+  await openApp('/');
+  if (kept) {
+    await keepArticles(page, kept);
+    await page.reload();
+  }
+  await waitForHome(page);
+}
+
 interface ReloadCase {
   screen: string;
+  kept?: KeptArticle[];
   open: (page: Page) => Promise<void>;
   address: string;
   shown: (page: Page) => Promise<void>;
+  /** the title of the screen that Back shows before home, when not home itself */
+  beneath?: string;
 }
 
 const RELOADS: ReloadCase[] = [
@@ -90,24 +119,125 @@ const RELOADS: ReloadCase[] = [
       await expect(topScreen(page).getByText('Dark Theme')).toBeVisible();
     },
   },
+  {
+    screen: 'the Saved screen',
+    kept: KEPT,
+    open: openSaved,
+    address: '/SavedPage',
+    shown: async (page) => {
+      await expect(screenTitle(page)).toHaveText('Saved');
+      await expect(savedTitles(page)).toHaveText(['Newest', 'Newer', 'Older']);
+    },
+  },
+  {
+    screen: 'a saved article',
+    kept: KEPT,
+    open: async (page) => {
+      await openSaved(page);
+      await savedRows(page).nth(1).getByRole('button').first().click();
+      await expect(articleTitle(page)).toHaveText('Newer');
+    },
+    address: '/ContentPage?from=saved&article=b',
+    shown: async (page) => {
+      await expect(articleTitle(page)).toHaveText('Newer');
+      await expect(topScreen(page).getByText('Newer: the body.')).toBeVisible();
+    },
+    beneath: 'Saved',
+  },
 ];
 
-for (const { screen, open, address, shown } of RELOADS) {
+for (const { screen, kept, open, address, shown, beneath } of RELOADS) {
   test(`a reload on ${screen} shows it again over home`, async ({ page, seed, openApp }) => {
+    // two loads of the app, and a third for kept articles
+    test.setTimeout(60_000);
     await seed(world());
-    await openApp('/');
-    await waitForHome(page);
+    await openHome(page, openApp, kept);
     await open(page);
     await expect.poll(() => path(page)).toBe(address);
     await page.reload();
     await shown(page);
-    await expect(screens(page)).toHaveCount(2);
+    await expect(screens(page)).toHaveCount(beneath ? 3 : 2);
     expect(path(page)).toBe(address);
+    if (beneath) {
+      await page.goBack();
+      await expect(screens(page)).toHaveCount(2);
+      await expect(screenTitle(page)).toHaveText(beneath);
+    }
     await page.goBack();
     await atHome(page);
     expect(path(page)).toBe('/');
   });
 }
+
+test.describe('a saved article opened by its address', () => {
+  test('turns through the saved list in its order, and a reload opens the one turned to', async ({
+    page,
+    seed,
+    openApp,
+  }) => {
+    test.setTimeout(60_000);
+    await seed(world());
+    await openHome(page, openApp, KEPT);
+    await page.goto(page.url().replace('/?', '/ContentPage?from=saved&article=b&'));
+    await expect(articleTitle(page)).toHaveText('Newer');
+    await page.keyboard.press('ArrowLeft');
+    await expect(articleTitle(page)).toHaveText('Newest');
+    await expect.poll(() => path(page)).toBe('/ContentPage?from=saved&article=c');
+    await page.reload();
+    await expect(topScreen(page).getByText('Newest: the body.')).toBeVisible();
+    await page.keyboard.press('ArrowRight');
+    await expect(articleTitle(page)).toHaveText('Newer');
+    await page.keyboard.press('ArrowRight');
+    await expect(articleTitle(page)).toHaveText('Older');
+  });
+
+  test('opens offline from the kept copy, over the Saved screen and the home page', async ({
+    page,
+    seed,
+    openApp,
+    setConnection,
+  }) => {
+    test.setTimeout(60_000);
+    await seed(world());
+    await openHome(page, openApp, KEPT);
+    await setConnection('offline');
+    await page.goto(page.url().replace('/?', '/ContentPage?from=saved&article=a&'));
+    await expect(topScreen(page).getByText('Older: the body.')).toBeVisible();
+    await expect(screens(page)).toHaveCount(3);
+    await page.goBack();
+    await expect(screenTitle(page)).toHaveText('Saved');
+    await expect(savedTitles(page)).toHaveText(['Newest', 'Newer', 'Older']);
+    await page.goBack();
+    await expect(screens(page)).toHaveCount(1);
+    await expect(errorView(page)).toBeVisible();
+  });
+
+  test('whose copy is gone opens the Saved screen, and runs nothing', async ({
+    page,
+    seed,
+    openApp,
+  }) => {
+    test.setTimeout(60_000);
+    await seed(world());
+    await openHome(page, openApp, KEPT.slice(0, 1));
+    page.on('dialog', (dialog) => void dialog.dismiss());
+    await page.goto(
+      page
+        .url()
+        .replace(
+          '/?',
+          '/ContentPage?from=saved&article=%3Cscript%3Ewindow.ran%3D1%3C%2Fscript%3E&',
+        ),
+    );
+    await expect(screenTitle(page)).toHaveText('Saved');
+    await expect(savedTitles(page)).toHaveText(['Newest']);
+    await expect(screens(page)).toHaveCount(2);
+    await expect.poll(() => path(page)).toBe('/SavedPage');
+    expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
+    await page.goBack();
+    await atHome(page);
+  });
+});
 
 test('the home tab and a saved order come back after a reload; the sort page shows that order', async ({
   page,
@@ -193,9 +323,13 @@ test.describe('an address that names no screen, or names one badly, opens home',
     '/ContentPage?newspaper=Harbour+Gazette&category=..%2F..%2Fnews_config&article=x',
     '/ContentPage?newspaper=Harbour+Gazette',
     '/?tab=%3Cscript%3Ewindow.ran%3D1%3C%2Fscript%3E',
+    '/ContentPage?from=javascript%3Awindow.ran%3D1&article=x',
+    '/ContentPage?from=saved&newspaper=Harbour+Gazette&article=H-h-c3',
+    `/ContentPage?from=saved&article=${'x'.repeat(5000)}`,
+    '/SavedPage/..%2F..%2FSettingPage',
   ];
   for (const address of HOSTILE) {
-    test(address, async ({ page, seed, openApp }) => {
+    test(address.slice(0, 80), async ({ page, seed, openApp }) => {
       await seed(world());
       const elsewhere: string[] = [];
       page.on('request', (request) => {
