@@ -32,6 +32,7 @@ import {
 import type { ConfigObj } from '../Objects/config_obj';
 import { reopenScreen, type Reopened } from '../data/address_screens';
 import { FocusReturnContext, useScreenFocus } from '../behaviour/screen_focus';
+import { useStillMounted } from '../behaviour/still_mounted';
 import { sharedPictureBetween, withSharedTransition } from '../behaviour/view_transition';
 import { listenBackButton } from '../services/back_button';
 import { ProgressView } from './progress_view';
@@ -87,6 +88,7 @@ export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps)
   );
   const [stack, setStack] = useState<StackEntry[]>([firstScreen]);
   const nextKey = useRef(1);
+  const stillMounted = useStillMounted();
 
   // Before any screen's own effects, which may push already.
   useLayoutEffect(() => {
@@ -116,7 +118,7 @@ export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps)
       reopening.current = undefined;
       const pushOverHome = (found: Reopened[]) => {
         // Only while nothing has been opened over the home page meanwhile.
-        if (trail.canGoBack) return;
+        if (!stillMounted() || trail.canGoBack) return;
         trail.replaceAddress(here());
         found.forEach(({ name, arg, address }, depth) => {
           trail.push(depth, { key: nextKey.current++, kind: 'route', name, arg, address });
@@ -124,7 +126,7 @@ export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps)
       };
       reopenScreen(address, configList).then(pushOverHome, () => pushOverHome([]));
     },
-    [trail],
+    [trail, stillMounted],
   );
 
   // What is kept on the device opens at once, whether or not the home page loads.
