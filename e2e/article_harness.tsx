@@ -23,7 +23,7 @@ function FirstScreen({ article }: { article: ListContentObj }) {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    navigator.pushNamed('/ContentPage', article);
+    navigator.pushNamed('/ContentPage', article, { newspaper: 'Daily', category: undefined });
   }, [navigator, article]);
   return <div data-testid="first-screen" />;
 }
@@ -40,7 +40,7 @@ function Harness({ article }: { article: ListContentObj }) {
           'html, body, #root': { height: '100%', overflow: 'hidden' },
         }}
       />
-      <ScreenStack renderRoute={renderRoute} />
+      <ScreenStack renderRoute={renderRoute} addressed={false} />
     </ThemeProvider>
   );
 }

@@ -247,11 +247,13 @@ test('Back then Forward pushes again the screens Back closed, one entry each', a
   await expect(screenTitle(page)).toHaveText(HARBOUR);
 });
 
-test('after a reload, Back through the screens open before it does nothing', async ({
+test('after a reload, Back loads the screens open before it afresh, each over home', async ({
   page,
   seed,
   openApp,
 }) => {
+  // Three loads of the app, each to its settled home page.
+  test.setTimeout(60_000);
   await seed(readerWorld());
   await openApp('/');
   await waitForHome(page);
@@ -259,17 +261,20 @@ test('after a reload, Back through the screens open before it does nothing', asy
   await settingRow(page, 'Reorder Newspapers').click();
   await expect(screenTitle(page)).toHaveText('Reorder Newspapers');
   await page.reload();
-  await waitForHome(page);
-  const address = page.url();
-  for (let i = 0; i < 2; i++) {
-    await page.goBack();
-    await afterFrames(page, 4);
-    expect(page.url()).toBe(address);
-    await expect(screens(page)).toHaveCount(1);
-    await expect(screenTitle(page)).toHaveText('Headline');
-  }
+  await expect(screenTitle(page)).toHaveText('Reorder Newspapers');
+  await page.goBack();
+  await expect(screens(page)).toHaveCount(1);
+  await expect(screenTitle(page)).toHaveText('Headline');
+  // the settings page of the load before: its address is opened again
+  const reloaded = page.waitForEvent('load');
+  await page.goBack();
+  await reloaded;
+  await expect(screenTitle(page)).toHaveText('Settings');
+  await expect(screens(page)).toHaveCount(2);
   // the app still pushes and pops as ever from there
-  await openSettings(page);
+  await settingRow(page, 'Reorder Newspapers').click();
+  await expect(screenTitle(page)).toHaveText('Reorder Newspapers');
+  await page.goBack();
   await page.goBack();
   await expect(screens(page)).toHaveCount(1);
 });

@@ -56,7 +56,7 @@ test.describe('a change and a reload in the same task', () => {
     await reloaded;
     await expect(appRoot(page)).toHaveAttribute('data-theme', 'dark');
     expect(await readPrefs()).toMatchObject({ darkMode: true });
-    await openSettings(page);
+    // the reload opens the settings page again, at its own address
     await expect(darkThemeSwitch(page)).toBeChecked();
   });
 

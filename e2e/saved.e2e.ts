@@ -132,9 +132,9 @@ test('a row is removed by its button or a swipe, and Undo puts it back', async (
   // a swipe is no tap: no article opened
   await expect(screenTitle(page)).toHaveText('Saved');
 
+  // a reload shows the Saved screen again, read afresh from the device
   await page.reload();
-  await waitForHome(page);
-  await openSaved(page);
+  await expect(screenTitle(page)).toHaveText('Saved');
   await expect(savedTitles(page)).toHaveText(['Newer', 'Older']);
   // the keyboard opens a row
   await savedRows(page).nth(0).getByRole('button').first().press('Enter');

@@ -25,7 +25,7 @@ import {
 import type { AdMap } from '../Objects/config_obj';
 import type { ListContentObj } from '../Objects/list_content_obj';
 import { useBackClose } from '../behaviour/back_close';
-import { useScreenOnTop } from '../behaviour/navigation';
+import { useScreenAddress, useScreenOnTop } from '../behaviour/navigation';
 import { useStillMounted } from '../behaviour/still_mounted';
 import { readDocument } from '../services/firestore';
 import { launchWebUrl } from '../services/links';
@@ -75,6 +75,7 @@ type MenuEntry = 'website' | 'share' | 'save';
 export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
   const [position, setPosition] = useState(index);
   const [turns, setTurns] = useState(0);
+  const screenAddress = useScreenAddress();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [notice, setNotice] = useState<Notice | undefined>(undefined);
   /** whether the article on show is kept, as asked when the menu opened */
@@ -120,6 +121,12 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
     setPosition(next);
     setTurns((n) => n + 1);
     if (stored === undefined) read.reload(next);
+    // The address names the article on show, so a reload opens that one.
+    const { address } = screenAddress;
+    const article = idList[next];
+    if (address.route === '/ContentPage' && article !== undefined) {
+      screenAddress.replace({ ...address, article });
+    }
   };
 
   const openMenu = (anchor: HTMLElement) => {

@@ -5,7 +5,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import { useBackClose } from '../behaviour/back_close';
-import { useNavigator } from '../behaviour/navigation';
+import { useNavigator, useScreenAddress } from '../behaviour/navigation';
 import { openStorePage, RatePrompt, type RateAnswer } from '../services/rating';
 import { HomePageHeadline } from '../Widgets/home_page_headline';
 import type { MenuEntry } from '../Widgets/home_page_menus';
@@ -59,7 +59,11 @@ export function HomePage() {
     load: _loadDatabase,
     onFailure: 'offline',
   });
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const screenAddress = useScreenAddress();
+  const [selectedIndex, setSelectedIndex] = useState(() => {
+    const { address } = screenAddress;
+    return address.route === '/' ? TAB_TITLES.indexOf(address.tab) : 0;
+  });
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [rateDialogOpen, setRateDialogOpen] = useState(false);
   const [ratePrompt] = useState(() => new RatePrompt(RATE_PROMPT_SETTINGS));
@@ -81,7 +85,10 @@ export function HomePage() {
     };
   }, [ratePrompt]);
 
-  const _onItemTapped = (index: number) => setSelectedIndex(index);
+  const _onItemTapped = (index: number) => {
+    setSelectedIndex(index);
+    screenAddress.replace({ route: '/', tab: TAB_TITLES[index] ?? 'Headline' });
+  };
 
   const configList = screen.status === 'ready' ? screen.data.configList : undefined;
 

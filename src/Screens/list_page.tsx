@@ -5,7 +5,8 @@ import type { AdMap, ConfigObj } from '../Objects/config_obj';
 import { makeListContentObj } from '../Objects/list_content_obj';
 import type { ListObj } from '../Objects/list_obj';
 import { useLandscape } from '../behaviour/landscape';
-import { useNavigator } from '../behaviour/navigation';
+import { useNavigator, useScreenAddress } from '../behaviour/navigation';
+import type { ArticleFrom } from '../behaviour/screen_address';
 import { readDocument } from '../services/firestore';
 import { AdBanner } from '../Widgets/ad_banner';
 import { EmptyState } from '../Widgets/empty_state';
@@ -33,13 +34,24 @@ const NO_ARTICLES_TEXT = 'No articles yet';
 
 export function ListPage({ configObj }: { configObj: ConfigObj }) {
   const [refreshCount, setRefreshCount] = useState(0);
-  const [selected, setSelected] = useState(0);
   const categories = configObj.category;
+  const screenAddress = useScreenAddress();
+  // Opened again from its address, the page shows the tab it showed.
+  const [selected, setSelected] = useState(() => {
+    const { address } = screenAddress;
+    const at = address.route === '/ListPage' ? categories.indexOf(address.category ?? '') : -1;
+    return Math.max(at, 0);
+  });
+  const select = (index: number) => {
+    setSelected(index);
+    const category = categories[index];
+    screenAddress.replace({ route: '/ListPage', newspaper: configObj.id, category });
+  };
 
   const tabRow = (
     <Tabs
       value={categories.length > 0 ? selected : false}
-      onChange={(_, index: number) => setSelected(index)}
+      onChange={(_, index: number) => select(index)}
       variant="scrollable"
       scrollButtons={false}
       // labels in the app bar's own colour, the unselected ones dimmed, in both themes
@@ -86,7 +98,7 @@ export function ListPage({ configObj }: { configObj: ConfigObj }) {
       {categories.length === 0 ? (
         <EmptyState text={NO_CATEGORIES_TEXT} />
       ) : (
-        <SwipedPages count={categories.length} selected={selected} onSelect={setSelected}>
+        <SwipedPages count={categories.length} selected={selected} onSelect={select}>
           {(index) => {
             const category = categories[index] ?? '';
             return (
@@ -245,7 +257,14 @@ export function ListPageCategoryTab({ newspaperId, category, adMap }: ListPageCa
       onRetry={screen.retry}
       emptyText={(data) => (data.rows.itemList.length === 0 ? NO_ARTICLES_TEXT : undefined)}
     >
-      {(data) => <CategoryTabRows data={data} loadImage={screen.loadImage} adMap={adMap} />}
+      {(data) => (
+        <CategoryTabRows
+          data={data}
+          loadImage={screen.loadImage}
+          adMap={adMap}
+          from={{ newspaper: newspaperId, category }}
+        />
+      )}
     </LoadingView>
   );
 }
@@ -254,10 +273,11 @@ interface CategoryTabRowsProps {
   data: TabData;
   loadImage: boolean;
   adMap: AdMap;
+  from: ArticleFrom;
 }
 
 /** A loaded tab: its articles and ad rows. */
-function CategoryTabRows({ data, loadImage, adMap }: CategoryTabRowsProps) {
+function CategoryTabRows({ data, loadImage, adMap, from }: CategoryTabRowsProps) {
   const navigator = useNavigator();
   const landscape = useLandscape();
   // A turn of the phone keeps the reader's place in the tab.
@@ -307,7 +327,7 @@ function CategoryTabRows({ data, loadImage, adMap }: CategoryTabRowsProps) {
   const openArticle = (row: number) => {
     const index = rows.indexList[row];
     if (index === undefined) return;
-    navigator.pushNamed('/ContentPage', makeListContentObj(rows.idList, index, adMap));
+    navigator.pushNamed('/ContentPage', makeListContentObj(rows.idList, index, adMap), from);
   };
 
   return (

@@ -68,7 +68,11 @@ export function SavedPage() {
             key={record.id}
             row={savedRow(record, referenceTime)}
             picture={loadImage || record.pictures.length > 0}
-            onOpen={() => navigator.pushNamed('/ContentPage', savedListContent(records, index))}
+            onOpen={() =>
+              navigator.pushNamed('/ContentPage', savedListContent(records, index), {
+                from: 'saved',
+              })
+            }
             onRemove={() => remove(record.id)}
           />
         ))}

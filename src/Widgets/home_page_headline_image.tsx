@@ -151,9 +151,12 @@ export function HomepageHeadlineImage({
         dragNotTap.current = false;
         return;
       }
-      navigator.pushNamed('/ContentPage', makeListContentObj(imgID, index, adID));
+      navigator.pushNamed('/ContentPage', makeListContentObj(imgID, index, adID), {
+        newspaper: newspaperName,
+        category: undefined,
+      });
     },
-    [navigator, imgID, adID, swiperRef, tapOrDrag],
+    [navigator, imgID, adID, newspaperName, swiperRef, tapOrDrag],
   );
 
   // Pages not on show are out of reach of the keyboard and screen readers. Set here rather

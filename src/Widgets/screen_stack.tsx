@@ -10,31 +10,52 @@ import {
   type ReactNode,
 } from 'react';
 import {
+  HomeOrderedContext,
   NavigatorContext,
+  ScreenAddressContext,
   ScreenOnTopContext,
   type Navigator,
   type RouteArg,
+  type ScreenAddressHolder,
 } from '../behaviour/navigation';
 import { OverlayTrailContext } from '../behaviour/back_close';
 import { HistoryTrail } from '../behaviour/history_trail';
+import {
+  formatAddress,
+  HOME_ADDRESS,
+  opensFromDevice,
+  parseAddress,
+  pushedAddress,
+  type ArticleFrom,
+  type ScreenAddress,
+} from '../behaviour/screen_address';
+import type { ConfigObj } from '../Objects/config_obj';
+import { reopenScreen, type Reopened } from '../data/address_screens';
 import { FocusReturnContext, useScreenFocus } from '../behaviour/screen_focus';
+import { useStillMounted } from '../behaviour/still_mounted';
 import { sharedPictureBetween, withSharedTransition } from '../behaviour/view_transition';
 import { listenBackButton } from '../services/back_button';
 import { ProgressView } from './progress_view';
 
-type StackEntry =
-  | { key: number; kind: 'route'; name: string; arg: RouteArg }
-  | { key: number; kind: 'screen'; render: () => ReactNode };
+/** `address` follows what the screen shows, for the entry's address when pushed again. */
+type StackEntry = { key: number; address: ScreenAddress } & (
+  { kind: 'route'; name: string; arg: RouteArg } | { kind: 'screen'; render: () => ReactNode }
+);
 
-const FIRST_SCREEN: StackEntry = { key: 0, kind: 'route', name: '/', arg: undefined };
+const here = (address: ScreenAddress = HOME_ADDRESS) =>
+  formatAddress(address, window.location.search);
 
 const noFocusReturn = () => undefined;
+
+const noAddress: ScreenAddressHolder = { address: HOME_ADDRESS, replace: () => undefined };
 
 const layerAt = (depth: number) => document.querySelector(`[data-screen-depth="${depth}"]`);
 
 export interface ScreenStackProps {
   /** draws the screen of a route name with its argument; "/" is the first screen */
   renderRoute: (name: string, arg: RouteArg) => ReactNode;
+  /** whether screens show at addresses of their own, and the page's address opens its screen */
+  addressed?: boolean;
 }
 
 /**
@@ -42,11 +63,32 @@ export interface ScreenStackProps {
  * covered. Every push and every open dialog or menu holds a history entry, so the browser's
  * and the phone's back close the topmost of them.
  */
-export function ScreenStack({ renderRoute }: ScreenStackProps) {
+export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps) {
   const theme = useTheme();
-  const [trail] = useState(() => new HistoryTrail<StackEntry>(window.history));
-  const [stack, setStack] = useState<StackEntry[]>([FIRST_SCREEN]);
+  // The page's own address, once: the home page shows its tab, and any other screen is put
+  // over it once the home page has its newspapers in the user's order.
+  const [opened] = useState(() =>
+    addressed ? parseAddress(window.location.pathname, window.location.search) : HOME_ADDRESS,
+  );
+  const [firstScreen] = useState<StackEntry>(() => ({
+    key: 0,
+    kind: 'route',
+    name: '/',
+    arg: undefined,
+    address: opened.route === '/' ? opened : HOME_ADDRESS,
+  }));
+  const reopening = useRef(opened.route === '/' ? undefined : opened);
+  const [trail] = useState(
+    () =>
+      new HistoryTrail<StackEntry>(window.history, {
+        addressOf: (entry) =>
+          addressed ? formatAddress(entry.address, window.location.search) : undefined,
+        reload: () => window.location.reload(),
+      }),
+  );
+  const [stack, setStack] = useState<StackEntry[]>([firstScreen]);
   const nextKey = useRef(1);
+  const stillMounted = useStillMounted();
 
   // Before any screen's own effects, which may push already.
   useLayoutEffect(() => {
@@ -58,14 +100,39 @@ export function ScreenStack({ renderRoute }: ScreenStackProps) {
         depth < drawnDepth && sharedPictureBetween(layerAt(drawnDepth), layerAt(depth));
       drawnDepth = depth;
       // A transition runs its update later: by then the trail may have moved on again.
-      const update = () => setStack([FIRST_SCREEN, ...trail.screens()]);
+      const update = () => setStack([firstScreen, ...trail.screens()]);
       if (carried) withSharedTransition(update);
       else update();
     });
+    // An address that names nothing, or badly, shows as the home page it opens.
+    if (addressed && opened.route === '/') trail.replaceAddress(here(opened));
     const onPopState = (event: PopStateEvent) => trail.popped(event.state);
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [trail]);
+  }, [trail, firstScreen, addressed, opened]);
+
+  const reopen = useCallback(
+    (configList: ConfigObj[]) => {
+      const address = reopening.current;
+      if (!address) return;
+      reopening.current = undefined;
+      const pushOverHome = (found: Reopened[]) => {
+        // Only while nothing has been opened over the home page meanwhile.
+        if (!stillMounted() || trail.canGoBack) return;
+        trail.replaceAddress(here());
+        found.forEach(({ name, arg, address }, depth) => {
+          trail.push(depth, { key: nextKey.current++, kind: 'route', name, arg, address });
+        });
+      };
+      reopenScreen(address, configList).then(pushOverHome, () => pushOverHome([]));
+    },
+    [trail, stillMounted],
+  );
+
+  // What is kept on the device opens at once, whether or not the home page loads.
+  useEffect(() => {
+    if (reopening.current && opensFromDevice(reopening.current)) reopen([]);
+  }, [reopen]);
 
   useEffect(
     () =>
@@ -77,13 +144,21 @@ export function ScreenStack({ renderRoute }: ScreenStackProps) {
     [trail],
   );
 
+  const entryAt = useCallback(
+    (depth: number) => (depth === 0 ? firstScreen : trail.screens()[depth - 1]),
+    [trail, firstScreen],
+  );
+
   const navigatorFor = useCallback(
     (depth: number): Navigator => ({
-      pushNamed: (name: string, arg: RouteArg) => {
-        trail.push(depth, { key: nextKey.current++, kind: 'route', name, arg });
+      pushNamed: (name: string, arg: RouteArg, from?: ArticleFrom) => {
+        const address = pushedAddress(name, arg, from);
+        trail.push(depth, { key: nextKey.current++, kind: 'route', name, arg, address });
       },
       pushScreen: (render: () => ReactNode) => {
-        trail.push(depth, { key: nextKey.current++, kind: 'screen', render });
+        // a full view of what the screen under it shows, at the same address
+        const address = entryAt(depth)?.address ?? HOME_ADDRESS;
+        trail.push(depth, { key: nextKey.current++, kind: 'screen', render, address });
       },
       pop: () => {
         // a second quick tap on the arrow comes from the screen already going
@@ -91,51 +166,71 @@ export function ScreenStack({ renderRoute }: ScreenStackProps) {
       },
       depth,
     }),
-    [trail],
+    [trail, entryAt],
+  );
+
+  const addressFor = useCallback(
+    (entry: StackEntry, depth: number): ScreenAddressHolder => ({
+      address: entry.address,
+      replace: (address) => {
+        entry.address = address;
+        if (addressed && depth === trail.depth) {
+          trail.replaceAddress(formatAddress(address, window.location.search));
+        }
+      },
+    }),
+    [trail, addressed],
   );
   const { onFocus, focusReturn } = useScreenFocus(stack.length - 1);
 
   const layers = useMemo(
     () =>
-      stack.map((_, depth) => ({
+      stack.map((entry, depth) => ({
         navigator: navigatorFor(depth),
         focusReturn: focusReturn(depth),
+        address: addressFor(entry, depth),
       })),
-    [stack, navigatorFor, focusReturn],
+    [stack, navigatorFor, focusReturn, addressFor],
   );
 
   return (
     <OverlayTrailContext.Provider value={trail}>
-      {stack.map((entry, depth) => {
-        const onTop = depth === stack.length - 1;
-        return (
-          <div
-            key={entry.key}
-            className="screen-layer"
-            onFocus={onFocus(depth)}
-            data-screen-depth={depth}
-            inert={!onTop}
-            aria-hidden={!onTop}
-            style={{
-              position: 'fixed',
-              inset: 0,
-              visibility: onTop ? 'visible' : 'hidden',
-              background: theme.palette.background.default,
-              color: theme.palette.text.primary,
-            }}
-          >
-            <NavigatorContext.Provider value={layers[depth]?.navigator ?? null}>
-              <FocusReturnContext.Provider value={layers[depth]?.focusReturn ?? noFocusReturn}>
-                <ScreenOnTopContext.Provider value={onTop}>
-                  <Suspense fallback={<ProgressView />}>
-                    {entry.kind === 'route' ? renderRoute(entry.name, entry.arg) : entry.render()}
-                  </Suspense>
-                </ScreenOnTopContext.Provider>
-              </FocusReturnContext.Provider>
-            </NavigatorContext.Provider>
-          </div>
-        );
-      })}
+      <HomeOrderedContext.Provider value={reopen}>
+        {stack.map((entry, depth) => {
+          const onTop = depth === stack.length - 1;
+          return (
+            <div
+              key={entry.key}
+              className="screen-layer"
+              onFocus={onFocus(depth)}
+              data-screen-depth={depth}
+              inert={!onTop}
+              aria-hidden={!onTop}
+              style={{
+                position: 'fixed',
+                inset: 0,
+                visibility: onTop ? 'visible' : 'hidden',
+                background: theme.palette.background.default,
+                color: theme.palette.text.primary,
+              }}
+            >
+              <NavigatorContext.Provider value={layers[depth]?.navigator ?? null}>
+                <FocusReturnContext.Provider value={layers[depth]?.focusReturn ?? noFocusReturn}>
+                  <ScreenOnTopContext.Provider value={onTop}>
+                    <ScreenAddressContext.Provider value={layers[depth]?.address ?? noAddress}>
+                      <Suspense fallback={<ProgressView />}>
+                        {entry.kind === 'route'
+                          ? renderRoute(entry.name, entry.arg)
+                          : entry.render()}
+                      </Suspense>
+                    </ScreenAddressContext.Provider>
+                  </ScreenOnTopContext.Provider>
+                </FocusReturnContext.Provider>
+              </NavigatorContext.Provider>
+            </div>
+          );
+        })}
+      </HomeOrderedContext.Provider>
     </OverlayTrailContext.Provider>
   );
 }

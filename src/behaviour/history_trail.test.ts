@@ -7,21 +7,31 @@ import { HistoryTrail, type SessionHistory } from './history_trail';
  */
 class Browser implements SessionHistory {
   entries: unknown[];
+  /** each entry's address; a push or replace without one keeps the current entry's */
+  urls: string[];
   index: number;
   private traversals: number[] = [];
   trail!: HistoryTrail<string>;
 
   constructor(earlier: unknown[] = []) {
     this.entries = [...earlier, null];
+    this.urls = this.entries.map(() => '/');
     this.index = this.entries.length - 1;
   }
-  pushState(state: unknown): void {
+  pushState(state: unknown, _unused: string, url?: string): void {
+    const current = this.url;
     this.entries.length = this.index + 1;
+    this.urls.length = this.index + 1;
     this.entries.push(state);
+    this.urls.push(url ?? current);
     this.index += 1;
   }
-  replaceState(state: unknown): void {
+  replaceState(state: unknown, _unused: string, url?: string): void {
     this.entries[this.index] = state;
+    if (url !== undefined) this.urls[this.index] = url;
+  }
+  get url(): string {
+    return this.urls[this.index] ?? '';
   }
   go(delta: number): void {
     this.traversals.push(delta);
@@ -51,13 +61,18 @@ class Browser implements SessionHistory {
 
 function rig(earlier?: unknown[]) {
   const browser = new Browser(earlier);
-  const trail = new HistoryTrail<string>(browser, 'run');
+  let reloads = 0;
+  const trail = new HistoryTrail<string>(browser, {
+    run: 'run',
+    addressOf: (screen) => `/${screen}`,
+    reload: () => (reloads += 1),
+  });
   browser.trail = trail;
   let drawn: string[] = [];
   trail.start((screens) => (drawn = screens));
   const closed: string[] = [];
   const hold = (name: string) => trail.hold(() => closed.push(name));
-  return { browser, trail, hold, closed, drawn: () => drawn };
+  return { browser, trail, hold, closed, drawn: () => drawn, reloads: () => reloads };
 }
 
 describe('HistoryTrail', () => {
@@ -162,18 +177,34 @@ describe('HistoryTrail', () => {
     expect(drawn()).toEqual([]);
   });
 
-  it('does nothing on back or forward through the entries of a run before a reload', () => {
+  it('loads the page again on back or forward to an entry of a load before a reload', () => {
     const before = [null, { quilloraRun: 'old', quilloraAt: 1 }];
-    const { browser, trail, drawn } = rig(before);
-    browser.press(-1);
-    browser.press(-1);
-    expect(drawn()).toEqual([]);
+    const { browser, trail, drawn, reloads } = rig(before);
     trail.push(0, 'settings');
     expect(browser.ahead).toBe(0);
     browser.press(-1);
     expect(drawn()).toEqual([]);
+    expect(reloads()).toBe(0);
     browser.press(+1);
     expect(drawn()).toEqual(['settings']);
+    browser.press(-1);
+    browser.press(-1);
+    expect(reloads()).toBe(1);
+  });
+
+  it('gives each screen its address, a dialog the one under it, and keeps a replaced one', () => {
+    const { browser, trail, hold } = rig();
+    trail.push(0, 'list');
+    trail.replaceAddress('/list?tab=2');
+    hold('menu');
+    expect(browser.url).toBe('/list?tab=2');
+    trail.back();
+    browser.settle();
+    trail.push(1, 'article');
+    expect(browser.urls).toEqual(['/', '/list?tab=2', '/article']);
+    browser.press(-1);
+    expect(browser.url).toBe('/list?tab=2');
+    expect(trail.screens()).toEqual(['list']);
   });
 
   it('back from the app itself closes the top layer, and has nothing to close on the first screen', () => {

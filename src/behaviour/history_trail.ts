@@ -18,13 +18,25 @@ class Overlay implements OverlayHold {
 
 type Entry<S> = { screen: S } | Overlay;
 
-type Op = { kind: 'push'; state: TrailState } | { kind: 'go'; delta: number };
+type Op =
+  | { kind: 'push'; state: TrailState; url: string | undefined }
+  | { kind: 'replace'; state: TrailState; url: string }
+  | { kind: 'go'; delta: number };
+
+export interface TrailOptions<S> {
+  /** this page load's mark on its entries */
+  run?: string;
+  /** the address a pushed screen's entry shows; a dialog's entry keeps the one under it */
+  addressOf?: (screen: S) => string | undefined;
+  /** loads the page again, for an entry that an earlier load of the page made */
+  reload?: () => void;
+}
 
 /**
- * The app's history entries, one per pushed screen and one per open dialog or menu, all at the
- * same address. Back closes whatever is on top; Forward pushes again a screen that Back closed,
- * and never reopens a dialog. Entries of an earlier run (before a reload) all stand for the
- * first screen, so going back or forward through them does nothing.
+ * The app's history entries, one per pushed screen, at that screen's address, and one per open
+ * dialog or menu, at the address under it. Back closes whatever is on top; Forward pushes again
+ * a screen that Back closed, and never reopens a dialog. The screens of an earlier load of the
+ * page are gone: going back or forward to one of its entries loads its address afresh.
  *
  * The trail changes at once; the browser's history follows in order. A `go` answers with a
  * popstate only later, and a push made before it would land under the entry going away.
@@ -38,15 +50,28 @@ export class HistoryTrail<S> {
   private travelling = false;
   private onChange: (screens: S[]) => void = () => undefined;
 
+  private readonly run: string;
+  private readonly addressOf: (screen: S) => string | undefined;
+  private readonly reload: () => void;
+
   constructor(
     private readonly history: SessionHistory,
-    private readonly run: string = Math.random().toString(36).slice(2),
-  ) {}
+    options: TrailOptions<S> = {},
+  ) {
+    this.run = options.run ?? Math.random().toString(36).slice(2);
+    this.addressOf = options.addressOf ?? (() => undefined);
+    this.reload = options.reload ?? (() => undefined);
+  }
 
   /** Takes over the current entry; `onChange` hears of every change to the pushed screens. */
   start(onChange: (screens: S[]) => void): void {
     this.onChange = onChange;
     this.history.replaceState(this.state(0), '');
+  }
+
+  /** Gives the current entry a new address, as a screen changes what it shows (a tab). */
+  replaceAddress(url: string): void {
+    this.send({ kind: 'replace', state: this.state(this.at), url });
   }
 
   /** The screens over the first one, bottom first. */
@@ -107,6 +132,10 @@ export class HistoryTrail<S> {
       this.flush();
       return;
     }
+    if (this.isEarlierRun(state)) {
+      this.reload();
+      return;
+    }
     const landed = this.indexOf(state);
     const stop = this.moveTo(landed);
     if (stop !== landed) this.send({ kind: 'go', delta: stop - landed });
@@ -116,7 +145,8 @@ export class HistoryTrail<S> {
     this.entries.length = this.at + 1;
     this.entries.push(entry);
     this.at += 1;
-    this.send({ kind: 'push', state: this.state(this.at) });
+    const url = entry instanceof Overlay ? undefined : this.addressOf(entry.screen);
+    this.send({ kind: 'push', state: this.state(this.at), url });
   }
 
   /** Moves to entry `to`, closing what lies above it; returns the entry it stops at. */
@@ -152,6 +182,11 @@ export class HistoryTrail<S> {
       : 0;
   }
 
+  private isEarlierRun(state: unknown): boolean {
+    const run = (state as Partial<TrailState> | null)?.quilloraRun;
+    return typeof run === 'string' && run !== this.run;
+  }
+
   private state(at: number): TrailState {
     return { quilloraRun: this.run, quilloraAt: at };
   }
@@ -167,7 +202,9 @@ export class HistoryTrail<S> {
       const op = this.ops.shift();
       if (!op) return;
       if (op.kind === 'push') {
-        this.history.pushState(op.state, '');
+        this.history.pushState(op.state, '', op.url);
+      } else if (op.kind === 'replace') {
+        this.history.replaceState(op.state, '', op.url);
       } else {
         this.travelling = true;
         this.history.go(op.delta);

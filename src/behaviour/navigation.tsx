@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import type { ListContentObj } from '../Objects/list_content_obj';
+import { HOME_ADDRESS, type ArticleFrom, type ScreenAddress } from './screen_address';
 
 /** The argument record a route name is pushed with, handed over by reference. */
 export type RouteArg = ConfigObj | ListContentObj | ConfigObj[] | undefined;
@@ -8,7 +9,7 @@ export type RouteArg = ConfigObj | ListContentObj | ConfigObj[] | undefined;
 /** Opens screens by route name with one argument record, handed over by reference. */
 export interface Navigator {
   pushNamed(name: '/ListPage', arg: ConfigObj): void;
-  pushNamed(name: '/ContentPage', arg: ListContentObj): void;
+  pushNamed(name: '/ContentPage', arg: ListContentObj, from: ArticleFrom): void;
   pushNamed(name: '/SavedPage', arg: undefined): void;
   pushNamed(name: string, arg: ConfigObj[]): void;
   /** a full screen that is not in the route table (the photo gallery) */
@@ -33,3 +34,21 @@ export const ScreenOnTopContext = createContext(true);
 export function useScreenOnTop(): boolean {
   return useContext(ScreenOnTopContext);
 }
+
+/** A screen's own address, and how it tells of a change to what it shows (a tab). */
+export interface ScreenAddressHolder {
+  readonly address: ScreenAddress;
+  replace(address: ScreenAddress): void;
+}
+
+export const ScreenAddressContext = createContext<ScreenAddressHolder>({
+  address: HOME_ADDRESS,
+  replace: () => undefined,
+});
+
+export function useScreenAddress(): ScreenAddressHolder {
+  return useContext(ScreenAddressContext);
+}
+
+/** Told by a home tab each time it has applied the user's order to the home page's records. */
+export const HomeOrderedContext = createContext<(configList: ConfigObj[]) => void>(() => undefined);

@@ -1,0 +1,348 @@
+// Every screen has an address: a reload, or the address opened cold, shows that screen over the
+// home page; Back and Forward walk the same stack; a hostile or unknown address opens home.
+import type { Page } from '@playwright/test';
+import type { SeedFile } from '../scripts/seed_lib';
+import { expect, test } from './fixtures';
+import {
+  articleTitle,
+  errorView,
+  headline,
+  openNewspaper,
+  openSaved,
+  openSettings,
+  openSortPage,
+  savedRows,
+  savedTitles,
+  screens,
+  screenTitle,
+  showTab,
+  sortOrder,
+  sortRows,
+  topScreen,
+} from './pages';
+import { HARBOUR, MILLBROOK, readerWorld, waitForHome } from './reader_world';
+import { keepArticles, keptArticle, type KeptArticle } from './saved_store';
+
+/** The reader's world, Harbour Gazette with a second category tab. */
+function world(): SeedFile {
+  const data = readerWorld();
+  const configs = data['news_config'] ?? {};
+  configs[HARBOUR] = { ...configs[HARBOUR], category: ['Local', 'Headline'] };
+  return data;
+}
+
+const path = (page: Page) => {
+  const url = new URL(page.url());
+  url.searchParams.delete('project');
+  return decodeURIComponent(url.pathname + url.search).replaceAll('+', ' ');
+};
+
+const selectedTab = (page: Page) => topScreen(page).getByRole('tab', { selected: true });
+
+async function atHome(page: Page, tab = 'Headline') {
+  await expect(screens(page)).toHaveCount(1);
+  await expect(screenTitle(page)).toHaveText(tab);
+}
+
+/** Newest saved first, as the Saved screen lists them. */
+const KEPT = [
+  keptArticle('c', 'Newest', 1),
+  keptArticle('b', 'Newer', 5),
+  keptArticle('a', 'Older', 30),
+];
+
+/** The app on the home page, with `kept` already on the device. */
+async function openHome(
+  page: Page,
+  openApp: (path?: string) => Promise<void>,
+  kept?: KeptArticle[],
+) {
+  await openApp('/');
+  if (kept) {
+    await keepArticles(page, kept);
+    await page.reload();
+  }
+  await waitForHome(page);
+}
+
+interface ReloadCase {
+  screen: string;
+  kept?: KeptArticle[];
+  open: (page: Page) => Promise<void>;
+  address: string;
+  shown: (page: Page) => Promise<void>;
+  /** the title of the screen that Back shows before home, when not home itself */
+  beneath?: string;
+}
+
+const RELOADS: ReloadCase[] = [
+  {
+    screen: 'a list page on its second tab',
+    open: async (page) => {
+      await openNewspaper(page, HARBOUR);
+      await topScreen(page).getByRole('tab', { name: 'Headline' }).click();
+    },
+    address: `/ListPage?newspaper=${HARBOUR}&category=Headline`,
+    shown: async (page) => {
+      await expect(screenTitle(page)).toHaveText(HARBOUR);
+      await expect(selectedTab(page)).toHaveText('Headline');
+    },
+  },
+  {
+    screen: 'an article of a category tab',
+    open: async (page) => {
+      await openNewspaper(page, MILLBROOK);
+      await topScreen(page).getByText('Ferry returns').click();
+    },
+    address: `/ContentPage?newspaper=${MILLBROOK}&category=Local&article=M-h-b2`,
+    shown: async (page) => {
+      await expect(articleTitle(page)).toHaveText('Ferry returns');
+    },
+  },
+  {
+    screen: 'an article of a headline card',
+    open: async (page) => {
+      await headline(page, HARBOUR).click();
+      await expect(articleTitle(page)).toHaveText('Tide tables change');
+    },
+    address: `/ContentPage?newspaper=${HARBOUR}&article=H-h-c3`,
+    shown: async (page) => {
+      await expect(articleTitle(page)).toHaveText('Tide tables change');
+    },
+  },
+  {
+    screen: 'the settings page',
+    open: openSettings,
+    address: '/SettingPage',
+    shown: async (page) => {
+      await expect(screenTitle(page)).toHaveText('Settings');
+      await expect(topScreen(page).getByText('Dark Theme')).toBeVisible();
+    },
+  },
+  {
+    screen: 'the Saved screen',
+    kept: KEPT,
+    open: openSaved,
+    address: '/SavedPage',
+    shown: async (page) => {
+      await expect(screenTitle(page)).toHaveText('Saved');
+      await expect(savedTitles(page)).toHaveText(['Newest', 'Newer', 'Older']);
+    },
+  },
+  {
+    screen: 'a saved article',
+    kept: KEPT,
+    open: async (page) => {
+      await openSaved(page);
+      await savedRows(page).nth(1).getByRole('button').first().click();
+      await expect(articleTitle(page)).toHaveText('Newer');
+    },
+    address: '/ContentPage?from=saved&article=b',
+    shown: async (page) => {
+      await expect(articleTitle(page)).toHaveText('Newer');
+      await expect(topScreen(page).getByText('Newer: the body.')).toBeVisible();
+    },
+    beneath: 'Saved',
+  },
+];
+
+for (const { screen, kept, open, address, shown, beneath } of RELOADS) {
+  test(`a reload on ${screen} shows it again over home`, async ({ page, seed, openApp }) => {
+    // two loads of the app, and a third for kept articles
+    test.setTimeout(60_000);
+    await seed(world());
+    await openHome(page, openApp, kept);
+    await open(page);
+    await expect.poll(() => path(page)).toBe(address);
+    await page.reload();
+    await shown(page);
+    await expect(screens(page)).toHaveCount(beneath ? 3 : 2);
+    expect(path(page)).toBe(address);
+    if (beneath) {
+      await page.goBack();
+      await expect(screens(page)).toHaveCount(2);
+      await expect(screenTitle(page)).toHaveText(beneath);
+    }
+    await page.goBack();
+    await atHome(page);
+    expect(path(page)).toBe('/');
+  });
+}
+
+test.describe('a saved article opened by its address', () => {
+  test('turns through the saved list in its order, and a reload opens the one turned to', async ({
+    page,
+    seed,
+    openApp,
+  }) => {
+    test.setTimeout(60_000);
+    await seed(world());
+    await openHome(page, openApp, KEPT);
+    await page.goto(page.url().replace('/?', '/ContentPage?from=saved&article=b&'));
+    await expect(articleTitle(page)).toHaveText('Newer');
+    await page.keyboard.press('ArrowLeft');
+    await expect(articleTitle(page)).toHaveText('Newest');
+    await expect.poll(() => path(page)).toBe('/ContentPage?from=saved&article=c');
+    await page.reload();
+    await expect(topScreen(page).getByText('Newest: the body.')).toBeVisible();
+    await page.keyboard.press('ArrowRight');
+    await expect(articleTitle(page)).toHaveText('Newer');
+    await page.keyboard.press('ArrowRight');
+    await expect(articleTitle(page)).toHaveText('Older');
+  });
+
+  test('opens offline from the kept copy, over the Saved screen and the home page', async ({
+    page,
+    seed,
+    openApp,
+    setConnection,
+  }) => {
+    test.setTimeout(60_000);
+    await seed(world());
+    await openHome(page, openApp, KEPT);
+    await setConnection('offline');
+    await page.goto(page.url().replace('/?', '/ContentPage?from=saved&article=a&'));
+    await expect(topScreen(page).getByText('Older: the body.')).toBeVisible();
+    await expect(screens(page)).toHaveCount(3);
+    await page.goBack();
+    await expect(screenTitle(page)).toHaveText('Saved');
+    await expect(savedTitles(page)).toHaveText(['Newest', 'Newer', 'Older']);
+    await page.goBack();
+    await expect(screens(page)).toHaveCount(1);
+    await expect(errorView(page)).toBeVisible();
+  });
+
+  test('whose copy is gone opens the Saved screen, and runs nothing', async ({
+    page,
+    seed,
+    openApp,
+  }) => {
+    test.setTimeout(60_000);
+    await seed(world());
+    await openHome(page, openApp, KEPT.slice(0, 1));
+    page.on('dialog', (dialog) => void dialog.dismiss());
+    await page.goto(
+      page
+        .url()
+        .replace(
+          '/?',
+          '/ContentPage?from=saved&article=%3Cscript%3Ewindow.ran%3D1%3C%2Fscript%3E&',
+        ),
+    );
+    await expect(screenTitle(page)).toHaveText('Saved');
+    await expect(savedTitles(page)).toHaveText(['Newest']);
+    await expect(screens(page)).toHaveCount(2);
+    await expect.poll(() => path(page)).toBe('/SavedPage');
+    expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
+    await page.goBack();
+    await atHome(page);
+  });
+});
+
+test('the home tab and a saved order come back after a reload; the sort page shows that order', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(world());
+  await openApp('/', { prefs: { [`${MILLBROOK}_rank`]: 1, [`${HARBOUR}_rank`]: 2 } });
+  await waitForHome(page);
+  await showTab(page, 'Newspapers');
+  await expect.poll(() => path(page)).toBe('/?tab=Newspapers');
+  await page.reload();
+  await atHome(page, 'Newspapers');
+
+  await showTab(page, 'Headline');
+  await openSortPage(page);
+  await expect.poll(() => path(page)).toBe('/SortPage');
+  await page.reload();
+  await expect(screenTitle(page)).toHaveText('Reorder Newspapers');
+  await expect(sortRows(page)).toHaveCount(3);
+  expect(await sortOrder(page)).toEqual([MILLBROOK, HARBOUR, 'Riverside Chronicle']);
+  await page.goBack();
+  await atHome(page);
+});
+
+test('an article turned to is the one a reload opens, in the same list', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(world());
+  await openApp(`/ContentPage?newspaper=${MILLBROOK}&category=Local&article=M-h-b2`);
+  await expect(topScreen(page).getByText('Ferry returns: the first paragraph.')).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  // the list page's order: the next one is c3
+  await expect(articleTitle(page)).toHaveText('Tide tables change');
+  await expect
+    .poll(() => path(page))
+    .toBe(`/ContentPage?newspaper=${MILLBROOK}&category=Local&article=M-h-c3`);
+  await page.reload();
+  await expect(topScreen(page).getByText('Tide tables change: the first paragraph.')).toBeVisible();
+  // the list was read again around it: the article before is there to turn back to
+  await page.keyboard.press('ArrowLeft');
+  await expect(articleTitle(page)).toHaveText('Ferry returns');
+});
+
+test('Back and Forward walk the screens and their addresses', async ({ page, seed, openApp }) => {
+  await seed(world());
+  await openApp('/');
+  await waitForHome(page);
+  await openNewspaper(page, MILLBROOK);
+  await topScreen(page).getByText('Ferry returns').click();
+  await expect(articleTitle(page)).toHaveText('Ferry returns');
+  const steps: [string, string][] = [
+    ['/?tab=Newspapers', 'Newspapers'],
+    [`/ListPage?newspaper=${MILLBROOK}&category=Local`, MILLBROOK],
+    [`/ContentPage?newspaper=${MILLBROOK}&category=Local&article=M-h-b2`, ''],
+  ];
+  const at = async (index: number) => {
+    const [address, title] = steps[index] ?? ['', ''];
+    await expect(screens(page)).toHaveCount(index + 1);
+    if (title) await expect(screenTitle(page)).toHaveText(title);
+    else await expect(articleTitle(page)).toHaveText('Ferry returns');
+    expect(path(page)).toBe(address);
+  };
+  await at(2);
+  await page.goBack();
+  await at(1);
+  await page.goBack();
+  await at(0);
+  await page.goForward();
+  await at(1);
+  await page.goForward();
+  await at(2);
+});
+
+test.describe('an address that names no screen, or names one badly, opens home', () => {
+  const HOSTILE = [
+    '/Nowhere',
+    '/ListPage?newspaper=No+such+paper',
+    '/ListPage?newspaper=%3Cimg%20src%3Dx%20onerror%3D%22window.ran%3D1%22%3E',
+    '/ContentPage?newspaper=Harbour+Gazette&article=javascript%3Awindow.ran%3D1',
+    '/ContentPage?newspaper=Harbour+Gazette&category=..%2F..%2Fnews_config&article=x',
+    '/ContentPage?newspaper=Harbour+Gazette',
+    '/?tab=%3Cscript%3Ewindow.ran%3D1%3C%2Fscript%3E',
+    '/ContentPage?from=javascript%3Awindow.ran%3D1&article=x',
+    '/ContentPage?from=saved&newspaper=Harbour+Gazette&article=H-h-c3',
+    `/ContentPage?from=saved&article=${'x'.repeat(5000)}`,
+    '/SavedPage/..%2F..%2FSettingPage',
+  ];
+  for (const address of HOSTILE) {
+    test(address.slice(0, 80), async ({ page, seed, openApp }) => {
+      await seed(world());
+      const elsewhere: string[] = [];
+      page.on('request', (request) => {
+        const { hostname } = new URL(request.url());
+        if (hostname !== '127.0.0.1' && hostname !== 'localhost') elsewhere.push(request.url());
+      });
+      page.on('dialog', (dialog) => void dialog.dismiss());
+      await openApp(address);
+      await waitForHome(page);
+      await expect.poll(() => path(page)).toBe('/');
+      await atHome(page);
+      expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
+      expect(elsewhere).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,85 @@
+import type { ConfigObj } from '../Objects/config_obj';
+import { makeListContentObj, type ListContentObj } from '../Objects/list_content_obj';
+import { HEADLINE, makeListObjs } from '../Objects/list_obj';
+import type { ScreenAddress } from '../behaviour/screen_address';
+import { readDocument } from '../services/firestore';
+import { buildRows } from './list_page_rows';
+
+/** A route push that builds a screen again from its address. */
+export type Reopened = { address: ScreenAddress } & (
+  | { name: '/ListPage'; arg: ConfigObj }
+  | { name: '/ContentPage'; arg: ListContentObj }
+  | { name: '/SavedPage'; arg: undefined }
+  | { name: '/SettingPage' | '/SortPage'; arg: ConfigObj[] }
+);
+
+const SAVED_PAGE = {
+  name: '/SavedPage',
+  arg: undefined,
+  address: { route: '/SavedPage' },
+} as const;
+
+/**
+ * The pushes, bottom first, that show the screen of `address` over the home page, from the
+ * home page's records once a home tab has ordered them, or from the kept copies; none when the
+ * address names nothing that is there.
+ */
+export async function reopenScreen(
+  address: ScreenAddress,
+  configList: ConfigObj[],
+): Promise<Reopened[]> {
+  switch (address.route) {
+    case '/':
+      return [];
+    case '/SavedPage':
+      return [SAVED_PAGE];
+    case '/SettingPage':
+    case '/SortPage':
+      return [{ name: address.route, arg: configList, address }];
+    case '/ListPage': {
+      const config = configList.find((c) => c.id === address.newspaper);
+      return config ? [{ name: '/ListPage', arg: config, address }] : [];
+    }
+    case '/ContentPage': {
+      if ('from' in address) {
+        // Over the Saved screen, as it was opened; a copy removed since leaves the Saved screen.
+        const arg = await reopenSaved(address.article);
+        return arg ? [SAVED_PAGE, { name: '/ContentPage', arg, address }] : [SAVED_PAGE];
+      }
+      const config = configList.find((c) => c.id === address.newspaper);
+      const { category, article } = address;
+      // Only a list the newspaper has: its headlines, or one of its category tabs.
+      if (!config || (category !== undefined && !config.category.includes(category))) {
+        return [];
+      }
+      const data = await readDocument('news_list', `${config.id} ${category ?? HEADLINE}`);
+      if (data === undefined) return [];
+      // The same order as the list the article was opened from.
+      const idList =
+        category === undefined
+          ? makeListObjs(data).map((entry) => entry.id)
+          : buildRows(data, new Date()).idList;
+      const index = idList.indexOf(article);
+      return index < 0
+        ? []
+        : [
+            {
+              name: '/ContentPage',
+              arg: makeListContentObj(idList, index, config.adMap),
+              address,
+            },
+          ];
+    }
+  }
+}
+
+/** The kept list opened at `id`, as the Saved screen opens it; loaded only when asked for. */
+async function reopenSaved(id: string): Promise<ListContentObj | undefined> {
+  const [{ savedStore }, { savedListContent }] = await Promise.all([
+    import('../services/saved_store'),
+    import('./saved_articles'),
+  ]);
+  const kept = await savedStore().list();
+  const index = kept.findIndex((record) => record.id === id);
+  return index < 0 ? undefined : savedListContent(kept, index);
+}
