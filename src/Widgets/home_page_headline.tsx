@@ -6,6 +6,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import { makeListObjs, type ListObj } from '../Objects/list_obj';
 import {
+  cardsOnFirstScreen,
   HEADLINE_BOX_ASPECT as BOX_ASPECT,
   HEADLINE_CARD_MARGIN as CARD_MARGIN,
   readHeadlineList,
@@ -84,6 +85,13 @@ function HeadlineLayout({ list, lanes, cards }: HeadlineLayoutProps) {
     [list, lanes, cards],
   );
   const topId = list.find((config) => config.status)?.id;
+  // The cards in view when the tab opens (not the one more made below them): their pictures are
+  // what the first screen waits for. Fixed at the tab's first draw.
+  const [firstScreen] = useState(() => {
+    const inView = cardsOnFirstScreen(window.innerWidth, window.innerHeight, lanes) - lanes;
+    const shown = list.filter((config) => config.status).slice(0, inView);
+    return new Set(shown.map((config) => config.id));
+  });
 
   return (
     <VirtualRows
@@ -106,6 +114,7 @@ function HeadlineLayout({ list, lanes, cards }: HeadlineLayoutProps) {
             cards={cards}
             gate={gate}
             top={config.id === topId}
+            firstScreen={firstScreen.has(config.id)}
           />
         )
       }
@@ -126,6 +135,8 @@ interface HomePageHeadlineCardProps {
   cards: KeptCards;
   /** the first card of the tab, which the others give way to */
   top?: boolean;
+  /** in view when the tab opened: its first picture is fetched at once and ahead of others */
+  firstScreen?: boolean;
   gate: FirstCardGate;
 }
 
@@ -149,6 +160,7 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
   configObj,
   cards,
   top = false,
+  firstScreen = false,
   gate,
 }: HomePageHeadlineCardProps) {
   const [kept] = useState(() => cards.get(configObj.id));
@@ -194,6 +206,7 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
           adID={configObj.adMap}
           memory={card.carousel}
           top={top}
+          firstScreen={firstScreen}
           onFirstPageShown={top ? openFirstCardGate : undefined}
         />
       </Box>

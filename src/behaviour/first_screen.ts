@@ -1,4 +1,5 @@
 import type { Swiper } from 'swiper';
+import { registerServiceWorkerWhenIdle } from '../services/service_worker';
 
 // The first screen's timing, in one place; src/main.tsx tells the timeline. Nothing here
 // imports React: the start-up chunk reads it before React has loaded.
@@ -106,6 +107,12 @@ export function loadCarouselEngineWhenIdle(): void {
   const load = () => void loadCarouselEngine().catch(() => undefined);
   if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 1000 });
   else setTimeout(load, 0);
+}
+
+/** The top card shows its first page: what waited for the first screen is sent for now. */
+export function afterFirstHeadline(): void {
+  loadCarouselEngineWhenIdle();
+  registerServiceWorkerWhenIdle();
 }
 
 export function subscribeCarouselEngine(listener: () => void): () => void {

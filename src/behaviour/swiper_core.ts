@@ -51,6 +51,7 @@ export function useSwiperCore(
     const el = container.current;
     if (!engine || !el) return;
     const created = new engine(el, { ...initial, speed: speedNow.current });
+    listenToDocumentTouchStartPassively(created);
     swiper.current = created;
     return () => {
       swiper.current = null;
@@ -59,6 +60,21 @@ export function useSwiperCore(
   }, [container, engine, initial]);
 
   return swiper;
+}
+
+/**
+ * Swiper listens to the document's `touchstart` with `passive: false`, yet never cancels it (it
+ * only notes that a touch began). Any such listener makes the browser wait for it before it
+ * scrolls; listened to passively, a touch anywhere scrolls at once. Swiper's own removal
+ * matches by listener and capture, so its `destroy()` still removes this one.
+ */
+function listenToDocumentTouchStartPassively(swiper: Swiper): void {
+  const listener = (swiper as Swiper & { onDocumentTouchStart?: EventListener })
+    .onDocumentTouchStart;
+  if (!listener) return;
+  const capture = Boolean(swiper.params.nested);
+  document.removeEventListener('touchstart', listener, { capture });
+  document.addEventListener('touchstart', listener, { capture, passive: true });
 }
 
 /** Runs `run` in a task of its own once the next frame is out; the call returned cancels it. */

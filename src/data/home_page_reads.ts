@@ -68,9 +68,11 @@ async function picturesAllowed(prefs: PrefStore): Promise<boolean> {
 // Held until loaded, so a picture asked for early is not dropped halfway.
 const earlyPictures = new Set<HTMLImageElement>();
 
-function fetchPicture(url: string): void {
+function fetchPicture(url: string, priority: 'high' | 'auto'): void {
   const image = new Image();
   image.decoding = 'async';
+  // A picture not yet in the page is fetched at low priority otherwise.
+  image.fetchPriority = priority;
   const done = () => earlyPictures.delete(image);
   image.onload = done;
   image.onerror = done;
@@ -98,11 +100,13 @@ export function readHomeEarly(view: Window): void {
       const count = cardsOnFirstScreen(view.innerWidth, view.innerHeight, lanes);
       const shown = sortNewspaperForHomeTab(configList, prefs).filter((config) => config.status);
       const pictures = picturesAllowed(prefs);
-      for (const config of shown.slice(0, count)) {
+      // The one more below the screenful is asked for too, but not ahead of the others.
+      const inView = count - lanes;
+      for (const [position, config] of shown.slice(0, count).entries()) {
         Promise.all([readDocumentEarly('news_list', headlineListId(config)), pictures])
           .then(([list, allowed]) => {
             const url = allowed && list ? safeImageUrl(makeListObjs(list)[0]?.imgUrl) : undefined;
-            if (url !== undefined) fetchPicture(url);
+            if (url !== undefined) fetchPicture(url, position < inView ? 'high' : 'auto');
           })
           .catch(() => undefined);
       }
