@@ -6,9 +6,10 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import { makeListObjs, type ListObj } from '../Objects/list_obj';
 import {
-  cardsOnFirstScreen,
+  cardsInView,
   HEADLINE_BOX_ASPECT as BOX_ASPECT,
   HEADLINE_CARD_MARGIN as CARD_MARGIN,
+  HEADLINE_CARD_TEXT_HEIGHT as LOADED_EXTRA_HEIGHT,
   readHeadlineList,
 } from '../data/home_page_reads';
 import {
@@ -31,8 +32,8 @@ import { LoadingView } from './loading_view';
 import { ProgressView } from './progress_view';
 import { VirtualRows } from './virtual_rows';
 
-// Cards first show a loading box; a loaded card adds its name row and caption.
-const LOADED_EXTRA_HEIGHT = 80;
+// Cards first show a loading box; a loaded card adds its name row and caption
+// (LOADED_EXTRA_HEIGHT).
 
 /** A loaded card, kept by the tab so that scrolling back neither reads nor resets it. */
 export interface KeptCard {
@@ -85,10 +86,10 @@ function HeadlineLayout({ list, lanes, cards }: HeadlineLayoutProps) {
     [list, lanes, cards],
   );
   const topId = list.find((config) => config.status)?.id;
-  // The cards in view when the tab opens (not the one more made below them): their pictures are
-  // what the first screen waits for. Fixed at the tab's first draw.
+  // The cards in view when the tab opens, once loaded: their pictures are what the first
+  // screen waits for. Fixed at the tab's first draw.
   const [firstScreen] = useState(() => {
-    const inView = cardsOnFirstScreen(window.innerWidth, window.innerHeight, lanes) - lanes;
+    const inView = cardsInView(window.innerWidth, window.innerHeight, lanes);
     const shown = list.filter((config) => config.status).slice(0, inView);
     return new Set(shown.map((config) => config.id));
   });
