@@ -178,3 +178,22 @@ test('the pictures of the cards in view are fetched at once and first; the other
   await expect(pictures('P4').first()).toHaveAttribute('loading', 'lazy');
   await expect(pictures('P4').first()).not.toHaveAttribute('fetchpriority', 'high');
 });
+
+test('once the swipe engine is there, no touchstart listener of the document holds up scrolling', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(WORLD);
+  await openApp('/');
+  await expect(page.locator('.swiper-initialized')).toHaveCount(1);
+  const cdp = await page.context().newCDPSession(page);
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+    objectId: result.objectId ?? '',
+  });
+  const touchStarts = listeners.filter((listener) => listener.type === 'touchstart');
+  // the engine's own is among them
+  expect(touchStarts.length).toBeGreaterThan(0);
+  expect(touchStarts.filter((listener) => !listener.passive)).toEqual([]);
+});
