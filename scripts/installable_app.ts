@@ -31,7 +31,7 @@ export const OFFLINE_MODULES: RegExp[] = [
 ];
 
 /** The files of the chunks holding those modules, with every chunk and style they import. */
-export function offlineFiles(bundle: Rollup.OutputBundle, modules = OFFLINE_MODULES): Set<string> {
+export function offlineFiles(bundle: Rollup.OutputBundle): Set<string> {
   const chunks = new Map<string, Rollup.OutputChunk>();
   for (const file of Object.values(bundle))
     if (file.type === 'chunk') chunks.set(file.fileName, file);
@@ -46,7 +46,8 @@ export function offlineFiles(bundle: Rollup.OutputBundle, modules = OFFLINE_MODU
     }
   };
   for (const chunk of chunks.values()) {
-    if (chunk.moduleIds.some((id) => modules.some((module) => module.test(id)))) take(chunk);
+    if (chunk.moduleIds.some((id) => OFFLINE_MODULES.some((module) => module.test(id))))
+      take(chunk);
   }
   return files;
 }

@@ -2,7 +2,7 @@
 // registered by the app itself, once the first headline shows: its install fetches the files
 // it keeps, and on a first visit that would compete with the first screen's own requests.
 
-/** A first screen that never shows a picture still gets the worker, this long after load. */
+/** A top card that never shows its page (a failed read, say) still gets the worker after this. */
 export const WORKER_AT_THE_LATEST_MS = 10_000;
 
 let asked = false;
