@@ -18,5 +18,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Font files stay files: inlined, the small ones (faces of scripts the page may never
+    // show) would sit in the stylesheet that holds up the first paint.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
   },
 });

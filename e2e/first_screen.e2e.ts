@@ -30,6 +30,13 @@ const LATER = [
   '/node_modules/.vite-e2e/deps/swiper',
 ];
 
+// What comes once the first headline shows: the engine, and the article screen's own code.
+const AFTER_HEADLINE = new Set([
+  '/node_modules/.vite-e2e/deps/swiper.js',
+  '/src/Screens/content_page.tsx',
+  '/src/Widgets/photo_gallery.tsx',
+]);
+
 test('the first headline loads no other screen, nor the second tab, the menu or the dialog', async ({
   page,
   seed,
@@ -45,11 +52,11 @@ test('the first headline loads no other screen, nor the second tab, the menu or 
   const later = () => requested.filter((path) => LATER.some((module) => path.startsWith(module)));
   expect(later()).toEqual([]);
 
-  // The picture shown, the swipe engine follows.
+  // The picture shown, the swipe engine follows, and the article screen a headline opens.
   picture.release();
   await expect(page.locator('.swiper-initialized')).toHaveCount(1);
-  expect(later().length).toBeGreaterThan(0);
-  expect(later().every((path) => path.includes('/deps/swiper'))).toBe(true);
+  await expect.poll(() => later().filter((path) => !AFTER_HEADLINE.has(path))).toEqual([]);
+  await expect.poll(() => AFTER_HEADLINE.size - new Set(later()).size).toBe(0);
 
   // Each still comes when it is wanted.
   await page.getByRole('button', { name: 'Show menu' }).click();
@@ -126,4 +133,67 @@ test('the first cards’ lists are asked for, in the saved order, before the app
   }
   // The cards took those answers over rather than reading again.
   expect(listReads).toEqual(['Delta', 'Bravo', 'Charlie']);
+});
+
+test('the pictures of the cards in view are fetched at once and first; the others wait', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  const papers = ['P1', 'P2', 'P3', 'P4', 'P5'];
+  await seed({
+    news_config: localPapers(papers),
+    news_ad: AD_UNITS,
+    news_list: Object.fromEntries(
+      papers.map((id) => [
+        `${id} Headline`,
+        {
+          [`${id}a`]: {
+            category: 'Headline',
+            title: `${id} first`,
+            headline_img: '/demo/harbour.svg',
+          },
+          [`${id}b`]: {
+            category: 'Headline',
+            title: `${id} second`,
+            headline_img: '/demo/river.svg',
+          },
+        },
+      ]),
+    ),
+  });
+  await openApp('/');
+  const pictures = (paper: string) =>
+    cards(page)
+      .and(page.locator(`[data-newspaper="${paper}"]`))
+      .locator('img');
+  // Upright at 412 × 823 three loaded cards are in view, the third in part.
+  for (const paper of ['P1', 'P2', 'P3']) {
+    await expect(pictures(paper).first()).toHaveAttribute('loading', 'eager');
+    await expect(pictures(paper).first()).toHaveAttribute('fetchpriority', 'high');
+    // the page after it is drawn too, but waits until it comes near
+    await expect(pictures(paper).nth(1)).toHaveAttribute('loading', 'lazy');
+    await expect(pictures(paper).nth(1)).not.toHaveAttribute('fetchpriority', 'high');
+  }
+  await expect(pictures('P4').first()).toHaveAttribute('loading', 'lazy');
+  await expect(pictures('P4').first()).not.toHaveAttribute('fetchpriority', 'high');
+});
+
+test('once the swipe engine is there, no touchstart listener of the document holds up scrolling', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(WORLD);
+  await openApp('/');
+  await expect(page.locator('.swiper-initialized')).toHaveCount(1);
+  const cdp = await page.context().newCDPSession(page);
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+    objectId: result.objectId ?? '',
+  });
+  const touchStarts = listeners.filter((listener) => listener.type === 'touchstart');
+  // the engine's own is among them
+  expect(touchStarts.length).toBeGreaterThan(0);
+  expect(touchStarts.filter((listener) => !listener.passive)).toEqual([]);
 });

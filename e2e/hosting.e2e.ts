@@ -61,7 +61,7 @@ test('hashed assets are immutable for a year; the worker and manifest are revali
     expect(response.headers()['cache-control']).toBe(ruleOf('/assets/**', 'Cache-Control'));
     expect(response.headers()['cache-control']).toContain('immutable');
   }
-  for (const path of ['/sw.js', '/manifest.webmanifest', '/registerSW.js']) {
+  for (const path of ['/sw.js', '/manifest.webmanifest']) {
     const response = await request.get(`${origin}${path}`);
     expect(await response.text()).not.toBe(page);
     expect(response.headers()['cache-control'], path).toBe('no-cache');

@@ -6,6 +6,7 @@ import { SAVE_NOTICES } from '../src/data/saved_articles';
 import { READ_SAVED_TEXT } from '../src/Widgets/read_saved_text';
 import { CONNECTION_ERROR_TEXT } from '../src/Widgets/connection_error_view';
 import { buildAndServe, type BuiltApp } from './built_app';
+import { holdRequests } from './hold';
 import { expect, test } from './fixtures';
 import {
   articleTitle,
@@ -100,6 +101,49 @@ test('the manifest names the app, its icons and its standalone display', async (
     .locator('meta[name="theme-color"]')
     .evaluateAll((metas) => metas.map((m) => m.getAttribute('media')));
   expect(colours).toEqual(['(prefers-color-scheme: light)', '(prefers-color-scheme: dark)']);
+});
+
+/** The paths the worker's install keeps ahead of use. */
+const precached = (page: Page) =>
+  page.evaluate(async () => {
+    const found: string[] = [];
+    for (const name of await caches.keys()) {
+      if (!name.includes('precache')) continue;
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) found.push(new URL(request.url).pathname);
+    }
+    return found;
+  });
+
+test('the worker is registered once the first headline shows, and keeps only the offline screens', async ({
+  page,
+  seed,
+  projectId,
+}) => {
+  await seed(readerWorld());
+  const picture = await holdRequests(page, '**/demo/harbour.svg');
+  await page.goto(`${origin}/?project=${projectId}`);
+  await expect(card(page, HARBOUR)).toHaveAttribute('data-look', 'loaded');
+  const registrations = () =>
+    page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length));
+  // The headline is there, its picture is not: the first screen is still on its way.
+  expect(await registrations()).toBe(0);
+
+  picture.release();
+  await expect(card(page, HARBOUR).locator('[data-image-state="done"]').first()).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  expect(await registrations()).toBe(1);
+  const kept = await precached(page);
+  for (const screen of ['app_start', 'saved_page', 'saved_store', 'content_page', 'swiper']) {
+    expect(
+      kept.some((path) => path.startsWith(`/assets/${screen}-`)),
+      screen,
+    ).toBe(true);
+  }
+  expect(kept).toContain('/index.html');
+  // Fonts are kept once used; the other screens are fetched when opened.
+  const later = kept.filter((path) => /\.woff2?$|\/(setting_page|sort_page|list_page)-/.test(path));
+  expect(later).toEqual([]);
 });
 
 test('once loaded, the app opens without a connection and shows its connection error view', async ({

@@ -1,6 +1,11 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, emulatorOrigin, withPolicy } from './content_security';
+import {
+  contentSecurityPolicy,
+  emulatorOrigin,
+  withPolicy,
+  withPreconnect,
+} from './content_security';
 
 const directive = (policy: string, name: string) =>
   policy
@@ -35,7 +40,7 @@ describe('the content security policy', () => {
       expect(directive(policy, name)).toEqual([`'none'`]);
     }
     expect(directive(policy, 'img-src')).toEqual([`'self'`, 'https:', 'http:']);
-    expect(directive(policy, 'font-src')).toEqual([`'self'`, 'data:']);
+    expect(directive(policy, 'font-src')).toEqual([`'self'`]);
   });
 
   it.each([
@@ -61,5 +66,24 @@ describe('the content security policy', () => {
     );
     const policy = /content="([^"]*)"/.exec(out)?.[1] ?? '';
     expect(directive(policy, 'script-src')).toEqual([`'self'`, `'sha256-${hash}'`]);
+  });
+
+  it.each([
+    ['a release build', undefined, 'https://firestore.googleapis.com'],
+    ['an emulator build', '127.0.0.1:8307', 'http://127.0.0.1:8307'],
+    ['an emulator host that is no host and port', '127.0.0.1:8307" onload="x', undefined],
+  ])('in %s preconnects to %j, an origin the policy lets it reach', (_, host, origin) => {
+    const html = '<html><head><meta charset="UTF-8" /></head><body></body></html>';
+    const out = withPreconnect(withPolicy(html, host), host);
+    const links = [...out.matchAll(/<link rel="preconnect" href="([^"]*)" crossorigin \/>/g)];
+    expect(links.map((m) => m[1])).toEqual(origin ? [origin] : []);
+    const policy = /content="([^"]*)"/.exec(out)?.[1] ?? '';
+    if (origin) {
+      expect(directive(policy, 'connect-src')).toContain(origin);
+      // after the policy, so that the policy governs it
+      expect(out.indexOf('rel="preconnect"')).toBeGreaterThan(
+        out.indexOf('Content-Security-Policy'),
+      );
+    }
   });
 });

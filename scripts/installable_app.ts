@@ -1,8 +1,9 @@
 // Build step: the web manifest, the app icons made from one source picture, and a service
 // worker that keeps the app shell (so the app opens without a connection) and the pictures
-// already seen. Only production builds get the worker.
+// already seen. Only production builds get the worker; the app registers it itself
+// (src/services/service_worker.ts), once the first headline shows.
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
-import type { PluginOption } from 'vite';
+import type { Plugin, PluginOption, Rollup } from 'vite';
 
 export const APP_ICON_SOURCE = 'public/quillora-icon.svg';
 export const PICTURE_CACHE = 'pictures';
@@ -11,12 +12,52 @@ export const PICTURE_CACHE_SECONDS = 30 * 24 * 60 * 60;
 /** The pictures of saved articles (src/services/saved_store.ts keeps them); never expired. */
 export const SAVED_PICTURE_CACHE = 'saved-pictures';
 
+export const FONT_CACHE = 'fonts';
+
+/**
+ * The modules the screens that open offline are made of: the shell, the connection error
+ * view's way to the saved articles, the Saved screen, its storage and the article screen with
+ * its swipe engine, and the web side of the platform plugins (loaded on first use).
+ */
+export const OFFLINE_MODULES: RegExp[] = [
+  /\/src\/main\.tsx$/,
+  /\/src\/app_start\.tsx$/,
+  /\/src\/Widgets\/read_saved_button\.tsx$/,
+  /\/src\/Screens\/saved_page\.tsx$/,
+  /\/src\/services\/saved_store\.ts$/,
+  /\/src\/Screens\/content_page\.tsx$/,
+  /\/node_modules\/swiper\/swiper\.mjs$/,
+  /\/node_modules\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/,
+];
+
+/** The files of the chunks holding those modules, with every chunk and style they import. */
+export function offlineFiles(bundle: Rollup.OutputBundle): Set<string> {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const file of Object.values(bundle))
+    if (file.type === 'chunk') chunks.set(file.fileName, file);
+  const files = new Set<string>();
+  const take = (chunk: Rollup.OutputChunk) => {
+    if (files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+    for (const name of chunk.imports) {
+      const imported = chunks.get(name);
+      if (imported) take(imported);
+    }
+  };
+  for (const chunk of chunks.values()) {
+    if (chunk.moduleIds.some((id) => OFFLINE_MODULES.some((module) => module.test(id))))
+      take(chunk);
+  }
+  return files;
+}
+
 /** The light theme's bar and surface; the first thing shown is a plain white surface. */
 const THEME_COLOR = '#ffffff';
 
 export const installableAppOptions: Partial<VitePWAOptions> = {
-  // A small script file, so a Content-Security-Policy without inline scripts still allows it.
-  injectRegister: 'script-defer',
+  // The app registers the worker once its first headline shows.
+  injectRegister: false,
   registerType: 'autoUpdate',
   devOptions: { enabled: false },
   manifest: {
@@ -40,17 +81,28 @@ export const installableAppOptions: Partial<VitePWAOptions> = {
     injectThemeColor: false,
   },
   workbox: {
-    // The shell only: scripts, styles, fonts, the page, the licence list and the app's own
-    // icons (at the top level). Pictures (newspaper logos, demo pictures) are never fetched
-    // ahead; the page asks for them.
-    // Every script chunk, those loaded on first use (the Saved screen, the storage) included.
-    globPatterns: ['**/*.{js,css,html,woff2}', 'licenses.json', '*.{svg,png,ico}'],
+    // The page, the app's own icons (at the top level) and the scripts and styles of the
+    // screens that open offline (the manifest transform below keeps only those). Fonts are
+    // kept as they are used; pictures (newspaper logos, demo pictures) are never fetched
+    // ahead: the page asks for them.
+    globPatterns: ['**/*.{js,css,html}', '*.{svg,png,ico}'],
     globIgnores: ['demo/**'],
     navigateFallback: 'index.html',
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: true,
     runtimeCaching: [
+      {
+        // The font files a page used, kept for the next start without a connection. Their
+        // names carry their content's hash, so a kept file never goes stale.
+        urlPattern: ({ request }) => request.destination === 'font',
+        handler: 'CacheFirst',
+        options: {
+          cacheName: FONT_CACHE,
+          expiration: { maxEntries: 30 },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
       {
         // Only answers the page's own picture requests; it never asks for one by itself.
         urlPattern: ({ request }) => request.destination === 'image',
@@ -79,6 +131,33 @@ export const installableAppOptions: Partial<VitePWAOptions> = {
   },
 };
 
+/**
+ * The worker plus a plugin that notes which files the offline screens need. Rollup's bundle
+ * is complete when `generateBundle` runs; the worker is written after it.
+ */
 export function installableApp(): PluginOption {
-  return VitePWA(installableAppOptions);
+  let offline: Set<string> | undefined;
+  const noteOffline: Plugin = {
+    name: 'quillora-offline-files',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      offline = offlineFiles(bundle);
+    },
+  };
+  const options: Partial<VitePWAOptions> = {
+    ...installableAppOptions,
+    workbox: {
+      ...installableAppOptions.workbox,
+      manifestTransforms: [
+        (entries) => ({
+          manifest: entries.filter(
+            ({ url }) => !url.startsWith('assets/') || offline?.has(url) !== false,
+          ),
+          warnings: offline ? [] : ['the offline files were not noted; every asset is kept'],
+        }),
+      ],
+    },
+  };
+  return [noteOffline, VitePWA(options)];
 }

@@ -18,13 +18,17 @@
 // 6. The swipe engine (Swiper, first_screen.ts) is sent for when the browser is idle after the
 //    top card's first picture shows, two seconds after a carousel appears at the latest, or at
 //    once on a touch or a focus. Swipes made before it arrives are counted and replayed.
-// 7. Long lists elsewhere draw a screenful at once and grow by a few rows a frame
+// 7. The service worker is registered when the browser is idle after the top card's first
+//    picture shows (services/service_worker.ts), ten seconds after load at the latest: its
+//    install fetches what it keeps, which would compete with the first screen's requests.
+// 8. Long lists elsewhere draw a screenful at once and grow by a few rows a frame
 //    (behaviour/growing_count.ts), so their screens answer at once too.
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import { readHomeEarly } from './data/home_page_reads';
 import { storeConfigFromEnv } from './services/app_config';
 import { initDocumentStore } from './services/firestore';
+import { registerServiceWorkerByThen } from './services/service_worker';
 
 function main(): void {
   const root = document.getElementById('root');
@@ -32,6 +36,8 @@ function main(): void {
   // The document store comes up before anything can read.
   initDocumentStore(storeConfigFromEnv());
   readHomeEarly(window);
+  // Normally registered once the first headline shows (first_screen.ts); this is the backstop.
+  registerServiceWorkerByThen(window);
   void import('./app_start').then(({ startApp }) => startApp(root));
 }
 

@@ -3,6 +3,7 @@ import { lazy, useCallback, useEffect, useMemo, useState, type ReactNode } from 
 import { applyDisplayPrefs, readDisplayPrefs, type AppSettings } from './Objects/display_prefs';
 import type { ConfigObj } from './Objects/config_obj';
 import type { ListContentObj } from './Objects/list_content_obj';
+import { whenFirstHeadlineShown } from './behaviour/first_screen';
 import type { RouteArg } from './behaviour/navigation';
 import { useStillMounted } from './behaviour/still_mounted';
 import { HomePage } from './Screens/home_page';
@@ -11,9 +12,10 @@ import { buildTheme } from './theme';
 import { ScreenStack } from './Widgets/screen_stack';
 
 const ListPage = lazy(() => import('./Screens/list_page').then((m) => ({ default: m.ListPage })));
-const ContentPage = lazy(() =>
-  import('./Screens/content_page').then((m) => ({ default: m.ContentPage })),
-);
+const loadContentPage = () => import('./Screens/content_page');
+const ContentPage = lazy(() => loadContentPage().then((m) => ({ default: m.ContentPage })));
+// A headline's tap opens the article at once rather than fetching and running its code first.
+whenFirstHeadlineShown(() => void loadContentPage().catch(() => undefined));
 const SavedPage = lazy(() =>
   import('./Screens/saved_page').then((m) => ({ default: m.SavedPage })),
 );

@@ -122,6 +122,8 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
     { slidesPerView: 1, initialSlide: 0, on: { slideChange: (s) => show(s.activeIndex) } },
     pageTurnMs(useReducedMotion()),
     imgList,
+    // The article opens on its first page, where the pages stand without the engine too.
+    true,
   );
   const navigator = useNavigator();
   const { currentIndex, captionLines } = state;

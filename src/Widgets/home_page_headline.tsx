@@ -6,8 +6,10 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import { makeListObjs, type ListObj } from '../Objects/list_obj';
 import {
+  cardsInView,
   HEADLINE_BOX_ASPECT as BOX_ASPECT,
   HEADLINE_CARD_MARGIN as CARD_MARGIN,
+  HEADLINE_CARD_TEXT_HEIGHT as LOADED_EXTRA_HEIGHT,
   readHeadlineList,
 } from '../data/home_page_reads';
 import {
@@ -30,8 +32,8 @@ import { LoadingView } from './loading_view';
 import { ProgressView } from './progress_view';
 import { VirtualRows } from './virtual_rows';
 
-// Cards first show a loading box; a loaded card adds its name row and caption.
-const LOADED_EXTRA_HEIGHT = 80;
+// Cards first show a loading box; a loaded card adds its name row and caption
+// (LOADED_EXTRA_HEIGHT).
 
 /** A loaded card, kept by the tab so that scrolling back neither reads nor resets it. */
 export interface KeptCard {
@@ -84,6 +86,13 @@ function HeadlineLayout({ list, lanes, cards }: HeadlineLayoutProps) {
     [list, lanes, cards],
   );
   const topId = list.find((config) => config.status)?.id;
+  // The cards in view when the tab opens, once loaded: their pictures are what the first
+  // screen waits for. Fixed at the tab's first draw.
+  const [firstScreen] = useState(() => {
+    const inView = cardsInView(window.innerWidth, window.innerHeight, lanes);
+    const shown = list.filter((config) => config.status).slice(0, inView);
+    return new Set(shown.map((config) => config.id));
+  });
 
   return (
     <VirtualRows
@@ -106,6 +115,7 @@ function HeadlineLayout({ list, lanes, cards }: HeadlineLayoutProps) {
             cards={cards}
             gate={gate}
             top={config.id === topId}
+            firstScreen={firstScreen.has(config.id)}
           />
         )
       }
@@ -126,6 +136,8 @@ interface HomePageHeadlineCardProps {
   cards: KeptCards;
   /** the first card of the tab, which the others give way to */
   top?: boolean;
+  /** in view when the tab opened: its first picture is fetched at once and ahead of others */
+  firstScreen?: boolean;
   gate: FirstCardGate;
 }
 
@@ -149,6 +161,7 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
   configObj,
   cards,
   top = false,
+  firstScreen = false,
   gate,
 }: HomePageHeadlineCardProps) {
   const [kept] = useState(() => cards.get(configObj.id));
@@ -194,6 +207,7 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
           adID={configObj.adMap}
           memory={card.carousel}
           top={top}
+          firstScreen={firstScreen}
           onFirstPageShown={top ? openFirstCardGate : undefined}
         />
       </Box>

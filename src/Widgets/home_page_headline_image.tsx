@@ -23,6 +23,7 @@ import {
   useCarouselKeys,
 } from './carousel_access';
 import {
+  afterFirstHeadline,
   EARLY_SWIPE_PX,
   ENGINE_AT_THE_LATEST_MS,
   loadCarouselEngine,
@@ -67,6 +68,8 @@ interface HomepageHeadlineImageProps {
   memory?: CarouselMemory;
   /** the tab's top card: once its first page shows, the swipe engine is sent for */
   top?: boolean;
+  /** on the first screen: the page it opens on is fetched at once and ahead of the rest */
+  firstScreen?: boolean;
   /** told once the top card's first page shows its picture (or could not), or its title */
   onFirstPageShown?: () => void;
 }
@@ -81,6 +84,7 @@ export function HomepageHeadlineImage({
   adID,
   memory,
   top = false,
+  firstScreen = false,
   onFirstPageShown,
 }: HomepageHeadlineImageProps) {
   const navigator = useNavigator();
@@ -177,7 +181,7 @@ export function HomepageHeadlineImage({
   }, [Engine]);
   const firstPageShown = useMemo(() => {
     const shown = () => {
-      loadCarouselEngineWhenIdle();
+      afterFirstHeadline();
       onFirstPageShown?.();
     };
     return { onLoad: shown, onError: shown };
@@ -220,6 +224,9 @@ export function HomepageHeadlineImage({
                 <NetworkImage
                   src={imgList[position]}
                   alt={title}
+                  {...(firstScreen && position === startIndex
+                    ? { eager: true, fetchPriority: 'high' }
+                    : {})}
                   {...(top && position === startIndex ? firstPageShown : {})}
                 />
               ) : (
@@ -252,6 +259,7 @@ export function HomepageHeadlineImage({
       allDrawn,
       startIndex,
       top,
+      firstScreen,
       drawnCount,
       firstPageShown,
     ],

@@ -13,6 +13,8 @@ interface NetworkImageProps {
   /** colour of that icon; the theme's disabled colour unless told */
   errorIconColor?: string;
   eager?: boolean;
+  /** the browser's fetch priority; 'high' for a picture the first screen waits for */
+  fetchPriority?: 'high' | 'auto';
   /** a new number asks again for a picture that could not be loaded */
   attempt?: number;
   style?: CSSProperties;
@@ -33,6 +35,7 @@ export function NetworkImage({
   errorIconSize = 60,
   errorIconColor,
   eager = false,
+  fetchPriority,
   attempt = 0,
   style,
   onLoad,
@@ -58,6 +61,7 @@ export function NetworkImage({
           src={url}
           alt={alt}
           loading={eager ? 'eager' : 'lazy'}
+          fetchPriority={fetchPriority}
           decoding="async"
           draggable={false}
           onLoad={(event) => {

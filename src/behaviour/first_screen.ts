@@ -1,4 +1,5 @@
 import type { Swiper } from 'swiper';
+import { registerServiceWorkerWhenIdle } from '../services/service_worker';
 
 // The first screen's timing, in one place; src/main.tsx tells the timeline. Nothing here
 // imports React: the start-up chunk reads it before React has loaded.
@@ -103,9 +104,35 @@ export function loadCarouselEngine(): Promise<CarouselEngine> {
 export function loadCarouselEngineWhenIdle(): void {
   if (soon || engine) return;
   soon = true;
-  const load = () => void loadCarouselEngine().catch(() => undefined);
-  if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 1000 });
-  else setTimeout(load, 0);
+  whenIdle(() => void loadCarouselEngine().catch(() => undefined));
+}
+
+// -- After the first headline ----------------------------------------------------------
+
+let headlineShown = false;
+const afterHeadline: (() => void)[] = [];
+
+/**
+ * Runs `run` when the browser is idle after the top card first shows its page (at once if it
+ * has): work the first screen must not wait for, such as warming the next screen's code.
+ */
+export function whenFirstHeadlineShown(run: () => void): void {
+  if (headlineShown) whenIdle(run);
+  else afterHeadline.push(run);
+}
+
+/** The top card shows its first page: what waited for the first screen is sent for now. */
+export function afterFirstHeadline(): void {
+  loadCarouselEngineWhenIdle();
+  registerServiceWorkerWhenIdle();
+  if (headlineShown) return;
+  headlineShown = true;
+  for (const run of afterHeadline.splice(0)) whenIdle(run);
+}
+
+function whenIdle(run: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
 }
 
 export function subscribeCarouselEngine(listener: () => void): () => void {

@@ -21,7 +21,7 @@ export function useCarouselEngine(): CarouselEngine | undefined {
  * the classes of every page, which a list of hundreds of pictures cannot afford.
  * The engine may come later (the home screen loads it after its first pictures): the pages
  * stand still until then. `options` are read once, `speed` is followed, and a new `pages`
- * list is measured again.
+ * list is measured again. `afterFirstFrame` makes the engine only once the pages are on show.
  */
 export function useSwiperCore(
   container: RefObject<HTMLDivElement | null>,
@@ -29,6 +29,8 @@ export function useSwiperCore(
   options: SwiperOptions,
   speed: number,
   pages: unknown,
+  /** for pages that stand as the engine would place them: it is made once they are on show */
+  afterFirstFrame = false,
 ): RefObject<Swiper | null> {
   const swiper = useRef<Swiper | null>(null);
   const [initial] = useState(options);
@@ -50,15 +52,40 @@ export function useSwiperCore(
   useLayoutEffect(() => {
     const el = container.current;
     if (!engine || !el) return;
-    const created = new engine(el, { ...initial, speed: speedNow.current });
-    swiper.current = created;
-    return () => {
-      swiper.current = null;
-      created.destroy(true, false);
+    let created: Swiper | undefined;
+    const make = () => {
+      created = new engine(el, { ...initial, speed: speedNow.current });
+      listenToDocumentTouchStartPassively(created);
+      swiper.current = created;
     };
-  }, [container, engine, initial]);
+    // Making the engine measures every page (forced layouts); after the first frame, the
+    // screen that holds it is on show first.
+    let cancel: (() => void) | undefined;
+    if (afterFirstFrame) cancel = afterNextFrame(make);
+    else make();
+    return () => {
+      cancel?.();
+      swiper.current = null;
+      created?.destroy(true, false);
+    };
+  }, [container, engine, initial, afterFirstFrame]);
 
   return swiper;
+}
+
+/**
+ * Swiper listens to the document's `touchstart` with `passive: false`, yet never cancels it (it
+ * only notes that a touch began). Any such listener makes the browser wait for it before it
+ * scrolls; listened to passively, a touch anywhere scrolls at once. Swiper's own removal
+ * matches by listener and capture, so its `destroy()` still removes this one.
+ */
+function listenToDocumentTouchStartPassively(swiper: Swiper): void {
+  const listener = (swiper as Swiper & { onDocumentTouchStart?: EventListener })
+    .onDocumentTouchStart;
+  if (!listener) return;
+  const capture = Boolean(swiper.params.nested);
+  document.removeEventListener('touchstart', listener, { capture });
+  document.addEventListener('touchstart', listener, { capture, passive: true });
 }
 
 /** Runs `run` in a task of its own once the next frame is out; the call returned cancels it. */

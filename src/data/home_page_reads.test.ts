@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordError } from '../Objects/config_obj';
 import type { StoredDoc } from '../services/firestore';
-import { makeConfigList } from './home_page_reads';
+import { cardsInView, cardsOnFirstScreen, makeConfigList } from './home_page_reads';
 
 const docs: StoredDoc[] = [
   { id: 'Daily', data: { category: ['Local'], status: true, rank: 1 } },
@@ -29,5 +29,19 @@ describe('makeConfigList', () => {
   it('still fails on a newspaper document without a rank when there is no ad document', () => {
     const broken = [...docs, { id: 'Broken', data: { category: [], status: true } }];
     expect(() => makeConfigList(broken, undefined)).toThrow(RecordError);
+  });
+});
+
+describe('the cards of the first screen', () => {
+  // A portrait card at 412 px: a 228 px picture box, its margins and 80 px of text: 316 px.
+  it.each([
+    ['a phone upright', 412, 823, 1, 3],
+    ['a phone on its side, two columns', 823, 412, 2, 4],
+    ['a window exactly two loaded cards high', 412, 632, 1, 2],
+    ['a window a pixel more', 412, 633, 1, 3],
+  ])('on %s (%d × %d, %d lanes), %d are in view', (_, width, height, lanes, inView) => {
+    expect(cardsInView(width, height, lanes)).toBe(inView);
+    // Every card in view is among those made before any has loaded.
+    expect(cardsOnFirstScreen(width, height, lanes)).toBeGreaterThan(inView);
   });
 });

@@ -50,6 +50,20 @@ export function readHeadlineList(config: ConfigObj): Promise<DocMap | undefined>
   return readDocument('news_list', headlineListId(config));
 }
 
+/** What a loaded card adds below its picture box: its name row and caption. */
+export const HEADLINE_CARD_TEXT_HEIGHT = 80;
+
+/**
+ * How many loaded cards are in view, wholly or in part, when the tab opens: the cards whose
+ * pictures the first screen waits for.
+ */
+export function cardsInView(width: number, height: number, lanes: number): number {
+  const cardHeight = (width / lanes - 2 * HEADLINE_CARD_MARGIN) / HEADLINE_BOX_ASPECT;
+  return (
+    lanes * Math.ceil(height / (cardHeight + 2 * HEADLINE_CARD_MARGIN + HEADLINE_CARD_TEXT_HEIGHT))
+  );
+}
+
 /** How many cards the headline tab makes before any has loaded: a screenful and one more. */
 export function cardsOnFirstScreen(width: number, height: number, lanes: number): number {
   const cardHeight = (width / lanes - 2 * HEADLINE_CARD_MARGIN) / HEADLINE_BOX_ASPECT;
@@ -68,9 +82,11 @@ async function picturesAllowed(prefs: PrefStore): Promise<boolean> {
 // Held until loaded, so a picture asked for early is not dropped halfway.
 const earlyPictures = new Set<HTMLImageElement>();
 
-function fetchPicture(url: string): void {
+function fetchPicture(url: string, priority: 'high' | 'auto'): void {
   const image = new Image();
   image.decoding = 'async';
+  // A picture not yet in the page is fetched at low priority otherwise.
+  image.fetchPriority = priority;
   const done = () => earlyPictures.delete(image);
   image.onload = done;
   image.onerror = done;
@@ -98,11 +114,13 @@ export function readHomeEarly(view: Window): void {
       const count = cardsOnFirstScreen(view.innerWidth, view.innerHeight, lanes);
       const shown = sortNewspaperForHomeTab(configList, prefs).filter((config) => config.status);
       const pictures = picturesAllowed(prefs);
-      for (const config of shown.slice(0, count)) {
+      // Those below the cards in view are asked for too, but not ahead of the others.
+      const inView = cardsInView(view.innerWidth, view.innerHeight, lanes);
+      for (const [position, config] of shown.slice(0, count).entries()) {
         Promise.all([readDocumentEarly('news_list', headlineListId(config)), pictures])
           .then(([list, allowed]) => {
             const url = allowed && list ? safeImageUrl(makeListObjs(list)[0]?.imgUrl) : undefined;
-            if (url !== undefined) fetchPicture(url);
+            if (url !== undefined) fetchPicture(url, position < inView ? 'high' : 'auto');
           })
           .catch(() => undefined);
       }

@@ -1,0 +1,29 @@
+// The service worker (built by scripts/installable_app.ts, production builds only) is
+// registered by the app itself, once the first headline shows: its install fetches the files
+// it keeps, and on a first visit that would compete with the first screen's own requests.
+
+/** A top card that never shows its page (a failed read, say) still gets the worker after this. */
+export const WORKER_AT_THE_LATEST_MS = 10_000;
+
+let asked = false;
+
+/** Registers the worker when the browser is next idle; only the first call does anything. */
+export function registerServiceWorkerWhenIdle(): void {
+  if (asked) return;
+  asked = true;
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    const base = import.meta.env.BASE_URL;
+    // Without a worker the app still runs; it only does not open offline.
+    navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => undefined);
+  };
+  if ('requestIdleCallback' in window) window.requestIdleCallback(register, { timeout: 1000 });
+  else setTimeout(register, 0);
+}
+
+/** Registers the worker a while after the page's load at the latest. */
+export function registerServiceWorkerByThen(view: Window, ms = WORKER_AT_THE_LATEST_MS): void {
+  const later = () => view.setTimeout(registerServiceWorkerWhenIdle, ms);
+  if (view.document.readyState === 'complete') later();
+  else view.addEventListener('load', later, { once: true });
+}
