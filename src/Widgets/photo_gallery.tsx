@@ -334,6 +334,7 @@ function OutlinedText({
     <Box sx={{ position: 'relative' }}>
       <Typography
         variant="h6"
+        component="p"
         aria-hidden
         sx={{ ...layout, color: 'transparent', WebkitTextStroke: '2px #000' }}
       >
@@ -341,6 +342,7 @@ function OutlinedText({
       </Typography>
       <Typography
         variant="h6"
+        component="p"
         sx={{ ...layout, position: 'absolute', inset: 0, color: '#fff' }}
         data-testid={testId}
       >
