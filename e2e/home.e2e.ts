@@ -676,6 +676,8 @@ test('a tap on a card’s newspaper name opens its list page; a drag from the na
   const name = cardNewspaperName(page, 'Bravo');
   await expect(name).toHaveRole('button');
   await expect(name).toHaveAccessibleName('Bravo');
+  // Shown whole, not cut short by the room kept for its focus ring.
+  expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 
   await touchDrag(page, name, -150);
   const box = await name.boundingBox();

@@ -309,7 +309,13 @@ export function HomepageHeadlineImage({
       />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         {/* The name heads the card; the title under the carousel is no heading of its own. */}
-        <Typography variant="h6" component="h2" noWrap sx={{ minWidth: 0 }}>
+        <Typography
+          variant="h6"
+          component="h2"
+          noWrap
+          // the button's room for its focus ring, the name staying in line with the pictures
+          sx={{ minWidth: 0, ml: onNewspaperTap ? -0.5 : 0 }}
+        >
           {onNewspaperTap ? (
             <ButtonBase
               onClick={() => {
@@ -322,9 +328,7 @@ export function HomepageHeadlineImage({
                 {
                   display: 'block',
                   maxWidth: '100%',
-                  // a little room for the focus ring, the name staying where it was
                   px: 0.5,
-                  mx: -0.5,
                   borderRadius: '4px',
                   font: 'inherit',
                   letterSpacing: 'inherit',
