@@ -1,5 +1,5 @@
 // axe-core on every screen, in the light and the dark theme: no serious or critical finding
-// (contrast included).
+// (contrast included), and headings that go down one level at a time.
 import AxeBuilder from '@axe-core/playwright';
 import { blend, getContrastRatio } from '@mui/system/colorManipulator';
 import type { Page } from '@playwright/test';
@@ -18,6 +18,7 @@ import {
   openSettings,
   openSortPage,
   screenTitle,
+  settingRow,
   showTab,
   sortRows,
   topScreen,
@@ -40,8 +41,29 @@ async function openArticleFromHome(page: Page): Promise<void> {
 }
 
 /** Each screen of the app, reached as a user would from the home screen. */
-const SCREENS: { screen: string; offline?: boolean; reach: (page: Page) => Promise<void> }[] = [
+const SCREENS: {
+  screen: string;
+  offline?: boolean;
+  prefs?: Record<string, unknown>;
+  reach: (page: Page) => Promise<void>;
+}[] = [
   { screen: 'home, headline tab', reach: waitForHome },
+  {
+    screen: 'home, titles in place of pictures',
+    prefs: { dataMode: 'Not download image' },
+    reach: async (page) => {
+      await waitForHome(page);
+      await expect(headline(page, HARBOUR)).toHaveText(FIRST_TITLE);
+    },
+  },
+  {
+    screen: 'home menu',
+    reach: async (page) => {
+      await waitForHome(page);
+      await page.getByRole('button', { name: 'Show menu' }).click();
+      await expect(page.getByRole('menuitem')).toHaveCount(3);
+    },
+  },
   {
     screen: 'home, newspaper tab',
     reach: async (page) => {
@@ -67,6 +89,25 @@ const SCREENS: { screen: string; offline?: boolean; reach: (page: Page) => Promi
     },
   },
   { screen: 'settings', reach: openSettings },
+  {
+    screen: 'about box and licenses',
+    reach: async (page) => {
+      await openSettings(page);
+      await settingRow(page, 'About').click();
+      const about = page.getByRole('dialog', { name: 'Quillora' });
+      await expect(about).toContainText('Quillora is a news aggregator app');
+      await expectNoGraveFinding(page);
+      await page.route('**/licenses.json', (route) =>
+        route.fulfill({
+          json: [{ name: 'react', version: '19.3.1', license: 'MIT', text: 'MIT License' }],
+        }),
+      );
+      await about.getByRole('button', { name: 'VIEW LICENSES' }).click();
+      await expect(screenTitle(page)).toHaveText('Licenses');
+      await topScreen(page).getByRole('button', { name: /react/ }).click();
+      await expect(topScreen(page).getByText('MIT License')).toBeVisible();
+    },
+  },
   {
     screen: 'sort page',
     reach: async (page) => {
@@ -106,6 +147,12 @@ const THEMES = [
   { theme: 'dark', darkMode: true },
 ];
 
+/**
+ * Rules axe ranks moderate or minor that are still kept: a screen reader user walks a screen
+ * by its headings, and a skipped level or an empty heading loses them.
+ */
+const ALWAYS_GRAVE = ['heading-order', 'empty-heading'];
+
 async function expectNoGraveFinding(page: Page): Promise<void> {
   // Nothing may still be fading or sliding in when colours are measured.
   await page.waitForFunction(() =>
@@ -115,7 +162,7 @@ async function expectNoGraveFinding(page: Page): Promise<void> {
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
   const grave = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS_GRAVE.includes(v.id))
     .map((v) => ({
       rule: v.id,
       nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
@@ -124,14 +171,17 @@ async function expectNoGraveFinding(page: Page): Promise<void> {
 }
 
 for (const { theme, darkMode } of THEMES) {
-  for (const { screen, offline, reach } of SCREENS) {
-    test(`${screen}, ${theme} theme: no serious or critical axe finding`, async ({
+  for (const { screen, offline, prefs, reach } of SCREENS) {
+    test(`${screen}, ${theme} theme: no serious or critical axe finding, headings in order`, async ({
       page,
       seed,
       openApp,
     }) => {
       await seed(readerWorld());
-      await openApp('/', { prefs: { darkMode }, connection: offline ? 'offline' : 'wifi' });
+      await openApp('/', {
+        prefs: { darkMode, ...prefs },
+        connection: offline ? 'offline' : 'wifi',
+      });
       await expect(page.locator(`[data-theme="${theme}"]`)).toBeAttached();
       await reach(page);
       await expectNoGraveFinding(page);

@@ -2,6 +2,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test, type OpenAppOptions } from './fixtures';
 import { watchErrors } from './page_watch';
+import { afterFrames } from './timers';
 import {
   articleHarness,
   articleTitle,
@@ -724,6 +725,142 @@ test('a finger moves a zoomed picture, and turns the page once the picture meets
   await expect(page.getByTestId('gallery-counter')).toHaveText('1 / 2');
   await drag(page, gallery, -250);
   await expect(page.getByTestId('gallery-counter')).toHaveText('2 / 2');
+});
+
+/** Opens the gallery on the first of two wide pictures, loaded and at rest. */
+async function openGallery(page: Page, seed: (data: SeedFile) => Promise<void>, openApp: OpenApp) {
+  await servePictures(page);
+  const two = [wide('p1'), wide('p2')];
+  await seed(world({ a: article('A', { content_img: two, content_img_title: ['1', '2'] }) }));
+  await openArticle(openApp, ['a'], 0);
+  await page.locator('[data-testid="article-picture"][data-position="0"]').click();
+  await transitionDone(page);
+  const picture = page.locator('[data-testid="gallery-picture"][data-position="0"]');
+  await expect(picture.locator('[data-image-state]')).toHaveAttribute('data-image-state', 'done');
+  return { gallery: page.getByTestId('photo-gallery'), picture };
+}
+
+/** The opacity of the gallery's black, 1 when it is not faded. */
+const blackOpacity = (gallery: Locator) =>
+  gallery.evaluate((el) => {
+    const match = /rgba?\((?:\d+, ){3}([\d.]+)\)/.exec(getComputedStyle(el).backgroundColor);
+    return match ? Number(match[1]) : 1;
+  });
+
+test.describe('a picture pulled down', () => {
+  test('follows the finger, fades the black behind it, and springs back let go short', async ({
+    page,
+    seed,
+    openApp,
+  }) => {
+    const { gallery, picture } = await openGallery(page, seed, openApp);
+    const rest = await picture.boundingBox();
+    const view = await gallery.boundingBox();
+    if (!rest || !view) throw new Error('no picture');
+    const [x, y] = [view.x + view.width / 2, rest.y + rest.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    await touch(cdp, 'touchStart', [{ x, y }]);
+    for (let step = 1; step <= 10; step++) {
+      await touch(cdp, 'touchMove', [{ x, y: y + 15 * step }]);
+      await page.waitForTimeout(16);
+    }
+    await expect.poll(async () => (await picture.boundingBox())?.y).toBeCloseTo(rest.y + 150, 0);
+    expect(await blackOpacity(gallery)).toBeLessThan(0.9);
+    // Back up most of the way, slowly, and let go.
+    for (let step = 1; step <= 10; step++) {
+      await touch(cdp, 'touchMove', [{ x, y: y + 150 - 12 * step }]);
+      await page.waitForTimeout(30);
+    }
+    await touch(cdp, 'touchEnd', []);
+    await cdp.detach();
+    await page.waitForTimeout(400);
+    expect(await picture.boundingBox()).toEqual(rest);
+    await expect(gallery).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await expect(page.getByTestId('gallery-counter')).toHaveText('1 / 2');
+  });
+
+  interface PullCase {
+    gesture: string;
+    /** across and down, and how quick */
+    drag: [number, number, { steps: number; stepMs: number }];
+    zoomed?: boolean;
+    closes: boolean;
+  }
+  const SLOW = { steps: 20, stepMs: 30 };
+  const QUICK = { steps: 3, stepMs: 8 };
+  const PULLS: PullCase[] = [
+    { gesture: 'a long slow pull', drag: [10, 300, SLOW], closes: true },
+    { gesture: 'a short quick flick', drag: [0, 80, QUICK], closes: true },
+    { gesture: 'a quick jiggle', drag: [0, 20, QUICK], closes: false },
+    { gesture: 'a sideways swipe that drifts down', drag: [-250, 60, SLOW], closes: false },
+    {
+      gesture: 'a long pull on a zoomed picture',
+      drag: [0, 300, SLOW],
+      zoomed: true,
+      closes: false,
+    },
+  ];
+  for (const {
+    gesture,
+    drag: [dx, dy, timing],
+    zoomed = false,
+    closes,
+  } of PULLS) {
+    test(`${gesture} ${closes ? 'closes the viewer as Back does' : 'leaves it open'}`, async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      const { gallery } = await openGallery(page, seed, openApp);
+      const depth = await screens(page).count();
+      if (zoomed) {
+        await pinch(page, gallery, 30, 90);
+        await page.waitForTimeout(400);
+      }
+      await drag(page, gallery, dx, dy, timing);
+      if (closes) {
+        await expect(gallery).toHaveCount(0);
+        await expect(screens(page)).toHaveCount(depth - 1);
+        await expect(articleTitle(page)).toHaveText('A');
+        // Its history entry went as by Back: Forward brings the viewer again.
+        await page.goForward();
+        await expect(screenTitle(page)).toHaveText('Image Viewer');
+        await expect(screens(page)).toHaveCount(depth);
+        return;
+      }
+      await page.waitForTimeout(400);
+      await expect(screens(page)).toHaveCount(depth);
+      await expect(screenTitle(page)).toHaveText('Image Viewer');
+      await expect(gallery).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+      await expect(page.getByTestId('gallery-counter')).toHaveText(dx < -100 ? '2 / 2' : '1 / 2');
+    });
+  }
+
+  test('with less motion asked for, stays put under the finger and closes let go far enough', async ({
+    page,
+    seed,
+    openApp,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const { gallery, picture } = await openGallery(page, seed, openApp);
+    const rest = await picture.boundingBox();
+    const view = await gallery.boundingBox();
+    if (!rest || !view) throw new Error('no picture');
+    const [x, y] = [view.x + view.width / 2, rest.y + rest.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    await touch(cdp, 'touchStart', [{ x, y }]);
+    for (let step = 1; step <= 10; step++) {
+      await touch(cdp, 'touchMove', [{ x, y: y + 25 * step }]);
+      await page.waitForTimeout(30);
+    }
+    await afterFrames(page);
+    expect(await picture.boundingBox()).toEqual(rest);
+    expect(await blackOpacity(gallery)).toBe(1);
+    await touch(cdp, 'touchEnd', []);
+    await cdp.detach();
+    await expect(gallery).toHaveCount(0);
+    await expect(articleTitle(page)).toHaveText('A');
+  });
 });
 
 test('a picture that failed shows the error sign, and loads again on a tap or on coming into view', async ({

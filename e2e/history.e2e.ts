@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, type OpenAppOptions } from './fixtures';
 import {
   articleTitle,
+  cardNewspaperName,
   headline,
   newspaperRow,
   openNewspaper,
@@ -171,6 +172,11 @@ const TAPS: TapCase[] = [
     what: 'a headline card',
     reach: async (page) => headline(page, HARBOUR),
     pushed: (page) => expect(articleTitle(page)).toHaveText('Tide tables change'),
+  },
+  {
+    what: 'a headline card’s newspaper name',
+    reach: async (page) => cardNewspaperName(page, HARBOUR),
+    pushed: (page) => expect(screenTitle(page)).toHaveText(HARBOUR),
   },
   {
     what: 'a newspaper row',

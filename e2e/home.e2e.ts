@@ -6,13 +6,16 @@ import { holdRequests } from './hold';
 import { watchListReads } from './page_watch';
 import {
   card,
+  cardNewspaperName,
   cards,
   chooseMenuEntry,
   errorView,
   newspaperRow,
   newspaperRows,
   screenAt,
+  screenTitle,
   showTab,
+  topScreen,
 } from './pages';
 import { AD_UNITS } from './worlds';
 
@@ -657,4 +660,44 @@ test('a mouse drag across a one-headline carousel opens nothing; a click opens t
   await expect(screenAt(page, 1)).toHaveCount(0);
   await solo.getByTestId('headline-page').click();
   await expect(screenAt(page, 1)).toHaveCount(1);
+});
+
+test('a tap on a card’s newspaper name opens its list page; a drag from the name opens nothing', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(world(ALPHA_BRAVO_CHARLIE));
+  await openApp('/');
+  const bravo = card(page, 'Bravo');
+  await expect(bravo.locator(SWIPER)).toHaveCount(1);
+  // The name heads its card, under the app bar's title.
+  await expect(bravo.getByRole('heading', { level: 2 })).toHaveText('Bravo');
+  const name = cardNewspaperName(page, 'Bravo');
+  await expect(name).toHaveRole('button');
+  await expect(name).toHaveAccessibleName('Bravo');
+  // Shown whole, not cut short by the room kept for its focus ring.
+  expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+
+  await touchDrag(page, name, -150);
+  const box = await name.boundingBox();
+  if (!box) throw new Error('no name');
+  // Away and back again, ending on the name where it started.
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 80, y, { steps: 10 });
+  await page.mouse.move(x, y, { steps: 10 });
+  await page.mouse.up();
+  await page.waitForTimeout(100);
+  await expect(screenAt(page, 1)).toHaveCount(0);
+  // The carousel under it stayed on its first headline.
+  await expect(bravo.getByTestId('headline-caption')).toHaveText('b third');
+
+  await name.tap();
+  await expect(screenTitle(page)).toHaveText('Bravo');
+  await expect(topScreen(page).getByRole('tab', { name: 'Local' })).toBeVisible();
+  await page.goBack();
+  await expect(screenAt(page, 1)).toHaveCount(0);
+  await expect(bravo).toHaveAttribute('data-look', 'loaded');
 });

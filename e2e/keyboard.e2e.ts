@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import {
   articleTitle,
   card,
+  cardNewspaperName,
   focusedName,
   headline,
   newspaperRow,
@@ -18,7 +19,7 @@ import {
   sortRows,
   topScreen,
 } from './pages';
-import { DOWN, HARBOUR, HEADLINES, readerWorld, waitForHome } from './reader_world';
+import { DOWN, HARBOUR, HEADLINES, MILLBROOK, readerWorld, waitForHome } from './reader_world';
 import { afterPendingTimers } from './timers';
 
 const announcer = (page: Page) => topScreen(page).getByTestId('page-announcer');
@@ -247,7 +248,14 @@ test('Tab reaches every action of the home screen, and no headline out of view',
   await waitForHome(page);
   const names = await tabRound(page);
   expect(names).toEqual(
-    expect.arrayContaining(['Show menu', 'Tide tables change', 'Headline', 'Newspapers']),
+    expect.arrayContaining([
+      'Show menu',
+      HARBOUR,
+      MILLBROOK,
+      'Tide tables change',
+      'Headline',
+      'Newspapers',
+    ]),
   );
   // one page and one caption per card, the pages not on show out of reach
   expect(names.filter((name) => name === 'Tide tables change')).toHaveLength(4);
@@ -317,6 +325,12 @@ const FOCUS: FocusCase[] = [
     pushed: `${HARBOUR} Local`,
     reachOpener: (page) => headline(page, HARBOUR).focus(),
     openerFocused: (page) => headline(page, HARBOUR),
+  },
+  {
+    opener: 'a headline card’s newspaper name',
+    pushed: HARBOUR,
+    reachOpener: (page) => cardNewspaperName(page, HARBOUR).focus(),
+    openerFocused: (page) => cardNewspaperName(page, HARBOUR),
   },
   {
     opener: 'a newspaper row',
@@ -549,6 +563,13 @@ const RINGS: RingCase[] = [
     reach: async (page) => {
       await waitForHome(page);
       return headline(page, HARBOUR);
+    },
+  },
+  {
+    target: 'a headline card’s newspaper name',
+    reach: async (page) => {
+      await waitForHome(page);
+      return cardNewspaperName(page, HARBOUR);
     },
   },
   {

@@ -47,6 +47,11 @@ export function headline(page: Page, newspaper: string, index = 0): Locator {
   return card(page, newspaper).getByTestId('headline-page').nth(index);
 }
 
+/** The newspaper's name heading its headline card, a button to its list page. */
+export function cardNewspaperName(page: Page, newspaper: string): Locator {
+  return card(page, newspaper).getByTestId('headline-newspaper');
+}
+
 /** The card loaded, and its carousel's swipe engine in place (so every page is drawn). */
 export async function waitForCard(page: Page, newspaper: string): Promise<void> {
   await expect(card(page, newspaper)).toHaveAttribute('data-look', 'loaded');

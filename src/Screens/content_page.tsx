@@ -211,13 +211,17 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
           <ListItemIcon>
             <OpenInBrowserIcon />
           </ListItemIcon>
-          <Typography variant="h6">Website</Typography>
+          <Typography variant="h6" component="span">
+            Website
+          </Typography>
         </MenuItem>
         <MenuItem onClick={() => choose('share')}>
           <ListItemIcon>
             <ShareIcon />
           </ListItemIcon>
-          <Typography variant="h6">Share</Typography>
+          <Typography variant="h6" component="span">
+            Share
+          </Typography>
         </MenuItem>
         <MenuItem
           onClick={() => choose('save')}
@@ -227,7 +231,9 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
           <ListItemIcon>
             {shownSaved ? <BookmarkRemoveOutlinedIcon /> : <BookmarkAddOutlinedIcon />}
           </ListItemIcon>
-          <Typography variant="h6">{shownSaved ? 'Remove from saved' : 'Save'}</Typography>
+          <Typography variant="h6" component="span">
+            {shownSaved ? 'Remove from saved' : 'Save'}
+          </Typography>
         </MenuItem>
       </Menu>
     </>

@@ -63,7 +63,7 @@ export function LicensePage() {
                   onClick={() => setOpen(expanded ? undefined : entry.name)}
                 >
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography variant="subtitle1" sx={{ overflowWrap: 'anywhere' }}>
+                    <Typography variant="subtitle1" component="p" sx={{ overflowWrap: 'anywhere' }}>
                       {entry.name}
                     </Typography>
                     <Typography variant="body2" color="text.secondary">

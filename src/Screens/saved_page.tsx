@@ -191,7 +191,7 @@ function SavedRowView({ row, picture, onOpen, onRemove }: SavedRowViewProps) {
           focusRing,
         ]}
       >
-        <Typography variant="subtitle2" color="text.secondary">
+        <Typography variant="subtitle2" component="span" color="text.secondary">
           {row.newspaper}
         </Typography>
         {picture && row.imgUrl !== undefined && (

@@ -290,7 +290,7 @@ function AboutBox({
           {APP_NAME}
         </Typography>
         <Typography variant="body2">{APP_VERSION}</Typography>
-        <Typography variant="subtitle1" sx={{ mt: 3, whiteSpace: 'pre-line' }}>
+        <Typography variant="subtitle1" component="p" sx={{ mt: 3, whiteSpace: 'pre-line' }}>
           {ABOUT_TEXT}
         </Typography>
       </DialogContent>

@@ -331,7 +331,7 @@ function MessageDialog({
         {title}
       </DialogTitle>
       <DialogContent>
-        <Typography variant="subtitle1" sx={{ whiteSpace: 'pre-wrap', tabSize: 4 }}>
+        <Typography variant="subtitle1" component="p" sx={{ whiteSpace: 'pre-wrap', tabSize: 4 }}>
           {text}
         </Typography>
       </DialogContent>

@@ -57,7 +57,7 @@ describe.each(['headline', 'article'] as const)('the %s caption', (look) => {
 });
 
 describe('CarouselCaption', () => {
-  it('shows nothing for a missing title', () => {
+  it('shows nothing for a missing title, and offers no button with no name', () => {
     render(
       <CarouselCaption
         look="headline"
@@ -69,6 +69,7 @@ describe('CarouselCaption', () => {
       />,
     );
     expect(caption('headline').textContent).toBe('');
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });
 

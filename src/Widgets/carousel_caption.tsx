@@ -44,7 +44,7 @@ const LOOKS = {
     clampedText: { maxWidth: '100%', textAlign: 'start' },
     dragLine: {},
     dragText: { whiteSpace: 'nowrap', textAlign: 'center', lineHeight: 1.75, userSelect: 'none' },
-    dragTextElement: 'h6',
+    dragTextElement: 'p',
     dragByMouse: false,
     ownDrag: true,
   },
@@ -78,6 +78,14 @@ export function CarouselCaption({
   const mode = textModeOf(textMode);
   if (mode === 'drag') return <DragLine key={page} look={look} text={text} />;
   const lines = captionLineLimit(mode, captionLines);
+  // An empty caption keeps its line but is no button: there is nothing to show more of.
+  if (text === '') {
+    return (
+      <Box sx={look.tapArea} data-testid={look.testId} data-text-mode={mode} data-lines={lines}>
+        <Typography variant={look.variant} component="p" sx={look.clampedText} />
+      </Box>
+    );
+  }
   return (
     <ButtonBase
       component="div"
@@ -90,6 +98,7 @@ export function CarouselCaption({
     >
       <Typography
         variant={look.variant}
+        component="p"
         sx={{
           ...look.clampedText,
           display: '-webkit-box',

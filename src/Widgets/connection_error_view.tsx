@@ -33,7 +33,7 @@ export function ConnectionErrorView({ onRetry }: { onRetry: () => void }) {
             <WifiOffIcon sx={{ fontSize: 60 }} />
             <SignalCellularOffIcon sx={{ fontSize: 60 }} />
           </Box>
-          <Typography variant="h6" align="center">
+          <Typography variant="h6" component="p" align="center">
             {CONNECTION_ERROR_TEXT}
           </Typography>
         </Box>

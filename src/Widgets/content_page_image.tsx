@@ -88,7 +88,9 @@ export function ContentPageImage({ content, loadImage, textMode }: ContentPageIm
       >
         <DownloadIcon sx={{ fontSize: 60 }} color="action" />
       </Box>
-      <Typography variant="subtitle1">{'\u200b'}</Typography>
+      <Typography variant="subtitle1" component="span" sx={{ display: 'block' }}>
+        {'\u200b'}
+      </Typography>
     </ButtonBase>
   );
 }

@@ -25,6 +25,7 @@ import {
   type CarouselMemory,
 } from './home_page_headline_image';
 import { useHomeTabOrder } from '../behaviour/home_tab_order';
+import { useNavigator } from '../behaviour/navigation';
 import { useLandscape } from '../behaviour/landscape';
 import { useLoadScreen, type LoadState, type LoadStatus } from '../behaviour/load_lifecycle';
 import { ALL_HIDDEN_TEXT, EmptyState } from './empty_state';
@@ -178,6 +179,12 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
     onFailure: 'offline',
   });
   const openFirstCardGate = useCallback(() => openGateAfterPaint(gate), [gate]);
+  const navigator = useNavigator();
+  // As a tap on the newspaper's row in the Newspapers tab; a card is only made for one that is up.
+  const openNewspaper = useCallback(
+    () => navigator.pushNamed('/ListPage', configObj),
+    [navigator, configObj],
+  );
 
   const fresh = screen.status === 'ready' ? screen.data : undefined;
   useEffect(() => {
@@ -209,6 +216,7 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
           top={top}
           firstScreen={firstScreen}
           onFirstPageShown={top ? openFirstCardGate : undefined}
+          onNewspaperTap={openNewspaper}
         />
       </Box>
     );

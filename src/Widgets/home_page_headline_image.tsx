@@ -72,6 +72,8 @@ interface HomepageHeadlineImageProps {
   firstScreen?: boolean;
   /** told once the top card's first page shows its picture (or could not), or its title */
   onFirstPageShown?: () => void;
+  /** a tap on the newspaper's name, which then is a button */
+  onNewspaperTap?: () => void;
 }
 
 export function HomepageHeadlineImage({
@@ -86,6 +88,7 @@ export function HomepageHeadlineImage({
   top = false,
   firstScreen = false,
   onFirstPageShown,
+  onNewspaperTap,
 }: HomepageHeadlineImageProps) {
   const navigator = useNavigator();
   const [kept] = useState(() => memory ?? newCarouselMemory());
@@ -145,6 +148,7 @@ export function HomepageHeadlineImage({
   );
   const onCarouselKey = useCarouselKeys(swiperRef, view.currentIndex);
   const tapOrDrag = useTapOrDrag();
+  const nameTapOrDrag = useTapOrDrag();
 
   const openArticle = useCallback(
     (index: number) => {
@@ -241,7 +245,12 @@ export function HomepageHeadlineImage({
                     overflow: 'hidden',
                   }}
                 >
-                  <Typography variant="h5" align="center" sx={{ whiteSpace: 'pre-line' }}>
+                  <Typography
+                    variant="h5"
+                    component="span"
+                    align="center"
+                    sx={{ whiteSpace: 'pre-line' }}
+                  >
                     {title}
                   </Typography>
                 </Box>
@@ -310,8 +319,43 @@ export function HomepageHeadlineImage({
         text={pageAnnouncement('headline', currentIndex, count, titles[currentIndex])}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Typography variant="h6" noWrap sx={{ minWidth: 0 }}>
-          {newspaperName}
+        {/* The name heads the card; the title under the carousel is no heading of its own. */}
+        <Typography
+          variant="h6"
+          component="h2"
+          noWrap
+          // the button's room for its focus ring, the name staying in line with the pictures
+          sx={{ minWidth: 0, ml: onNewspaperTap ? -0.5 : 0 }}
+        >
+          {onNewspaperTap ? (
+            <ButtonBase
+              onClick={() => {
+                if (!nameTapOrDrag.clickEndsDrag()) onNewspaperTap();
+              }}
+              onPointerDownCapture={nameTapOrDrag.onPointerDownCapture}
+              onPointerMoveCapture={nameTapOrDrag.onPointerMoveCapture}
+              data-testid="headline-newspaper"
+              sx={[
+                {
+                  display: 'block',
+                  maxWidth: '100%',
+                  px: 0.5,
+                  borderRadius: '4px',
+                  font: 'inherit',
+                  letterSpacing: 'inherit',
+                  textAlign: 'start',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                },
+                focusRing,
+              ]}
+            >
+              {newspaperName}
+            </ButtonBase>
+          ) : (
+            newspaperName
+          )}
         </Typography>
         <PositionMarks count={count} onShow={onShow} />
       </Box>

@@ -30,7 +30,9 @@ export function HomePageMenu({ anchorEl, onClose, onSelect }: HomePageMenuProps)
   const menuItem = (entry: MenuEntry, label: string, icon: ReactNode) => (
     <MenuItem onClick={() => onSelect(entry)}>
       <ListItemIcon>{icon}</ListItemIcon>
-      <Typography variant="h6">{label}</Typography>
+      <Typography variant="h6" component="span">
+        {label}
+      </Typography>
     </MenuItem>
   );
   return (

@@ -81,7 +81,10 @@ export function HomePageNewspaper({ configList }: { configList: ConfigObj[] }) {
         <ListItemIcon sx={{ mr: 2 }}>
           <NewspaperLogo id={config.id} />
         </ListItemIcon>
-        <ListItemText primary={config.id} slotProps={{ primary: { variant: 'h6' } }} />
+        <ListItemText
+          primary={config.id}
+          slotProps={{ primary: { variant: 'h6', component: 'span' } }}
+        />
         {!config.status && <ErrorIcon aria-label="Down" data-testid="newspaper-down" />}
       </ListItemButton>
       <Divider />
@@ -109,7 +112,11 @@ export function HomePageNewspaper({ configList }: { configList: ConfigObj[] }) {
             if (reason === 'clickaway') return;
             setSnack((current) => (current?.key === snack.key ? null : current));
           }}
-          message={<Typography variant="h6">{snack.text}</Typography>}
+          message={
+            <Typography variant="h6" component="p">
+              {snack.text}
+            </Typography>
+          }
           sx={{ bottom: { xs: SNACK_BAR_BOTTOM, sm: SNACK_BAR_BOTTOM } }}
         />
       )}

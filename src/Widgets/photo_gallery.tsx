@@ -26,7 +26,7 @@ import { NetworkImage } from './network_image';
 import { arrowStep, isRightToLeft } from '../behaviour/page_keys';
 import { attachPictureZoom, ZOOM_TARGET_ATTRIBUTE } from '../behaviour/picture_zoom';
 import { restingPicture, type Size } from '../behaviour/photo_gallery_zoom';
-import { pageTurnMs, useReducedMotion } from '../behaviour/reduced_motion';
+import { pageTurnMs, prefersReducedMotion, useReducedMotion } from '../behaviour/reduced_motion';
 import { ScreenAppBar } from './screen_app_bar';
 import { ScreenFrame } from './screen_frame';
 import {
@@ -85,9 +85,21 @@ export function PhotoGallery({
     imageList,
   );
 
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const close = useRef(navigator.pop);
+  useLayoutEffect(() => {
+    close.current = navigator.pop;
+  });
   useEffect(() => {
     const swiper = swiperRef.current;
-    return swiper ? attachPictureZoom(swiper) : undefined;
+    const backdrop = bodyRef.current;
+    if (!swiper || !backdrop) return;
+    // A picture pulled down closes the viewer as Back does.
+    return attachPictureZoom(swiper, {
+      backdrop,
+      close: () => close.current(),
+      reducedMotion: prefersReducedMotion,
+    });
   }, [swiperRef]);
 
   // The whole screen is the viewer: arrows turn its pages and Escape closes it, as back does.
@@ -111,7 +123,6 @@ export function PhotoGallery({
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [onTop, navigator, swiperRef]);
 
-  const bodyRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const body = bodyRef.current;
     if (!body) return;
@@ -334,6 +345,7 @@ function OutlinedText({
     <Box sx={{ position: 'relative' }}>
       <Typography
         variant="h6"
+        component="p"
         aria-hidden
         sx={{ ...layout, color: 'transparent', WebkitTextStroke: '2px #000' }}
       >
@@ -341,6 +353,7 @@ function OutlinedText({
       </Typography>
       <Typography
         variant="h6"
+        component="p"
         sx={{ ...layout, position: 'absolute', inset: 0, color: '#fff' }}
         data-testid={testId}
       >

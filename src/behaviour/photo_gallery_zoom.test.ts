@@ -3,8 +3,11 @@ import {
   AT_REST,
   doubleTapZoom,
   pinchZoom,
+  pullBackdropOpacity,
+  pullBegins,
   restingPicture,
   settledZoom,
+  swipeDownCloses,
   type Point,
   type Zoom,
 } from './photo_gallery_zoom';
@@ -110,5 +113,42 @@ describe('pinchZoom', () => {
     expect(onScreen(zoomed, 200, 100)).toEqual({ x: 200, y: 400 });
     expect(doubleTapZoom(zoomed, box, view, tapped, 8)).toBe(AT_REST);
     expect(doubleTapZoom(AT_REST, box, view, tapped, 1)).toBe(AT_REST);
+  });
+});
+
+describe('the swipe down that closes the viewer', () => {
+  it.each([
+    // name, zoom, first move across and down, pulls
+    ['straight down', 1, 0, 12, true],
+    ['down and a little across', 1, -6, 12, true],
+    ['too short to tell yet', 1, 3, 8, undefined],
+    ['sideways, to turn the page', 1, 20, 4, false],
+    ['as much across as down', 1, 12, 12, false],
+    ['up', 1, 0, -20, false],
+    ['on a zoomed picture, which pans', 2, 0, 30, false],
+  ])('a first move %s: %s', (_name, scale, dx, dy, pulls) => {
+    expect(pullBegins(scale, dx, dy)).toBe(pulls);
+  });
+
+  const viewHeight = 800;
+  it.each([
+    // name, zoom, let go at across and down, speed down at the end, closes
+    ['a long slow pull', 1, 10, 130, 0.1, true],
+    ['a short slow pull, which springs back', 1, 0, 100, 0.1, false],
+    ['a short fast flick', 1, 0, 60, 1, true],
+    ['a jiggle, however fast', 1, 0, 20, 2, false],
+    ['a long pull that ended sideways', 1, 200, 150, 0.1, false],
+    ['a long pull that came back up', 1, 0, -10, 0, false],
+    ['a long pull on a zoomed picture', 1.5, 0, 400, 1, false],
+  ])('%s', (_name, scale, dx, dy, velocityY, closes) => {
+    expect(swipeDownCloses({ scale, dx, dy, velocityY, viewHeight })).toBe(closes);
+  });
+
+  it('fades the black behind the picture as it goes down, to a floor', () => {
+    const fades = [0, 100, 200, 400, 800].map((dy) => pullBackdropOpacity(dy, viewHeight));
+    expect(fades[0]).toBe(1);
+    for (let i = 1; i < 4; i++) expect(fades[i]).toBeLessThan(fades[i - 1] ?? 0);
+    expect(fades[3]).toBeCloseTo(0.2, 6);
+    expect(fades[4]).toBeCloseTo(0.2, 6);
   });
 });

@@ -114,3 +114,51 @@ export function doubleTapZoom(
     view,
   );
 }
+
+/** A move this far has chosen its way: down to close, or anything else. */
+export const PULL_DECIDED_PX = 8;
+/** Steeper than this (down over across), a first move pulls the picture down. */
+const PULL_SLOPE = 1.5;
+/** Pulled down this share of the view's height, the picture closes the viewer when let go. */
+const PULL_CLOSE_SHARE = 0.15;
+/** A downward flick this fast, in pixels per millisecond, closes it from a shorter pull... */
+const FLICK_PX_PER_MS = 0.6;
+/** ...but not from a jiggle shorter than this. */
+const FLICK_MIN_PX = 48;
+/** Pulled down half the view, the black behind the picture has faded to this opacity. */
+const FADED_OPACITY = 0.2;
+
+/**
+ * Whether a finger's first move on the picture pulls it down: `undefined` while the move is
+ * too short to tell. Only the picture at its fitting scale is pulled; a zoomed one pans.
+ */
+export function pullBegins(scale: number, dx: number, dy: number): boolean | undefined {
+  if (scale > 1) return false;
+  if (Math.max(Math.abs(dx), Math.abs(dy)) <= PULL_DECIDED_PX) return undefined;
+  return dy > 0 && dy >= Math.abs(dx) * PULL_SLOPE;
+}
+
+export interface Swipe {
+  /** the picture's zoom when the finger went down, 1 at the fitting scale */
+  scale: number;
+  /** where the finger was let go, from where it went down */
+  dx: number;
+  dy: number;
+  /** its downward speed at the end, in pixels per millisecond */
+  velocityY: number;
+  viewHeight: number;
+}
+
+/** Whether a pull let go closes the viewer: far enough down, or flicked down, and not sideways. */
+export function swipeDownCloses({ scale, dx, dy, velocityY, viewHeight }: Swipe): boolean {
+  if (scale > 1 || dy <= 0 || Math.abs(dx) >= dy) return false;
+  if (dy >= viewHeight * PULL_CLOSE_SHARE) return true;
+  return dy >= FLICK_MIN_PX && velocityY >= FLICK_PX_PER_MS;
+}
+
+/** The opacity of the black behind a picture pulled `dy` down a view `viewHeight` high. */
+export function pullBackdropOpacity(dy: number, viewHeight: number): number {
+  if (viewHeight <= 0) return 1;
+  const progress = clamp(dy / (viewHeight / 2), 0, 1);
+  return 1 - (1 - FADED_OPACITY) * progress;
+}

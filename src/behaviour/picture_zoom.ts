@@ -3,7 +3,10 @@ import {
   AT_REST,
   doubleTapZoom,
   pinchZoom,
+  pullBackdropOpacity,
+  pullBegins,
   settledZoom,
+  swipeDownCloses,
   type PictureBox,
   type Point,
   type Size,
@@ -25,9 +28,36 @@ interface Page {
   origin: Point;
 }
 
+/** A finger's place at a moment, for its speed when let go. */
+interface Sample {
+  y: number;
+  at: number;
+}
+
 type Gesture =
   | { kind: 'pinch'; start: Zoom; from: Point; distance: number }
-  | { kind: 'pan'; start: Zoom; from: Point; decided: boolean };
+  | { kind: 'pan'; start: Zoom; from: Point; decided: boolean }
+  | { kind: 'pull'; from: Point; decided: boolean; samples: Sample[] };
+
+/** The last stretch of a pull that tells its speed at the end. */
+const SPEED_WINDOW_MS = 100;
+
+/** What a picture pulled down at its fitting scale needs: it closes the viewer. */
+export interface PullToClose {
+  /** the black behind the pictures, which fades as one is pulled away */
+  backdrop: HTMLElement;
+  /** closes the viewer as the back action does */
+  close: () => void;
+  /** asked at each pull: with less motion the picture stays put until it closes */
+  reducedMotion: () => boolean;
+}
+
+function speedDown(samples: readonly Sample[]): number {
+  const last = samples[samples.length - 1];
+  const first = samples.find((sample) => last && last.at - sample.at <= SPEED_WINDOW_MS);
+  if (!last || !first || last.at <= first.at) return 0;
+  return (last.y - first.y) / (last.at - first.at);
+}
 
 function measure(slide: HTMLElement | undefined): Page | undefined {
   const target = slide?.querySelector<HTMLElement>(`[${ZOOM_TARGET_ATTRIBUTE}]`);
@@ -47,6 +77,19 @@ function measure(slide: HTMLElement | undefined): Page | undefined {
   };
 }
 
+function showPull(page: Page, backdrop: HTMLElement, dx: number, dy: number): void {
+  page.target.style.transition = '';
+  page.target.style.transform = `translate(${dx}px, ${Math.max(dy, 0)}px)`;
+  backdrop.style.transition = '';
+  backdrop.style.backgroundColor = `rgba(0, 0, 0, ${pullBackdropOpacity(dy, page.view.height)})`;
+}
+
+function springBack(page: Page, backdrop: HTMLElement, transitionMs: number): void {
+  show(page, AT_REST, transitionMs);
+  backdrop.style.transition = transitionMs > 0 ? `background-color ${transitionMs}ms ease-out` : '';
+  backdrop.style.backgroundColor = '';
+}
+
 function show(page: Page, zoom: Zoom, transitionMs: number): void {
   const { target } = page;
   target.style.transition = transitionMs > 0 ? `transform ${transitionMs}ms ease-out` : '';
@@ -62,9 +105,11 @@ const apart = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
  * Pinch, pan and double-tap zoom on the gallery's page on show. Two fingers keep the point
  * between them where it is; one finger moves a zoomed picture, and turns the page once the
  * picture's edge is reached. Swiper's own zoom module scales about the picture's centre and
- * guesses the move, so a second pinch threw the picture to its edge. Returns the detach.
+ * guesses the move, so a second pinch threw the picture to its edge. With `pull`, one finger
+ * drawn down a picture at its fitting scale takes it along and, let go far or fast enough,
+ * closes the viewer; short of that it springs back. Returns the detach.
  */
-export function attachPictureZoom(swiper: Swiper): () => void {
+export function attachPictureZoom(swiper: Swiper, pull?: PullToClose): () => void {
   const el = swiper.el;
   const pointers = new Map<number, Point>();
   let page: Page | undefined;
@@ -85,18 +130,29 @@ export function attachPictureZoom(swiper: Swiper): () => void {
   const startPan = (from: Point) => {
     gesture = { kind: 'pan', start: zoom, from, decided: false };
   };
+  const endPull = (p: Page) => {
+    if (gesture?.kind !== 'pull' || !gesture.decided || !pull) return;
+    springBack(p, pull.backdrop, speed());
+    swiper.allowTouchMove = true;
+  };
 
   const onPointerDown = (event: PointerEvent) => {
     pointers.set(event.pointerId, { x: event.clientX, y: event.clientY });
     const points = [...pointers.values()];
     if (points.length === 1) {
       page = measure(swiper.slides[swiper.activeIndex]);
-      if (page && zoom.scale > 1) startPan(points[0] as Point);
+      const from = points[0] as Point;
+      if (page && zoom.scale > 1) startPan(from);
+      else if (page && pull) {
+        gesture = { kind: 'pull', from, decided: false, samples: [] };
+      }
       return;
     }
     const [a, b] = points as [Point, Point];
     page ??= measure(swiper.slides[swiper.activeIndex]);
     if (!page) return;
+    // A second finger makes a pull a pinch.
+    endPull(page);
     swiper.allowTouchMove = false;
     gesture = {
       kind: 'pinch',
@@ -124,6 +180,24 @@ export function attachPictureZoom(swiper: Swiper): () => void {
     if (!finger) return;
     const dx = finger.x - gesture.from.x;
     const dy = finger.y - gesture.from.y;
+    if (gesture.kind === 'pull') {
+      if (!pull) return;
+      if (!gesture.decided) {
+        const begins = pullBegins(zoom.scale, dx, dy);
+        if (begins === undefined) return;
+        if (!begins) {
+          gesture = undefined;
+          return;
+        }
+        gesture.decided = true;
+        // The strip stands still under a picture pulled down.
+        swiper.allowTouchMove = false;
+      }
+      gesture.samples.push({ y: finger.y, at: event.timeStamp });
+      if (gesture.samples.length > 20) gesture.samples.shift();
+      if (!pull.reducedMotion()) showPull(page, pull.backdrop, dx, dy);
+      return;
+    }
     const moved = { ...gesture.start, x: gesture.start.x + dx, y: gesture.start.y + dy };
     const next = settledZoom(moved, page.box, page.view);
     if (!gesture.decided && Math.max(Math.abs(dx), Math.abs(dy)) > PAN_DECIDED_PX) {
@@ -139,8 +213,30 @@ export function attachPictureZoom(swiper: Swiper): () => void {
   };
 
   const onPointerUp = (event: PointerEvent) => {
+    const finger = pointers.get(event.pointerId);
     if (!pointers.delete(event.pointerId)) return;
     if (!page) return;
+    if (gesture?.kind === 'pull') {
+      const { from, decided, samples } = gesture;
+      if (decided && pull && finger && event.type === 'pointerup') {
+        const closes = swipeDownCloses({
+          scale: zoom.scale,
+          dx: finger.x - from.x,
+          dy: finger.y - from.y,
+          velocityY: speedDown(samples),
+          viewHeight: page.view.height,
+        });
+        if (closes) {
+          gesture = undefined;
+          swiper.allowTouchMove = true;
+          pull.close();
+          return;
+        }
+      }
+      endPull(page);
+      gesture = undefined;
+      return;
+    }
     if (gesture?.kind === 'pinch') {
       setZoom(page, settledZoom(zoom, page.box, page.view), speed());
       gesture = undefined;
@@ -162,6 +258,7 @@ export function attachPictureZoom(swiper: Swiper): () => void {
 
   // A page turned away from, or a view of another size, starts again at rest.
   const reset = () => {
+    if (page && pull) springBack(page, pull.backdrop, 0);
     if (page) setZoom(page, AT_REST, 0);
     page = undefined;
     gesture = undefined;
