@@ -1,6 +1,8 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useRef, type PointerEvent } from 'react';
+import { useReadMark } from '../behaviour/read_marks';
 import { focusRing } from './focus_ring';
+import { titleColor } from './read_mark';
 
 /** Marks a region whose own horizontal drags must not move the article underneath. */
 export const OWN_DRAG_ATTRIBUTE = 'data-own-drag';
@@ -56,6 +58,8 @@ interface CarouselCaptionProps {
   look: keyof typeof LOOKS;
   /** the title of the page on show; its line breaks show as spaces */
   title: string | undefined;
+  /** the article of the page on show, whose title is dimmed once read */
+  articleId?: string;
   textMode: string;
   /** the page on show: a new one starts the dragged line at its beginning */
   page: number;
@@ -68,15 +72,17 @@ interface CarouselCaptionProps {
 export function CarouselCaption({
   look: lookName,
   title,
+  articleId,
   textMode,
   page,
   captionLines,
   onExpand,
 }: CarouselCaptionProps) {
   const look = LOOKS[lookName];
+  const color = titleColor(useReadMark(articleId ?? ''));
   const text = (title ?? '').replaceAll('\n', ' ');
   const mode = textModeOf(textMode);
-  if (mode === 'drag') return <DragLine key={page} look={look} text={text} />;
+  if (mode === 'drag') return <DragLine key={page} look={look} text={text} color={color} />;
   const lines = captionLineLimit(mode, captionLines);
   return (
     <ButtonBase
@@ -90,6 +96,8 @@ export function CarouselCaption({
     >
       <Typography
         variant={look.variant}
+        dir="auto"
+        color={color}
         sx={{
           ...look.clampedText,
           display: '-webkit-box',
@@ -106,7 +114,7 @@ export function CarouselCaption({
 }
 
 /** One line that scrolls sideways by touch (and, where the look says so, by a mouse drag). */
-function DragLine({ look, text }: { look: CaptionLook; text: string }) {
+function DragLine({ look, text, color }: { look: CaptionLook; text: string; color?: string }) {
   const drag = useRef<{ x: number; left: number } | null>(null);
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerType !== 'mouse') return;
@@ -137,7 +145,13 @@ function DragLine({ look, text }: { look: CaptionLook; text: string }) {
         ...look.dragLine,
       }}
     >
-      <Typography variant={look.variant} component={look.dragTextElement} sx={look.dragText}>
+      <Typography
+        variant={look.variant}
+        component={look.dragTextElement}
+        dir="auto"
+        color={color}
+        sx={look.dragText}
+      >
         {text}
       </Typography>
     </Box>

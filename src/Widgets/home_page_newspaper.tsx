@@ -81,7 +81,7 @@ export function HomePageNewspaper({ configList }: { configList: ConfigObj[] }) {
         <ListItemIcon sx={{ mr: 2 }}>
           <NewspaperLogo id={config.id} />
         </ListItemIcon>
-        <ListItemText primary={config.id} slotProps={{ primary: { variant: 'h6' } }} />
+        <ListItemText primary={config.id} slotProps={{ primary: { variant: 'h6', dir: 'auto' } }} />
         {!config.status && <ErrorIcon aria-label="Down" data-testid="newspaper-down" />}
       </ListItemButton>
       <Divider />
