@@ -369,13 +369,13 @@ function ArticleRow({ item, row, referenceTime, loadImage, onOpen }: ArticleRowP
             variant="subtitle1"
             component="p"
             dir="auto"
-            color="text.secondary"
+            color="textSecondary"
             sx={{ alignSelf: 'stretch', ...clampLines(4) }}
           >
             {intro}
           </Typography>
         )}
-        <Typography variant="body2" color="text.secondary">
+        <Typography variant="body2" color="textSecondary">
           <span data-testid="time-text">{time}</span>
           <ReadSuffix read={read} />
         </Typography>

@@ -195,7 +195,7 @@ function SavedRowView({ id, row, picture, onOpen, onRemove }: SavedRowViewProps)
         {/* texts of the database set their own direction, across the row's width */}
         <Typography
           variant="subtitle2"
-          color="text.secondary"
+          color="textSecondary"
           dir="auto"
           sx={{ alignSelf: 'stretch' }}
         >
@@ -224,7 +224,7 @@ function SavedRowView({ id, row, picture, onOpen, onRemove }: SavedRowViewProps)
         >
           {title}
         </Typography>
-        <Typography variant="body2" color="text.secondary">
+        <Typography variant="body2" color="textSecondary">
           <span data-testid="time-text">{row.timeText}</span>
           <ReadSuffix read={read} />
         </Typography>

@@ -79,7 +79,8 @@ export function CarouselCaption({
   onExpand,
 }: CarouselCaptionProps) {
   const look = LOOKS[lookName];
-  const color = titleColor(useReadMark(articleId ?? ''));
+  const read = useReadMark(articleId ?? '');
+  const color = titleColor(read);
   const text = (title ?? '').replaceAll('\n', ' ');
   const mode = textModeOf(textMode);
   if (mode === 'drag') return <DragLine key={page} look={look} text={text} color={color} />;
@@ -93,6 +94,7 @@ export function CarouselCaption({
       data-testid={look.testId}
       data-text-mode={mode}
       data-lines={lines}
+      data-read={read}
     >
       <Typography
         variant={look.variant}
@@ -138,6 +140,7 @@ function DragLine({ look, text, color }: { look: CaptionLook; text: string; colo
       {...mouse}
       data-testid={look.testId}
       data-text-mode="drag"
+      data-read={color !== undefined}
       sx={{
         overflowX: 'auto',
         scrollbarWidth: 'none',

@@ -4,7 +4,7 @@ import { visuallyHidden } from './visually_hidden';
 
 /** The colour of a title: the theme's secondary text once read, which keeps 4.5:1. */
 export function titleColor(read: boolean): string | undefined {
-  return read ? 'text.secondary' : undefined;
+  return read ? 'textSecondary' : undefined;
 }
 
 /** Ends the accessible name of a read article's row; put it last in the row's text. */
