@@ -1,7 +1,6 @@
 // Texts of the database in a right-to-left script read and line up right to left wherever
 // they show, while the app's own words stay left to right.
 import type { Locator, Page } from '@playwright/test';
-import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test } from './fixtures';
 import {
   articleTitle,
@@ -17,37 +16,13 @@ import {
   waitForCard,
 } from './pages';
 import { keepArticles, keptArticle } from './saved_store';
-import { AD_UNITS } from './worlds';
-
-const PAPER = 'الصحيفة';
-const CATEGORY = 'محلي';
-const TITLE = 'افتتاح الميناء';
-const FIRST_PARAGRAPH = 'عاد الميناء.';
-const SECOND_PARAGRAPH = 'שלום לכולם.';
-
-function rightToLeftWorld(): SeedFile {
-  const entry = { title: TITLE, intro: 'باختصار', created_datetime: { $ago: '2h' } };
-  return {
-    news_config: { [PAPER]: { category: [CATEGORY], status: true, rank: 1 } },
-    news_ad: AD_UNITS,
-    news_list: {
-      [`${PAPER} Headline`]: { r1: { ...entry, headline_img: '/demo/harbour.svg' } },
-      [`${PAPER} ${CATEGORY}`]: { r1: { ...entry, list_img: '/demo/market.svg' } },
-    },
-    news_content: {
-      r1: {
-        title: TITLE,
-        newspaper: PAPER,
-        category: CATEGORY,
-        node: 'https://example.com/r1',
-        created_datetime: { $ago: '2h' },
-        article: [FIRST_PARAGRAPH, SECOND_PARAGRAPH],
-        content_img: ['/demo/harbour.svg'],
-        content_img_title: ['صورة الميناء'],
-      },
-    },
-  };
-}
+import {
+  RTL_CATEGORY as CATEGORY,
+  RTL_PAPER as PAPER,
+  RTL_SECOND_PARAGRAPH as SECOND_PARAGRAPH,
+  RTL_TITLE as TITLE,
+  rightToLeftWorld,
+} from './worlds';
 
 /** The element's direction, and the room left of and right of each of its lines of text. */
 function lines(locator: Locator) {
