@@ -87,12 +87,24 @@ export class ReadMarks {
   }
 }
 
+/** Resolves when the browser is next idle, so the first screen's work goes first. */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if ('requestIdleCallback' in window)
+      window.requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 function idbBackend(): ReadMarksBackend {
   // The database code comes with the first read, not with the first screen.
   const db = () => import('./device_db').then((m) => m.deviceDb());
   return {
     // the store's name is checked against the schema's type, which brings no code with it
-    all: async () => (await db()).getAll('read'),
+    all: async () => {
+      await idle();
+      return (await db()).getAll('read');
+    },
     write: async (put, drop) => {
       const tx = (await db()).transaction('read', 'readwrite');
       await Promise.all([
