@@ -83,7 +83,7 @@ export function CarouselCaption({
   const color = titleColor(read);
   const text = (title ?? '').replaceAll('\n', ' ');
   const mode = textModeOf(textMode);
-  if (mode === 'drag') return <DragLine key={page} look={look} text={text} color={color} />;
+  if (mode === 'drag') return <DragLine key={page} look={look} text={text} read={read} />;
   const lines = captionLineLimit(mode, captionLines);
   return (
     <ButtonBase
@@ -116,7 +116,7 @@ export function CarouselCaption({
 }
 
 /** One line that scrolls sideways by touch (and, where the look says so, by a mouse drag). */
-function DragLine({ look, text, color }: { look: CaptionLook; text: string; color?: string }) {
+function DragLine({ look, text, read }: { look: CaptionLook; text: string; read: boolean }) {
   const drag = useRef<{ x: number; left: number } | null>(null);
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerType !== 'mouse') return;
@@ -140,7 +140,7 @@ function DragLine({ look, text, color }: { look: CaptionLook; text: string; colo
       {...mouse}
       data-testid={look.testId}
       data-text-mode="drag"
-      data-read={color !== undefined}
+      data-read={read}
       sx={{
         overflowX: 'auto',
         scrollbarWidth: 'none',
@@ -152,7 +152,7 @@ function DragLine({ look, text, color }: { look: CaptionLook; text: string; colo
         variant={look.variant}
         component={look.dragTextElement}
         dir="auto"
-        color={color}
+        color={titleColor(read)}
         sx={look.dragText}
       >
         {text}
