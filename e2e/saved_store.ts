@@ -1,7 +1,7 @@
 // Writes kept articles and read marks straight into the app's IndexedDB database, as the app
 // itself stores them, for browser tests that need a full list, stored fields the app would
 // never write, or a database of an older version.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { DEVICE_DB, READ_STORE, SAVED_STORE, type ReadMark } from '../src/services/device_db';
 
 export interface KeptArticle {
@@ -77,26 +77,32 @@ export async function deleteDeviceDb(page: Page): Promise<void> {
   }, DEVICE_DB);
 }
 
-/** The database's version and whether it holds a store of read marks. */
+/** The database's version and its stores; version 0 when there is none yet. */
 export function deviceDbShape(page: Page): Promise<{ version: number; stores: string[] }> {
   return page.evaluate(
-    (name) =>
-      new Promise<{ version: number; stores: string[] }>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => {
-          const db = open.result;
-          const shape = { version: db.version, stores: [...db.objectStoreNames].sort() };
-          db.close();
-          resolve(shape);
-        };
-        open.onerror = () => reject(open.error ?? new Error('open failed'));
-      }),
+    async (name) =>
+      // opened without a version, a database not there would be made, empty
+      !(await indexedDB.databases()).some((db) => db.name === name)
+        ? { version: 0, stores: [] }
+        : new Promise<{ version: number; stores: string[] }>((resolve, reject) => {
+            const open = indexedDB.open(name);
+            open.onsuccess = () => {
+              const db = open.result;
+              const shape = { version: db.version, stores: [...db.objectStoreNames].sort() };
+              db.close();
+              resolve(shape);
+            };
+            open.onerror = () => reject(open.error ?? new Error('open failed'));
+          }),
     DEVICE_DB,
   );
 }
 
-/** Puts read marks in one transaction; the app must have made its database. */
+/** Puts read marks in one transaction, once the app has made its database. */
 export async function storeReadMarks(page: Page, marks: ReadMark[]): Promise<void> {
+  await expect
+    .poll(() => deviceDbShape(page).then(({ stores }) => stores.includes(READ_STORE)))
+    .toBe(true);
   await page.evaluate(
     async ({ name, store, marks }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
