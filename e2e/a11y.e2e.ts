@@ -26,7 +26,7 @@ import {
 } from './pages';
 import { DOWN, HARBOUR, HEADLINES, MILLBROOK, readerWorld, waitForHome } from './reader_world';
 import { keepArticles, keptArticle } from './saved_store';
-import { AD_UNITS } from './worlds';
+import { AD_UNITS, RTL_PAPER, RTL_TITLE, rightToLeftWorld } from './worlds';
 
 const FIRST_TITLE = HEADLINES[0][1];
 
@@ -40,11 +40,17 @@ async function openArticleFromHome(page: Page): Promise<void> {
   ).toHaveAttribute('data-image-state', 'done');
 }
 
+async function back(page: Page): Promise<void> {
+  await topScreen(page).getByRole('button', { name: 'Back' }).click();
+}
+
 /** Each screen of the app, reached as a user would from the home screen. */
 const SCREENS: {
   screen: string;
   offline?: boolean;
   prefs?: Record<string, unknown>;
+  /** the reader's world unless told */
+  world?: () => SeedFile;
   reach: (page: Page) => Promise<void>;
 }[] = [
   { screen: 'home, headline tab', reach: waitForHome },
@@ -127,6 +133,55 @@ const SCREENS: {
     },
   },
   {
+    screen: 'home, headline tab, an article read',
+    reach: async (page) => {
+      await openArticleFromHome(page);
+      await back(page);
+      await expect(headline(page, HARBOUR)).toHaveAttribute('data-read', 'true');
+      await expect(card(page, HARBOUR).getByTestId('headline-caption')).toHaveAttribute(
+        'data-read',
+        'true',
+      );
+    },
+  },
+  {
+    screen: 'list page, an article read',
+    reach: async (page) => {
+      await openArticleFromHome(page);
+      await back(page);
+      const list = await openNewspaper(page, HARBOUR);
+      await expect(list.locator('[data-row-kind="article"][data-read="true"]')).toHaveCount(1);
+    },
+  },
+  {
+    screen: 'saved page, an article read',
+    reach: async (page) => {
+      await keepArticles(page, [keptArticle('a', 'Kept for later'), keptArticle('b', 'Also')]);
+      await openSaved(page);
+      await topScreen(page).getByTestId('saved-title').first().click();
+      await expect(articleTitle(page)).toBeVisible();
+      await back(page);
+      await expect(topScreen(page).getByTestId('read-mark')).toHaveCount(1);
+    },
+  },
+  {
+    screen: 'article in a right-to-left script',
+    world: rightToLeftWorld,
+    reach: async (page) => {
+      await waitForCard(page, RTL_PAPER);
+      await headline(page, RTL_PAPER).click();
+      await expect(articleTitle(page)).toHaveText(RTL_TITLE);
+    },
+  },
+  {
+    screen: 'list page in a right-to-left script',
+    world: rightToLeftWorld,
+    reach: async (page) => {
+      const list = await openNewspaper(page, RTL_PAPER);
+      await expect(list.locator('[data-row-kind="article"]')).toHaveCount(1);
+    },
+  },
+  {
     screen: 'saved page, nothing saved',
     reach: async (page) => {
       await openSaved(page);
@@ -171,13 +226,13 @@ async function expectNoGraveFinding(page: Page): Promise<void> {
 }
 
 for (const { theme, darkMode } of THEMES) {
-  for (const { screen, offline, prefs, reach } of SCREENS) {
+  for (const { screen, offline, prefs, world = readerWorld, reach } of SCREENS) {
     test(`${screen}, ${theme} theme: no serious or critical axe finding, headings in order`, async ({
       page,
       seed,
       openApp,
     }) => {
-      await seed(readerWorld());
+      await seed(world());
       await openApp('/', {
         prefs: { darkMode, ...prefs },
         connection: offline ? 'offline' : 'wifi',

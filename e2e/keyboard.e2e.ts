@@ -20,6 +20,7 @@ import {
   topScreen,
 } from './pages';
 import { DOWN, HARBOUR, HEADLINES, MILLBROOK, readerWorld, waitForHome } from './reader_world';
+import { storeReadMarks } from './saved_store';
 import { afterPendingTimers } from './timers';
 
 const announcer = (page: Page) => topScreen(page).getByTestId('page-announcer');
@@ -629,8 +630,13 @@ test('focus: a tapped row that opened an article shows no ring when back', async
   await seed(readerWorld());
   await openApp('/');
   await waitForHome(page);
+  // Read before, so the row looks the same when back: only a ring could tell them apart.
+  await storeReadMarks(page, [{ id: `${HARBOUR[0]}-${HEADLINES[2][0]}`, readAt: Date.now() }]);
+  await page.reload();
+  await waitForHome(page);
   const list = await openNewspaper(page, HARBOUR);
   const row = list.locator('[data-row-kind="article"]').first();
+  await expect(row).toHaveAttribute('data-read', 'true');
   await pictureSettled(row);
   const plain = await row.screenshot({ animations: 'disabled' });
   const title = (await row.locator('h2').textContent()) ?? '';

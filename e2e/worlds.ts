@@ -12,3 +12,35 @@ export function localPapers(ids: readonly string[]): SeedFile[string] {
     ids.map((id, i) => [id, { category: ['Local'], status: true, rank: i + 1 }]),
   );
 }
+
+/** Names and texts of the right-to-left world. */
+export const RTL_PAPER = 'الصحيفة';
+export const RTL_CATEGORY = 'محلي';
+export const RTL_TITLE = 'افتتاح الميناء';
+const RTL_FIRST_PARAGRAPH = 'عاد الميناء.';
+export const RTL_SECOND_PARAGRAPH = 'שלום לכולם.';
+
+/** One newspaper of Arabic name, category and article, with a paragraph in Hebrew. */
+export function rightToLeftWorld(): SeedFile {
+  const entry = { title: RTL_TITLE, intro: 'باختصار', created_datetime: { $ago: '2h' } };
+  return {
+    news_config: { [RTL_PAPER]: { category: [RTL_CATEGORY], status: true, rank: 1 } },
+    news_ad: AD_UNITS,
+    news_list: {
+      [`${RTL_PAPER} Headline`]: { r1: { ...entry, headline_img: '/demo/harbour.svg' } },
+      [`${RTL_PAPER} ${RTL_CATEGORY}`]: { r1: { ...entry, list_img: '/demo/market.svg' } },
+    },
+    news_content: {
+      r1: {
+        title: RTL_TITLE,
+        newspaper: RTL_PAPER,
+        category: RTL_CATEGORY,
+        node: 'https://example.com/r1',
+        created_datetime: { $ago: '2h' },
+        article: [RTL_FIRST_PARAGRAPH, RTL_SECOND_PARAGRAPH],
+        content_img: ['/demo/harbour.svg'],
+        content_img_title: ['صورة الميناء'],
+      },
+    },
+  };
+}

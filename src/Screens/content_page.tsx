@@ -28,6 +28,7 @@ import { useBackClose } from '../behaviour/back_close';
 import { useScreenAddress, useScreenOnTop } from '../behaviour/navigation';
 import { useStillMounted } from '../behaviour/still_mounted';
 import { readDocument } from '../services/firestore';
+import { readMarks } from '../services/read_marks';
 import { launchWebUrl } from '../services/links';
 import { shareText } from '../services/share';
 import { AdBanner } from '../Widgets/ad_banner';
@@ -115,6 +116,12 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
   const articleAds = copy ? storedAdMap(copy) : adID;
   // the last article read stays in the app bar while the next one loads
   const { data } = screen;
+
+  // An article counts as read once the reader shows it.
+  const shownArticle = screen.status === 'ready' && !screen.data.missing ? articleId : undefined;
+  useEffect(() => {
+    if (shownArticle) void readMarks().mark(shownArticle);
+  }, [shownArticle]);
 
   const onSwiped = (direction: SwipeDirection) => {
     const next = positionAfterSwipe(position, idList.length, direction);
@@ -240,7 +247,9 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
   );
 
   return (
-    <ScreenFrame appBar={<ScreenAppBar title={data?.header ?? ''} actions={actions} />}>
+    <ScreenFrame
+      appBar={<ScreenAppBar title={data?.header ?? ''} titleFromData actions={actions} />}
+    >
       {/* Sideways drags are never the browser's: over the error view, which has no swipe of
           its own, one would take the browser back in its history, closing the screen. */}
       <Box
@@ -307,7 +316,14 @@ interface ArticleColumnProps {
 
 // A long word, such as an address, wraps instead of running off the screen.
 const selectable = { userSelect: 'text', px: 1.5, overflowWrap: 'anywhere' } as const;
-const bodyText = { ...selectable, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
+// Each paragraph takes its own direction from its first letters, so one quoted in another
+// script lines up as it reads.
+const bodyText = {
+  ...selectable,
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+  unicodeBidi: 'plaintext',
+} as const;
 
 /** Drawn once per load: nothing in it changes until the next article arrives. */
 const ArticleColumn = memo(function ArticleColumn({
@@ -323,18 +339,36 @@ const ArticleColumn = memo(function ArticleColumn({
       data-testid="article"
     >
       <ContentPageImage content={data.content} loadImage={loadImage} textMode={textMode} />
-      <Typography variant="h5" component="h2" sx={selectable} data-testid="article-title">
+      <Typography
+        variant="h5"
+        component="h2"
+        dir="auto"
+        sx={selectable}
+        data-testid="article-title"
+      >
         {data.title}
       </Typography>
       <Typography variant="body2" sx={selectable} data-testid="article-date">
         {data.dateText}
       </Typography>
-      <Typography variant="h6" component="div" sx={bodyText} data-testid="article-first-part">
+      <Typography
+        variant="h6"
+        component="div"
+        dir="auto"
+        sx={bodyText}
+        data-testid="article-first-part"
+      >
         {split.firstPart}
       </Typography>
       <AdBanner size="MEDIUM_RECTANGLE" unitId={adID.rectangle_ad_id} />
       {split.showSecondPart && (
-        <Typography variant="h6" component="div" sx={bodyText} data-testid="article-second-part">
+        <Typography
+          variant="h6"
+          component="div"
+          dir="auto"
+          sx={bodyText}
+          data-testid="article-second-part"
+        >
           {split.secondPart}
         </Typography>
       )}

@@ -66,7 +66,7 @@ export function LicensePage() {
                     <Typography variant="subtitle1" component="p" sx={{ overflowWrap: 'anywhere' }}>
                       {entry.name}
                     </Typography>
-                    <Typography variant="body2" color="text.secondary">
+                    <Typography variant="body2" color="textSecondary">
                       {entry.version} · {entry.license}
                     </Typography>
                   </Box>

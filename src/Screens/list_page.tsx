@@ -5,6 +5,7 @@ import type { AdMap, ConfigObj } from '../Objects/config_obj';
 import { makeListContentObj } from '../Objects/list_content_obj';
 import type { ListObj } from '../Objects/list_obj';
 import { useLandscape } from '../behaviour/landscape';
+import { useReadMark } from '../behaviour/read_marks';
 import { useNavigator, useScreenAddress } from '../behaviour/navigation';
 import type { ArticleFrom } from '../behaviour/screen_address';
 import { readDocument } from '../services/firestore';
@@ -14,6 +15,7 @@ import { focusRing } from '../Widgets/focus_ring';
 import { useLoadScreen } from '../behaviour/load_lifecycle';
 import { LoadingView } from '../Widgets/loading_view';
 import { NetworkImage } from '../Widgets/network_image';
+import { ReadSuffix, titleColor } from '../Widgets/read_mark';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
 import { VirtualRows, type ListPlace } from '../Widgets/virtual_rows';
@@ -63,6 +65,7 @@ export function ListPage({ configObj }: { configObj: ConfigObj }) {
           key={index}
           value={index}
           label={category}
+          dir="auto"
           // No side padding, so the indicator is exactly as wide as the label.
           sx={{
             typography: 'h6',
@@ -82,6 +85,7 @@ export function ListPage({ configObj }: { configObj: ConfigObj }) {
       appBar={
         <ScreenAppBar
           title={configObj.id}
+          titleFromData
           actions={
             <IconButton
               color="inherit"
@@ -284,46 +288,6 @@ function CategoryTabRows({ data, loadImage, adMap, from }: CategoryTabRowsProps)
   const [place] = useState<ListPlace>(() => ({ row: 0 }));
   const { referenceTime, rows } = data;
 
-  const _buildListItem = (item: ListObj): ReactNode => {
-    const time = timeText(item.createdDatetime, referenceTime);
-    const picture = usesPictureLayout(item, loadImage);
-    const { title, intro } = rowTexts(item, picture);
-    return (
-      <Box
-        data-layout={picture ? 'picture' : 'text'}
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}
-      >
-        {picture && (
-          <Box
-            sx={{
-              position: 'relative',
-              width: '100%',
-              aspectRatio: '1.77',
-              borderRadius: '8px',
-              overflow: 'hidden',
-              mb: 0.5,
-            }}
-          >
-            <NetworkImage src={item.imgUrl} alt={title ?? ''} fit="cover" errorIconSize={60} />
-          </Box>
-        )}
-        {title !== undefined && (
-          <Typography variant="h6" component="h2" sx={{ fontSize: '1.375rem', ...clampLines(3) }}>
-            {title}
-          </Typography>
-        )}
-        {intro !== undefined && (
-          <Typography variant="subtitle1" component="p" color="text.secondary" sx={clampLines(4)}>
-            {intro}
-          </Typography>
-        )}
-        <Typography variant="body2" color="text.secondary" data-testid="time-text">
-          {time}
-        </Typography>
-      </Box>
-    );
-  };
-
   const openArticle = (row: number) => {
     const index = rows.indexList[row];
     if (index === undefined) return;
@@ -353,17 +317,90 @@ function CategoryTabRows({ data, loadImage, adMap, from }: CategoryTabRowsProps)
         </Box>
       )}
       renderArticle={(item, row) => (
-        <ButtonBase
-          component="div"
-          data-row-kind="article"
-          data-row={row}
-          onClick={() => openArticle(row)}
-          sx={[{ display: 'block', width: '100%', textAlign: 'left', px: 1.5, py: 1 }, focusRing]}
-        >
-          {_buildListItem(item)}
-        </ButtonBase>
+        <ArticleRow
+          item={item}
+          row={row}
+          referenceTime={referenceTime}
+          loadImage={loadImage}
+          onOpen={openArticle}
+        />
       )}
     />
+  );
+}
+
+interface ArticleRowProps {
+  item: ListObj;
+  row: number;
+  referenceTime: Date;
+  loadImage: boolean;
+  onOpen: (row: number) => void;
+}
+
+/** An article's row: its picture, title, intro and age, the title dimmed once read. */
+function ArticleRow({ item, row, referenceTime, loadImage, onOpen }: ArticleRowProps) {
+  const read = useReadMark(item.id);
+  const time = timeText(item.createdDatetime, referenceTime);
+  const picture = usesPictureLayout(item, loadImage);
+  const { title, intro } = rowTexts(item, picture);
+  return (
+    <ButtonBase
+      component="div"
+      data-row-kind="article"
+      data-row={row}
+      data-read={read}
+      onClick={() => onOpen(row)}
+      sx={[{ display: 'block', width: '100%', textAlign: 'start', px: 1.5, py: 1 }, focusRing]}
+    >
+      <Box
+        data-layout={picture ? 'picture' : 'text'}
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}
+      >
+        {picture && (
+          <Box
+            sx={{
+              position: 'relative',
+              width: '100%',
+              aspectRatio: '1.77',
+              borderRadius: '8px',
+              overflow: 'hidden',
+              mb: 0.5,
+            }}
+          >
+            <NetworkImage src={item.imgUrl} alt={title ?? ''} fit="cover" errorIconSize={60} />
+          </Box>
+        )}
+        {/* texts of the database set their own direction, and take the row's width so that a
+            right-to-left one lines up on the right */}
+        {title !== undefined && (
+          <Typography
+            variant="h6"
+            component="h2"
+            dir="auto"
+            color={titleColor(read)}
+            sx={{ fontSize: '1.375rem', alignSelf: 'stretch', ...clampLines(3) }}
+            data-testid="row-title"
+          >
+            {title}
+          </Typography>
+        )}
+        {intro !== undefined && (
+          <Typography
+            variant="subtitle1"
+            component="p"
+            dir="auto"
+            color="textSecondary"
+            sx={{ alignSelf: 'stretch', ...clampLines(4) }}
+          >
+            {intro}
+          </Typography>
+        )}
+        <Typography variant="body2" color="textSecondary">
+          <span data-testid="time-text">{time}</span>
+          <ReadSuffix read={read} />
+        </Typography>
+      </Box>
+    </ButtonBase>
   );
 }
 

@@ -8,6 +8,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { useNavigator } from '../behaviour/navigation';
+import { useReadMark } from '../behaviour/read_marks';
 import { useStillMounted } from '../behaviour/still_mounted';
 import { useStoredSettings } from '../behaviour/stored_article';
 import {
@@ -22,6 +23,7 @@ import { EmptyState } from '../Widgets/empty_state';
 import { focusRing } from '../Widgets/focus_ring';
 import { NetworkImage } from '../Widgets/network_image';
 import { ProgressView } from '../Widgets/progress_view';
+import { ReadSuffix, titleColor } from '../Widgets/read_mark';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
 
@@ -66,6 +68,7 @@ export function SavedPage() {
         {records.map((record, index) => (
           <SavedRowView
             key={record.id}
+            id={record.id}
             row={savedRow(record, referenceTime)}
             picture={loadImage || record.pictures.length > 0}
             onOpen={() =>
@@ -105,6 +108,7 @@ export function SavedPage() {
 }
 
 interface SavedRowViewProps {
+  id: string;
   row: SavedRow;
   picture: boolean;
   onOpen: () => void;
@@ -112,7 +116,8 @@ interface SavedRowViewProps {
 }
 
 /** One kept article: a tap opens it, a sideways swipe or the button removes it. */
-function SavedRowView({ row, picture, onOpen, onRemove }: SavedRowViewProps) {
+function SavedRowView({ id, row, picture, onOpen, onRemove }: SavedRowViewProps) {
+  const read = useReadMark(id);
   const ref = useRef<HTMLLIElement>(null);
   const drag = useRef<{ id: number; x: number; y: number; sideways: boolean } | null>(null);
   const suppressClick = useRef(false);
@@ -184,14 +189,21 @@ function SavedRowView({ row, picture, onOpen, onRemove }: SavedRowViewProps) {
             flexDirection: 'column',
             alignItems: 'flex-start',
             gap: 0.5,
-            textAlign: 'left',
+            textAlign: 'start',
             px: 1.5,
             py: 1,
           },
           focusRing,
         ]}
       >
-        <Typography variant="subtitle2" component="span" color="text.secondary">
+        {/* texts of the database set their own direction, across the row's width */}
+        <Typography
+          variant="subtitle2"
+          component="span"
+          color="textSecondary"
+          dir="auto"
+          sx={{ alignSelf: 'stretch' }}
+        >
           {row.newspaper}
         </Typography>
         {picture && row.imgUrl !== undefined && (
@@ -210,13 +222,16 @@ function SavedRowView({ row, picture, onOpen, onRemove }: SavedRowViewProps) {
         <Typography
           variant="h6"
           component="h2"
-          sx={{ fontSize: '1.375rem', overflowWrap: 'anywhere' }}
+          dir="auto"
+          color={titleColor(read)}
+          sx={{ fontSize: '1.375rem', overflowWrap: 'anywhere', alignSelf: 'stretch' }}
           data-testid="saved-title"
         >
           {title}
         </Typography>
-        <Typography variant="body2" color="text.secondary" data-testid="time-text">
-          {row.timeText}
+        <Typography variant="body2" color="textSecondary">
+          <span data-testid="time-text">{row.timeText}</span>
+          <ReadSuffix read={read} />
         </Typography>
       </ButtonBase>
       <IconButton

@@ -306,7 +306,7 @@ const RowLabel = memo(function RowLabel({ id }: { id: string }) {
           style={{ objectFit: 'scale-down' }}
         />
       </Box>
-      <Typography variant="h6" component="span" sx={{ overflowWrap: 'anywhere' }}>
+      <Typography variant="h6" component="span" dir="auto" sx={{ overflowWrap: 'anywhere' }}>
         {id}
       </Typography>
     </>

@@ -81,7 +81,7 @@ export function AdBanner({ size, unitId }: { size: AdSizeName; unitId: string | 
       role="complementary"
     >
       {showLabel && (
-        <Typography variant="caption" color="text.disabled">
+        <Typography variant="caption" color="textSecondary">
           Ad
         </Typography>
       )}

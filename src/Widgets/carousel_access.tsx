@@ -1,6 +1,7 @@
 import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { arrowStep, isRightToLeft } from '../behaviour/page_keys';
+import { visuallyHidden } from './visually_hidden';
 
 export type CarouselKind = 'headline' | 'picture';
 
@@ -49,18 +50,6 @@ export function slideProps(kind: CarouselKind, position: number, count: number, 
     inert: !shown,
   } as const;
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
 
 /**
  * A polite live region: a screen reader reads its text when it changes, so a page turn is

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { readMarks } from '../services/read_marks';
 import { CarouselCaption, OWN_DRAG_ATTRIBUTE } from './carousel_caption';
 
 afterEach(cleanup);
@@ -109,4 +110,27 @@ describe('the dragged line', () => {
     fireEvent.pointerMove(line, { pointerType: 'touch', pointerId: 1, clientX: 60 });
     expect(line.scrollLeft).toBe(0);
   });
+});
+
+describe('the headline caption of a read article', () => {
+  it.each(['Tap to show more', 'Drag to show more'])(
+    'knows of the mark once it is made, in %s mode',
+    async (textMode) => {
+      render(
+        <CarouselCaption
+          look="headline"
+          title="Read me"
+          articleId={`read in ${textMode}`}
+          textMode={textMode}
+          page={0}
+          captionLines={1}
+          onExpand={() => undefined}
+        />,
+      );
+      const shown = () => screen.getByTestId('headline-caption');
+      expect(shown().dataset['read']).toBe('false');
+      await act(() => readMarks().mark(`read in ${textMode}`));
+      expect(shown().dataset['read']).toBe('true');
+    },
+  );
 });

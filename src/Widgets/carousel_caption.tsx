@@ -1,6 +1,8 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useRef, type PointerEvent } from 'react';
+import { useReadMark } from '../behaviour/read_marks';
 import { focusRing } from './focus_ring';
+import { titleColor } from './read_mark';
 
 /** Marks a region whose own horizontal drags must not move the article underneath. */
 export const OWN_DRAG_ATTRIBUTE = 'data-own-drag';
@@ -56,6 +58,8 @@ interface CarouselCaptionProps {
   look: keyof typeof LOOKS;
   /** the title of the page on show; its line breaks show as spaces */
   title: string | undefined;
+  /** the article of the page on show, whose title is dimmed once read */
+  articleId?: string;
   textMode: string;
   /** the page on show: a new one starts the dragged line at its beginning */
   page: number;
@@ -68,15 +72,18 @@ interface CarouselCaptionProps {
 export function CarouselCaption({
   look: lookName,
   title,
+  articleId,
   textMode,
   page,
   captionLines,
   onExpand,
 }: CarouselCaptionProps) {
   const look = LOOKS[lookName];
+  const read = useReadMark(articleId ?? '');
+  const color = titleColor(read);
   const text = (title ?? '').replaceAll('\n', ' ');
   const mode = textModeOf(textMode);
-  if (mode === 'drag') return <DragLine key={page} look={look} text={text} />;
+  if (mode === 'drag') return <DragLine key={page} look={look} text={text} read={read} />;
   const lines = captionLineLimit(mode, captionLines);
   // An empty caption keeps its line but is no button: there is nothing to show more of.
   if (text === '') {
@@ -95,10 +102,13 @@ export function CarouselCaption({
       data-testid={look.testId}
       data-text-mode={mode}
       data-lines={lines}
+      data-read={read}
     >
       <Typography
         variant={look.variant}
         component="p"
+        dir="auto"
+        color={color}
         sx={{
           ...look.clampedText,
           display: '-webkit-box',
@@ -115,7 +125,7 @@ export function CarouselCaption({
 }
 
 /** One line that scrolls sideways by touch (and, where the look says so, by a mouse drag). */
-function DragLine({ look, text }: { look: CaptionLook; text: string }) {
+function DragLine({ look, text, read }: { look: CaptionLook; text: string; read: boolean }) {
   const drag = useRef<{ x: number; left: number } | null>(null);
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerType !== 'mouse') return;
@@ -139,6 +149,7 @@ function DragLine({ look, text }: { look: CaptionLook; text: string }) {
       {...mouse}
       data-testid={look.testId}
       data-text-mode="drag"
+      data-read={read}
       sx={{
         overflowX: 'auto',
         scrollbarWidth: 'none',
@@ -146,7 +157,13 @@ function DragLine({ look, text }: { look: CaptionLook; text: string }) {
         ...look.dragLine,
       }}
     >
-      <Typography variant={look.variant} component={look.dragTextElement} sx={look.dragText}>
+      <Typography
+        variant={look.variant}
+        component={look.dragTextElement}
+        dir="auto"
+        color={titleColor(read)}
+        sx={look.dragText}
+      >
         {text}
       </Typography>
     </Box>

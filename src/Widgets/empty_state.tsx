@@ -20,7 +20,7 @@ export function EmptyState({ text }: { text: string }) {
       }}
       data-testid="empty-state"
     >
-      <Typography variant="h6" component="p" align="center" color="text.secondary">
+      <Typography variant="h6" component="p" align="center" color="textSecondary">
         {text}
       </Typography>
     </Box>

@@ -234,7 +234,12 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
           sx={{ display: 'flex', gap: 1, px: 2, width: '100%', aspectRatio: String(BOX_ASPECT) }}
         >
           {/* the name tells whose card it is when it has nothing else to show */}
-          <Typography variant="h6" component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+          <Typography
+            variant="h6"
+            component="span"
+            dir="auto"
+            sx={{ minWidth: 0, overflowWrap: 'anywhere' }}
+          >
             {configObj.id}
           </Typography>
           <RefreshIcon sx={{ fontSize: 40 }} color="action" />

@@ -8,12 +8,14 @@ import {
   useState,
   type KeyboardEvent,
   type PointerEvent,
+  type ReactNode,
 } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import type { AdMap } from '../Objects/config_obj';
 import { makeListContentObj } from '../Objects/list_content_obj';
 import { useNavigator } from '../behaviour/navigation';
+import { READ_NAME_SUFFIX, useReadMark } from '../behaviour/read_marks';
 import {
   carouselProps,
   PAGE_STYLE,
@@ -33,6 +35,7 @@ import { CarouselCaption } from './carousel_caption';
 import { focusRing } from './focus_ring';
 import { NetworkImage } from './network_image';
 import { PositionMarks } from './position_marks';
+import { titleColor } from './read_mark';
 import { useCarouselEngine, usePageOnShow, useSwiperCore } from '../behaviour/swiper_core';
 import { pageTurnMs, useReducedMotion } from '../behaviour/reduced_motion';
 import { useTapOrDrag } from '../behaviour/tap_or_drag';
@@ -208,21 +211,10 @@ export function HomepageHeadlineImage({
             style={PAGE_STYLE}
             {...slideProps('headline', position, count, true)}
           >
-            <ButtonBase
-              onClick={() => openArticle(position)}
-              data-testid="headline-page"
-              aria-label={title}
-              sx={[
-                {
-                  display: 'block',
-                  position: 'relative',
-                  width: '100%',
-                  aspectRatio: String(PAGE_ASPECT),
-                  borderRadius: '8px',
-                  overflow: 'hidden',
-                },
-                focusRing,
-              ]}
+            <HeadlinePage
+              id={imgID[position] ?? ''}
+              title={title}
+              onOpen={() => openArticle(position)}
             >
               {loadImage ? (
                 <NetworkImage
@@ -233,29 +225,8 @@ export function HomepageHeadlineImage({
                     : {})}
                   {...(top && position === startIndex ? firstPageShown : {})}
                 />
-              ) : (
-                <Box
-                  sx={{
-                    position: 'absolute',
-                    inset: 0,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    p: 1,
-                    overflow: 'hidden',
-                  }}
-                >
-                  <Typography
-                    variant="h5"
-                    component="span"
-                    align="center"
-                    sx={{ whiteSpace: 'pre-line' }}
-                  >
-                    {title}
-                  </Typography>
-                </Box>
-              )}
-            </ButtonBase>
+              ) : undefined}
+            </HeadlinePage>
           </div>
         ),
       ),
@@ -263,6 +234,7 @@ export function HomepageHeadlineImage({
       count,
       imgTitle,
       imgList,
+      imgID,
       loadImage,
       openArticle,
       allDrawn,
@@ -324,6 +296,7 @@ export function HomepageHeadlineImage({
           variant="h6"
           component="h2"
           noWrap
+          dir="auto"
           // the button's room for its focus ring, the name staying in line with the pictures
           sx={{ minWidth: 0, ml: onNewspaperTap ? -0.5 : 0 }}
         >
@@ -380,11 +353,69 @@ export function HomepageHeadlineImage({
         look="headline"
         // The titles stand on the pages themselves when pictures are not loaded.
         title={loadImage ? titles[currentIndex] : undefined}
+        articleId={imgID[currentIndex]}
         textMode={textMode}
         page={currentIndex}
         captionLines={captionLines}
         onExpand={expandCaption}
       />
     </Box>
+  );
+}
+
+interface HeadlinePageProps {
+  id: string;
+  title: string;
+  onOpen: () => void;
+  /** the picture; without one the title stands on the page */
+  children: ReactNode;
+}
+
+/** One page of the carousel, which opens its article; a read one says so. */
+function HeadlinePage({ id, title, onOpen, children }: HeadlinePageProps) {
+  const read = useReadMark(id);
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      data-testid="headline-page"
+      data-read={read}
+      aria-label={read ? `${title}${READ_NAME_SUFFIX}` : title}
+      sx={[
+        {
+          display: 'block',
+          position: 'relative',
+          width: '100%',
+          aspectRatio: String(PAGE_ASPECT),
+          borderRadius: '8px',
+          overflow: 'hidden',
+        },
+        focusRing,
+      ]}
+    >
+      {children ?? (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            p: 1,
+            overflow: 'hidden',
+          }}
+        >
+          <Typography
+            variant="h5"
+            component="span"
+            align="center"
+            dir="auto"
+            color={titleColor(read)}
+            sx={{ whiteSpace: 'pre-line' }}
+          >
+            {title}
+          </Typography>
+        </Box>
+      )}
+    </ButtonBase>
   );
 }

@@ -83,7 +83,7 @@ export function HomePageNewspaper({ configList }: { configList: ConfigObj[] }) {
         </ListItemIcon>
         <ListItemText
           primary={config.id}
-          slotProps={{ primary: { variant: 'h6', component: 'span' } }}
+          slotProps={{ primary: { variant: 'h6', component: 'span', dir: 'auto' } }}
         />
         {!config.status && <ErrorIcon aria-label="Down" data-testid="newspaper-down" />}
       </ListItemButton>

@@ -335,11 +335,15 @@ function OutlinedText({
   text,
   align,
   testId,
+  fromData = false,
 }: {
   text: string;
   align: 'center' | 'start';
   testId: string;
+  /** a text from the database, which sets its own direction */
+  fromData?: boolean;
 }) {
+  const dir = fromData ? 'auto' : undefined;
   const layout = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: align } as const;
   return (
     <Box sx={{ position: 'relative' }}>
@@ -347,6 +351,7 @@ function OutlinedText({
         variant="h6"
         component="p"
         aria-hidden
+        dir={dir}
         sx={{ ...layout, color: 'transparent', WebkitTextStroke: '2px #000' }}
       >
         {text}
@@ -354,6 +359,7 @@ function OutlinedText({
       <Typography
         variant="h6"
         component="p"
+        dir={dir}
         sx={{ ...layout, position: 'absolute', inset: 0, color: '#fff' }}
         data-testid={testId}
       >
@@ -376,5 +382,7 @@ export function ImageNumber({ position, sources }: { position: number; sources: 
 
 /** The caption as stored, line breaks and all, over the bottom of the viewer. */
 export function ImageCaption({ position, captions }: { position: number; captions: string[] }) {
-  return <OutlinedText text={captions[position] ?? ''} align="start" testId="gallery-caption" />;
+  return (
+    <OutlinedText text={captions[position] ?? ''} align="start" testId="gallery-caption" fromData />
+  );
 }

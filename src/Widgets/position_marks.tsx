@@ -30,7 +30,7 @@ function PageCounter({ count, onShow }: { count: number; onShow: PageOnShow }) {
   return (
     <Typography
       variant="caption"
-      color="text.secondary"
+      color="textSecondary"
       noWrap
       sx={{ flexShrink: 0, fontVariantNumeric: 'tabular-nums' }}
       aria-hidden

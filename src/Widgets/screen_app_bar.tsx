@@ -8,10 +8,12 @@ interface ScreenAppBarProps {
   actions?: ReactNode;
   /** content under the title row, such as a tab row */
   bottom?: ReactNode;
+  /** a title from the database, such as a newspaper's name, sets its own direction */
+  titleFromData?: boolean;
 }
 
 /** A screen's app bar: centred title, a back arrow on pushed screens, actions at the end. */
-export function ScreenAppBar({ title, actions, bottom }: ScreenAppBarProps) {
+export function ScreenAppBar({ title, actions, bottom, titleFromData = false }: ScreenAppBarProps) {
   const navigator = useNavigator();
   return (
     <AppBar position="static" elevation={1}>
@@ -28,6 +30,7 @@ export function ScreenAppBar({ title, actions, bottom }: ScreenAppBarProps) {
           component="h1"
           // the focus lands here when the screen is pushed
           tabIndex={-1}
+          dir={titleFromData ? 'auto' : undefined}
           noWrap
           sx={{ flex: 1, textAlign: 'center' }}
           data-testid="screen-title"

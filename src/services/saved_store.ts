@@ -1,28 +1,15 @@
 // The articles kept on the device for later: whole documents in IndexedDB, and their pictures
 // in a cache of their own, apart from the bounded cache of pictures seen.
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { deviceDb, SAVED_STORE, type SavedRecord } from './device_db';
+
+export { DEVICE_DB as SAVED_DB, SAVED_STORE, type SavedRecord } from './device_db';
 
 export const SAVED_LIMIT = 500;
-export const SAVED_DB = 'quillora-saved';
-export const SAVED_STORE = 'articles';
 export const SAVED_PICTURE_CACHE = 'saved-pictures';
 /** where the service worker keeps the pictures the page has shown */
 const SEEN_PICTURE_CACHE = 'pictures';
 const SEEN_PICTURE_TRIES = 10;
 const SEEN_PICTURE_WAIT_MS = 100;
-
-/** One kept article as stored. What comes back is not trusted: the data layer rebuilds it. */
-export interface SavedRecord {
-  id: string;
-  /** the `news_content` document as it was read */
-  content: unknown;
-  /** the newspaper's ad unit identifiers */
-  adMap: unknown;
-  /** milliseconds since 1970 */
-  savedAt: number;
-  /** the picture addresses kept in the saved picture cache */
-  pictures: string[];
-}
 
 export type SaveOutcome = 'saved' | 'full' | 'unavailable';
 
@@ -40,30 +27,12 @@ export interface PictureBackend {
   drop(urls: string[]): Promise<void>;
 }
 
-interface SavedSchema extends DBSchema {
-  articles: { key: string; value: SavedRecord; indexes: { savedAt: number } };
-}
-
 function idbBackend(): SavedBackend {
-  let opened: Promise<IDBPDatabase<SavedSchema>> | undefined;
-  const db = () => {
-    opened ??= openDB<SavedSchema>(SAVED_DB, 1, {
-      upgrade(database) {
-        database
-          .createObjectStore(SAVED_STORE, { keyPath: 'id' })
-          .createIndex('savedAt', 'savedAt');
-      },
-    }).catch((error: unknown) => {
-      opened = undefined;
-      throw error;
-    });
-    return opened;
-  };
   return {
-    all: async () => (await db()).getAllFromIndex(SAVED_STORE, 'savedAt'),
+    all: async () => (await deviceDb()).getAllFromIndex(SAVED_STORE, 'savedAt'),
     add: async (record, limit) => {
       // the count and the write in one transaction, so two tabs cannot pass the limit together
-      const tx = (await db()).transaction(SAVED_STORE, 'readwrite');
+      const tx = (await deviceDb()).transaction(SAVED_STORE, 'readwrite');
       const known = (await tx.store.getKey(record.id)) !== undefined;
       if (!known && (await tx.store.count()) >= limit) {
         await tx.done;
@@ -73,7 +42,7 @@ function idbBackend(): SavedBackend {
       await tx.done;
       return 'saved';
     },
-    remove: async (id) => (await db()).delete(SAVED_STORE, id),
+    remove: async (id) => (await deviceDb()).delete(SAVED_STORE, id),
   };
 }
 

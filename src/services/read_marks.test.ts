@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ReadMark } from './device_db';
+import { ReadMarks, type ReadMarksBackend } from './read_marks';
+
+/** The device's storage as a map; `broken` makes every call fail as an absent store does. */
+class MemoryBackend implements ReadMarksBackend {
+  readonly rows = new Map<string, unknown>();
+  broken = false;
+
+  private check() {
+    if (this.broken) throw new DOMException('no storage', 'InvalidStateError');
+  }
+
+  all = async () => {
+    this.check();
+    return [...this.rows.values()] as ReadMark[];
+  };
+
+  write = async (put: ReadMark[], drop: string[]) => {
+    this.check();
+    for (const mark of put) this.rows.set(mark.id, mark);
+    for (const id of drop) this.rows.delete(id);
+  };
+}
+
+function setUp(limit: number, stored: [string, number][] = []) {
+  const backend = new MemoryBackend();
+  for (const [id, readAt] of stored) backend.rows.set(id, { id, readAt });
+  return { backend, marks: new ReadMarks(backend, limit) };
+}
+
+const storedIds = (backend: MemoryBackend) => [...backend.rows.keys()].sort();
+
+describe('ReadMarks', () => {
+  it('knows no mark until read, then the stored ones, skipping rows it cannot use', async () => {
+    const { backend, marks } = setUp(10, [['a', 1]]);
+    backend.rows.set('x', { id: 7, readAt: 2 });
+    backend.rows.set('y', { id: 'y', readAt: 'today' });
+    expect(marks.isRead('a')).toBe(false);
+    await marks.load();
+    expect(['a', 'x', 'y', 'b'].map(marks.isRead)).toEqual([true, false, false, false]);
+  });
+
+  it('tells its holders when the marks arrive and when one is added', async () => {
+    const { marks } = setUp(10, [['a', 1]]);
+    const listener = vi.fn();
+    marks.subscribe(listener);
+    await vi.waitFor(() => expect(listener).toHaveBeenCalledTimes(1));
+    await marks.mark('b');
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(marks.isRead('b')).toBe(true);
+  });
+
+  it('keeps the newest marks up to the limit, on the device too', async () => {
+    const { backend, marks } = setUp(3, [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ]);
+    await marks.mark('d', 4);
+    expect(storedIds(backend)).toEqual(['b', 'c', 'd']);
+    expect(marks.isRead('a')).toBe(false);
+    // an article read again is the newest once more, so the next mark drops another
+    await marks.mark('b', 5);
+    await marks.mark('e', 6);
+    expect(storedIds(backend)).toEqual(['b', 'd', 'e']);
+    expect(['b', 'c', 'd', 'e'].map(marks.isRead)).toEqual([true, false, true, true]);
+  });
+
+  it('drops what is past the limit when read, as another tab may have left more', async () => {
+    const { backend, marks } = setUp(2, [
+      ['old', 1],
+      ['new', 3],
+      ['mid', 2],
+    ]);
+    await marks.load();
+    expect(storedIds(backend)).toEqual(['mid', 'new']);
+    expect(marks.isRead('old')).toBe(false);
+  });
+
+  it('without storage starts with no marks and still shows the ones made in this visit', async () => {
+    const { backend, marks } = setUp(10);
+    backend.broken = true;
+    await marks.load();
+    await expect(marks.mark('a')).resolves.toBeUndefined();
+    expect(marks.isRead('a')).toBe(true);
+  });
+});
