@@ -11,6 +11,7 @@ import {
   openSaved,
   savedRows,
   screenTitle,
+  showTab,
   topScreen,
 } from './pages';
 import { HARBOUR, HEADLINES, MILLBROOK, readerWorld, waitForHome } from './reader_world';
@@ -79,7 +80,10 @@ test('an article read is dimmed and named as read on its headline and list row, 
     '1',
   );
 
+  await topScreen(page).getByRole('button', { name: 'Back' }).click();
+  // the address keeps the Newspapers tab across the reload
   await page.reload();
+  await showTab(page, 'Headline');
   await waitForHome(page);
   await expect(headline(page, HARBOUR)).toHaveAccessibleName(`${FIRST_TITLE}, read`);
 });

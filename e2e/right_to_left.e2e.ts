@@ -123,7 +123,9 @@ test('newspaper and category names and list rows of a right-to-left script read 
 
   await topScreen(page).getByRole('button', { name: 'Back' }).click();
   await keepArticles(page, [keptArticle('kept', TITLE)]);
+  // the address keeps the Newspapers tab across the reload
   await page.reload();
+  await showTab(page, 'Headline');
   await waitForCard(page, PAPER);
   await openSaved(page);
   await expectRightToLeft(savedTitles(page).first());
