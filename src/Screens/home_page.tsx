@@ -58,6 +58,7 @@ export function HomePage() {
     prefs: 'none',
     load: _loadDatabase,
     onFailure: 'offline',
+    retryWhenBack: true,
   });
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);

@@ -237,6 +237,7 @@ export function ListPageCategoryTab({ newspaperId, category, adMap }: ListPageCa
     prefs: 'dataMode',
     load: _loadDatabase,
     onFailure: 'terminate',
+    retryWhenBack: true,
   });
 
   return (
