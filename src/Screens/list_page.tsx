@@ -12,6 +12,7 @@ import { EmptyState } from '../Widgets/empty_state';
 import { focusRing } from '../Widgets/focus_ring';
 import { useLoadScreen } from '../behaviour/load_lifecycle';
 import { LoadingView } from '../Widgets/loading_view';
+import { PullToRefresh } from '../Widgets/pull_to_refresh';
 import { NetworkImage } from '../Widgets/network_image';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
@@ -33,6 +34,7 @@ const NO_ARTICLES_TEXT = 'No articles yet';
 
 export function ListPage({ configObj }: { configObj: ConfigObj }) {
   const [refreshCount, setRefreshCount] = useState(0);
+  const refresh = () => setRefreshCount((count) => count + 1);
   const [selected, setSelected] = useState(0);
   const categories = configObj.category;
 
@@ -71,11 +73,7 @@ export function ListPage({ configObj }: { configObj: ConfigObj }) {
         <ScreenAppBar
           title={configObj.id}
           actions={
-            <IconButton
-              color="inherit"
-              aria-label="Refresh"
-              onClick={() => setRefreshCount((count) => count + 1)}
-            >
+            <IconButton color="inherit" aria-label="Refresh" onClick={refresh}>
               <RefreshIcon />
             </IconButton>
           }
@@ -95,6 +93,7 @@ export function ListPage({ configObj }: { configObj: ConfigObj }) {
                 newspaperId={configObj.id}
                 category={category}
                 adMap={configObj.adMap}
+                onRefresh={refresh}
               />
             );
           }}
@@ -221,9 +220,16 @@ interface ListPageCategoryTabProps {
   newspaperId: string;
   category: string;
   adMap: AdMap;
+  /** what the app bar's refresh button does, for a pull on the loaded tab */
+  onRefresh: () => void;
 }
 
-export function ListPageCategoryTab({ newspaperId, category, adMap }: ListPageCategoryTabProps) {
+export function ListPageCategoryTab({
+  newspaperId,
+  category,
+  adMap,
+  onRefresh,
+}: ListPageCategoryTabProps) {
   const _loadDatabase = async (): Promise<TabData> => {
     const referenceTime = new Date();
     const data = await readDocument('news_list', `${newspaperId} ${category}`);
@@ -241,13 +247,16 @@ export function ListPageCategoryTab({ newspaperId, category, adMap }: ListPageCa
   });
 
   return (
-    <LoadingView
-      state={screen}
-      onRetry={screen.retry}
-      emptyText={(data) => (data.rows.itemList.length === 0 ? NO_ARTICLES_TEXT : undefined)}
-    >
-      {(data) => <CategoryTabRows data={data} loadImage={screen.loadImage} adMap={adMap} />}
-    </LoadingView>
+    // Only a loaded tab refreshes: a pull while its read is under way would send another.
+    <PullToRefresh onRefresh={onRefresh} canRefresh={() => screen.status === 'ready'}>
+      <LoadingView
+        state={screen}
+        onRetry={screen.retry}
+        emptyText={(data) => (data.rows.itemList.length === 0 ? NO_ARTICLES_TEXT : undefined)}
+      >
+        {(data) => <CategoryTabRows data={data} loadImage={screen.loadImage} adMap={adMap} />}
+      </LoadingView>
+    </PullToRefresh>
   );
 }
 

@@ -370,7 +370,12 @@ describe('the retry when the connection comes back', () => {
     await settle();
     await answer('five')(r);
     await settle();
-    expect(r.calls.loads.map(([param]) => param)).toEqual([0, 5, 5]);
+    const settings = expect.anything() as unknown;
+    expect(r.calls.loads).toEqual([
+      [0, settings],
+      [5, settings],
+      [5, settings],
+    ]);
     expect(loadState(r.lifecycle.getSnapshot())).toEqual({ status: 'ready', data: 'five' });
   });
 
