@@ -16,7 +16,8 @@ export async function queryConnection(): Promise<ConnectionType> {
 export function onConnectionBack(listener: () => void): () => void {
   let stopped = false;
   const handle = Network.addListener('networkStatusChange', (status) => {
-    if (!stopped && status.connected && status.connectionType !== 'none') listener();
+    // the kind of connection is asked anew by the retry's own check
+    if (!stopped && status.connected) listener();
   });
   return () => {
     stopped = true;
