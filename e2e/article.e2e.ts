@@ -845,7 +845,7 @@ test('a failed read shows the error view, and a tap reads again', async ({
   await expect(error).toHaveCount(0);
 });
 
-test('swipes on the connection error view never close the screen; a tap reads the article swiped to', async ({
+test('swipes on the connection error view never close the screen; the connection back reads the article swiped to', async ({
   page,
   seed,
   openApp,
@@ -866,6 +866,5 @@ test('swipes on the connection error view never close the screen; a tap reads th
   }
 
   await setConnection('wifi');
-  await errorView(page).click();
   await expect(articleTitle(page)).toHaveText('B');
 });
