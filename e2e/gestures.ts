@@ -1,4 +1,20 @@
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * The page's DevTools session for touch input, one for the page's life. A session detached
+ * after each gesture would end the page's emulated offline state with it (navigator.onLine
+ * turns true with no online event), so it stays attached.
+ */
+export function touchSession(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
 
 interface Point {
   x: number;
@@ -7,7 +23,7 @@ interface Point {
 
 /** A finger drag from one point to another in even steps, sent as real touch events. */
 export async function touchLine(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await touchSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let step = 1; step <= steps; step++) {
     await cdp.send('Input.dispatchTouchEvent', {
@@ -21,7 +37,6 @@ export async function touchLine(page: Page, from: Point, to: Point, steps = 10):
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function middle(target: Locator, what: string): Promise<Point & { top: number }> {

@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test } from './fixtures';
-import { touchDrag, touchVertical } from './gestures';
+import { touchDrag, touchSession, touchVertical } from './gestures';
 import { holdRequests } from './hold';
 import { watchReads } from './page_watch';
 import {
@@ -183,7 +183,7 @@ test.describe('pull to refresh', () => {
     const box = await tab.boundingBox();
     if (!box) throw new Error('no headline tab');
     const indicator = page.getByTestId('pull-indicator');
-    const cdp = await page.context().newCDPSession(page);
+    const cdp = await touchSession(page);
     const x = box.x + box.width / 2;
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
       cdp.send('Input.dispatchTouchEvent', {
@@ -206,7 +206,6 @@ test.describe('pull to refresh', () => {
     expect((await indicator.boundingBox())?.y ?? 0).toBeGreaterThan(before + 20);
 
     await touch('touchEnd');
-    await cdp.detach();
     await expect(indicator).toBeHidden();
     await waitForCard(page, 'Alpha');
   });
