@@ -3,6 +3,7 @@ import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test, type OpenAppOptions } from './fixtures';
 import { watchErrors } from './page_watch';
 import { afterFrames } from './timers';
+import { touchSession } from './gestures';
 import {
   articleHarness,
   articleTitle,
@@ -89,7 +90,7 @@ async function drag(
   const y = box.y + Math.min(box.height / 2, 200);
   const start = Date.now() / 1000;
   const at = (step: number) => start + (step * stepMs) / 1000;
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await touchSession(page);
   await touch(cdp, 'touchStart', [{ x, y }], at(0));
   for (let step = 1; step <= steps; step++) {
     const point = { x: x + (dx * step) / steps, y: y + (dy * step) / steps };
@@ -97,7 +98,6 @@ async function drag(
     if (stepMs >= 20) await page.waitForTimeout(stepMs);
   }
   await touch(cdp, 'touchEnd', [], at(steps + 1));
-  await cdp.detach();
 }
 
 const fling = (page: Page, target: Locator, dx: number) =>
@@ -122,14 +122,13 @@ async function pinch(
     { x: cx - half, y: cy, id: 0 },
     { x: cx + half, y: cy, id: 1 },
   ];
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await touchSession(page);
   await touch(cdp, 'touchStart', fingers(from));
   for (let step = 1; step <= 10; step++) {
     await touch(cdp, 'touchMove', fingers(from + ((to - from) * step) / 10));
     await page.waitForTimeout(16);
   }
   await touch(cdp, 'touchEnd', []);
-  await cdp.detach();
 }
 
 const column = (page: Page) => page.getByTestId('article-scroll');
@@ -982,7 +981,7 @@ test('a failed read shows the error view, and a tap reads again', async ({
   await expect(error).toHaveCount(0);
 });
 
-test('swipes on the connection error view never close the screen; a tap reads the article swiped to', async ({
+test('swipes on the connection error view never close the screen; the connection back reads the article swiped to', async ({
   page,
   seed,
   openApp,
@@ -1003,6 +1002,5 @@ test('swipes on the connection error view never close the screen; a tap reads th
   }
 
   await setConnection('wifi');
-  await errorView(page).click();
   await expect(articleTitle(page)).toHaveText('B');
 });

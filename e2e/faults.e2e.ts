@@ -212,8 +212,8 @@ test.describe('against the shared database', () => {
     await errorView(page).click();
     await expect(errorView(page)).toBeVisible();
 
+    // the connection back retries by itself
     await setConnection('wifi');
-    await errorView(page).click();
     await expect(cards(page)).toHaveAttribute('data-look', 'loaded');
 
     await page.unrouteAll();
@@ -224,7 +224,6 @@ test.describe('against the shared database', () => {
     await articleHeld.release();
     await expect(errorView(page)).toBeVisible();
     await setConnection('cellular');
-    await errorView(page).click();
     await expect(articleTitle(page)).toHaveText('Rain tonight');
   });
 

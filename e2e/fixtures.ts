@@ -135,13 +135,8 @@ export const test = base.extend<Fixtures & Internal>({
           cdp = await page.context().newCDPSession(page);
           await cdp.send('Network.enable');
         }
-        await cdp.send('Network.emulateNetworkConditions', {
-          ...CONDITIONS[kind],
-          latency: 0,
-          downloadThroughput: -1,
-          uploadThroughput: -1,
-        });
-        // The shim reads the kind from session storage, which survives reloads.
+        // The shim reads the kind from session storage, which survives reloads. It is set
+        // first: the online event the emulated network sends is answered with the new kind.
         await page.evaluate(
           ([key, value]) => {
             try {
@@ -155,6 +150,12 @@ export const test = base.extend<Fixtures & Internal>({
           },
           [CONNECTION_KEY, kind] as const,
         );
+        await cdp.send('Network.emulateNetworkConditions', {
+          ...CONDITIONS[kind],
+          latency: 0,
+          downloadThroughput: -1,
+          uploadThroughput: -1,
+        });
       },
     });
   },

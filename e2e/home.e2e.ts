@@ -149,8 +149,8 @@ test('the title follows the tab, and the menu waits for the load', async ({
   await expect(screenAt(page, 1)).toHaveCount(0);
   expect(await page.evaluate(() => (window as { opened?: string[] }).opened)).toEqual([]);
 
+  // the connection back retries by itself
   await setConnection('wifi');
-  await errorView(page).click();
   await expect(newspaperRows(page)).toHaveText(['Daily']);
   await showTab(page, 'Headline');
   await expect(title).toHaveText('Headline');

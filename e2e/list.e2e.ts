@@ -334,7 +334,7 @@ test('turning the phone keeps the place in a long list, there and back', async (
   await expect.poll(() => firstRowInView(top)).toBe(place);
 });
 
-test('offline shows the connection error view; a tap retries once the connection is back', async ({
+test('offline shows the connection error view; the connection back retries by itself', async ({
   page,
   openApp,
   setConnection,
@@ -348,7 +348,6 @@ test('offline shows the connection error view; a tap retries once the connection
   await error.click();
   await expect(error).toBeVisible();
   await setConnection('wifi');
-  await error.click();
   await expect(top.getByText('Harbour reopens')).toBeVisible();
   await expect(error).toHaveCount(0);
 });

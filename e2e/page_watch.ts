@@ -61,6 +61,26 @@ export function watchListReads(page: Page): string[] {
   return reads;
 }
 
+/**
+ * Every read the page asks the database for, from now on: a document as "collection/id", a
+ * query as "query collection".
+ */
+export function watchReads(page: Page): string[] {
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    const body = request.postData();
+    if (!body) return;
+    if (request.url().includes(':batchGet')) {
+      for (const match of body.matchAll(/documents\/([^/"]+\/[^"]+)/g)) reads.push(match[1] ?? '');
+    } else if (request.url().includes(':runQuery')) {
+      for (const match of body.matchAll(/"collectionId":"([^"]+)"/g)) {
+        reads.push(`query ${match[1] ?? ''}`);
+      }
+    }
+  });
+  return reads;
+}
+
 /** Starts keeping the page policy's violations, from the page's first script on. */
 export async function recordViolations(page: Page): Promise<void> {
   await page.addInitScript(() => {

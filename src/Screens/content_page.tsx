@@ -97,6 +97,7 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
     prefs: 'dataAndTextMode',
     load: _loadDatabase,
     onFailure: 'terminate',
+    retryWhenBack: true,
     // a kept copy shows at once, with no read, online or not
     enabled: stored === undefined,
   });

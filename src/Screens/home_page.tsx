@@ -6,12 +6,14 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import { useBackClose } from '../behaviour/back_close';
 import { useNavigator, useScreenAddress } from '../behaviour/navigation';
+import { ReadsUnderWay } from '../behaviour/pull_refresh';
 import { openStorePage, RatePrompt, type RateAnswer } from '../services/rating';
 import { HomePageHeadline } from '../Widgets/home_page_headline';
 import type { MenuEntry } from '../Widgets/home_page_menus';
 import { useLoadScreen } from '../behaviour/load_lifecycle';
 import { LoadingView } from '../Widgets/loading_view';
 import { ProgressView } from '../Widgets/progress_view';
+import { PullToRefresh } from '../Widgets/pull_to_refresh';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
 import { readHomeData, type HomeData } from '../data/home_page_reads';
@@ -58,12 +60,16 @@ export function HomePage() {
     prefs: 'none',
     load: _loadDatabase,
     onFailure: 'offline',
+    retryWhenBack: true,
   });
   const screenAddress = useScreenAddress();
   const [selectedIndex, setSelectedIndex] = useState(() => {
     const { address } = screenAddress;
     return address.route === '/' ? TAB_TITLES.indexOf(address.tab) : 0;
   });
+  // A pull on the headline tab makes it anew, as a switch of tabs does.
+  const [headlineRound, setHeadlineRound] = useState(0);
+  const [headlineReads] = useState(() => new ReadsUnderWay());
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [rateDialogOpen, setRateDialogOpen] = useState(false);
   const [ratePrompt] = useState(() => new RatePrompt(RATE_PROMPT_SETTINGS));
@@ -109,7 +115,12 @@ export function HomePage() {
   // Both tabs are made anew on every switch; the one not shown keeps no state.
   const _buildBottomBarNavBody = (list: ConfigObj[]) =>
     selectedIndex === 0 ? (
-      <HomePageHeadline configList={list} />
+      <PullToRefresh
+        onRefresh={() => setHeadlineRound((round) => round + 1)}
+        canRefresh={() => headlineReads.idle()}
+      >
+        <HomePageHeadline key={headlineRound} configList={list} reads={headlineReads} />
+      </PullToRefresh>
     ) : (
       <Suspense fallback={<ProgressView />}>
         <HomePageNewspaper configList={list} />

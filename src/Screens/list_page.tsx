@@ -14,6 +14,7 @@ import { EmptyState } from '../Widgets/empty_state';
 import { focusRing } from '../Widgets/focus_ring';
 import { useLoadScreen } from '../behaviour/load_lifecycle';
 import { LoadingView } from '../Widgets/loading_view';
+import { PullToRefresh } from '../Widgets/pull_to_refresh';
 import { NetworkImage } from '../Widgets/network_image';
 import { ReadSuffix, titleColor } from '../Widgets/read_mark';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
@@ -36,6 +37,7 @@ const NO_ARTICLES_TEXT = 'No articles yet';
 
 export function ListPage({ configObj }: { configObj: ConfigObj }) {
   const [refreshCount, setRefreshCount] = useState(0);
+  const refresh = () => setRefreshCount((count) => count + 1);
   const categories = configObj.category;
   const screenAddress = useScreenAddress();
   // Opened again from its address, the page shows the tab it showed.
@@ -87,11 +89,7 @@ export function ListPage({ configObj }: { configObj: ConfigObj }) {
           title={configObj.id}
           titleFromData
           actions={
-            <IconButton
-              color="inherit"
-              aria-label="Refresh"
-              onClick={() => setRefreshCount((count) => count + 1)}
-            >
+            <IconButton color="inherit" aria-label="Refresh" onClick={refresh}>
               <RefreshIcon />
             </IconButton>
           }
@@ -111,6 +109,7 @@ export function ListPage({ configObj }: { configObj: ConfigObj }) {
                 newspaperId={configObj.id}
                 category={category}
                 adMap={configObj.adMap}
+                onRefresh={refresh}
               />
             );
           }}
@@ -237,9 +236,16 @@ interface ListPageCategoryTabProps {
   newspaperId: string;
   category: string;
   adMap: AdMap;
+  /** what the app bar's refresh button does, for a pull on the loaded tab */
+  onRefresh: () => void;
 }
 
-export function ListPageCategoryTab({ newspaperId, category, adMap }: ListPageCategoryTabProps) {
+export function ListPageCategoryTab({
+  newspaperId,
+  category,
+  adMap,
+  onRefresh,
+}: ListPageCategoryTabProps) {
   const _loadDatabase = async (): Promise<TabData> => {
     const referenceTime = new Date();
     const data = await readDocument('news_list', `${newspaperId} ${category}`);
@@ -253,23 +259,27 @@ export function ListPageCategoryTab({ newspaperId, category, adMap }: ListPageCa
     prefs: 'dataMode',
     load: _loadDatabase,
     onFailure: 'terminate',
+    retryWhenBack: true,
   });
 
   return (
-    <LoadingView
-      state={screen}
-      onRetry={screen.retry}
-      emptyText={(data) => (data.rows.itemList.length === 0 ? NO_ARTICLES_TEXT : undefined)}
-    >
-      {(data) => (
-        <CategoryTabRows
-          data={data}
-          loadImage={screen.loadImage}
-          adMap={adMap}
-          from={{ newspaper: newspaperId, category }}
-        />
-      )}
-    </LoadingView>
+    // Only a loaded tab refreshes: a pull while its read is under way would send another.
+    <PullToRefresh onRefresh={onRefresh} canRefresh={() => screen.status === 'ready'}>
+      <LoadingView
+        state={screen}
+        onRetry={screen.retry}
+        emptyText={(data) => (data.rows.itemList.length === 0 ? NO_ARTICLES_TEXT : undefined)}
+      >
+        {(data) => (
+          <CategoryTabRows
+            data={data}
+            loadImage={screen.loadImage}
+            adMap={adMap}
+            from={{ newspaper: newspaperId, category }}
+          />
+        )}
+      </LoadingView>
+    </PullToRefresh>
   );
 }
 

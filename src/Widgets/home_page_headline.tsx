@@ -26,6 +26,7 @@ import {
 } from './home_page_headline_image';
 import { useHomeTabOrder } from '../behaviour/home_tab_order';
 import { useNavigator } from '../behaviour/navigation';
+import type { ReadsUnderWay } from '../behaviour/pull_refresh';
 import { useLandscape } from '../behaviour/landscape';
 import { useLoadScreen, type LoadState, type LoadStatus } from '../behaviour/load_lifecycle';
 import { ALL_HIDDEN_TEXT, EmptyState } from './empty_state';
@@ -46,7 +47,13 @@ export interface KeptCard {
 
 export type KeptCards = Map<string, KeptCard>;
 
-export function HomePageHeadline({ configList }: { configList: ConfigObj[] }) {
+interface HomePageHeadlineProps {
+  configList: ConfigObj[];
+  /** where the cards count their reads under way */
+  reads: ReadsUnderWay;
+}
+
+export function HomePageHeadline({ configList, reads }: HomePageHeadlineProps) {
   const ordered = useHomeTabOrder(configList);
   const landscape = useLandscape();
   // Loaded cards live as long as this tab in this orientation; turning the phone remakes them.
@@ -61,6 +68,7 @@ export function HomePageHeadline({ configList }: { configList: ConfigObj[] }) {
       list={ordered}
       lanes={landscape ? 2 : 1}
       cards={kept.cards}
+      reads={reads}
     />
   );
 }
@@ -69,10 +77,11 @@ interface HeadlineLayoutProps {
   list: ConfigObj[];
   lanes: number;
   cards: KeptCards;
+  reads: ReadsUnderWay;
 }
 
 /** Cards are made only near the visible area: a list in portrait, two staggered columns in landscape. */
-function HeadlineLayout({ list, lanes, cards }: HeadlineLayoutProps) {
+function HeadlineLayout({ list, lanes, cards, reads }: HeadlineLayoutProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [gate] = useState(newFirstCardGate);
   const estimateSize = useCallback(
@@ -114,6 +123,7 @@ function HeadlineLayout({ list, lanes, cards }: HeadlineLayoutProps) {
           <HomePageHeadlineCard
             configObj={config}
             cards={cards}
+            reads={reads}
             gate={gate}
             top={config.id === topId}
             firstScreen={firstScreen.has(config.id)}
@@ -135,6 +145,7 @@ interface HomePageHeadlineCardProps {
   configObj: ConfigObj;
   /** the tab's loaded cards; a card found here is shown at once and not read again */
   cards: KeptCards;
+  reads: ReadsUnderWay;
   /** the first card of the tab, which the others give way to */
   top?: boolean;
   /** in view when the tab opened: its first picture is fetched at once and ahead of others */
@@ -161,6 +172,7 @@ const SIGN_BOX = {
 export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
   configObj,
   cards,
+  reads,
   top = false,
   firstScreen = false,
   gate,
@@ -192,6 +204,8 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
   }, [fresh, cards, configObj]);
 
   const state: LoadState<KeptCard> = kept ? { status: 'ready', data: kept } : screen;
+  const reading = state.status === 'loading';
+  useEffect(() => (reading ? reads.begin() : undefined), [reading, reads]);
 
   const _buildCardContent = (card: KeptCard) => {
     const imgList: string[] = [];

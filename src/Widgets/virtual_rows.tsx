@@ -105,6 +105,8 @@ export function VirtualRows<T>({
         flex: 1,
         minHeight: 0,
         overflowY: 'auto',
+        // A pull past the top belongs to the app, not to the browser's own reload or glow.
+        overscrollBehaviorY: 'contain',
         ...(clipSideways ? { overflowX: 'hidden' } : {}),
       }}
     >

@@ -321,3 +321,75 @@ describe('the status a data screen draws', () => {
     ]);
   });
 });
+
+describe('the retry when the connection comes back', () => {
+  const back: Step = (r) => r.lifecycle.retryOnConnectionBack();
+  const loadCount = (r: Rig) => r.calls.loads.length;
+
+  it.each<[string, 'terminate' | 'offline', Step[], number]>([
+    [
+      'offline at start: one read',
+      'terminate',
+      [connect('none'), check(0), connect('wifi'), back],
+      1,
+    ],
+    [
+      'a burst of changes: still one read',
+      'terminate',
+      [connect('none'), check(0), connect('wifi'), back, back, back],
+      1,
+    ],
+    ['after a failed read that terminated', 'terminate', [check(0), fail, back], 2],
+    ['after a failed read that only went offline', 'offline', [check(0), fail, back], 2],
+    ['a tap already under way is the retry', 'terminate', [check(0), fail, retry, back], 2],
+    ['a loaded screen: nothing', 'terminate', [check(0), answer('a'), back], 1],
+    ['a screen still reading: nothing', 'terminate', [check(0), back], 1],
+    [
+      'each return of the connection, once its retry ended',
+      'terminate',
+      [check(0), fail, back, fail, back],
+      3,
+    ],
+  ])('%s', async (_name, onFailure, steps, reads) => {
+    const r = rig({ onFailure });
+    for (const step of steps) {
+      await step(r);
+      await settle();
+    }
+    expect(loadCount(r)).toBe(reads);
+  });
+
+  it('retries the newest request and ends on its data', async () => {
+    const r = rig();
+    await check(0)(r);
+    await reload(5)(r);
+    await settle();
+    await fail(r);
+    await settle();
+    await back(r);
+    await settle();
+    await answer('five')(r);
+    await settle();
+    const settings = expect.anything() as unknown;
+    expect(r.calls.loads).toEqual([
+      [0, settings],
+      [5, settings],
+      [5, settings],
+    ]);
+    expect(loadState(r.lifecycle.getSnapshot())).toEqual({ status: 'ready', data: 'five' });
+  });
+
+  it('does nothing once its screen is gone', async () => {
+    const r = rig();
+    await check(0)(r);
+    await fail(r);
+    await settle();
+    r.lifecycle.dispose();
+    await back(r);
+    await settle();
+    await answer('late')(r);
+    await settle();
+    expect(r.calls.loads).toHaveLength(1);
+    expect(loadState(r.lifecycle.getSnapshot()).status).toBe('failed');
+  });
+});

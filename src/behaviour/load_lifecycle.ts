@@ -5,7 +5,7 @@ import {
   imagePolicy,
   type ConnectionStatus,
 } from '../Objects/display_prefs';
-import { queryConnection, type ConnectionType } from '../services/connectivity';
+import { onConnectionBack, queryConnection, type ConnectionType } from '../services/connectivity';
 import { terminateDocumentStore } from '../services/firestore';
 import type { PrefStore } from '../Objects/pref_store';
 import { obtainPreferences } from '../services/preferences';
@@ -83,6 +83,8 @@ export class LoadLifecycle<P, T> {
   private disposed = false;
   /** the parameter of the newest run, which a retry runs again */
   private lastRun: { param: P } | undefined;
+  /** the run still waiting on its connection check or its read, if any */
+  private inFlight: number | undefined;
 
   constructor(
     public options: LifecycleOptions<P, T>,
@@ -130,10 +132,22 @@ export class LoadLifecycle<P, T> {
     return !this.disposed && id === this.runId;
   }
 
+  private settle(id: number): void {
+    if (this.inFlight === id) this.inFlight = undefined;
+  }
+
   /** The tap on the error view or the failure sign: acted on only while the screen shows it. */
   readonly retry = (): void => {
     if (this.lastRun === undefined || this.snapshot.connectionStatus !== 'offline') return;
     void this._checkConnectivityLoadDatabase(this.lastRun.param);
+  };
+
+  /**
+   * The connection is back: the error view's retry, once. A run already under way (a tap's, or
+   * an earlier change's) is that retry, so a burst of changes sends one read.
+   */
+  readonly retryOnConnectionBack = (): void => {
+    if (this.inFlight === undefined) this.retry();
   };
 
   /** Shows the progress indicator again and runs the whole sequence for another request. */
@@ -145,6 +159,7 @@ export class LoadLifecycle<P, T> {
   async _checkConnectivityLoadDatabase(param: P): Promise<void> {
     const id = ++this.runId;
     this.lastRun = { param };
+    this.inFlight = id;
     let connection: ConnectionType;
     let dataMode = this.draft.dataMode;
     let textMode = this.draft.textMode;
@@ -159,11 +174,14 @@ export class LoadLifecycle<P, T> {
       }
     } catch {
       // the connection query or the store failed: the screen keeps what it shows
+      this.settle(id);
       return;
     }
-    if (!this.isCurrent(id)) return;
-    if (connection === 'none') {
-      this.redraw({ connectionStatus: 'offline', dataMode, textMode, loadFailed: false });
+    if (!this.isCurrent(id) || connection === 'none') {
+      this.settle(id);
+      if (this.isCurrent(id)) {
+        this.redraw({ connectionStatus: 'offline', dataMode, textMode, loadFailed: false });
+      }
       return;
     }
     const connectionStatus: ConnectionStatus = connection === 'mobile' ? 'mobile' : 'wifi';
@@ -182,23 +200,28 @@ export class LoadLifecycle<P, T> {
     }
     pending.then(
       (data) => {
+        this.settle(id);
         if (this.isCurrent(id)) this.redraw({ data, isLoaded: true, loadFailed: false });
       },
       () => {
-        if (!this.isCurrent(id)) return;
-        if (this.options.onFailure === 'terminate') void this._terminateConnectionSetState(id);
-        else this.redraw({ connectionStatus: 'offline', loadFailed: true });
+        if (this.isCurrent(id) && this.options.onFailure === 'terminate') {
+          void this._terminateConnectionSetState(id);
+          return;
+        }
+        this.settle(id);
+        if (this.isCurrent(id)) this.redraw({ connectionStatus: 'offline', loadFailed: true });
       },
     );
   }
 
   async _terminateConnectionSetState(id: number = this.runId): Promise<void> {
-    try {
-      await this.deps.terminate();
-    } catch {
-      return;
-    }
-    if (this.isCurrent(id)) this.redraw({ connectionStatus: 'offline', loadFailed: true });
+    const terminated = await this.deps.terminate().then(
+      () => true,
+      () => false,
+    );
+    this.settle(id);
+    if (terminated && this.isCurrent(id))
+      this.redraw({ connectionStatus: 'offline', loadFailed: true });
   }
 }
 
@@ -221,6 +244,8 @@ export interface LoadScreenOptions<P, T> extends LifecycleOptions<P, T> {
   param: P;
   /** false for a screen that already holds its data: then nothing runs until a reload */
   enabled?: boolean;
+  /** while its connection error view shows, the connection coming back retries by itself */
+  retryWhenBack?: boolean;
 }
 
 export type LoadScreen<P, T> = LoadState<T> & {
@@ -234,12 +259,20 @@ export type LoadScreen<P, T> = LoadState<T> & {
 export function useLoadScreen<P, T>({
   param,
   enabled = true,
+  retryWhenBack = false,
   ...options
 }: LoadScreenOptions<P, T>): LoadScreen<P, T> {
   const [state, lifecycle] = useLoadLifecycle(options);
   useEffect(() => {
     if (enabled) void lifecycle._checkConnectivityLoadDatabase(param);
   }, [lifecycle, param, enabled]);
+  // Listened to only while the error view shows: any other screen has nothing to retry.
+  const showsError = state.connectionStatus === 'offline';
+  useEffect(
+    () =>
+      retryWhenBack && showsError ? onConnectionBack(lifecycle.retryOnConnectionBack) : undefined,
+    [lifecycle, retryWhenBack, showsError],
+  );
   const { loadImage, textMode } = state;
   return {
     ...loadState(state),
