@@ -12,6 +12,13 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { listPageRows } from './baseline_rows';
+import {
+  openLarge,
+  openLargeBaseline,
+  openSmall,
+  openSmallBaseline,
+  tapDuringLargeOpen,
+} from './category';
 import type { StripData } from './baseline/shapes';
 import { firstHeadlineId, makeBenchData, pictureUrl, PREFIX, PROJECT_ID, SIZES } from './data';
 import { BenchSetupError } from './phone';
@@ -23,12 +30,11 @@ import {
   helloWorld,
   listScrollApp,
   listScrollBaseline,
-  openLarge,
-  openSmall,
   pictureBytes,
   stripSwipeBaseline,
   type BenchEnv,
 } from './scenarios';
+import { startGzipProxy } from './gzip_proxy';
 import { startBenchServer } from './server';
 import { formatTable, framesOver, holds, median, percentile, type Row } from './stats';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
@@ -59,7 +65,7 @@ async function buildApp(outDir: string, emulatorHost: string): Promise<void> {
 
 async function buildBaselines(outDir: string): Promise<void> {
   const root = join(ROOT, 'bench', 'baseline');
-  const pages = ['hello', 'cold_start', 'list', 'strip'];
+  const pages = ['hello', 'cold_start', 'list', 'strip', 'open'];
   await build({
     root,
     configFile: false,
@@ -215,29 +221,60 @@ async function measureScroll(env: BenchEnv): Promise<Measured> {
 }
 
 async function measureOpen(env: BenchEnv): Promise<Measured> {
-  const open = await alternate(
-    'category',
+  const large = await alternate(
+    '5,000 articles',
     () => openLarge(env),
-    () => openSmall(env),
+    () => openLargeBaseline(env),
   );
-  const heaps = open.app.map((r) => r.heap ?? { firstRows: 0, afterScroll: 0 });
+  const small = await alternate(
+    '100 articles',
+    () => openSmall(env),
+    () => openSmallBaseline(env),
+  );
+  const taps = await repeat('taps during the 5,000', () => tapDuringLargeOpen(env));
+  const heaps = large.app.map((r) => r.heap ?? { firstRows: 0, afterScroll: 0 });
   return {
     rows: [
       {
-        figure: 'opening a category of 5,000 articles: document arrived to first row',
+        figure:
+          "opening a category of 5,000 articles: the app's own work, client decode to first row",
         unit: 'ms',
-        value: median(open.app.map((r) => r.afterDataMs)),
-        baseline: median(open.baseline.map((r) => r.afterDataMs)),
-        baselineLabel: '100 articles',
+        value: median(large.app.map((r) => r.ownMs)),
+        baseline: median(small.app.map((r) => r.ownMs)),
+        baselineLabel: 'the same for 100 articles',
         budget: { kind: 'ratio', factor: 1.5 },
       },
       {
-        figure: 'the same, tap to first row (the download of the document included)',
+        figure: "the same: the client's parse and decode, document arrived to decoded",
         unit: 'ms',
-        value: median(open.app.map((r) => r.totalMs)),
-        baseline: median(open.baseline.map((r) => r.totalMs)),
-        baselineLabel: '100 articles',
+        value: median(large.app.map((r) => r.sdkMs)),
+        baseline: median(small.app.map((r) => r.sdkMs)),
+        baselineLabel: 'the same for 100 articles',
         budget: { kind: 'none' },
+      },
+      {
+        figure: 'opening a category of 100 articles: tap to first row',
+        unit: 'ms',
+        value: median(small.app.map((r) => r.totalMs)),
+        baseline: median(small.baseline.map((r) => r.totalMs)),
+        baselineLabel: 'bare page, one REST GET of the document',
+        budget: { kind: 'ratio', factor: 1.2 },
+      },
+      {
+        figure: 'opening a category of 5,000 articles: tap to first row',
+        unit: 'ms',
+        value: median(large.app.map((r) => r.totalMs)),
+        baseline: median(large.baseline.map((r) => r.totalMs)),
+        baselineLabel: 'bare page, one REST GET of the document',
+        budget: { kind: 'ratio', factor: 1.2 },
+      },
+      {
+        figure: 'a tap while the 5,000-article document is handled: input to next paint (slowest)',
+        unit: 'ms',
+        value: median(taps.map((r) => r.worstMs)),
+        baseline: undefined,
+        baselineLabel: 'none',
+        budget: { kind: 'limit', limit: 200 },
       },
       {
         figure: 'JS heap after scrolling the 5,000-article tab to the end and back (after GC)',
@@ -249,7 +286,9 @@ async function measureOpen(env: BenchEnv): Promise<Measured> {
         digits: 1,
       },
     ],
-    notes: [],
+    notes: [
+      `Taps made while the 5,000-article document was handled, per run: ${taps.map((r) => r.taps).join(', ')}.`,
+    ],
   };
 }
 
@@ -395,6 +434,9 @@ async function main(): Promise<number> {
     });
     cleanups.push(() => emulator.stop());
     log(`  emulator at ${emulator.host}`);
+    // the page reaches the database through a proxy that compresses, as the service does
+    const database = await startGzipProxy({ target: emulator.host, port: await freePort() });
+    cleanups.push(() => database.close());
 
     const now = new Date();
     await seedEmulator({
@@ -407,7 +449,7 @@ async function main(): Promise<number> {
     log('building the app and the baselines');
     const appDir = join(work, 'app');
     const baselineDir = join(work, 'baseline');
-    await buildApp(appDir, emulator.host);
+    await buildApp(appDir, database.host);
     await buildBaselines(baselineDir);
 
     const server = await startBenchServer({
@@ -438,7 +480,7 @@ async function main(): Promise<number> {
     cleanups.push(() => browser.close());
 
     const groups = chosenGroups();
-    const { rows, notes } = await measure({ browser, server, emulatorHost: emulator.host }, groups);
+    const { rows, notes } = await measure({ browser, server, emulatorHost: database.host }, groups);
     const minutes = ((Date.now() - startedAt) / 60_000).toFixed(1);
     const context = [
       `${new Date().toISOString().slice(0, 10)}, app at ${gitDescription()}, Chromium ${browser.version()}, ${cpus().length} cores, ${RUNS} runs each, ${minutes} min in all.`,

@@ -123,6 +123,9 @@ function takeEarly<T>(key: string): Promise<T> | undefined {
   return entry.result as Promise<T>;
 }
 
+/** The user timing mark set as each document read has been decoded; its detail is the path. */
+export const DECODED_MARK = 'document-decoded';
+
 const documentKey = (collectionName: string, id: string) => `doc:${collectionName}/${id}`;
 const collectionKey = (collectionName: string, field: string) => `query:${collectionName}:${field}`;
 
@@ -130,7 +133,11 @@ function fetchDocument(collectionName: string, id: string): Promise<DocMap | und
   const path = `${collectionName}/${id}`;
   return withTimeout(path, async () => {
     const snap = await getDoc(doc(currentClient(), collectionName, id));
-    return snap.exists() ? convertMap(snap.data()) : undefined;
+    if (!snap.exists()) return undefined;
+    const data = snap.data();
+    // Where the client's own parse and decode end and the app's work begins, for profiles.
+    performance.mark(DECODED_MARK, { detail: path });
+    return convertMap(data);
   });
 }
 
