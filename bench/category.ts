@@ -32,6 +32,8 @@ export interface OpenResult {
   sdkMs: number;
   /** the end of the client's decode to the first row: the app's own work */
   ownMs: number;
+  /** the database requests after the tap: start, request sent, first byte, last byte (ms after the tap) */
+  requests: string[];
   heap?: { firstRows: number; afterScroll: number };
 }
 
@@ -66,6 +68,13 @@ function decodedAt(paper: string, after: number): string {
   })()`;
 }
 
+function requestTimes(env: BenchEnv, t0: number): string {
+  return String.raw`performance.getEntriesByType('resource')
+    .filter((e) => e.name.startsWith('http://${env.emulatorHost}/') && e.startTime >= ${t0})
+    .map((e) => [e.startTime, e.requestStart, e.responseStart, e.responseEnd]
+      .map((t) => Math.round(t - ${t0})).join('/') + ' ' + e.encodedBodySize + ' B')`;
+}
+
 /** Home screen, then the Newspapers tab at full speed; then the phone is slowed. */
 async function readyToTap(phone: Phone, env: BenchEnv): Promise<void> {
   await openHome(phone.page, env);
@@ -97,6 +106,7 @@ const openCategory = (env: BenchEnv, paper: string, measureHeap: boolean) =>
       totalMs: shown - t0,
       sdkMs: decoded - arrived,
       ownMs: shown - decoded,
+      requests: (await page.evaluate(requestTimes(env, t0))) as string[],
     };
     if (measureHeap) {
       await settle(page, 1_000);

@@ -15,7 +15,7 @@ import { LoadingView } from '../Widgets/loading_view';
 import { NetworkImage } from '../Widgets/network_image';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
-import { VirtualRows, type ListPlace } from '../Widgets/virtual_rows';
+import { VirtualRows, type ListPlace, type RowSource } from '../Widgets/virtual_rows';
 import {
   buildRows,
   isAdRow,
@@ -243,7 +243,7 @@ export function ListPageCategoryTab({ newspaperId, category, adMap }: ListPageCa
     <LoadingView
       state={screen}
       onRetry={screen.retry}
-      emptyText={(data) => (data.rows.itemList.length === 0 ? NO_ARTICLES_TEXT : undefined)}
+      emptyText={(data) => (data.rows.length === 0 ? NO_ARTICLES_TEXT : undefined)}
     >
       {(data) => <CategoryTabRows data={data} loadImage={screen.loadImage} adMap={adMap} />}
     </LoadingView>
@@ -305,8 +305,7 @@ function CategoryTabRows({ data, loadImage, adMap }: CategoryTabRowsProps) {
   };
 
   const openArticle = (row: number) => {
-    const index = rows.indexList[row];
-    if (index === undefined) return;
+    const index = rows.indexOf(row);
     navigator.pushNamed('/ContentPage', makeListContentObj(rows.idList, index, adMap));
   };
 
@@ -314,7 +313,7 @@ function CategoryTabRows({ data, loadImage, adMap }: CategoryTabRowsProps) {
     <CategoryRows
       // the list and the grid are separate scrolling layouts, as they measure differently
       key={landscape ? 'grid' : 'list'}
-      itemList={rows.itemList}
+      rows={rows}
       landscape={landscape}
       place={place}
       estimate={loadImage ? 330 : 170}
@@ -358,7 +357,7 @@ function clampLines(lines: number) {
 }
 
 interface CategoryRowsProps {
-  itemList: ListObj[];
+  rows: RowSource<ListObj>;
   landscape: boolean;
   /** a first guess of an article row's height, before it is measured */
   estimate: number;
@@ -386,7 +385,7 @@ const RowContent = memo(function RowContent({
 
 /** Virtualized rows: a list in portrait, a two-column staggered grid in landscape. */
 function CategoryRows({
-  itemList,
+  rows,
   landscape,
   estimate,
   place,
@@ -395,7 +394,7 @@ function CategoryRows({
 }: CategoryRowsProps) {
   return (
     <VirtualRows
-      items={itemList}
+      items={rows}
       estimateSize={(row) =>
         isAdRow(row) ? (landscape ? AD_HEIGHT_LANDSCAPE : AD_HEIGHT_PORTRAIT) : estimate
       }
