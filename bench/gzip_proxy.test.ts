@@ -93,6 +93,7 @@ describe('the gzip proxy', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['content-encoding']).toBe('gzip');
     expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(answer.headers['timing-allow-origin']).toBe('*');
     expect(answer.headers['content-length']).toBeUndefined();
     expect(answer.body.length).toBeLessThan(document.length / 10);
     expect(gunzipSync(answer.body).toString()).toBe(document);

@@ -44,7 +44,8 @@ export async function startGzipProxy(options: {
         headers: { ...req.headers, host: options.target, 'accept-encoding': 'identity' },
       },
       (answer) => {
-        const headers = { ...answer.headers };
+        // the page may read the timing of the cross-origin answers, for the bench's breakdown
+        const headers = { ...answer.headers, 'timing-allow-origin': '*' };
         if (!shouldGzip(req.headers['accept-encoding'], answer.headers)) {
           res.writeHead(answer.statusCode ?? 502, headers);
           pipeline(answer, res, () => undefined);

@@ -6,12 +6,12 @@ import { makeListContentObj } from '../Objects/list_content_obj';
 import type { ListObj } from '../Objects/list_obj';
 import { useLandscape } from '../behaviour/landscape';
 import { useNavigator } from '../behaviour/navigation';
-import { readDocument } from '../services/firestore';
 import { AdBanner } from '../Widgets/ad_banner';
 import { EmptyState } from '../Widgets/empty_state';
 import { focusRing } from '../Widgets/focus_ring';
 import { useLoadScreen } from '../behaviour/load_lifecycle';
 import { LoadingView } from '../Widgets/loading_view';
+import { readTabDocument } from '../data/list_page_reads';
 import { NetworkImage } from '../Widgets/network_image';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
@@ -226,7 +226,7 @@ interface ListPageCategoryTabProps {
 export function ListPageCategoryTab({ newspaperId, category, adMap }: ListPageCategoryTabProps) {
   const _loadDatabase = async (): Promise<TabData> => {
     const referenceTime = new Date();
-    const data = await readDocument('news_list', `${newspaperId} ${category}`);
+    const data = await readTabDocument(newspaperId, category);
     // Records made now are newer than the load's start, even within the same millisecond.
     const madeAt = new Date(Math.max(Date.now(), referenceTime.getTime() + 1));
     return { rows: buildRows(data, madeAt), referenceTime };
