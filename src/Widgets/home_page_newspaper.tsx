@@ -69,7 +69,7 @@ export function HomePageNewspaper({ configList }: { configList: ConfigObj[] }) {
 
   const onTap = (config: ConfigObj) => {
     if (config.status) {
-      readFirstTabEarly(config);
+      void readFirstTabEarly(config);
       navigator.pushNamed('/ListPage', config);
       return;
     }

@@ -11,11 +11,11 @@ export function readTabDocument(newspaperId: string, category: string): Promise<
 
 /**
  * Starts reading a newspaper's first tab as its row is tapped: the download then overlaps the
- * list page's own first render, and the tab's read takes it over.
+ * list page's own first render, and the tab's read takes it over. The promise settles with the
+ * read (undefined for a failure, which is the tab's to show when it reads for itself).
  */
-export function readFirstTabEarly(config: ConfigObj): void {
+export function readFirstTabEarly(config: ConfigObj): Promise<unknown> | undefined {
   const first = config.category[0];
-  if (first === undefined) return;
-  // a failure is the tab's to show, when it reads for itself
-  readDocumentEarly('news_list', tabDocumentId(config.id, first)).catch(() => undefined);
+  if (first === undefined) return undefined;
+  return readDocumentEarly('news_list', tabDocumentId(config.id, first)).catch(() => undefined);
 }
