@@ -57,15 +57,45 @@ const SCROLL_END_AND_BACK = String.raw`(async () => {
   return { steps, bottom, rows: el.querySelectorAll('[data-row]').length };
 })()`;
 
-/** Page-side: the latest moment the app marked the list document decoded, after a moment. */
+interface Decoded {
+  /** when the page had the decoded document (ms since navigation start) */
+  at: number;
+  /** the worker's own time on it, when the read ran in the worker */
+  workerMs?: number;
+}
+
+/** Page-side: the app's latest mark of the list document decoded, after a moment. */
 function decodedAt(paper: string, after: number): string {
   const path = JSON.stringify(`news_list/${paper} ${CATEGORY}`);
   return String.raw`(() => {
     const marks = performance.getEntriesByName('document-decoded')
-      .filter((m) => m.detail === ${path} && m.startTime >= ${after})
-      .map((m) => m.startTime);
-    return marks.length ? Math.max(...marks) : -1;
+      .filter((m) => m.detail && m.detail.path === ${path} && m.startTime >= ${after});
+    const last = marks[marks.length - 1];
+    return last ? { at: last.startTime, workerMs: last.detail.workerMs } : null;
   })()`;
+}
+
+/**
+ * The open's parts, with a worker's work counted at the phone's speed: CPU throttling slows
+ * only the page's thread, so the worker's time, measured in the worker, is scaled by the CPU
+ * factor, and the time to the first row grows by what the slower worker would have added.
+ */
+function openParts(t0: number, arrived: number, decoded: Decoded, shown: number) {
+  if (decoded.workerMs === undefined) {
+    return { totalMs: shown - t0, sdkMs: decoded.at - arrived, ownMs: shown - decoded.at };
+  }
+  const workerMs = decoded.workerMs * PHONE_CPU;
+  return {
+    totalMs: shown - t0 + workerMs - decoded.workerMs,
+    sdkMs: workerMs,
+    ownMs: shown - decoded.at,
+  };
+}
+
+async function decodedList(phone: Phone, paper: string, t0: number): Promise<Decoded> {
+  const decoded = (await phone.page.evaluate(decodedAt(paper, t0))) as Decoded | null;
+  if (!decoded) throw new BenchSetupError('the list document was not marked decoded');
+  return decoded;
 }
 
 function requestTimes(env: BenchEnv, t0: number): string {
@@ -99,13 +129,10 @@ const openCategory = (env: BenchEnv, paper: string, measureHeap: boolean) =>
     const t0 = await tapNewspaper(page, paper, READY.firstListRow);
     if (t0 < 0) throw new BenchSetupError(`no newspaper row ${paper}`);
     const shown = await readyAt(page, 120_000);
-    const arrived = await arrivedAfter(phone, env, t0);
-    const decoded = (await page.evaluate(decodedAt(paper, t0))) as number;
-    if (decoded < 0) throw new BenchSetupError('the list document was not marked decoded');
+    const decoded = await decodedList(phone, paper, t0);
+    const arrived = decoded.workerMs === undefined ? await arrivedAfter(phone, env, t0) : 0;
     const result: OpenResult = {
-      totalMs: shown - t0,
-      sdkMs: decoded - arrived,
-      ownMs: shown - decoded,
+      ...openParts(t0, arrived, decoded, shown),
       requests: (await page.evaluate(requestTimes(env, t0))) as string[],
     };
     if (measureHeap) {
@@ -147,6 +174,9 @@ export const openSmallBaseline = (env: BenchEnv) => openBaseline(env, SMALL_PAPE
 /** Keeps every interaction's Event Timing entries, from the page's start on. */
 const EVENT_TIMING = String.raw`(() => {
   window.__interactions = [];
+  window.__taps = [];
+  // every tap, also one too quick for an Event Timing entry (those start at 16 ms)
+  addEventListener('pointerdown', (e) => window.__taps.push(e.timeStamp), true);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (e.interactionId) window.__interactions.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
@@ -167,6 +197,7 @@ export interface TapDuring {
 /**
  * Opens the 5,000-article category and taps the list page's title every 40 ms until the first
  * row shows; a tap on the title does nothing, so the time to its next paint is all waiting.
+ * The document is being handled from its arrival to the first row.
  */
 export const tapDuringLargeOpen = (env: BenchEnv) =>
   withPhone(env, { ...FAST_SETUP, ready: READY.firstHeadline }, async (phone) => {
@@ -180,33 +211,47 @@ export const tapDuringLargeOpen = (env: BenchEnv) =>
     const box = await title.boundingBox();
     if (!box) throw new BenchSetupError('no list page title to tap');
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    const started = Date.now();
-    for (;;) {
-      const shown = (await page.evaluate('window.__qb.readyAt')) as number | undefined;
-      if (typeof shown === 'number') break;
-      if (Date.now() - started > 120_000) throw new BenchSetupError('the list never showed');
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await sleep(TAP_GAP_MS);
+    // Taps go out on the clock, not after the page has answered the last: a busy page is
+    // tapped all the same, as a finger would.
+    let tapping = true;
+    const sent: Promise<unknown>[] = [];
+    const tapper = (async () => {
+      while (tapping) {
+        sent.push(
+          cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
+          cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+        );
+        await sleep(TAP_GAP_MS);
+      }
+    })();
+    try {
+      await readyAt(page, 120_000);
+    } finally {
+      tapping = false;
+      await tapper;
+      await Promise.allSettled(sent);
     }
     const shown = await readyAt(page);
-    const arrived = await arrivedAfter(phone, env, t0);
+    const decoded = await decodedList(phone, LARGE_PAPER, t0);
+    // in the worker, the document had arrived its (unslowed) time on it before the page had it
+    const arrived =
+      decoded.workerMs === undefined
+        ? await arrivedAfter(phone, env, t0)
+        : decoded.at - decoded.workerMs;
     await settle(page, 500);
     const entries = (await page.evaluate('window.__interactions')) as {
       id: number;
       start: number;
       duration: number;
     }[];
-    const byInteraction = new Map<number, { start: number; duration: number }>();
+    const taps = (await page.evaluate('window.__taps')) as number[];
+    const inSpan = (t: number) => t >= arrived && t <= shown;
+    const tapsDuring = taps.filter(inSpan).length;
+    if (tapsDuring === 0) throw new BenchSetupError('no tap landed while the document was handled');
+    // an interaction's time is its slowest event's; one under 16 ms has no entry and counts as 0
+    const worst = new Map<number, number>();
     for (const e of entries) {
-      const seen = byInteraction.get(e.id);
-      byInteraction.set(e.id, {
-        start: Math.min(seen?.start ?? Infinity, e.start),
-        duration: Math.max(seen?.duration ?? 0, e.duration),
-      });
+      if (inSpan(e.start)) worst.set(e.id, Math.max(worst.get(e.id) ?? 0, e.duration));
     }
-    const during = [...byInteraction.values()].filter(
-      (i) => i.start >= arrived && i.start <= shown,
-    );
-    return { worstMs: Math.max(0, ...during.map((i) => i.duration)), taps: during.length };
+    return { worstMs: Math.max(0, ...worst.values()), taps: tapsDuring };
   });
