@@ -175,6 +175,10 @@ export const openSmallBaseline = (env: BenchEnv) => openBaseline(env, SMALL_PAPE
 const EVENT_TIMING = String.raw`(() => {
   window.__interactions = [];
   window.__taps = [];
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   // every tap, also one too quick for an Event Timing entry (those start at 16 ms)
   addEventListener('pointerdown', (e) => window.__taps.push(e.timeStamp), true);
   new PerformanceObserver((list) => {
@@ -192,6 +196,8 @@ export interface TapDuring {
   worstMs: number;
   /** taps that began in that span */
   taps: number;
+  /** the page's long tasks in that span, as start+duration ms after the document's arrival */
+  longTasks: string[];
 }
 
 /**
@@ -253,5 +259,8 @@ export const tapDuringLargeOpen = (env: BenchEnv) =>
     for (const e of entries) {
       if (inSpan(e.start)) worst.set(e.id, Math.max(worst.get(e.id) ?? 0, e.duration));
     }
-    return { worstMs: Math.max(0, ...worst.values()), taps: tapsDuring };
+    const longTasks = ((await page.evaluate('window.__longTasks')) as [number, number][])
+      .filter(([start, duration]) => start + duration >= arrived && start <= shown)
+      .map(([start, duration]) => `${Math.round(start - arrived)}+${Math.round(duration)}`);
+    return { worstMs: Math.max(0, ...worst.values()), taps: tapsDuring, longTasks };
   });

@@ -6,6 +6,7 @@ import { makeListContentObj } from '../Objects/list_content_obj';
 import type { ListObj } from '../Objects/list_obj';
 import { useLandscape } from '../behaviour/landscape';
 import { useNavigator } from '../behaviour/navigation';
+import { nextTask } from '../behaviour/next_task';
 import { AdBanner } from '../Widgets/ad_banner';
 import { EmptyState } from '../Widgets/empty_state';
 import { focusRing } from '../Widgets/focus_ring';
@@ -227,9 +228,14 @@ export function ListPageCategoryTab({ newspaperId, category, adMap }: ListPageCa
   const _loadDatabase = async (): Promise<TabData> => {
     const referenceTime = new Date();
     const data = await readTabDocument(newspaperId, category);
+    // A tap that came in with a large document is answered before its rows are ordered, and
+    // one that came in meanwhile before they are drawn.
+    await nextTask();
     // Records made now are newer than the load's start, even within the same millisecond.
     const madeAt = new Date(Math.max(Date.now(), referenceTime.getTime() + 1));
-    return { rows: buildRows(data, madeAt), referenceTime };
+    const rows = buildRows(data, madeAt);
+    await nextTask();
+    return { rows, referenceTime };
   };
 
   const screen = useLoadScreen<undefined, TabData>({
