@@ -245,7 +245,7 @@ async function measureOpen(env: BenchEnv): Promise<Measured> {
         budget: { kind: 'ratio', factor: 1.5 },
       },
       {
-        figure: "the same: the client's parse and decode, document arrived to decoded",
+        figure: 'the same: the client’s parse and decode, document arrived to decoded',
         unit: 'ms',
         value: median(large.app.map((r) => r.sdkMs)),
         baseline: median(small.app.map((r) => r.sdkMs)),
@@ -395,7 +395,8 @@ const METHOD = [
   'Cold starts load the page into a fresh browser context (nothing cached); the app is ready when its first headline card shows its first picture.',
   'Getting to the screen a figure starts on runs at full speed with the database unthrottled; only the measured part is slowed. The heap walk and the picture counts run at 1× CPU: neither depends on it.',
   'The list is scrolled by a wheel-sourced `Input.synthesizeScrollGesture` (9,000 px at 3,000 px/s) and the carousels are swiped by `Input.dispatchTouchEvent` drags: a touch-sourced synthetic gesture scrolls nothing in this headless Chromium. Frame times are the gaps between animation frames.',
-  'Opening a category: the budget is held from the arrival of the list document to the first row. The whole time is shown for reference: the emulator answers the 5,000-article document uncompressed, about 3 MB, some 16 s at 188,743 B/s.',
+  'Opening a category: the database answers through a local proxy that gzips them, as the production service does (the emulator sends them uncompressed). The app’s own work runs from the moment the page has the decoded document (a `document-decoded` user timing mark) to the first row; the client’s parse and decode run from the answer’s arrival to that mark. The bare page GETs the same document from the REST API and draws its first rows, under the same throttling.',
+  'Taps while the 5,000-article document is handled: the list page’s title (which does nothing) is tapped every 40 ms on the clock from the tap on the newspaper to the first row; the figure is the slowest Event Timing interaction begun between the document’s arrival and the first row.',
 ];
 
 function report(rows: Row[], notes: string[], context: string[]): string {
@@ -485,7 +486,7 @@ async function main(): Promise<number> {
     const minutes = ((Date.now() - startedAt) / 60_000).toFixed(1);
     const context = [
       `${new Date().toISOString().slice(0, 10)}, app at ${gitDescription()}, Chromium ${browser.version()}, ${cpus().length} cores, ${RUNS} runs each, ${minutes} min in all.`,
-      'Phone: 412 × 823 at 2×, touch, CPU slowed 4× (one row at 1×); database traffic throttled to 562.5 ms, 188,743 B/s down, 86,400 B/s up by `Network.emulateNetworkConditionsByRule`; the static files come unthrottled from a local gzip host, as an installed app has them.',
+      'Phone: 412 × 823 at 2×, touch, CPU slowed 4× (one row at 1×); database traffic gzipped by a proxy and throttled to 562.5 ms, 188,743 B/s down, 86,400 B/s up by `Network.emulateNetworkConditionsByRule`; the static files come unthrottled from a local gzip host, as an installed app has them.',
     ];
     const text = report(rows, notes, context);
     log(`\n${formatTable(rows)}\n\n${notes.join('\n')}`);

@@ -37,8 +37,6 @@ export function contentSecurityPolicy({
     // The build inlines the smallest font files as data: addresses.
     ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", FIRESTORE_ORIGIN, ...(emulator ? [emulator] : [])],
-    // The large list documents are read in a worker of the app's own.
-    ['worker-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
     ['frame-src', "'none'"],

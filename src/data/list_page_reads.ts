@@ -1,12 +1,12 @@
 // The list page's reads, apart from its rows' code: a newspaper row's tap starts one.
 import type { ConfigObj } from '../Objects/config_obj';
-import { readLargeDocument, readLargeDocumentEarly } from '../services/firestore';
+import { readDocument, readDocumentEarly } from '../services/firestore';
 
 const tabDocumentId = (newspaperId: string, category: string) => `${newspaperId} ${category}`;
 
 /** A tab's list document, or undefined when there is none. */
 export function readTabDocument(newspaperId: string, category: string): Promise<unknown> {
-  return readLargeDocument('news_list', tabDocumentId(newspaperId, category));
+  return readDocument('news_list', tabDocumentId(newspaperId, category));
 }
 
 /**
@@ -17,7 +17,5 @@ export function readTabDocument(newspaperId: string, category: string): Promise<
 export function readFirstTabEarly(config: ConfigObj): Promise<unknown> | undefined {
   const first = config.category[0];
   if (first === undefined) return undefined;
-  return readLargeDocumentEarly('news_list', tabDocumentId(config.id, first)).catch(
-    () => undefined,
-  );
+  return readDocumentEarly('news_list', tabDocumentId(config.id, first)).catch(() => undefined);
 }
