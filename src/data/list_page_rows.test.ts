@@ -3,14 +3,7 @@ import { allRows } from '../test_support/tab_rows';
 import { RecordError } from '../Objects/config_obj';
 import type { DocMap } from '../Objects/doc_value';
 import { compareText, makeListObj, type ListObj } from '../Objects/list_obj';
-import {
-  AD_ID,
-  buildRows,
-  isAdRow,
-  rowTexts,
-  timeText,
-  usesPictureLayout,
-} from './list_page_rows';
+import { AD_ID, buildRows, isAdRow, rowTexts, timeText, usesPictureLayout } from './list_page_rows';
 
 const MADE_AT = new Date(2024, 5, 10, 12, 0, 0);
 const minutesBefore = (m: number) => new Date(MADE_AT.getTime() - m * 60_000);
