@@ -12,10 +12,14 @@ export function readTabDocument(newspaperId: string, category: string): Promise<
 /**
  * Starts reading a newspaper's first tab as its row is tapped: the download then overlaps the
  * list page's own first render, and the tab's read takes it over. The promise settles with the
- * read (undefined for a failure, which is the tab's to show when it reads for itself).
+ * read (undefined for a failure).
  */
 export function readFirstTabEarly(config: ConfigObj): Promise<unknown> | undefined {
   const first = config.category[0];
   if (first === undefined) return undefined;
-  return readDocumentEarly('news_list', tabDocumentId(config.id, first)).catch(() => undefined);
+  // The tap's read is the tab's first read: its failure is the tab's to show, as if the tab had
+  // read for itself.
+  return readDocumentEarly('news_list', tabDocumentId(config.id, first), {
+    failureIsTheReaders: true,
+  }).catch(() => undefined);
 }
