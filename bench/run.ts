@@ -12,6 +12,13 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { listPageRows } from './baseline_rows';
+import {
+  openLarge,
+  openLargeBaseline,
+  openSmall,
+  openSmallBaseline,
+  tapDuringLargeOpen,
+} from './category';
 import type { StripData } from './baseline/shapes';
 import { firstHeadlineId, makeBenchData, pictureUrl, PREFIX, PROJECT_ID, SIZES } from './data';
 import { measureFirstVisit } from './first_visit';
@@ -25,12 +32,11 @@ import {
   helloWorld,
   listScrollApp,
   listScrollBaseline,
-  openLarge,
-  openSmall,
   pictureBytes,
   stripSwipeBaseline,
   type BenchEnv,
 } from './scenarios';
+import { startGzipProxy } from './gzip_proxy';
 import { startBenchServer } from './server';
 import { measureTaps } from './taps';
 import { formatTable, framesOver, holds, median, percentile, type Row } from './stats';
@@ -62,7 +68,7 @@ async function buildApp(outDir: string, emulatorHost: string): Promise<void> {
 
 async function buildBaselines(outDir: string): Promise<void> {
   const root = join(ROOT, 'bench', 'baseline');
-  const pages = ['hello', 'cold_start', 'list', 'strip'];
+  const pages = ['hello', 'cold_start', 'list', 'strip', 'open'];
   await build({
     root,
     configFile: false,
@@ -236,29 +242,60 @@ async function measureScroll(env: BenchEnv): Promise<Measured> {
 }
 
 async function measureOpen(env: BenchEnv): Promise<Measured> {
-  const open = await alternate(
-    'category',
+  const large = await alternate(
+    '5,000 articles',
     () => openLarge(env),
-    () => openSmall(env),
+    () => openLargeBaseline(env),
   );
-  const heaps = open.app.map((r) => r.heap ?? { firstRows: 0, afterScroll: 0 });
+  const small = await alternate(
+    '100 articles',
+    () => openSmall(env),
+    () => openSmallBaseline(env),
+  );
+  const taps = await repeat('taps during the 5,000', () => tapDuringLargeOpen(env));
+  const heaps = large.app.map((r) => r.heap ?? { firstRows: 0, afterScroll: 0 });
   return {
     rows: [
       {
-        figure: 'opening a category of 5,000 articles: document arrived to first row',
+        figure:
+          "opening a category of 5,000 articles: the app's own work, client decode to first row",
         unit: 'ms',
-        value: median(open.app.map((r) => r.afterDataMs)),
-        baseline: median(open.baseline.map((r) => r.afterDataMs)),
-        baselineLabel: '100 articles',
+        value: median(large.app.map((r) => r.ownMs)),
+        baseline: median(small.app.map((r) => r.ownMs)),
+        baselineLabel: 'the same for 100 articles',
         budget: { kind: 'ratio', factor: 1.5 },
       },
       {
-        figure: 'the same, tap to first row (the download of the document included)',
+        figure: 'the same: the client’s parse and decode, document arrived to decoded',
         unit: 'ms',
-        value: median(open.app.map((r) => r.totalMs)),
-        baseline: median(open.baseline.map((r) => r.totalMs)),
-        baselineLabel: '100 articles',
+        value: median(large.app.map((r) => r.sdkMs)),
+        baseline: median(small.app.map((r) => r.sdkMs)),
+        baselineLabel: 'the same for 100 articles',
         budget: { kind: 'none' },
+      },
+      {
+        figure: 'opening a category of 100 articles: tap to first row',
+        unit: 'ms',
+        value: median(small.app.map((r) => r.totalMs)),
+        baseline: median(small.baseline.map((r) => r.totalMs)),
+        baselineLabel: 'bare page, one REST GET of the document',
+        budget: { kind: 'ratio', factor: 1.2 },
+      },
+      {
+        figure: 'opening a category of 5,000 articles: tap to first row',
+        unit: 'ms',
+        value: median(large.app.map((r) => r.totalMs)),
+        baseline: median(large.baseline.map((r) => r.totalMs)),
+        baselineLabel: 'bare page, one REST GET of the document',
+        budget: { kind: 'ratio', factor: 1.2 },
+      },
+      {
+        figure: 'a tap while the 5,000-article document is handled: input to next paint (slowest)',
+        unit: 'ms',
+        value: median(taps.map((r) => r.worstMs)),
+        baseline: undefined,
+        baselineLabel: 'none',
+        budget: { kind: 'limit', limit: 200 },
       },
       {
         figure: 'JS heap after scrolling the 5,000-article tab to the end and back (after GC)',
@@ -270,7 +307,10 @@ async function measureOpen(env: BenchEnv): Promise<Measured> {
         digits: 1,
       },
     ],
-    notes: [],
+    notes: [
+      `Database requests of the first 5,000 and 100 opens (start/sent/first byte/last byte ms after the tap, body): ${large.app[0]?.requests.join(', ')}; ${small.app[0]?.requests.join(', ')}.`,
+      `Taps made while the 5,000-article document was handled, per run: ${taps.map((r) => r.taps).join(', ')}; the page's long tasks then (ms after its arrival + length): ${taps.map((r) => r.longTasks.join(' ') || 'none').join('; ')}.`,
+    ],
   };
 }
 
@@ -380,7 +420,8 @@ const METHOD = [
   'Getting to the screen a figure starts on runs at full speed with the database unthrottled; only the measured part is slowed. The heap walk and the picture counts run at 1× CPU: neither depends on it.',
   'The list is scrolled by a wheel-sourced `Input.synthesizeScrollGesture` (9,000 px at 3,000 px/s) and the carousels are swiped by `Input.dispatchTouchEvent` drags: a touch-sourced synthetic gesture scrolls nothing in this headless Chromium. Frame times are the gaps between animation frames.',
   'Lighthouse: its node API, mobile audit, simulated throttling and nothing added on top, 3 runs, each figure the median of its own. Taps: CDP touch events at 4× CPU, timed by Event Timing (the longest entry of the tap’s interaction), the database unthrottled during the taps. First visit: service workers allowed against blocked (Playwright’s `serviceWorkers` option), alternating.',
-  'Opening a category: the budget is held from the arrival of the list document to the first row. The whole time is shown for reference: the emulator answers the 5,000-article document uncompressed, about 3 MB, some 16 s at 188,743 B/s.',
+  'Opening a category: the database answers through a local proxy that gzips them, as the production service does (the emulator sends them uncompressed). The app’s own work runs from the moment the page has the decoded document (a `document-decoded` user timing mark) to the first row; the client’s parse and decode run from the answer’s arrival to that mark. The bare page GETs the same document from the REST API and draws its first rows, under the same throttling.',
+  'Taps while the 5,000-article document is handled: the list page’s title (which does nothing) is tapped every 40 ms on the clock from the tap on the newspaper to the first row; the figure is the slowest Event Timing interaction begun between the document’s arrival and the first row.',
 ];
 
 function report(rows: Row[], notes: string[], context: string[]): string {
@@ -420,6 +461,9 @@ async function main(): Promise<number> {
     });
     cleanups.push(() => emulator.stop());
     log(`  emulator at ${emulator.host}`);
+    // the page reaches the database through a proxy that compresses, as the service does
+    const database = await startGzipProxy({ target: emulator.host, port: await freePort() });
+    cleanups.push(() => database.close());
 
     const now = new Date();
     await seedEmulator({
@@ -432,7 +476,7 @@ async function main(): Promise<number> {
     log('building the app and the baselines');
     const appDir = join(work, 'app');
     const baselineDir = join(work, 'baseline');
-    await buildApp(appDir, emulator.host);
+    await buildApp(appDir, database.host);
     await buildBaselines(baselineDir);
 
     const server = await startBenchServer({
@@ -463,11 +507,11 @@ async function main(): Promise<number> {
     cleanups.push(() => browser.close());
 
     const groups = chosenGroups();
-    const { rows, notes } = await measure({ browser, server, emulatorHost: emulator.host }, groups);
+    const { rows, notes } = await measure({ browser, server, emulatorHost: database.host }, groups);
     const minutes = ((Date.now() - startedAt) / 60_000).toFixed(1);
     const context = [
       `${new Date().toISOString().slice(0, 10)}, app at ${gitDescription()}, Chromium ${browser.version()}, ${cpus().length} cores, ${RUNS} runs each, ${minutes} min in all.`,
-      'Phone: 412 × 823 at 2×, touch, CPU slowed 4× (one row at 1×); database traffic throttled to 562.5 ms, 188,743 B/s down, 86,400 B/s up by `Network.emulateNetworkConditionsByRule`; the static files come unthrottled from a local gzip host, as an installed app has them.',
+      'Phone: 412 × 823 at 2×, touch, CPU slowed 4× (one row at 1×); database traffic gzipped by a proxy and throttled to 562.5 ms, 188,743 B/s down, 86,400 B/s up by `Network.emulateNetworkConditionsByRule`; the static files come unthrottled from a local gzip host, as an installed app has them.',
     ];
     const text = report(rows, notes, context);
     log(`\n${formatTable(rows)}\n\n${notes.join('\n')}`);

@@ -1,21 +1,18 @@
 // What each figure does on the phone, for the app and for its baseline.
 import type { Browser, Page } from '@playwright/test';
-import { HEADLINE_PAPER, LARGE_PAPER, PROJECT_ID, ROWS_PAPER, SMALL_PAPER } from './data';
+import { HEADLINE_PAPER, PROJECT_ID, ROWS_PAPER, SMALL_PAPER } from './data';
 import {
   BenchSetupError,
-  heapAfterGc,
   openPhone,
   readyAt,
   recordFrames,
   settle,
-  throttleDatabase,
   touchDrag,
   watch,
   type Phone,
   type PhoneOptions,
 } from './phone';
 import {
-  lastResponseFrom,
   READY,
   RESOURCE_TIMELINE,
   scriptBytesBefore,
@@ -31,16 +28,16 @@ export interface BenchEnv {
   emulatorHost: string;
 }
 
-const PHONE_CPU = 4;
+export const PHONE_CPU = 4;
 /** Getting to the screen a figure starts on is not measured, so it runs at full speed. */
-const SETUP_CPU = 1;
+export const SETUP_CPU = 1;
 const WIDTH = 412;
 
-async function slowDown(phone: Phone, rate: number): Promise<void> {
+export async function slowDown(phone: Phone, rate: number): Promise<void> {
   await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-async function withPhone<T>(
+export async function withPhone<T>(
   env: BenchEnv,
   options: PhoneOptions,
   run: (phone: Phone) => Promise<T>,
@@ -57,7 +54,7 @@ export function appUrl(env: BenchEnv): string {
   return `${env.server.origin}/?project=${PROJECT_ID}`;
 }
 
-function baselineUrl(env: BenchEnv, page: string, query: Record<string, string>): string {
+export function baselineUrl(env: BenchEnv, page: string, query: Record<string, string>): string {
   return `${env.server.origin}/baseline/${page}.html?${new URLSearchParams(query).toString()}`;
 }
 
@@ -112,18 +109,18 @@ export const helloWorld = (env: BenchEnv) =>
 
 // ---- getting around the app ----
 
-async function openHome(page: Page, env: BenchEnv): Promise<void> {
+export async function openHome(page: Page, env: BenchEnv): Promise<void> {
   await page.goto(appUrl(env), { waitUntil: 'commit' });
   await readyAt(page);
 }
 
-async function showNewspapers(page: Page): Promise<void> {
+export async function showNewspapers(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Newspapers' }).click();
   await page.locator('[data-testid="newspaper-row"]').first().waitFor();
 }
 
 /** Taps a newspaper in the list tab from inside the page; returns the moment of the tap. */
-async function tapNewspaper(page: Page, name: string, ready: Condition): Promise<number> {
+export async function tapNewspaper(page: Page, name: string, ready: Condition): Promise<number> {
   await watch(page, ready);
   return (await page.evaluate(String.raw`(() => {
     const row = [...document.querySelectorAll('[data-testid="newspaper-row"]')]
@@ -181,7 +178,7 @@ async function scrollGesture(phone: Phone, where: string, cpu: number): Promise<
 }
 
 /** Setup that is not measured: full speed, the database unthrottled. */
-const FAST_SETUP = { cpu: SETUP_CPU, slowDatabase: false } as const;
+export const FAST_SETUP = { cpu: SETUP_CPU, slowDatabase: false } as const;
 
 export const listScrollApp = (env: BenchEnv, cpu: number) =>
   withPhone(env, { ...FAST_SETUP, ready: READY.firstHeadline }, async (phone) => {
@@ -197,68 +194,6 @@ export const listScrollBaseline = (env: BenchEnv, cpu: number) =>
     await readyAt(phone.page);
     return scrollGesture(phone, 'document.scrollingElement', cpu);
   });
-
-// ---- opening a category, and the heap after scrolling it ----
-
-export interface OpenResult {
-  /** tap to first row */
-  totalMs: number;
-  /** from the list document's arrival to the first row */
-  afterDataMs: number;
-  heap?: { firstRows: number; afterScroll: number };
-}
-
-const SCROLL_END_AND_BACK = String.raw`(async () => {
-  const el = document.querySelector('[data-testid="category-rows"]');
-  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
-  // a fling's worth per frame: the rows on the way are made, measured and dropped
-  const step = el.clientHeight * 24;
-  let steps = 0;
-  while (el.scrollTop + el.clientHeight < el.scrollHeight - 1 && steps < 20000) {
-    el.scrollTop += step;
-    steps++;
-    await frame();
-  }
-  const bottom = el.scrollTop;
-  while (el.scrollTop > 0 && steps < 40000) {
-    el.scrollTop -= step;
-    steps++;
-    await frame();
-  }
-  return { steps, bottom, rows: el.querySelectorAll('[data-row]').length };
-})()`;
-
-export const openCategory = (env: BenchEnv, name: string, measureHeap: boolean) =>
-  withPhone(env, { ...FAST_SETUP, ready: READY.firstHeadline }, async (phone) => {
-    const { page, cdp } = phone;
-    await openHome(page, env);
-    await showNewspapers(page);
-    await throttleDatabase(phone, env.emulatorHost);
-    await slowDown(phone, PHONE_CPU);
-    await settle(page, 300);
-    const t0 = await tapNewspaper(page, name, READY.firstListRow);
-    if (t0 < 0) throw new BenchSetupError(`no newspaper row ${name}`);
-    const shown = await readyAt(page, 120_000);
-    const arrived = (await page.evaluate(
-      lastResponseFrom(`http://${env.emulatorHost}/`, t0),
-    )) as number;
-    if (arrived < 0) throw new BenchSetupError('no read of the list document seen');
-    const result: OpenResult = { totalMs: shown - t0, afterDataMs: shown - arrived };
-    if (measureHeap) {
-      await settle(page, 1_000);
-      const firstRows = await heapAfterGc(cdp);
-      // memory does not depend on the CPU's speed; full speed keeps the run short
-      await slowDown(phone, SETUP_CPU);
-      const walk = (await page.evaluate(SCROLL_END_AND_BACK)) as { bottom: number };
-      if (walk.bottom < 100_000) throw new BenchSetupError(`scrolled to ${walk.bottom} px only`);
-      await settle(page, 1_000);
-      result.heap = { firstRows, afterScroll: await heapAfterGc(cdp) };
-    }
-    return result;
-  });
-
-export const openLarge = (env: BenchEnv) => openCategory(env, LARGE_PAPER, true);
-export const openSmall = (env: BenchEnv) => openCategory(env, SMALL_PAPER, false);
 
 // ---- swiping carousels ----
 

@@ -15,10 +15,7 @@ export const HEADLINE = 'Headline';
 export function makeListObj(item: unknown, key: string, now: Date = new Date()): ListObj {
   const entry = isDocMap(item) ? item : {};
   const isHeadline = entry['category'] === HEADLINE;
-  const obj: ListObj = {
-    id: key,
-    createdDatetime: asDate(entry['created_datetime']) ?? now,
-  };
+  const obj: ListObj = { id: key, createdDatetime: createdAt(item) ?? now };
   const title = asText(entry['title']);
   if (title !== undefined) obj.title = title;
   if (isHeadline) {
@@ -30,6 +27,11 @@ export function makeListObj(item: unknown, key: string, now: Date = new Date()):
   const imgUrl = asText(entry[isHeadline ? 'headline_img' : 'list_img']);
   if (imgUrl !== undefined) obj.imgUrl = imgUrl;
   return obj;
+}
+
+/** An entry's creation time, when it is a map with a valid one. */
+export function createdAt(item: unknown): Date | undefined {
+  return isDocMap(item) ? asDate(item['created_datetime']) : undefined;
 }
 
 /** Entries of a list document: field names sorted as texts, greatest first. */

@@ -7,19 +7,20 @@ import type { ListObj } from '../Objects/list_obj';
 import { useLandscape } from '../behaviour/landscape';
 import { useReadMark } from '../behaviour/read_marks';
 import { useNavigator, useScreenAddress } from '../behaviour/navigation';
+import { nextTask } from '../behaviour/next_task';
 import type { ArticleFrom } from '../behaviour/screen_address';
-import { readDocument } from '../services/firestore';
 import { AdBanner } from '../Widgets/ad_banner';
 import { EmptyState } from '../Widgets/empty_state';
 import { focusRing } from '../Widgets/focus_ring';
 import { useLoadScreen } from '../behaviour/load_lifecycle';
 import { LoadingView } from '../Widgets/loading_view';
 import { PullToRefresh } from '../Widgets/pull_to_refresh';
+import { readTabDocument } from '../data/list_page_reads';
 import { NetworkImage } from '../Widgets/network_image';
 import { ReadSuffix, titleColor } from '../Widgets/read_mark';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
-import { VirtualRows, type ListPlace } from '../Widgets/virtual_rows';
+import { VirtualRows, type ListPlace, type RowSource } from '../Widgets/virtual_rows';
 import {
   buildRows,
   isAdRow,
@@ -248,10 +249,15 @@ export function ListPageCategoryTab({
 }: ListPageCategoryTabProps) {
   const _loadDatabase = async (): Promise<TabData> => {
     const referenceTime = new Date();
-    const data = await readDocument('news_list', `${newspaperId} ${category}`);
+    const data = await readTabDocument(newspaperId, category);
+    // A tap that came in with a large document is answered before its rows are ordered, and
+    // one that came in meanwhile before they are drawn.
+    await nextTask();
     // Records made now are newer than the load's start, even within the same millisecond.
     const madeAt = new Date(Math.max(Date.now(), referenceTime.getTime() + 1));
-    return { rows: buildRows(data, madeAt), referenceTime };
+    const rows = buildRows(data, madeAt);
+    await nextTask();
+    return { rows, referenceTime };
   };
 
   const screen = useLoadScreen<undefined, TabData>({
@@ -268,7 +274,7 @@ export function ListPageCategoryTab({
       <LoadingView
         state={screen}
         onRetry={screen.retry}
-        emptyText={(data) => (data.rows.itemList.length === 0 ? NO_ARTICLES_TEXT : undefined)}
+        emptyText={(data) => (data.rows.length === 0 ? NO_ARTICLES_TEXT : undefined)}
       >
         {(data) => (
           <CategoryTabRows
@@ -299,8 +305,7 @@ function CategoryTabRows({ data, loadImage, adMap, from }: CategoryTabRowsProps)
   const { referenceTime, rows } = data;
 
   const openArticle = (row: number) => {
-    const index = rows.indexList[row];
-    if (index === undefined) return;
+    const index = rows.indexOf(row);
     navigator.pushNamed('/ContentPage', makeListContentObj(rows.idList, index, adMap), from);
   };
 
@@ -308,7 +313,7 @@ function CategoryTabRows({ data, loadImage, adMap, from }: CategoryTabRowsProps)
     <CategoryRows
       // the list and the grid are separate scrolling layouts, as they measure differently
       key={landscape ? 'grid' : 'list'}
-      itemList={rows.itemList}
+      rows={rows}
       landscape={landscape}
       place={place}
       estimate={loadImage ? 330 : 170}
@@ -425,7 +430,7 @@ function clampLines(lines: number) {
 }
 
 interface CategoryRowsProps {
-  itemList: ListObj[];
+  rows: RowSource<ListObj>;
   landscape: boolean;
   /** a first guess of an article row's height, before it is measured */
   estimate: number;
@@ -453,7 +458,7 @@ const RowContent = memo(function RowContent({
 
 /** Virtualized rows: a list in portrait, a two-column staggered grid in landscape. */
 function CategoryRows({
-  itemList,
+  rows,
   landscape,
   estimate,
   place,
@@ -462,7 +467,7 @@ function CategoryRows({
 }: CategoryRowsProps) {
   return (
     <VirtualRows
-      items={itemList}
+      items={rows}
       estimateSize={(row) =>
         isAdRow(row) ? (landscape ? AD_HEIGHT_LANDSCAPE : AD_HEIGHT_PORTRAIT) : estimate
       }

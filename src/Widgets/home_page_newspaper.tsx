@@ -12,6 +12,7 @@ import { useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import { useNavigator } from '../behaviour/navigation';
 import { useHomeTabOrder } from '../behaviour/home_tab_order';
+import { readFirstTabEarly } from '../data/list_page_reads';
 import { ALL_HIDDEN_TEXT, EmptyState } from './empty_state';
 import { ProgressView } from './progress_view';
 import { VirtualRows } from './virtual_rows';
@@ -68,6 +69,7 @@ export function HomePageNewspaper({ configList }: { configList: ConfigObj[] }) {
 
   const onTap = (config: ConfigObj) => {
     if (config.status) {
+      void readFirstTabEarly(config);
       navigator.pushNamed('/ListPage', config);
       return;
     }

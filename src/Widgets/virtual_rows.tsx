@@ -9,8 +9,14 @@ import {
   type RefObject,
 } from 'react';
 
+/** Rows by position: an array, or a source that makes each row when it is first shown. */
+export interface RowSource<T> {
+  readonly length: number;
+  at(index: number): T | undefined;
+}
+
 interface VirtualRowsProps<T> {
-  items: readonly T[];
+  items: RowSource<T>;
   /** a first guess of a row's height, before it is measured */
   estimateSize: (index: number) => number;
   getItemKey?: (index: number) => Key;
@@ -112,7 +118,7 @@ export function VirtualRows<T>({
     >
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((virtual) => {
-          const item = items[virtual.index];
+          const item = items.at(virtual.index);
           if (item === undefined) return null;
           return (
             <div

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { allRows } from '../test_support/tab_rows';
 import { RecordError } from '../Objects/config_obj';
 import { nearlyValid, storedDocument, storedValue } from '../test_support/stored_values';
 import { readArticle } from './content_page_article';
@@ -87,7 +88,7 @@ describe('buildRows with hostile documents', () => {
       markup: { title: MARKUP, list_img: 'javascript:alert(1)', created_datetime: new Date(0) },
       [AD_ID]: { title: 'called Ad' },
     };
-    const { itemList, idList } = buildRows(data, NOW);
+    const { itemList, idList } = allRows(buildRows(data, NOW));
     // Equal times (all but markup carry the time of reading) end in ascending order of id.
     expect(idList).toEqual(['Ad', 'list', 'nulled', 'number', 'textTime', 'markup']);
     expect(itemList.map((item) => item.id)).toEqual([...idList.slice(0, 5), AD_ID, 'markup']);
@@ -100,7 +101,7 @@ describe('buildRows with hostile documents', () => {
     for (let i = 0; i < 5_000; i++) {
       data[`id${i}`] = { title: `T${i}`, created_datetime: new Date(NOW.getTime() - i * 1_000) };
     }
-    const { itemList, idList, indexList } = buildRows(data, NOW);
+    const { itemList, idList, indexList } = allRows(buildRows(data, NOW));
     expect(idList).toHaveLength(5_000);
     expect(itemList).toHaveLength(6_000);
     itemList.forEach((item, row) => {
@@ -113,9 +114,9 @@ describe('buildRows with hostile documents', () => {
     const listDoc = fc.oneof(storedDocument, fc.dictionary(fc.string(), storedValue));
     fc.assert(
       fc.property(listDoc, (data) => {
-        let rows: ReturnType<typeof buildRows>;
+        let rows: ReturnType<typeof allRows>;
         try {
-          rows = buildRows(data, NOW);
+          rows = allRows(buildRows(data, NOW));
         } catch (error) {
           expect(error).toBeInstanceOf(RecordError);
           return;

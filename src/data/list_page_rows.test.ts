@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { allRows } from '../test_support/tab_rows';
 import { RecordError } from '../Objects/config_obj';
 import type { DocMap } from '../Objects/doc_value';
 import { compareText, makeListObj, type ListObj } from '../Objects/list_obj';
-import {
-  AD_ID,
-  buildRows,
-  isAdRow,
-  rowTexts,
-  timeText,
-  usesPictureLayout,
-  type TabRows,
-} from './list_page_rows';
+import { AD_ID, buildRows, isAdRow, rowTexts, timeText, usesPictureLayout } from './list_page_rows';
 
 const MADE_AT = new Date(2024, 5, 10, 12, 0, 0);
 const minutesBefore = (m: number) => new Date(MADE_AT.getTime() - m * 60_000);
@@ -25,7 +18,7 @@ function articles(n: number): DocMap {
 }
 
 /** The insertion steps exactly as written: splice each marker in and rewrite the whole index. */
-function directRows(data: DocMap, madeAt: Date): TabRows {
+function directRows(data: DocMap, madeAt: Date): ReturnType<typeof allRows> {
   const itemList: ListObj[] = [];
   const keys = Object.keys(data).sort(compareText);
   for (let j = keys.length - 1; j >= 0; j--) {
@@ -98,7 +91,7 @@ describe('buildRows', () => {
     { n: 11, rows: 13, ads: [5, 11] },
     { n: 20, rows: 24, ads: [5, 11, 17, 23] },
   ])('$n articles give $rows rows with ads at $ads', ({ n, rows, ads }) => {
-    const { itemList, idList, indexList } = buildRows(articles(n), MADE_AT);
+    const { itemList, idList, indexList } = allRows(buildRows(articles(n), MADE_AT));
     expect(itemList).toHaveLength(rows);
     expect(indexList).toHaveLength(rows);
     const adRows = itemList.flatMap((item, row) => (item.id === AD_ID ? [row] : []));
@@ -110,8 +103,15 @@ describe('buildRows', () => {
     });
   });
 
+  it('makes a row once, when asked, and nothing past the ends', () => {
+    const rows = buildRows(articles(7), MADE_AT);
+    expect(rows.at(3)).toBe(rows.at(3));
+    expect(rows.at(6)).toMatchObject({ id: 'a05', title: 'T5' });
+    expect([rows.at(-1), rows.at(8), rows.at(1.5)]).toEqual([undefined, undefined, undefined]);
+  });
+
   it('opens the twentieth article from row 22 of twenty', () => {
-    const { idList, indexList } = buildRows(articles(20), MADE_AT);
+    const { idList, indexList } = allRows(buildRows(articles(20), MADE_AT));
     expect(indexList[22]).toBe(19);
     expect(idList[19]).toBe('a19');
   });
@@ -144,15 +144,17 @@ describe('buildRows', () => {
   });
 
   it('keeps an entry whose fields are of the wrong kind, with what it can show', () => {
-    const { itemList } = buildRows(
-      { e: { title: 3, intro: 'Intro', list_img: ['x'], created_datetime: 'today' } },
-      MADE_AT,
+    const { itemList } = allRows(
+      buildRows(
+        { e: { title: 3, intro: 'Intro', list_img: ['x'], created_datetime: 'today' } },
+        MADE_AT,
+      ),
     );
     expect(itemList).toEqual([{ id: 'e', intro: 'Intro', createdDatetime: MADE_AT }]);
   });
 
   it('does not take an article called Ad for an ad row', () => {
-    const { itemList, idList, indexList } = buildRows({ Ad: { title: 'Real' } }, MADE_AT);
+    const { itemList, idList, indexList } = allRows(buildRows({ Ad: { title: 'Real' } }, MADE_AT));
     expect(isAdRow(0)).toBe(false);
     expect(itemList[0]?.title).toBe('Real');
     expect(idList[indexList[0] ?? -1]).toBe('Ad');
@@ -166,7 +168,10 @@ describe('buildRows', () => {
     'equals the direct insertion steps for %i entries',
     (n) => {
       const data = mixedEntries(n);
-      expect(buildRows(data, MADE_AT)).toEqual(directRows(data, MADE_AT));
+      const expected = directRows(data, MADE_AT);
+      expect(allRows(buildRows(data, MADE_AT))).toEqual(expected);
+      // a row made out of turn is the same row
+      expect(allRows(buildRows(data, MADE_AT), 'last to first')).toEqual(expected);
     },
   );
 });

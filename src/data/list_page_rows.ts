@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { RecordError } from '../Objects/config_obj';
 import { isDocMap } from '../Objects/doc_value';
-import { makeListObj, makeListObjs, type ListObj } from '../Objects/list_obj';
+import { compareText, createdAt, makeListObj, type ListObj } from '../Objects/list_obj';
 
 /** The identifier of an ad marker row. */
 export const AD_ID = 'Ad';
@@ -12,12 +12,14 @@ const GROUP = 5;
 const STRIDE = GROUP + 1;
 
 export interface TabRows {
-  /** articles and ad markers, in display order */
-  itemList: ListObj[];
+  /** rows in display order: articles and ad markers */
+  length: number;
+  /** a row's record, made the first time it is asked for (undefined past the end) */
+  at(row: number): ListObj | undefined;
   /** the article identifiers in display order, ad markers left out */
   idList: string[];
-  /** per row: the article's position in idList (an ad row's value is never used) */
-  indexList: number[];
+  /** a row's article as its position in idList (an ad row's value is never used) */
+  indexOf(row: number): number;
 }
 
 /** Whether a row of built rows is an ad marker; an article that happens to be called "Ad" is not. */
@@ -26,23 +28,45 @@ export function isAdRow(row: number): boolean {
 }
 
 /**
- * Builds a tab's rows from its list document, always into new lists: newest article first,
- * an ad marker after every complete group of five. Records without a creation time, and the
- * markers, carry `madeAt`. Runs in O(n log n): the row-to-article index has a closed form.
+ * A tab's rows from its list document: newest article first (equal times in ascending order of
+ * id), an ad marker after every complete group of five. Entries without a creation time, and
+ * the markers, carry `madeAt`. Only the order is worked out here, from each entry's time; a
+ * row's record is made when the list first shows it, so a tab of thousands of articles draws
+ * its first rows after a sort of numbers rather than after thousands of records.
  */
 export function buildRows(data: unknown, madeAt: Date): TabRows {
   if (!isDocMap(data)) throw new RecordError('news_list: no such document');
-  const articles = makeListObjs(data, madeAt);
-  // Stable ascending sort, then reversed: equal times end in ascending order of id.
-  articles.sort((a, b) => a.createdDatetime.getTime() - b.createdDatetime.getTime()).reverse();
-  const idList = articles.map((article) => article.id);
-  const itemList: ListObj[] = [];
-  articles.forEach((article, position) => {
-    itemList.push(article);
-    if ((position + 1) % GROUP === 0) itemList.push(makeListObj({}, AD_ID, madeAt));
+  const keys = Object.keys(data);
+  const fallback = madeAt.getTime();
+  const times = new Float64Array(keys.length);
+  keys.forEach((key, i) => {
+    times[i] = createdAt(data[key])?.getTime() ?? fallback;
   });
-  const indexList = itemList.map((_, row) => row - Math.floor(row / STRIDE));
-  return { itemList, idList, indexList };
+  const order = Array.from(keys, (_, i) => i).sort(
+    (a, b) => (times[b] ?? 0) - (times[a] ?? 0) || compareText(keys[a] ?? '', keys[b] ?? ''),
+  );
+  const idList = order.map((i) => keys[i] ?? '');
+  const articleCount = idList.length;
+  const length = articleCount + Math.floor(articleCount / GROUP);
+  const made = new Map<number, ListObj>();
+  const adMarker = makeListObj({}, AD_ID, madeAt);
+  const indexOf = (row: number) => row - Math.floor(row / STRIDE);
+  return {
+    length,
+    idList,
+    indexOf,
+    at(row) {
+      if (!Number.isInteger(row) || row < 0 || row >= length) return undefined;
+      if (isAdRow(row)) return adMarker;
+      let item = made.get(row);
+      if (!item) {
+        const id = idList[indexOf(row)] ?? '';
+        item = makeListObj(data[id], id, madeAt);
+        made.set(row, item);
+      }
+      return item;
+    },
+  };
 }
 
 const MINUTE = 60_000;

@@ -43,6 +43,8 @@ interface EarlyRead {
   result: Promise<unknown>;
   startedAt: number;
   failed: boolean;
+  /** a failure goes to the reader that takes the read over, instead of a fresh read */
+  failureIsTheReaders: boolean;
 }
 
 // Long enough for the start-up it serves; an older answer is not handed out as a fresh read.
@@ -101,9 +103,13 @@ function withTimeout<T>(path: string, run: () => Promise<T>): Promise<T> {
   });
 }
 
-function startEarly<T>(key: string, read: () => Promise<T>): Promise<T> {
+function startEarly<T>(
+  key: string,
+  read: () => Promise<T>,
+  failureIsTheReaders = false,
+): Promise<T> {
   const result = read();
-  const entry: EarlyRead = { result, startedAt: Date.now(), failed: false };
+  const entry: EarlyRead = { result, startedAt: Date.now(), failed: false, failureIsTheReaders };
   earlyReads.set(key, entry);
   result.catch(() => {
     entry.failed = true;
@@ -119,9 +125,13 @@ function takeEarly<T>(key: string): Promise<T> | undefined {
   const entry = earlyReads.get(key);
   if (!entry) return undefined;
   earlyReads.delete(key);
-  if (entry.failed || Date.now() - entry.startedAt > EARLY_READ_MAX_AGE_MS) return undefined;
+  if (entry.failed && !entry.failureIsTheReaders) return undefined;
+  if (Date.now() - entry.startedAt > EARLY_READ_MAX_AGE_MS) return undefined;
   return entry.result as Promise<T>;
 }
+
+/** The user timing mark set as each document read has been decoded; its detail is the path. */
+export const DECODED_MARK = 'document-decoded';
 
 const documentKey = (collectionName: string, id: string) => `doc:${collectionName}/${id}`;
 const collectionKey = (collectionName: string, field: string) => `query:${collectionName}:${field}`;
@@ -130,7 +140,11 @@ function fetchDocument(collectionName: string, id: string): Promise<DocMap | und
   const path = `${collectionName}/${id}`;
   return withTimeout(path, async () => {
     const snap = await getDoc(doc(currentClient(), collectionName, id));
-    return snap.exists() ? convertMap(snap.data()) : undefined;
+    if (!snap.exists()) return undefined;
+    const data = snap.data();
+    // Where the client's own parse and decode end and the app's work begins, for profiles.
+    performance.mark(DECODED_MARK, { detail: path });
+    return convertMap(data);
   });
 }
 
@@ -161,8 +175,16 @@ export function readCollectionOrdered(collectionName: string, field: string): Pr
  * Starts the read that `readDocument` will be asked for soon, so the round trip overlaps the
  * app's own start-up. The first matching `readDocument` takes its answer; nobody else sees it.
  */
-export function readDocumentEarly(collectionName: string, id: string): Promise<DocMap | undefined> {
-  return startEarly(documentKey(collectionName, id), () => fetchDocument(collectionName, id));
+export function readDocumentEarly(
+  collectionName: string,
+  id: string,
+  options: { failureIsTheReaders?: boolean } = {},
+): Promise<DocMap | undefined> {
+  return startEarly(
+    documentKey(collectionName, id),
+    () => fetchDocument(collectionName, id),
+    options.failureIsTheReaders,
+  );
 }
 
 /** The same for `readCollectionOrdered`. */

@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseSeedFile, seedEmulator } from '../../scripts/seed_lib';
+import { emulatorHost, requireEmulatorHost, uniqueProjectId } from '../../scripts/test_env';
+import { makeConfigObj } from '../Objects/config_obj';
+import { initDocumentStore, terminateDocumentStore } from '../services/firestore';
+import { readFirstTabEarly, readTabDocument } from './list_page_reads';
+
+describe.skipIf(!emulatorHost())('the list page reads against the emulator', () => {
+  const projectId = uniqueProjectId('tabs');
+  const write = (sport: string, local: string) =>
+    seedEmulator({
+      host: requireEmulatorHost(),
+      projectId,
+      data: parseSeedFile(
+        {
+          news_list: {
+            'Paper Sport': { a1: { title: sport } },
+            'Paper Local': { a1: { title: local } },
+          },
+        },
+        new Date(),
+      ),
+    });
+  const title = async (category: string) => {
+    const data = await readTabDocument('Paper', category);
+    return (data as { a1?: { title?: string } } | undefined)?.a1?.title;
+  };
+  const paper = (category: string[]) =>
+    makeConfigObj('Paper', { category, status: true, rank: 1 }, undefined);
+
+  beforeAll(() => {
+    initDocumentStore({
+      firebase: { projectId, apiKey: 'emulator' },
+      emulatorHost: requireEmulatorHost(),
+    });
+  });
+
+  afterAll(async () => {
+    await terminateDocumentStore();
+  });
+
+  it("hands the tap's read of the first tab to that tab, and to no other", async () => {
+    await write('sport one', 'local one');
+    // what is written after the tap's read is not in it
+    await readFirstTabEarly(paper(['Sport', 'Local']));
+    await write('sport two', 'local two');
+    expect(await title('Local')).toBe('local two');
+    expect(await title('Sport')).toBe('sport one');
+    expect(await title('Sport')).toBe('sport two');
+  });
+
+  it('reads nothing early for a newspaper without categories', async () => {
+    expect(readFirstTabEarly(paper([]))).toBeUndefined();
+    expect(await readTabDocument('Paper', 'Nothing')).toBeUndefined();
+  });
+});
