@@ -54,6 +54,7 @@ export const TAPS = [
   'list row to article',
   'a swipe to the next article',
   'a category tab',
+  'the release of a pull to refresh',
   'settings',
   'the sort page',
   'the Saved screen',
@@ -121,6 +122,26 @@ async function tap(phone: Phone, target: Locator, shown: Shown): Promise<number>
     },
     shown,
   );
+}
+
+/** A finger drawn straight down from `from` by `dy`, then lifted. */
+async function touchPull(
+  phone: Phone,
+  from: { x: number; y: number },
+  dy: number,
+  durationMs: number,
+): Promise<void> {
+  const steps = Math.max(2, Math.round(durationMs / 16));
+  const { cdp } = phone;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    await phone.page.waitForTimeout(durationMs / steps);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x, y: from.y + (dy * i) / steps }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function back(page: Page): Promise<void> {
@@ -209,6 +230,20 @@ async function journey(env: BenchEnv): Promise<Record<Tap, number>> {
       top(page).getByRole('tab', { name: SECOND_CATEGORY }),
       top(page).locator('[role="tab"][aria-selected="true"]').filter({ hasText: SECOND_CATEGORY }),
     );
+    // the loaded tab, pulled from its top well past the point where a release reads it again
+    const firstRow = top(page).locator('[data-row-kind="article"][data-row="0"]');
+    await firstRow.waitFor();
+    const rowBox = await firstRow.boundingBox();
+    if (!rowBox) throw new BenchSetupError('no list to pull');
+    const reread = page.waitForRequest((r) => r.url().includes('/documents'));
+    out['the release of a pull to refresh'] = await timed(
+      phone,
+      () => touchPull(phone, { x: rowBox.x + rowBox.width / 2, y: rowBox.y + 20 }, 240, 400),
+      async () => {
+        await reread;
+      },
+    );
+    await firstRow.waitFor();
     await back(page);
     await page.getByRole('button', { name: 'Headline' }).click();
 
