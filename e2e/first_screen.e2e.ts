@@ -28,11 +28,14 @@ const LATER = [
   '/src/Widgets/home_page_menus',
   // the carousels' swipe engine, sent for once the first page's picture is on screen
   '/node_modules/.vite-e2e/deps/swiper',
+  // the lists' virtualizer: the first screenful of cards is drawn without it
+  '/node_modules/.vite-e2e/deps/@tanstack_react-virtual',
 ];
 
-// What comes once the first headline shows: the engine, and the article screen's own code.
+// What comes once the first headline shows: the engines, and the article screen's own code.
 const AFTER_HEADLINE = new Set([
   '/node_modules/.vite-e2e/deps/swiper.js',
+  '/node_modules/.vite-e2e/deps/@tanstack_react-virtual.js',
   '/src/Screens/content_page.tsx',
   '/src/Widgets/photo_gallery.tsx',
 ]);

@@ -103,6 +103,7 @@ function HeadlineLayout({ list, lanes, cards }: HeadlineLayoutProps) {
       lanes={lanes}
       scrollRef={scrollRef}
       clipSideways
+      lateEngine
       attributes={{ 'data-testid': 'headline-tab', 'data-columns': lanes }}
       rowStyle={(config) => ({
         width: config.status ? `${100 / lanes}%` : 0,
