@@ -39,7 +39,7 @@ function Row({ text }: { text: string }) {
   return <p style={{ height: ROW, margin: 0 }}>{text}</p>;
 }
 
-function drawList() {
+function drawList(lateEngine: boolean) {
   return render(
     <VirtualRows
       items={items}
@@ -47,7 +47,7 @@ function drawList() {
       getItemKey={(index) => items[index] ?? index}
       overscan={1}
       lanes={1}
-      lateEngine
+      lateEngine={lateEngine}
       attributes={{ 'data-testid': 'rows' }}
       renderRow={(text) => <Row text={text} />}
     />,
@@ -60,7 +60,7 @@ const shownRows = () => screen.queryAllByText(/^row \d+$/).map((row) => row.text
 describe('VirtualRows with a late engine', () => {
   it('draws a first screenful without the engine, then hands the same rows over to it', async () => {
     mounts.length = 0;
-    drawList();
+    drawList(true);
     const screenful = Math.ceil(SCREEN / ROW) + 1;
     expect(shownRows()).toEqual(items.slice(0, screenful));
     expect(screenful).toBeLessThan(items.length);
@@ -70,14 +70,25 @@ describe('VirtualRows with a late engine', () => {
     fireEvent.scroll(screen.getByTestId('rows'));
     await act(async () => void (await loadListEngine()));
     const handedOver = screen.getByText('row 0').parentElement;
-    expect(handedOver?.style.position).toBe('absolute');
     expect(handedOver).toBe(firstRow);
+    expect(handedOver?.style.position).toBe('');
     expect(mounts.filter((text) => text === 'row 0')).toEqual(['row 0']);
+
+    // Still in flow, it makes only the rows near the view, after a spacer as tall as those above.
+    const list = screen.getByTestId('rows');
+    list.scrollTop = 20 * ROW;
+    await act(() => void fireEvent.scroll(list));
+    expect(shownRows()).toContain('row 20');
+    expect(shownRows()).not.toContain('row 0');
+    const firstShown = Number(list.querySelector('[data-index]')?.getAttribute('data-index'));
+    expect(list.firstElementChild?.getAttribute('style')).toContain(
+      `padding-top: ${firstShown * ROW}px`,
+    );
     afterFirstHeadline();
   });
 
-  it('uses the engine from the first draw once it has come', () => {
-    drawList();
+  it('places the rows of any other list by the engine from its first draw once it has come', () => {
+    drawList(false);
     expect(screen.getByText('row 0').parentElement?.style.position).toBe('absolute');
     expect(shownRows()).not.toContain('row 20');
   });

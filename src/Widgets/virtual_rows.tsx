@@ -40,9 +40,15 @@ interface VirtualRowsProps<T> {
   /**
    * The first screen's list: the virtualizer's code is fetched only after the first headline
    * shows, or at the list's first scroll or touch. A single column draws its first screenful
-   * in plain flow until then, in the same rows, so that none is made again.
+   * in plain flow until then, in the same rows, so that none is made again; its rows stay in
+   * flow afterwards, so that none moves when the engine takes over.
    */
   lateEngine?: boolean;
+  /**
+   * The height a row keeps at least while it is drawn without the engine (its loaded height,
+   * say): a row growing into it moves none below, as the engine's transforms would not.
+   */
+  reservedSize?: (index: number) => number;
   renderRow: (item: T, index: number) => ReactNode;
 }
 
@@ -136,6 +142,7 @@ export function VirtualRows<T>({
   place,
   rowStyle,
   lateEngine = false,
+  reservedSize = estimateSize,
   renderRow,
 }: VirtualRowsProps<T>) {
   const ownScroller = useRef<HTMLDivElement>(null);
@@ -151,12 +158,12 @@ export function VirtualRows<T>({
     laneAssignmentMode: lanes === undefined ? undefined : 'measured',
   });
   const columns = lanes ?? 1;
-  const waits = lateEngine && columns === 1;
+  const inFlow = lateEngine && columns === 1;
 
   useEffect(() => {
     if (engine) return;
     const load = () => void loadListEngine().catch(() => undefined);
-    if (!waits) {
+    if (!inFlow) {
       load();
       return;
     }
@@ -166,7 +173,7 @@ export function VirtualRows<T>({
     return () => {
       for (const type of LOAD_ON) element?.removeEventListener(type, load);
     };
-  }, [engine, waits, scroller]);
+  }, [engine, inFlow, scroller]);
 
   // Once per list: a list in another layout is another list.
   useLayoutEffect(() => {
@@ -190,7 +197,7 @@ export function VirtualRows<T>({
   const width = `${100 / columns}%`;
   let rows: { index: number; key: Key; place: CSSProperties }[];
   let body: CSSProperties;
-  if (virtualizer) {
+  if (virtualizer && !inFlow) {
     rows = virtualizer.getVirtualItems().map((virtual) => ({
       index: virtual.index,
       key: virtual.key,
@@ -203,18 +210,34 @@ export function VirtualRows<T>({
       },
     }));
     body = { height: virtualizer.getTotalSize() };
+  } else if (virtualizer) {
+    // The first screen's list stays in flow under the engine too, after a spacer as tall as the
+    // rows above it: taking over from the rows drawn without it then moves none of them.
+    const shown = virtualizer.getVirtualItems();
+    rows = shown.map((virtual) => ({
+      index: virtual.index,
+      key: virtual.key,
+      place: { width, minHeight: reservedSize(virtual.index) },
+    }));
+    body = { height: virtualizer.getTotalSize(), paddingTop: shown[0]?.start ?? 0 };
   } else {
     // Before the engine: the first rows in flow, where it will measure them; the list keeps
     // about its full height, so that the scroll bar does not jump when the engine takes over.
     const height = (scroller.current?.clientHeight || window.innerHeight) * columns;
-    const shown = firstScreenful(items.length, estimateSize, height, overscan);
-    rows = Array.from({ length: shown }, (_, index) => ({
-      index,
-      key: getItemKey?.(index) ?? index,
-      place: columns === 1 ? { width } : { display: 'inline-block', verticalAlign: 'top', width },
-    }));
+    const shown = firstScreenful(items.length, reservedSize, height, overscan);
+    rows = Array.from({ length: shown }, (_, index) => {
+      const minHeight = reservedSize(index);
+      return {
+        index,
+        key: getItemKey?.(index) ?? index,
+        place:
+          columns === 1
+            ? { width, minHeight }
+            : { display: 'inline-block', verticalAlign: 'top', width, minHeight },
+      };
+    });
     let total = 0;
-    for (let index = 0; index < items.length; index++) total += estimateSize(index);
+    for (let index = 0; index < items.length; index++) total += reservedSize(index);
     body = { minHeight: total / columns };
   }
 
