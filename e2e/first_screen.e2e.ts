@@ -28,11 +28,14 @@ const LATER = [
   '/src/Widgets/home_page_menus',
   // the carousels' swipe engine, sent for once the first page's picture is on screen
   '/node_modules/.vite-e2e/deps/swiper',
+  // the lists' virtualizer: the first screenful of cards is drawn without it
+  '/node_modules/.vite-e2e/deps/@tanstack_react-virtual',
 ];
 
-// What comes once the first headline shows: the engine, and the article screen's own code.
+// What comes once the first headline shows: the engines, and the article screen's own code.
 const AFTER_HEADLINE = new Set([
   '/node_modules/.vite-e2e/deps/swiper.js',
+  '/node_modules/.vite-e2e/deps/@tanstack_react-virtual.js',
   '/src/Screens/content_page.tsx',
   '/src/Widgets/photo_gallery.tsx',
 ]);
@@ -65,6 +68,42 @@ test('the first headline loads no other screen, nor the second tab, the menu or 
   await expect(page.getByRole('menu')).toBeHidden();
   await showTab(page, 'Newspapers');
   await expect(newspaperRows(page)).toHaveText(/Daily/);
+});
+
+test('the first screen shifts nothing while its cards load and its list engine takes over', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  const papers = ['Daily', 'Herald', 'Times', 'Post'];
+  const headline = (paper: string) => ({
+    a1: { category: 'Headline', title: `News of ${paper}`, headline_img: '/demo/harbour.svg' },
+  });
+  await seed({
+    news_config: localPapers(papers),
+    news_ad: AD_UNITS,
+    news_list: Object.fromEntries(papers.map((paper) => [`${paper} Headline`, headline(paper)])),
+  });
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    Object.assign(window, { shifts });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        shifts.push((entry as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await openApp('/');
+  await expect(cards(page).first()).toHaveAttribute('data-look', 'loaded');
+  await expect(cards(page).nth(1)).toHaveAttribute('data-look', 'loaded');
+  // The virtualizer has taken the rows over: it sets the spacer above them.
+  await expect(page.locator('[data-testid="headline-tab"] > div')).toHaveAttribute(
+    'style',
+    /padding-top/,
+  );
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
 });
 
 test('the ad document is asked for while the configuration is still on its way', async ({

@@ -17,7 +17,8 @@ export const FONT_CACHE = 'fonts';
 /**
  * The modules the screens that open offline are made of: the shell, the connection error
  * view's way to the saved articles, the Saved screen, its storage and the article screen with
- * its swipe engine, and the web side of the platform plugins (loaded on first use).
+ * its swipe engine, the lists' virtualizer (a chunk of its own, fetched after the first
+ * headline), and the web side of the platform plugins (loaded on first use).
  */
 export const OFFLINE_MODULES: RegExp[] = [
   /\/src\/main\.tsx$/,
@@ -27,6 +28,7 @@ export const OFFLINE_MODULES: RegExp[] = [
   /\/src\/services\/saved_store\.ts$/,
   /\/src\/Screens\/content_page\.tsx$/,
   /\/node_modules\/swiper\/swiper\.mjs$/,
+  /\/node_modules\/@tanstack\/react-virtual\/dist\/esm\/index\.js$/,
   /\/node_modules\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/,
 ];
 

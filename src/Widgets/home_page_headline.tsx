@@ -84,17 +84,23 @@ interface HeadlineLayoutProps {
 function HeadlineLayout({ list, lanes, cards, reads }: HeadlineLayoutProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [gate] = useState(newFirstCardGate);
-  const estimateSize = useCallback(
-    (index: number) => {
+  // A card's height with its loading box only, or with its name row and caption loaded.
+  const cardSize = useCallback(
+    (index: number, loaded: boolean) => {
       const config = list[index];
       if (!config?.status) return 0;
       const width = (scrollRef.current?.clientWidth ?? window.innerWidth) / lanes;
       const inner = width - 2 * CARD_MARGIN;
       const height = inner / BOX_ASPECT + 2 * CARD_MARGIN;
-      return cards.has(config.id) ? height + LOADED_EXTRA_HEIGHT : height;
+      return loaded ? height + LOADED_EXTRA_HEIGHT : height;
     },
-    [list, lanes, cards],
+    [list, lanes],
   );
+  const estimateSize = useCallback(
+    (index: number) => cardSize(index, cards.has(list[index]?.id ?? '')),
+    [cardSize, list, cards],
+  );
+  const loadedSize = useCallback((index: number) => cardSize(index, true), [cardSize]);
   const topId = list.find((config) => config.status)?.id;
   // The cards in view when the tab opens, once loaded: their pictures are what the first
   // screen waits for. Fixed at the tab's first draw.
@@ -113,6 +119,8 @@ function HeadlineLayout({ list, lanes, cards, reads }: HeadlineLayoutProps) {
       lanes={lanes}
       scrollRef={scrollRef}
       clipSideways
+      lateEngine
+      reservedSize={loadedSize}
       attributes={{ 'data-testid': 'headline-tab', 'data-columns': lanes }}
       rowStyle={(config) => ({
         width: config.status ? `${100 / lanes}%` : 0,

@@ -30,7 +30,7 @@ import {
   type ScreenAddress,
 } from '../behaviour/screen_address';
 import type { ConfigObj } from '../Objects/config_obj';
-import { reopenScreen, type Reopened } from '../data/address_screens';
+import type { Reopened } from '../data/address_screens';
 import { FocusReturnContext, useScreenFocus } from '../behaviour/screen_focus';
 import { useStillMounted } from '../behaviour/still_mounted';
 import { sharedPictureBetween, withSharedTransition } from '../behaviour/view_transition';
@@ -124,7 +124,10 @@ export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps)
           trail.push(depth, { key: nextKey.current++, kind: 'route', name, arg, address });
         });
       };
-      reopenScreen(address, configList).then(pushOverHome, () => pushOverHome([]));
+      // Its reads and row building (date formats among them) are fetched only by an address.
+      import('../data/address_screens')
+        .then(({ reopenScreen }) => reopenScreen(address, configList))
+        .then(pushOverHome, () => pushOverHome([]));
     },
     [trail, stillMounted],
   );

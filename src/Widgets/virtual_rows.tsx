@@ -1,13 +1,17 @@
 import { Box } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import type { Virtualizer, VirtualizerOptions } from '@tanstack/react-virtual';
 import {
+  useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   type CSSProperties,
   type Key,
   type ReactNode,
   type RefObject,
 } from 'react';
+import { whenFirstHeadlineShown } from '../behaviour/first_screen';
+import { loadListEngine, useListEngine, type ListEngine } from '../behaviour/list_engine';
 
 /** Rows by position: an array, or a source that makes each row when it is first shown. */
 export interface RowSource<T> {
@@ -39,6 +43,18 @@ interface VirtualRowsProps<T> {
   place?: ListPlace;
   /** a row's own box style, over its place in the layout */
   rowStyle?: (item: T) => CSSProperties;
+  /**
+   * The first screen's list: the virtualizer's code is fetched only after the first headline
+   * shows, or at the list's first scroll or touch. A single column draws its first screenful
+   * in plain flow until then, in the same rows, so that none is made again; its rows stay in
+   * flow afterwards, so that none moves when the engine takes over.
+   */
+  lateEngine?: boolean;
+  /**
+   * The height a row keeps at least while it is drawn without the engine (its loaded height,
+   * say): a row growing into it moves none below, as the engine's transforms would not.
+   */
+  reservedSize?: (index: number) => number;
   renderRow: (item: T, index: number) => ReactNode;
 }
 
@@ -57,6 +73,68 @@ function firstRowInView(scroller: HTMLElement): number {
   return Number.isFinite(first) ? first : 0;
 }
 
+type RowOptions = Pick<
+  VirtualizerOptions<HTMLDivElement, Element>,
+  'count' | 'getScrollElement' | 'estimateSize' | 'getItemKey' | 'overscan' | 'lanes'
+> &
+  Partial<Pick<VirtualizerOptions<HTMLDivElement, Element>, 'laneAssignmentMode'>>;
+
+/** `useVirtualizer`, made once its module is there: none until then. */
+function useLateVirtualizer(
+  engine: ListEngine | undefined,
+  options: RowOptions,
+): Virtualizer<HTMLDivElement, Element> | undefined {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const made = useRef<Virtualizer<HTMLDivElement, Element>>(undefined);
+  // Made over rows already drawn: it starts from the list's box as it stands, so that its
+  // first draw keeps them rather than dropping them until it has measured the box.
+  const start =
+    useRef<Pick<VirtualizerOptions<HTMLDivElement, Element>, 'initialRect' | 'initialOffset'>>(
+      undefined,
+    );
+  if (engine && !start.current) {
+    const element = options.getScrollElement();
+    start.current = {
+      initialRect: { width: element?.clientWidth ?? 0, height: element?.clientHeight ?? 0 },
+      initialOffset: element?.scrollTop ?? 0,
+    };
+  }
+  const resolved = engine && {
+    observeElementRect: engine.observeElementRect,
+    observeElementOffset: engine.observeElementOffset,
+    scrollToFn: engine.elementScroll,
+    ...start.current,
+    ...options,
+    onChange: redraw,
+  };
+  if (resolved && !made.current) made.current = new engine.Virtualizer(resolved);
+  const virtualizer = made.current;
+  if (resolved) virtualizer?.setOptions(resolved);
+  useLayoutEffect(() => virtualizer?._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer?._willUpdate());
+  return virtualizer;
+}
+
+/** The rows a screen of `height` shows from the top, by their estimates, and `overscan` more. */
+function firstScreenful(
+  count: number,
+  estimateSize: (index: number) => number,
+  height: number,
+  overscan: number,
+): number {
+  let filled = 0;
+  let rows = 0;
+  while (rows < count && filled < height) filled += estimateSize(rows++);
+  return Math.min(count, rows + overscan);
+}
+
+const LOAD_ON: readonly (keyof HTMLElementEventMap)[] = [
+  'scroll',
+  'touchstart',
+  'wheel',
+  'keydown',
+];
+
 /** A scrolling list whose rows are made only while they are near the visible area. */
 export function VirtualRows<T>({
   items,
@@ -69,11 +147,14 @@ export function VirtualRows<T>({
   attributes,
   place,
   rowStyle,
+  lateEngine = false,
+  reservedSize = estimateSize,
   renderRow,
 }: VirtualRowsProps<T>) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownScroller;
-  const virtualizer = useVirtualizer({
+  const engine = useListEngine();
+  const virtualizer = useLateVirtualizer(engine, {
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize,
@@ -83,11 +164,27 @@ export function VirtualRows<T>({
     laneAssignmentMode: lanes === undefined ? undefined : 'measured',
   });
   const columns = lanes ?? 1;
+  const inFlow = lateEngine && columns === 1;
+
+  useEffect(() => {
+    if (engine) return;
+    const load = () => void loadListEngine().catch(() => undefined);
+    if (!inFlow) {
+      load();
+      return;
+    }
+    whenFirstHeadlineShown(load);
+    const element = scroller.current;
+    for (const type of LOAD_ON) element?.addEventListener(type, load, { passive: true });
+    return () => {
+      for (const type of LOAD_ON) element?.removeEventListener(type, load);
+    };
+  }, [engine, inFlow, scroller]);
 
   // Once per list: a list in another layout is another list.
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (!place || !element) return;
+    if (!place || !element || !virtualizer) return;
     // The scroll that brings the place back into view is not the user's and records nothing.
     let restoring = place.row > 0;
     if (restoring) {
@@ -103,6 +200,53 @@ export function VirtualRows<T>({
     return () => element.removeEventListener('scrollend', onScrollEnd);
   }, [place, scroller, virtualizer]);
 
+  const width = `${100 / columns}%`;
+  let rows: { index: number; key: Key; place: CSSProperties }[];
+  let body: CSSProperties;
+  if (virtualizer && !inFlow) {
+    rows = virtualizer.getVirtualItems().map((virtual) => ({
+      index: virtual.index,
+      key: virtual.key,
+      place: {
+        position: 'absolute',
+        top: 0,
+        left: `${(virtual.lane * 100) / columns}%`,
+        width,
+        transform: `translateY(${virtual.start}px)`,
+      },
+    }));
+    body = { height: virtualizer.getTotalSize() };
+  } else if (virtualizer) {
+    // The first screen's list stays in flow under the engine too, after a spacer as tall as the
+    // rows above it: taking over from the rows drawn without it then moves none of them.
+    const shown = virtualizer.getVirtualItems();
+    rows = shown.map((virtual) => ({
+      index: virtual.index,
+      key: virtual.key,
+      place: { width, minHeight: reservedSize(virtual.index) },
+    }));
+    body = { height: virtualizer.getTotalSize(), paddingTop: shown[0]?.start ?? 0 };
+  } else {
+    // Before the engine: the first rows in flow, where it will measure them; the list keeps
+    // about its full height, so that the scroll bar does not jump when the engine takes over.
+    const height = (scroller.current?.clientHeight || window.innerHeight) * columns;
+    const shown = firstScreenful(items.length, reservedSize, height, overscan);
+    rows = Array.from({ length: shown }, (_, index) => {
+      const minHeight = reservedSize(index);
+      return {
+        index,
+        key: getItemKey?.(index) ?? index,
+        place:
+          columns === 1
+            ? { width, minHeight }
+            : { display: 'inline-block', verticalAlign: 'top', width, minHeight },
+      };
+    });
+    let total = 0;
+    for (let index = 0; index < items.length; index++) total += reservedSize(index);
+    body = { minHeight: total / columns };
+  }
+
   return (
     <Box
       ref={scroller}
@@ -116,25 +260,18 @@ export function VirtualRows<T>({
         ...(clipSideways ? { overflowX: 'hidden' } : {}),
       }}
     >
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((virtual) => {
-          const item = items.at(virtual.index);
+      <div style={{ position: 'relative', width: '100%', ...body }}>
+        {rows.map(({ index, key, place: rowPlace }) => {
+          const item = items.at(index);
           if (item === undefined) return null;
           return (
             <div
-              key={virtual.key}
-              data-index={virtual.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: `${(virtual.lane * 100) / columns}%`,
-                width: `${100 / columns}%`,
-                transform: `translateY(${virtual.start}px)`,
-                ...rowStyle?.(item),
-              }}
+              key={key}
+              data-index={index}
+              ref={virtualizer?.measureElement}
+              style={{ ...rowPlace, ...rowStyle?.(item) }}
             >
-              {renderRow(item, virtual.index)}
+              {renderRow(item, index)}
             </div>
           );
         })}
