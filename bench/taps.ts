@@ -35,15 +35,70 @@ export function tapDuration(entries: readonly EventEntry[], since: number): numb
   );
 }
 
-/** Records every event entry from the first load on, for `tapDuration`. */
+/** The fields of a long animation frame's script the notes print. */
+export interface FrameScript {
+  /** Where the script's work began: its file, and the function where known. */
+  source: string;
+  /** What called it: an event listener, a promise, a timer. */
+  invoker: string;
+  duration: number;
+  forcedLayout: number;
+}
+
+/** A long animation frame (LoAF), as the notes need it. */
+export interface LongFrame {
+  startTime: number;
+  duration: number;
+  scripts: FrameScript[];
+}
+
+/**
+ * Records every event entry from the first load on, for `tapDuration`, and every long
+ * animation frame with its scripts, for the notes on what a slow tap spent its time on.
+ */
 const EVENT_TIMING_SCRIPT = String.raw`(() => {
   window.__qbEvents = [];
+  window.__qbFrames = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       window.__qbEvents.push({ name: e.name, startTime: e.startTime, duration: e.duration, interactionId: e.interactionId });
     }
   }).observe({ type: 'event', durationThreshold: ${DURATION_THRESHOLD}, buffered: true });
+  if (!PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) return;
+  new PerformanceObserver((list) => {
+    for (const f of list.getEntries()) {
+      window.__qbFrames.push({
+        startTime: f.startTime,
+        duration: f.duration,
+        scripts: f.scripts.map((s) => ({
+          source: (s.sourceURL.split('/').pop() || '?') + (s.sourceFunctionName ? ' ' + s.sourceFunctionName : '') + (s.sourceCharPosition >= 0 ? ':' + s.sourceCharPosition : ''),
+          invoker: s.invoker,
+          duration: s.duration,
+          forcedLayout: s.forcedStyleAndLayoutDuration,
+        })),
+      });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
 })();`;
+
+/** The long frames that began between the tap and its paint, longest script first, in words. */
+export function framesOfTap(frames: readonly LongFrame[], since: number, until: number): string {
+  const ours = frames.filter((f) => f.startTime + f.duration >= since && f.startTime <= until);
+  if (ours.length === 0) return 'no long frame';
+  return ours
+    .map((f) => {
+      const scripts = [...f.scripts]
+        .sort((a, b) => b.duration - a.duration)
+        .slice(0, 4)
+        .map(
+          (s) =>
+            `${s.source} via ${s.invoker} ${Math.round(s.duration)} ms` +
+            (s.forcedLayout >= 1 ? ` (layout ${Math.round(s.forcedLayout)})` : ''),
+        );
+      return `frame ${Math.round(f.duration)} ms: ${scripts.join('; ') || 'no script'}`;
+    })
+    .join(' | ');
+}
 
 export const TAPS = [
   'headline to article',
@@ -93,8 +148,14 @@ async function still(page: Page): Promise<void> {
 /** What shows that a tap has done its work: an element that appears, or a wait of its own. */
 type Shown = Locator | (() => Promise<void>);
 
+/** A tap's time to its next paint, and what its long frames ran. */
+interface Timed {
+  ms: number;
+  frames: string;
+}
+
 /** Does `gesture` at 4× CPU, waits for `shown`, and returns the interaction's duration. */
-async function timed(phone: Phone, gesture: () => Promise<void>, shown: Shown): Promise<number> {
+async function timed(phone: Phone, gesture: () => Promise<void>, shown: Shown): Promise<Timed> {
   const { page } = phone;
   await still(page);
   const since = (await page.evaluate('performance.now()')) as number;
@@ -108,11 +169,13 @@ async function timed(phone: Phone, gesture: () => Promise<void>, shown: Shown): 
     await cpu(phone, SETUP_CPU);
   }
   const entries = (await page.evaluate('window.__qbEvents')) as EventEntry[];
+  const frames = (await page.evaluate('window.__qbFrames')) as LongFrame[];
   // below the threshold nothing is reported: the threshold is then a bound from above
-  return tapDuration(entries, since) ?? DURATION_THRESHOLD;
+  const ms = tapDuration(entries, since) ?? DURATION_THRESHOLD;
+  return { ms, frames: framesOfTap(frames, since, since + ms) };
 }
 
-async function tap(phone: Phone, target: Locator, shown: Shown): Promise<number> {
+async function tap(phone: Phone, target: Locator, shown: Shown): Promise<Timed> {
   const at = await centre(target);
   return timed(
     phone,
@@ -161,7 +224,7 @@ async function menu(page: Page, entry: 'Settings' | 'Saved'): Promise<Locator> {
 }
 
 /** One walk through the journey in a fresh phone; the database at full speed. */
-async function journey(env: BenchEnv): Promise<Record<Tap, number>> {
+async function journey(env: BenchEnv): Promise<Record<Tap, Timed>> {
   const phone = await openPhone(env.browser, env.emulatorHost, {
     cpu: SETUP_CPU,
     ready: READY.firstHeadline,
@@ -172,7 +235,7 @@ async function journey(env: BenchEnv): Promise<Record<Tap, number>> {
     await context.addInitScript({ content: EVENT_TIMING_SCRIPT });
     await page.goto(appUrl(env), { waitUntil: 'commit' });
     await readyAt(page);
-    const out: Partial<Record<Tap, number>> = {};
+    const out: Partial<Record<Tap, Timed>> = {};
     const article = () => top(page).getByTestId('article-title');
 
     out['headline to article'] = await tap(
@@ -273,7 +336,7 @@ async function journey(env: BenchEnv): Promise<Record<Tap, number>> {
 
     const missing = TAPS.filter((t) => out[t] === undefined);
     if (missing.length > 0) throw new BenchSetupError(`taps not made: ${missing.join(', ')}`);
-    return out as Record<Tap, number>;
+    return out as Record<Tap, Timed>;
   } finally {
     await context.close();
   }
@@ -284,7 +347,7 @@ export async function measureTaps(
   runs: number,
   log: (message: string) => void,
 ): Promise<{ rows: Row[]; notes: string[] }> {
-  const all: Record<Tap, number>[] = [];
+  const all: Record<Tap, Timed>[] = [];
   for (let i = 0; i < runs; i++) {
     const started = Date.now();
     all.push(await journey(env));
@@ -294,11 +357,16 @@ export async function measureTaps(
     rows: TAPS.map((t) => ({
       figure: `tap to next paint at 4× CPU: ${t}`,
       unit: 'ms',
-      value: median(all.map((r) => r[t])),
+      value: median(all.map((r) => r[t].ms)),
       baseline: undefined,
       baselineLabel: 'none',
       budget: { kind: 'limit', limit: 200 },
     })),
-    notes: [],
+    notes: TAPS.flatMap((t) => {
+      const slowest = all.map((r) => r[t]).reduce((a, b) => (b.ms > a.ms ? b : a));
+      return slowest.ms > 200
+        ? [`Slowest ${t} (${Math.round(slowest.ms)} ms): ${slowest.frames}.`]
+        : [];
+    }),
   };
 }

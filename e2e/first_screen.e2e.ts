@@ -32,12 +32,15 @@ const LATER = [
   '/node_modules/.vite-e2e/deps/@tanstack_react-virtual',
 ];
 
-// What comes once the first headline shows: the engines, and the article screen's own code.
+// What comes once the first headline shows: the engines, and the code of the screens a tap
+// opens (the article, settings, the sort page), so that a tap draws its screen at once.
 const AFTER_HEADLINE = new Set([
   '/node_modules/.vite-e2e/deps/swiper.js',
   '/node_modules/.vite-e2e/deps/@tanstack_react-virtual.js',
   '/src/Screens/content_page.tsx',
   '/src/Widgets/photo_gallery.tsx',
+  '/src/Screens/setting_page.tsx',
+  '/src/Screens/sort_page.tsx',
 ]);
 
 test('the first headline loads no other screen, nor the second tab, the menu or the dialog', async ({
@@ -55,7 +58,7 @@ test('the first headline loads no other screen, nor the second tab, the menu or 
   const later = () => requested.filter((path) => LATER.some((module) => path.startsWith(module)));
   expect(later()).toEqual([]);
 
-  // The picture shown, the swipe engine follows, and the article screen a headline opens.
+  // The picture shown, the swipe engine follows, and the screens a tap opens.
   picture.release();
   await expect(page.locator('.swiper-initialized')).toHaveCount(1);
   await expect.poll(() => later().filter((path) => !AFTER_HEADLINE.has(path))).toEqual([]);

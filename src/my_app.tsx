@@ -6,23 +6,40 @@ import type { ListContentObj } from './Objects/list_content_obj';
 import { whenFirstHeadlineShown } from './behaviour/first_screen';
 import type { RouteArg } from './behaviour/navigation';
 import { useStillMounted } from './behaviour/still_mounted';
+import { warmableScreen } from './behaviour/warm_screen';
 import { HomePage } from './Screens/home_page';
 import { obtainPreferences } from './services/preferences';
 import { buildTheme } from './theme';
 import { ScreenStack } from './Widgets/screen_stack';
 
+// The list page draws its tabs and their rows at once, too much for one task: loaded on demand,
+// its first draw is the spinner's, and the page itself follows in a task of its own.
 const ListPage = lazy(() => import('./Screens/list_page').then((m) => ({ default: m.ListPage })));
-const loadContentPage = () => import('./Screens/content_page');
-const ContentPage = lazy(() => loadContentPage().then((m) => ({ default: m.ContentPage })));
-// A headline's tap opens the article at once rather than fetching and running its code first.
-whenFirstHeadlineShown(() => void loadContentPage().catch(() => undefined));
-const SavedPage = lazy(() =>
-  import('./Screens/saved_page').then((m) => ({ default: m.SavedPage })),
+// The other screens a tap opens: their code is fetched and run when the browser is idle after
+// the first headline, so that the tap draws the screen in its own task, not a spinner first.
+const { Screen: ContentPage, warm: warmContentPage } = warmableScreen(() =>
+  import('./Screens/content_page').then((m) => m.ContentPage),
 );
-const SortPage = lazy(() => import('./Screens/sort_page').then((m) => ({ default: m.SortPage })));
-const SettingPage = lazy(() =>
-  import('./Screens/setting_page').then((m) => ({ default: m.SettingPage })),
+const { Screen: SavedPage, warm: warmSavedPage } = warmableScreen(() =>
+  import('./Screens/saved_page').then((m) => m.SavedPage),
 );
+const { Screen: SortPage, warm: warmSortPage } = warmableScreen(() =>
+  import('./Screens/sort_page').then((m) => m.SortPage),
+);
+const { Screen: SettingPage, warm: warmSettingPage } = warmableScreen(() =>
+  import('./Screens/setting_page').then((m) => m.SettingPage),
+);
+// The article first, as a headline's tap is the likeliest; one at a time, each in an idle
+// moment, so that no one task runs them all.
+const warmUps = [warmContentPage, warmSettingPage, warmSavedPage, warmSortPage];
+function warmNext(): void {
+  const warm = warmUps.shift();
+  if (!warm) return;
+  void warm()
+    .catch(() => undefined)
+    .finally(() => whenFirstHeadlineShown(warmNext));
+}
+whenFirstHeadlineShown(warmNext);
 
 /** The one route table: names are tried in this order, and anything else opens settings. */
 export function routeScreen(name: string, arg: RouteArg, onSettingChanged: () => void): ReactNode {

@@ -140,7 +140,7 @@ export function SortPage({ configList }: { configList: ConfigObj[] }) {
     />
   );
   return (
-    <ScreenFrame appBar={appBar}>
+    <ScreenFrame appBar={appBar} bodyAfterFirstFrame>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <DndContext
           sensors={sensors}

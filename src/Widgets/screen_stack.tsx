@@ -31,7 +31,7 @@ import {
 } from '../behaviour/screen_address';
 import type { ConfigObj } from '../Objects/config_obj';
 import type { Reopened } from '../data/address_screens';
-import { FocusReturnContext, useScreenFocus } from '../behaviour/screen_focus';
+import { FocusReturnContext, useScreenFocus, type FocusReturn } from '../behaviour/screen_focus';
 import { useStillMounted } from '../behaviour/still_mounted';
 import { sharedPictureBetween, withSharedTransition } from '../behaviour/view_transition';
 import { listenBackButton } from '../services/back_button';
@@ -41,6 +41,14 @@ import { ProgressView } from './progress_view';
 type StackEntry = { key: number; address: ScreenAddress } & (
   { kind: 'route'; name: string; arg: RouteArg } | { kind: 'screen'; render: () => ReactNode }
 );
+
+/** What a screen reads of its own layer. */
+interface Layer {
+  depth: number;
+  navigator: Navigator;
+  focusReturn: (find: FocusReturn) => void;
+  address: ScreenAddressHolder;
+}
 
 const here = (address: ScreenAddress = HOME_ADDRESS) =>
   formatAddress(address, window.location.search);
@@ -174,7 +182,10 @@ export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps)
 
   const addressFor = useCallback(
     (entry: StackEntry, depth: number): ScreenAddressHolder => ({
-      address: entry.address,
+      // read when asked: the holder is kept while the entry's address changes
+      get address() {
+        return entry.address;
+      },
       replace: (address) => {
         entry.address = address;
         if (addressed && depth === trail.depth) {
@@ -186,15 +197,24 @@ export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps)
   );
   const { onFocus, focusReturn } = useScreenFocus(stack.length - 1);
 
-  const layers = useMemo(
-    () =>
-      stack.map((entry, depth) => ({
+  // Each screen keeps its layer's values while it stays at its depth: a new value would redraw
+  // every reader of them in the screens below at each push and pop.
+  const layerOf = useMemo(() => {
+    const kept = new WeakMap<StackEntry, Layer>();
+    return (entry: StackEntry, depth: number): Layer => {
+      const known = kept.get(entry);
+      if (known?.depth === depth) return known;
+      const layer: Layer = {
+        depth,
         navigator: navigatorFor(depth),
         focusReturn: focusReturn(depth),
         address: addressFor(entry, depth),
-      })),
-    [stack, navigatorFor, focusReturn, addressFor],
-  );
+      };
+      kept.set(entry, layer);
+      return layer;
+    };
+  }, [navigatorFor, focusReturn, addressFor]);
+  const layers = useMemo(() => stack.map(layerOf), [stack, layerOf]);
 
   return (
     <OverlayTrailContext.Provider value={trail}>

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import type { Swiper } from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
+import { afterNextFrame } from './next_task';
 import { carouselEngine, subscribeCarouselEngine, type CarouselEngine } from './first_screen';
 
 /** The swipe engine once loaded; a component drawn after that gets it at once. */
@@ -86,18 +87,6 @@ function listenToDocumentTouchStartPassively(swiper: Swiper): void {
   const capture = Boolean(swiper.params.nested);
   document.removeEventListener('touchstart', listener, { capture });
   document.addEventListener('touchstart', listener, { capture, passive: true });
-}
-
-/** Runs `run` in a task of its own once the next frame is out; the call returned cancels it. */
-function afterNextFrame(run: () => void): () => void {
-  let timer: number | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = window.setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    window.clearTimeout(timer);
-  };
 }
 
 /**

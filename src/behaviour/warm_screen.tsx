@@ -1,0 +1,36 @@
+import { lazy, type ComponentType } from 'react';
+
+export interface WarmScreen<P extends object> {
+  /** draws the screen, at once when its code is already here */
+  Screen: ComponentType<P>;
+  /** fetches and runs the screen's code now, so that a later tap draws it in that task */
+  warm: () => Promise<ComponentType<P>>;
+}
+
+/**
+ * A screen whose code loads on demand, like `lazy`, which can also be loaded ahead of time.
+ * `lazy` suspends at its first draw even when the module is already in, drawing the fallback
+ * and then the screen a task later; once warmed, this draws the screen itself.
+ */
+export function warmableScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): WarmScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const warm = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // offline with nothing cached: the next draw or warm-up tries again
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(() => warm().then((component) => ({ default: component })));
+  function Screen(props: P) {
+    // The boundary draws this again once the code is in, before the screen has any state.
+    const Drawn = loaded ?? Lazy;
+    return <Drawn {...props} />;
+  }
+  return { Screen, warm };
+}
