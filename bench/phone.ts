@@ -98,8 +98,8 @@ export async function recordFrames(page: Page, action: () => Promise<void>): Pro
 }
 
 /**
- * One finger drag, moved at about 60 Hz on the clock, whatever the page's speed: the moves are
- * sent on time, not each after the page has handled the last. (In this headless Chromium a
+ * One finger drag by (dx, dy), moved at about 60 Hz on the clock, whatever the page's speed:
+ * the moves are sent on time, not each after the page has handled the last. (In this headless Chromium a
  * touch-sourced `Input.synthesizeScrollGesture` reaches the page as a touchstart and one
  * pointermove and scrolls nothing, so swipes are made of touch events.)
  */
@@ -108,6 +108,7 @@ export async function touchDrag(
   from: { x: number; y: number },
   dx: number,
   durationMs: number,
+  dy = 0,
 ): Promise<void> {
   const steps = Math.max(2, Math.round(durationMs / 16));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
@@ -117,7 +118,7 @@ export async function touchDrag(
     moves.push(
       cdp.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
-        touchPoints: [{ x: from.x + (dx * i) / steps, y: from.y }],
+        touchPoints: [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps }],
       }),
     );
   }

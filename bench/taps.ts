@@ -187,26 +187,6 @@ async function tap(phone: Phone, target: Locator, shown: Shown): Promise<Timed> 
   );
 }
 
-/** A finger drawn straight down from `from` by `dy`, then lifted. */
-async function touchPull(
-  phone: Phone,
-  from: { x: number; y: number },
-  dy: number,
-  durationMs: number,
-): Promise<void> {
-  const steps = Math.max(2, Math.round(durationMs / 16));
-  const { cdp } = phone;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    await phone.page.waitForTimeout(durationMs / steps);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from.x, y: from.y + (dy * i) / steps }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 async function back(page: Page): Promise<void> {
   const depth = await page.locator('[data-screen-depth]').count();
   await still(page);
@@ -301,7 +281,7 @@ async function journey(env: BenchEnv): Promise<Record<Tap, Timed>> {
     const reread = page.waitForRequest((r) => r.url().includes('/documents'));
     out['the release of a pull to refresh'] = await timed(
       phone,
-      () => touchPull(phone, { x: rowBox.x + rowBox.width / 2, y: rowBox.y + 20 }, 240, 400),
+      () => touchDrag(phone.cdp, { x: rowBox.x + rowBox.width / 2, y: rowBox.y + 20 }, 0, 400, 240),
       async () => {
         await reread;
       },

@@ -1,5 +1,6 @@
 import type { Swiper } from 'swiper';
 import { registerServiceWorkerWhenIdle } from '../services/service_worker';
+import { whenIdle } from '../services/idle';
 
 // The first screen's timing, in one place; src/main.tsx tells the timeline. Nothing here
 // imports React: the start-up chunk reads it before React has loaded.
@@ -128,11 +129,6 @@ export function afterFirstHeadline(): void {
   if (headlineShown) return;
   headlineShown = true;
   for (const run of afterHeadline.splice(0)) whenIdle(run);
-}
-
-function whenIdle(run: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 0);
 }
 
 export function subscribeCarouselEngine(listener: () => void): () => void {

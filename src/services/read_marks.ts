@@ -2,6 +2,7 @@
 // thousand ids. The marks are read once, off the way to the first screen: rows draw unmarked
 // first and are told when the marks arrive.
 import type { ReadMark } from './device_db';
+import { whenIdle } from './idle';
 
 export const READ_LIMIT = 5000;
 
@@ -89,11 +90,7 @@ export class ReadMarks {
 
 /** Resolves when the browser is next idle, so the first screen's work goes first. */
 function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if ('requestIdleCallback' in window)
-      window.requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  });
+  return new Promise((resolve) => whenIdle(resolve));
 }
 
 function idbBackend(): ReadMarksBackend {

@@ -1,6 +1,7 @@
 // The service worker (built by scripts/installable_app.ts, production builds only) is
 // registered by the app itself, once the first headline shows: its install fetches the files
 // it keeps, and on a first visit that would compete with the first screen's own requests.
+import { whenIdle } from './idle';
 
 /** A top card that never shows its page (a failed read, say) still gets the worker after this. */
 export const WORKER_AT_THE_LATEST_MS = 10_000;
@@ -17,8 +18,7 @@ export function registerServiceWorkerWhenIdle(): void {
     // Without a worker the app still runs; it only does not open offline.
     navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => undefined);
   };
-  if ('requestIdleCallback' in window) window.requestIdleCallback(register, { timeout: 1000 });
-  else setTimeout(register, 0);
+  whenIdle(register);
 }
 
 /** Registers the worker a while after the page's load at the latest. */
