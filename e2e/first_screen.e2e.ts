@@ -26,15 +26,23 @@ const LATER = [
   '/src/Widgets/photo_gallery',
   '/src/Widgets/home_page_newspaper',
   '/src/Widgets/home_page_menus',
+  // the database client: the first screen's reads go as plain requests
+  '/src/services/firestore_client',
+  '/node_modules/.vite-e2e/deps/firebase_firestore_lite',
+  '/node_modules/.vite-e2e/deps/firebase_app',
   // the carousels' swipe engine, sent for once the first page's picture is on screen
   '/node_modules/.vite-e2e/deps/swiper',
   // the lists' virtualizer: the first screenful of cards is drawn without it
   '/node_modules/.vite-e2e/deps/@tanstack_react-virtual',
 ];
 
-// What comes once the first headline shows: the engines, and the code of the screens a tap
-// opens (the article, settings, the sort page), so that a tap draws its screen at once.
+// What comes once the first headline shows: the engines, the database client, and the code of
+// the screens a tap opens (the article, settings, the sort page), so that a tap draws its
+// screen at once.
 const AFTER_HEADLINE = new Set([
+  '/src/services/firestore_client.ts',
+  '/node_modules/.vite-e2e/deps/firebase_firestore_lite.js',
+  '/node_modules/.vite-e2e/deps/firebase_app.js',
   '/node_modules/.vite-e2e/deps/swiper.js',
   '/node_modules/.vite-e2e/deps/@tanstack_react-virtual.js',
   '/src/Screens/content_page.tsx',

@@ -26,6 +26,7 @@ export const OFFLINE_MODULES: RegExp[] = [
   /\/src\/Widgets\/read_saved_button\.tsx$/,
   /\/src\/Screens\/saved_page\.tsx$/,
   /\/src\/services\/saved_store\.ts$/,
+  /\/src\/services\/firestore_client\.ts$/,
   /\/src\/Screens\/content_page\.tsx$/,
   /\/node_modules\/swiper\/swiper\.mjs$/,
   /\/node_modules\/@tanstack\/react-virtual\/dist\/esm\/index\.js$/,

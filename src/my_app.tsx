@@ -8,6 +8,7 @@ import type { RouteArg } from './behaviour/navigation';
 import { useStillMounted } from './behaviour/still_mounted';
 import { warmableScreen } from './behaviour/warm_screen';
 import { HomePage } from './Screens/home_page';
+import { warmDocumentStore } from './services/firestore';
 import { obtainPreferences } from './services/preferences';
 import { buildTheme } from './theme';
 import { ScreenStack } from './Widgets/screen_stack';
@@ -29,9 +30,10 @@ const { Screen: SortPage, warm: warmSortPage } = warmableScreen(() =>
 const { Screen: SettingPage, warm: warmSettingPage } = warmableScreen(() =>
   import('./Screens/setting_page').then((m) => m.SettingPage),
 );
-// The article first, as a headline's tap is the likeliest; one at a time, each in an idle
-// moment, so that no one task runs them all.
-const warmUps = [warmContentPage, warmSettingPage, warmSavedPage, warmSortPage];
+// The database client first, as every tap past the first screen reads through it, then the
+// article, as a headline's tap is the likeliest; one at a time, each in an idle moment, so
+// that no one task runs them all.
+const warmUps = [warmDocumentStore, warmContentPage, warmSettingPage, warmSavedPage, warmSortPage];
 function warmNext(): void {
   const warm = warmUps.shift();
   if (!warm) return;

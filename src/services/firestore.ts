@@ -1,19 +1,11 @@
-import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import type { FirebaseOptions } from 'firebase/app';
+import type { DocMap } from '../Objects/doc_value';
 import {
-  collection,
-  connectFirestoreEmulator,
-  doc,
-  getDoc,
-  getDocs,
-  getFirestore,
-  orderBy,
-  query,
-  setLogLevel,
-  terminate,
-  Timestamp,
-  type Firestore,
-} from 'firebase/firestore/lite';
-import type { DocMap, DocValue } from '../Objects/doc_value';
+  restReadCollectionOrdered,
+  restReadDocument,
+  restTarget,
+  type RestTarget,
+} from './firestore_rest';
 
 export interface StoreConfig {
   firebase: FirebaseOptions;
@@ -34,7 +26,7 @@ export class ReadTimeoutError extends Error {
 }
 
 let config: StoreConfig | undefined;
-let client: { app: FirebaseApp; db: Firestore } | undefined;
+let rest: RestTarget | undefined;
 let terminating: Promise<void> | undefined;
 let readTimeoutMs = 20_000;
 
@@ -51,39 +43,48 @@ interface EarlyRead {
 const EARLY_READ_MAX_AGE_MS = 15_000;
 const earlyReads = new Map<string, EarlyRead>();
 
-/** Start-up: brings up the default app and its client. The lite client keeps no local cache. */
+type Client = typeof import('./firestore_client');
+let clientChunk: Promise<Client> | undefined;
+
+/** The client SDK's chunk, loaded on the first read that needs it. */
+function loadClient(): Promise<Client> {
+  if (!clientChunk) {
+    const loading = import('./firestore_client');
+    clientChunk = loading;
+    // A chunk that failed to arrive (offline) is asked for again by the next read.
+    loading.catch(() => {
+      if (clientChunk === loading) clientChunk = undefined;
+    });
+  }
+  return clientChunk;
+}
+
+/** Fetches the client SDK ahead of the first read that needs it. */
+export function warmDocumentStore(): Promise<unknown> {
+  return loadClient();
+}
+
+/** Start-up: the settings every read uses. The lite client keeps no local cache. */
 export function initDocumentStore(storeConfig: StoreConfig): void {
-  // Failures reach the screens as rejected reads; nothing goes to the console.
-  setLogLevel('silent');
   config = storeConfig;
-  currentClient();
+  rest = restTarget(storeConfig.firebase.projectId, storeConfig.emulatorHost);
 }
 
 export function setReadTimeout(ms: number): void {
   readTimeoutMs = ms;
 }
 
-function currentClient(): Firestore {
-  if (client) return client.db;
+function currentConfig(): StoreConfig {
   if (!config) throw new Error('document store not initialised');
-  // After a terminate the old app is deleted, so this makes a fresh default app and client.
-  const app = initializeApp(config.firebase);
-  const db = getFirestore(app);
-  if (config.emulatorHost) {
-    const [host = '127.0.0.1', port = '8080'] = config.emulatorHost.split(':');
-    connectFirestoreEmulator(db, host, Number(port));
-  }
-  client = { app, db };
-  return db;
+  return config;
 }
 
 /** Shuts the client down; the next read reaches the database through a new one. */
 export async function terminateDocumentStore(): Promise<void> {
-  const old = client;
-  client = undefined;
   earlyReads.clear();
-  if (!old) return;
-  const done = terminate(old.db).then(() => deleteApp(old.app));
+  const chunk = clientChunk;
+  if (!chunk) return;
+  const done = chunk.then((client) => client.terminateClient());
   terminating = done;
   try {
     await done;
@@ -130,29 +131,36 @@ function takeEarly<T>(key: string): Promise<T> | undefined {
   return entry.result as Promise<T>;
 }
 
-/** The user timing mark set as each document read has been decoded; its detail is the path. */
-export const DECODED_MARK = 'document-decoded';
-
 const documentKey = (collectionName: string, id: string) => `doc:${collectionName}/${id}`;
 const collectionKey = (collectionName: string, field: string) => `query:${collectionName}:${field}`;
 
 function fetchDocument(collectionName: string, id: string): Promise<DocMap | undefined> {
-  const path = `${collectionName}/${id}`;
-  return withTimeout(path, async () => {
-    const snap = await getDoc(doc(currentClient(), collectionName, id));
-    if (!snap.exists()) return undefined;
-    const data = snap.data();
-    // Where the client's own parse and decode end and the app's work begins, for profiles.
-    performance.mark(DECODED_MARK, { detail: path });
-    return convertMap(data);
+  return withTimeout(`${collectionName}/${id}`, async () => {
+    const client = await loadClient();
+    return client.clientReadDocument(currentConfig(), collectionName, id);
   });
 }
 
 function fetchCollectionOrdered(collectionName: string, field: string): Promise<StoredDoc[]> {
   return withTimeout(collectionName, async () => {
-    const snap = await getDocs(query(collection(currentClient(), collectionName), orderBy(field)));
-    return snap.docs.map((d) => ({ id: d.id, data: convertMap(d.data()) }));
+    const client = await loadClient();
+    return client.clientReadCollectionOrdered(currentConfig(), collectionName, field);
   });
+}
+
+// Early reads go as plain requests; without a REST endpoint they go through the client.
+function fetchDocumentEarly(collectionName: string, id: string): Promise<DocMap | undefined> {
+  const target = rest;
+  if (!target) return fetchDocument(collectionName, id);
+  return withTimeout(`${collectionName}/${id}`, () => restReadDocument(target, collectionName, id));
+}
+
+function fetchCollectionOrderedEarly(collectionName: string, field: string): Promise<StoredDoc[]> {
+  const target = rest;
+  if (!target) return fetchCollectionOrdered(collectionName, field);
+  return withTimeout(collectionName, () =>
+    restReadCollectionOrdered(target, collectionName, field),
+  );
 }
 
 /** One document by id, or undefined when it does not exist. */
@@ -182,7 +190,7 @@ export function readDocumentEarly(
 ): Promise<DocMap | undefined> {
   return startEarly(
     documentKey(collectionName, id),
-    () => fetchDocument(collectionName, id),
+    () => fetchDocumentEarly(collectionName, id),
     options.failureIsTheReaders,
   );
 }
@@ -193,29 +201,6 @@ export function readCollectionOrderedEarly(
   field: string,
 ): Promise<StoredDoc[]> {
   return startEarly(collectionKey(collectionName, field), () =>
-    fetchCollectionOrdered(collectionName, field),
+    fetchCollectionOrderedEarly(collectionName, field),
   );
-}
-
-// The client makes fresh objects for every read, so they are made plain in place: a list of
-// thousands of articles is not copied once more on the way to its rows.
-function convertMap(data: Record<string, unknown>): DocMap {
-  for (const key of Object.keys(data)) data[key] = convertValue(data[key]);
-  return data as DocMap;
-}
-
-function convertValue(value: unknown): DocValue {
-  if (value === null) return null;
-  if (typeof value === 'string' || typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value;
-  if (value instanceof Timestamp) return value.toDate();
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = convertValue(value[i]);
-    return value as DocValue[];
-  }
-  // Plain maps only; references, geo points, bytes and vectors are of no use to the app.
-  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    return convertMap(value as Record<string, unknown>);
-  }
-  return null;
 }

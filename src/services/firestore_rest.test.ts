@@ -1,0 +1,160 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedEmulator, type SeedDoc } from '../../scripts/seed_lib';
+import { emulatorHost, requireEmulatorHost, uniqueProjectId } from '../../scripts/test_env';
+import {
+  clientReadCollectionOrdered,
+  clientReadDocument,
+  terminateClient,
+} from './firestore_client';
+import type { StoreConfig } from './firestore';
+import {
+  RestReadError,
+  restReadCollectionOrdered,
+  restReadDocument,
+  restTarget,
+  type RestTarget,
+} from './firestore_rest';
+
+describe('the endpoint a project reads from', () => {
+  it.each([
+    ['demo-x', undefined, { origin: 'https://firestore.googleapis.com', projectId: 'demo-x' }],
+    ['demo-x', '127.0.0.1:8399', { origin: 'http://127.0.0.1:8399', projectId: 'demo-x' }],
+    ['demo-x', '[::1]:8080', { origin: 'http://[::1]:8080', projectId: 'demo-x' }],
+    [undefined, undefined, undefined],
+    ['', undefined, undefined],
+    ['a/../../b', undefined, undefined],
+    ['demo x', undefined, undefined],
+    ['demo-x', 'evil.example/path:1', undefined],
+    ['demo-x', 'host', undefined],
+  ])('project %j with emulator %j', (projectId, host, expected) => {
+    expect(restTarget(projectId, host)).toEqual(expected);
+  });
+});
+
+// Every kind of value a document may hold, written as the REST API takes them.
+const everyKind: SeedDoc['fields'] = {
+  text: { stringValue: 'Ünïcode ✓' },
+  yes: { booleanValue: true },
+  int: { integerValue: '42' },
+  big: { integerValue: '9007199254740993' },
+  zero: { integerValue: '0' },
+  negative: { doubleValue: -1.5 },
+  notANumber: { doubleValue: 'NaN' as unknown as number },
+  infinite: { doubleValue: 'Infinity' as unknown as number },
+  nothing: { nullValue: null },
+  nanos: { timestampValue: '2026-03-05T15:07:00.123456789Z' },
+  old: { timestampValue: '1901-01-01T00:00:00.999Z' },
+  earliest: { timestampValue: '0001-01-01T00:00:00Z' },
+  emptyMap: { mapValue: { fields: {} } },
+  emptyList: { arrayValue: { values: [] } },
+  nested: {
+    mapValue: {
+      fields: {
+        list: {
+          arrayValue: {
+            values: [
+              { mapValue: { fields: { at: { timestampValue: '2026-01-01T00:00:00Z' } } } },
+              {
+                mapValue: {
+                  fields: { words: { arrayValue: { values: [{ stringValue: 'deep' }] } } },
+                },
+              },
+            ],
+          },
+        },
+      },
+    },
+  },
+};
+
+// Kinds the seed files never write, which the app reads as null.
+const rareKinds = (projectId: string) =>
+  ({
+    bytes: { bytesValue: 'AAEC' },
+    place: { geoPointValue: { latitude: 1, longitude: 2 } },
+    pointer: {
+      referenceValue: `projects/${projectId}/databases/(default)/documents/news_ad/news_ad`,
+    },
+    vector: {
+      mapValue: {
+        fields: {
+          __type__: { stringValue: '__vector__' },
+          value: { arrayValue: { values: [{ doubleValue: 1 }] } },
+        },
+      },
+    },
+  }) as unknown as SeedDoc['fields'];
+
+describe.skipIf(!emulatorHost())('plain requests against the emulator', () => {
+  const projectId = uniqueProjectId('rest');
+  let config: StoreConfig;
+  let target: RestTarget;
+
+  beforeAll(async () => {
+    const host = requireEmulatorHost();
+    const docs: SeedDoc[] = [
+      {
+        collection: 'news_list',
+        id: 'Every kind',
+        fields: { ...everyKind, ...rareKinds(projectId) },
+      },
+      { collection: 'news_list', id: 'A name with spaces, % and ü', fields: {} },
+      { collection: 'news_config', id: 'Second', fields: { rank: { integerValue: '2' } } },
+      { collection: 'news_config', id: 'First', fields: { rank: { doubleValue: 1.5 } } },
+      { collection: 'news_config', id: 'Unranked', fields: { name: { stringValue: 'x' } } },
+      { collection: 'users', id: 'x', fields: {} },
+    ];
+    await seedEmulator({ host, projectId, data: docs });
+    config = { firebase: { projectId, apiKey: 'emulator' }, emulatorHost: host };
+    const made = restTarget(projectId, host);
+    if (!made) throw new Error('no endpoint for the emulator');
+    target = made;
+  });
+
+  afterAll(async () => {
+    await terminateClient();
+  });
+
+  it('reads every kind of value as the client does', async () => {
+    const [plain, client] = await Promise.all([
+      restReadDocument(target, 'news_list', 'Every kind'),
+      clientReadDocument(config, 'news_list', 'Every kind'),
+    ]);
+    expect(plain).toEqual(client);
+    // The comparison alone would pass if both dropped everything.
+    expect(plain).toMatchObject({
+      int: 42,
+      zero: 0,
+      nanos: new Date('2026-03-05T15:07:00.123Z'),
+      old: new Date('1901-01-01T00:00:00.999Z'),
+      bytes: null,
+      vector: null,
+      nested: { list: [{ at: new Date('2026-01-01T00:00:00Z') }, { words: ['deep'] }] },
+    });
+    expect(plain?.['notANumber']).toBeNaN();
+  });
+
+  it('reads an empty document, a document whose id needs escaping, and a missing one', async () => {
+    expect(await restReadDocument(target, 'news_list', 'A name with spaces, % and ü')).toEqual({});
+    expect(await restReadDocument(target, 'news_list', 'Nobody')).toBeUndefined();
+  });
+
+  it('orders a collection as the client does, leaving out documents without the field', async () => {
+    const [plain, client] = await Promise.all([
+      restReadCollectionOrdered(target, 'news_config', 'rank'),
+      clientReadCollectionOrdered(config, 'news_config', 'rank'),
+    ]);
+    expect(plain.map((d) => d.id)).toEqual(['First', 'Second']);
+    expect(plain).toEqual(client);
+  });
+
+  it.each([
+    ['a collection the rules refuse', 'users', 'x'],
+    ['an id that would name another document', 'news_list', 'Every kind/x/y'],
+    ['a dot segment', 'news_list', '..'],
+  ])('fails on %s', async (_, collectionName, id) => {
+    await expect(restReadDocument(target, collectionName, id)).rejects.toBeInstanceOf(
+      RestReadError,
+    );
+  });
+});

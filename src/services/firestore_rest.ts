@@ -1,0 +1,177 @@
+// The start-up's reads as plain requests to the store's REST endpoint, so they leave before the
+// client SDK has loaded. A POST with a text/plain body and no custom header is a simple
+// request, so a cross-origin read needs no preflight either. Ids travel in the JSON body,
+// never in the URL. Values come out as the client's reads give them (services/firestore.ts).
+import type { DocMap, DocValue } from '../Objects/doc_value';
+import { markDecoded } from './decoded_mark';
+
+export interface RestTarget {
+  /** where the REST endpoint is: the production service's, or the emulator's */
+  origin: string;
+  projectId: string;
+}
+
+export interface RestDoc {
+  id: string;
+  data: DocMap;
+}
+
+export class RestReadError extends Error {
+  constructor(what: string) {
+    super(`REST read failed: ${what}`);
+    this.name = 'RestReadError';
+  }
+}
+
+const PRODUCTION_ORIGIN = 'https://firestore.googleapis.com';
+const PROJECT_ID = /^[a-z0-9][a-z0-9.:_-]*$/i;
+const HOST_AND_PORT = /^([\w.-]+|\[[0-9a-fA-F:]+\]):(\d{1,5})$/;
+
+/** The endpoint for a project, or undefined when the settings cannot name one safely. */
+export function restTarget(
+  projectId: string | undefined,
+  emulatorHost: string | undefined,
+): RestTarget | undefined {
+  if (!projectId || !PROJECT_ID.test(projectId)) return undefined;
+  if (emulatorHost === undefined) return { origin: PRODUCTION_ORIGIN, projectId };
+  const match = HOST_AND_PORT.exec(emulatorHost);
+  return match ? { origin: `http://${match[1]}:${match[2]}`, projectId } : undefined;
+}
+
+// The client refuses these as path segments too; a slash would name another document.
+function checkSegment(segment: string): string {
+  if (segment === '' || segment === '.' || segment === '..' || segment.includes('/')) {
+    throw new RestReadError(`not a document path segment: ${JSON.stringify(segment)}`);
+  }
+  return segment;
+}
+
+const documentsPath = (target: RestTarget) =>
+  `projects/${target.projectId}/databases/(default)/documents`;
+
+async function post(
+  target: RestTarget,
+  method: 'batchGet' | 'runQuery',
+  body: unknown,
+): Promise<unknown> {
+  const project = encodeURIComponent(target.projectId);
+  // A string body goes as text/plain, which the endpoint reads as JSON.
+  const response = await fetch(
+    `${target.origin}/v1/projects/${project}/databases/(default)/documents:${method}`,
+    { method: 'POST', body: JSON.stringify(body), credentials: 'omit' },
+  );
+  if (!response.ok) throw new RestReadError(`status ${response.status}`);
+  return response.json();
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** One document, or undefined when it does not exist. */
+export async function restReadDocument(
+  target: RestTarget,
+  collectionName: string,
+  id: string,
+): Promise<DocMap | undefined> {
+  const name = `${documentsPath(target)}/${checkSegment(collectionName)}/${checkSegment(id)}`;
+  const answer = await post(target, 'batchGet', { documents: [name] });
+  if (!Array.isArray(answer)) throw new RestReadError('not a list of results');
+  for (const entry of answer) {
+    if (!isRecord(entry)) continue;
+    if (isRecord(entry['found']) && entry['found']['name'] === name) {
+      markDecoded(`${collectionName}/${id}`);
+      return decodeFields(entry['found']['fields']);
+    }
+    if (entry['missing'] === name) return undefined;
+  }
+  throw new RestReadError('no result for the document');
+}
+
+/** Every document of a collection that has the field, ordered by it, ascending. */
+export async function restReadCollectionOrdered(
+  target: RestTarget,
+  collectionName: string,
+  field: string,
+): Promise<RestDoc[]> {
+  const prefix = `${documentsPath(target)}/${checkSegment(collectionName)}/`;
+  const answer = await post(target, 'runQuery', {
+    structuredQuery: {
+      from: [{ collectionId: collectionName }],
+      orderBy: [{ field: { fieldPath: field }, direction: 'ASCENDING' }],
+    },
+  });
+  if (!Array.isArray(answer)) throw new RestReadError('not a list of results');
+  const docs: RestDoc[] = [];
+  for (const entry of answer) {
+    if (!isRecord(entry)) continue;
+    if (entry['error'] !== undefined) throw new RestReadError('the query failed');
+    const document = entry['document'];
+    if (!isRecord(document)) continue;
+    const name = document['name'];
+    if (typeof name !== 'string' || !name.startsWith(prefix)) {
+      throw new RestReadError('a document from elsewhere');
+    }
+    docs.push({ id: name.slice(prefix.length), data: decodeFields(document['fields']) });
+  }
+  return docs;
+}
+
+// The answer is fresh from JSON.parse, so its objects are made plain in place, as the client's
+// reads are: a list of thousands of articles is not copied on the way to its rows. Own keys
+// such as "__proto__" stay plain data properties.
+function decodeFields(fields: unknown): DocMap {
+  if (!isRecord(fields)) return {};
+  for (const key of Object.keys(fields)) fields[key] = decodeValue(fields[key]);
+  return fields as DocMap;
+}
+
+// Maps the client turns into other kinds (server timestamps, vectors, the internal maximum).
+const SPECIAL_MAPS = new Set(['server_timestamp', '__vector__', '__max__']);
+const TIMESTAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(?:\.(\d+))?Z$/;
+
+function toNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' ? Number(value) : 0;
+}
+
+function decodeTimestamp(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const match = TIMESTAMP.exec(value);
+  if (!match) return null;
+  // As the client reads it: whole seconds, then the fraction as nanoseconds.
+  const seconds = Math.floor(new Date(value).getTime() / 1000);
+  const nanos = match[1] ? Number(`${match[1]}000000000`.slice(0, 9)) : 0;
+  return new Date(seconds * 1000 + nanos / 1e6);
+}
+
+// In the order the client tells value kinds apart; anything the app cannot use is null.
+function decodeValue(value: unknown): DocValue {
+  if (!isRecord(value)) return null;
+  if ('nullValue' in value) return null;
+  if ('booleanValue' in value) {
+    return typeof value['booleanValue'] === 'boolean' ? value['booleanValue'] : null;
+  }
+  if ('integerValue' in value || 'doubleValue' in value) {
+    return toNumber(value['integerValue'] || value['doubleValue']);
+  }
+  if ('timestampValue' in value) return decodeTimestamp(value['timestampValue']);
+  if ('stringValue' in value) {
+    return typeof value['stringValue'] === 'string' ? value['stringValue'] : null;
+  }
+  if ('bytesValue' in value || 'referenceValue' in value || 'geoPointValue' in value) return null;
+  if ('arrayValue' in value) {
+    const array = value['arrayValue'];
+    const values = isRecord(array) && Array.isArray(array['values']) ? array['values'] : [];
+    for (let i = 0; i < values.length; i++) values[i] = decodeValue(values[i]);
+    return values as DocValue[];
+  }
+  if ('mapValue' in value) {
+    const map = value['mapValue'];
+    const fields = isRecord(map) && isRecord(map['fields']) ? map['fields'] : {};
+    const type = fields['__type__'];
+    if (isRecord(type) && SPECIAL_MAPS.has(String(type['stringValue']))) return null;
+    return decodeFields(fields);
+  }
+  return null;
+}
