@@ -3,6 +3,9 @@
 import type { SeedFile } from '../scripts/seed_lib';
 
 export const PROJECT_ID = 'demo-bench';
+/** The README's demo data, seeded into a project of its own. */
+export const DEMO_PROJECT_ID = 'demo-bench-demo';
+export const DEMO_FILE = 'fixtures/demo.json';
 
 /** The first card: many headlines, and a first article with many pictures. */
 export const HEADLINE_PAPER = 'Bench Daily';

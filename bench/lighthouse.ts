@@ -1,9 +1,11 @@
 // Lighthouse's mobile audit of the home screen, as Lighthouse runs it by default: a moto g
 // power's screen, simulated throttling (150 ms round trip, 1.6 Mbps, 4× CPU), storage cleared
 // before each run. Its own Chromium, reached over a debugging port.
+import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { BenchSetupError } from './phone';
+import { DEMO_PROJECT_ID } from './data';
 import { appUrl, type BenchEnv } from './scenarios';
 import { median, type Row } from './stats';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
@@ -82,6 +84,14 @@ async function audit(url: string, log: (message: string) => void): Promise<Light
       });
       if (!result) throw new BenchSetupError('Lighthouse returned nothing');
       runs.push(figuresOf(result.lhr));
+      // The whole report of the last run, for a look at what the figures are made of.
+      const keep = process.env['BENCH_LIGHTHOUSE_REPORT'];
+      if (keep && i === LIGHTHOUSE_RUNS - 1) {
+        writeFileSync(
+          `${keep}-${new URL(url).searchParams.get('project')}.json`,
+          JSON.stringify(result.lhr),
+        );
+      }
       log(
         `  Lighthouse: run ${i + 1}/${LIGHTHOUSE_RUNS} (${((Date.now() - started) / 1000).toFixed(1)} s)`,
       );
@@ -96,8 +106,11 @@ export async function measureLighthouse(
   env: BenchEnv,
   log: (message: string) => void,
 ): Promise<{ rows: Row[]; notes: string[] }> {
-  const runs = await audit(appUrl(env), log);
+  // The budgets are for the app as it ships, with the demo data; the bench's own world, whose
+  // pictures are 140 KB each, is audited beside it for reference.
+  const runs = await audit(appUrl(env, DEMO_PROJECT_ID), log);
   const m = medianFigures(runs);
+  const heavy = medianFigures(await audit(appUrl(env), log));
   const row = (
     figure: string,
     unit: string,
@@ -118,6 +131,19 @@ export async function measureLighthouse(
       row('Lighthouse: total blocking time', 'ms', m.tbtMs, { kind: 'limit', limit: 100 }),
       row('Lighthouse: cumulative layout shift', '', m.cls, { kind: 'limit', limit: 0 }, 3),
       row('Lighthouse: accessibility score', '', m.accessibility, { kind: 'floor', floor: 1 }, 2),
+      row(
+        'Lighthouse on the bench’s world (140 KB pictures): performance score',
+        '',
+        heavy.performance,
+        { kind: 'none' },
+        2,
+      ),
+      row('Lighthouse on the bench’s world: largest contentful paint', 'ms', heavy.lcpMs, {
+        kind: 'none',
+      }),
+      row('Lighthouse on the bench’s world: total blocking time', 'ms', heavy.tbtMs, {
+        kind: 'none',
+      }),
     ],
     notes: [
       `Lighthouse runs (performance, LCP ms, TBT ms, CLS, accessibility): ${runs

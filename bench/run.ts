@@ -6,7 +6,7 @@
 import { chromium, type Browser } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,7 +20,16 @@ import {
   tapDuringLargeOpen,
 } from './category';
 import type { StripData } from './baseline/shapes';
-import { firstHeadlineId, makeBenchData, pictureUrl, PREFIX, PROJECT_ID, SIZES } from './data';
+import {
+  DEMO_FILE,
+  DEMO_PROJECT_ID,
+  firstHeadlineId,
+  makeBenchData,
+  pictureUrl,
+  PREFIX,
+  PROJECT_ID,
+  SIZES,
+} from './data';
 import { measureFirstVisit } from './first_visit';
 import { measureLighthouse } from './lighthouse';
 import { BenchSetupError } from './phone';
@@ -42,7 +51,7 @@ import { measureTaps } from './taps';
 import { formatTable, framesOver, holds, median, percentile, type Row } from './stats';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { freePort, startEmulator } from '../scripts/emulator';
-import { parseSeedFile, seedEmulator } from '../scripts/seed_lib';
+import { parseSeedFile, parseSeedText, seedEmulator } from '../scripts/seed_lib';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -470,6 +479,13 @@ async function main(): Promise<number> {
       host: emulator.host,
       projectId: PROJECT_ID,
       data: parseSeedFile(makeBenchData(now), now),
+      clear: true,
+    });
+    // The demo data the README's run command shows, for Lighthouse's audit as the app ships.
+    await seedEmulator({
+      host: emulator.host,
+      projectId: DEMO_PROJECT_ID,
+      data: parseSeedText(readFileSync(join(ROOT, DEMO_FILE), 'utf8'), now, DEMO_FILE),
       clear: true,
     });
 

@@ -50,8 +50,8 @@ export async function withPhone<T>(
   }
 }
 
-export function appUrl(env: BenchEnv): string {
-  return `${env.server.origin}/?project=${PROJECT_ID}`;
+export function appUrl(env: BenchEnv, project = PROJECT_ID): string {
+  return `${env.server.origin}/?project=${project}`;
 }
 
 export function baselineUrl(env: BenchEnv, page: string, query: Record<string, string>): string {
