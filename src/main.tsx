@@ -1,14 +1,17 @@
 // The first screen's timeline: what is sent when, and what waits for what.
 //
-// 1. This chunk runs: the document store comes up, and the first reads leave at once
-//    (data/home_page_reads.ts, readHomeEarly): the configuration, the ad document and the
-//    preferences. The app itself (React and the screens, app_start) loads meanwhile.
-// 2. With those in, the headline lists of the cards a first screen holds (a screenful and one
-//    more, in the user's order) leave, then the picture each of those cards opens on, where the
-//    image policy lets it. services/firestore.ts keeps these early answers for the screens'
-//    own reads to take over; one that failed or grew old is read afresh.
+// 1. This chunk runs. Its first module (data/first_reads.ts) brings the document store up and
+//    sends the configuration's and the ad document's reads, as plain requests that need
+//    neither the database client nor a preflight (services/firestore_rest.ts). The preferences
+//    are read next (data/home_page_reads.ts, readHomeEarly). The app itself (React and the
+//    screens, app_start) loads meanwhile; the database client waits for the first headline.
+// 2. With the configuration and the preferences in, the headline lists of the cards a first
+//    screen holds (a screenful and one more, in the user's order) leave, then the picture each
+//    of those cards opens on, where the image policy lets it. services/firestore.ts keeps these
+//    early answers for the screens' own reads to take over; one that failed or grew old is read
+//    afresh, through the client.
 // 3. The list hand-off (behaviour/first_screen.ts): the home page's read waits until those list
-//    requests have left, since drawing the home screen would hold them in the client's queue.
+//    requests have left.
 // 4. The headline tab draws its cards. The first-card gate (first_screen.ts): the top card is
 //    drawn first; the others' lists, once read, wait until it shows its first page, 300 ms at
 //    most, so their drawing does not stand between the top card's list and its picture.
@@ -23,19 +26,17 @@
 //    install fetches what it keeps, which would compete with the first screen's requests.
 // 8. Long lists elsewhere draw a screenful at once and grow by a few rows a frame
 //    (behaviour/growing_count.ts), so their screens answer at once too.
+// First, so that its reads leave before the other modules here are evaluated.
+import { configReadEarly } from './data/first_reads';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import { readHomeEarly } from './data/home_page_reads';
-import { storeConfigFromEnv } from './services/app_config';
-import { initDocumentStore } from './services/firestore';
 import { registerServiceWorkerByThen } from './services/service_worker';
 
 function main(): void {
   const root = document.getElementById('root');
   if (!root) return;
-  // The document store comes up before anything can read.
-  initDocumentStore(storeConfigFromEnv());
-  readHomeEarly(window);
+  readHomeEarly(window, configReadEarly);
   // Normally registered once the first headline shows (first_screen.ts); this is the backstop.
   registerServiceWorkerByThen(window);
   void import('./app_start').then(({ startApp }) => startApp(root));

@@ -1,4 +1,5 @@
 import { listsSent, markListsSending } from '../behaviour/first_screen';
+import { AD, CONFIG } from './home_documents';
 import { isLandscape } from '../behaviour/orientation';
 import { makeConfigObj, type ConfigObj } from '../Objects/config_obj';
 import { DEFAULT_DATA_MODE, imagePolicy } from '../Objects/display_prefs';
@@ -9,7 +10,6 @@ import { safeImageUrl } from '../Objects/web_address';
 import { queryConnection } from '../services/connectivity';
 import {
   readCollectionOrdered,
-  readCollectionOrderedEarly,
   readDocument,
   readDocumentEarly,
   type StoredDoc,
@@ -25,9 +25,6 @@ export interface HomeData {
   configList: ConfigObj[];
   adData: DocMap;
 }
-
-const CONFIG: [string, string] = ['news_config', 'rank'];
-const AD: [string, string] = ['news_ad', 'news_ad'];
 
 export const headlineListId = (config: ConfigObj): string => `${config.id} ${HEADLINE}`;
 
@@ -100,31 +97,30 @@ function fetchPicture(url: string, priority: 'high' | 'auto'): void {
  * shows, in the user's order, then the picture each of those cards opens on, where pictures
  * may be downloaded. The screens' own reads take these answers over.
  */
-export function readHomeEarly(view: Window): void {
-  const home = Promise.all([
-    readCollectionOrderedEarly(...CONFIG),
-    readDocumentEarly(...AD),
-    obtainPreferences(),
-  ]);
-  home
-    .then(([docs, adData, prefs]) => {
+export function readHomeEarly(view: Window, configRead: Promise<StoredDoc[]>): void {
+  // The lists need only the configuration and the saved order, not the ad document.
+  Promise.all([configRead, obtainPreferences()])
+    .then(([docs, prefs]) => {
       // Throwaway records: sorting applies the saved order to them, not to the screen's own.
-      const { configList } = makeConfigList(docs, adData);
+      const { configList } = makeConfigList(docs, undefined);
       const lanes = isLandscape(view) ? 2 : 1;
       const count = cardsOnFirstScreen(view.innerWidth, view.innerHeight, lanes);
       const shown = sortNewspaperForHomeTab(configList, prefs).filter((config) => config.status);
+      const lists = shown
+        .slice(0, count)
+        .map((config) => readDocumentEarly('news_list', headlineListId(config)));
+      markListsSending();
       const pictures = picturesAllowed(prefs);
       // Those below the cards in view are asked for too, but not ahead of the others.
       const inView = cardsInView(view.innerWidth, view.innerHeight, lanes);
-      for (const [position, config] of shown.slice(0, count).entries()) {
-        Promise.all([readDocumentEarly('news_list', headlineListId(config)), pictures])
-          .then(([list, allowed]) => {
-            const url = allowed && list ? safeImageUrl(makeListObjs(list)[0]?.imgUrl) : undefined;
+      for (const [position, list] of lists.entries()) {
+        Promise.all([list, pictures])
+          .then(([data, allowed]) => {
+            const url = allowed && data ? safeImageUrl(makeListObjs(data)[0]?.imgUrl) : undefined;
             if (url !== undefined) fetchPicture(url, position < inView ? 'high' : 'auto');
           })
           .catch(() => undefined);
       }
-      markListsSending();
     })
     // The screens read again and show any failure themselves.
     .catch(() => undefined);
