@@ -1,7 +1,7 @@
-// The least a first screen can do: read the configuration and the ad document together, then
-// the first newspaper's headlines, and show the first headline's picture. The requests are
-// the ones the Firestore client sends (same addresses, headers and bodies), so only the number
-// of round trips and the app's own work differ.
+// The least a first screen can do: read the configuration and the ad document together, then,
+// with the configuration in, the first newspaper's headlines, and show the first headline's
+// picture. The requests are the ones the app's first reads send (same addresses and bodies,
+// simple requests with no custom header), so only the round trips and the app's own work differ.
 // Query: ?emulator=<host:port>&project=<id>
 
 interface RestValue {
@@ -20,18 +20,12 @@ const params = new URLSearchParams(location.search);
 const host = params.get('emulator') ?? '';
 const project = params.get('project') ?? '';
 const database = `projects/${project}/databases/(default)`;
-const headers = {
-  'google-cloud-resource-prefix': database,
-  'x-goog-request-params': `project_id=${project}`,
-  'X-Goog-Api-Client': 'gl-js/ fire/12.19.0',
-  'Content-Type': 'text/plain',
-};
 
 async function call<T>(method: string, body: unknown): Promise<T> {
-  const res = await fetch(`http://${host}/v1/${database}/documents:${method}?key=emulator`, {
+  const res = await fetch(`http://${host}/v1/${database}/documents:${method}`, {
     method: 'POST',
-    headers,
     body: JSON.stringify(body),
+    credentials: 'omit',
   });
   if (!res.ok) throw new Error(`${method}: ${res.status}`);
   return (await res.json()) as T;
@@ -45,15 +39,14 @@ async function getDoc(collection: string, id: string): Promise<RestDoc | undefin
 }
 
 async function firstPicture(): Promise<string> {
-  const [configs] = await Promise.all([
-    call<{ document?: RestDoc }[]>('runQuery', {
-      structuredQuery: {
-        from: [{ collectionId: 'news_config' }],
-        orderBy: [{ field: { fieldPath: 'rank' }, direction: 'ASCENDING' }],
-      },
-    }),
-    getDoc('news_ad', 'news_ad'),
-  ]);
+  // Asked for with the configuration, as the app does; the picture does not wait for it.
+  void getDoc('news_ad', 'news_ad').catch(() => undefined);
+  const configs = await call<{ document?: RestDoc }[]>('runQuery', {
+    structuredQuery: {
+      from: [{ collectionId: 'news_config' }],
+      orderBy: [{ field: { fieldPath: 'rank' }, direction: 'ASCENDING' }],
+    },
+  });
   const first = configs.find((c) => c.document?.fields?.['status']?.booleanValue)?.document;
   const paper = decodeURIComponent(first?.name.split('/').pop() ?? '');
   const list = await getDoc('news_list', `${paper} Headline`);
