@@ -124,5 +124,5 @@ export function lastResponseFrom(origin: string, after: number): string {
 }
 
 /** Page-side: every resource with its start and end (ms since navigation start). */
-export const RESOURCE_TIMELINE = String.raw`performance.getEntriesByType('resource').map((e) =>
-  [Math.round(e.startTime), Math.round(e.responseEnd), e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 90)].join(' '))`;
+export const RESOURCE_TIMELINE = String.raw`[...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) =>
+  [Math.round(e.startTime), Math.round(e.responseEnd), e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 90), e.entryType === 'navigation' ? 'interactive ' + Math.round(e.domInteractive) : ''].join(' '))`;
