@@ -84,12 +84,33 @@ let engine: CarouselEngine | undefined;
 let loading: Promise<CarouselEngine> | undefined;
 let soon = false;
 const engineListeners = new Set<() => void>();
+// Carousels not yet told the engine has come, and whether they all want it at once.
+const notTold: (() => void)[] = [];
+let wantedNow = false;
 
-export function loadCarouselEngine(): Promise<CarouselEngine> {
+// Sent for on idle, the engine reaches one carousel per task, so that making the carousels'
+// engines makes no long task; a touch or a focus wants it everywhere at once.
+function tellNext(): void {
+  while (notTold.length > 0) {
+    const listener = notTold.shift();
+    if (listener && engineListeners.has(listener)) listener();
+    if (!wantedNow) {
+      if (notTold.length > 0) setTimeout(tellNext, 0);
+      return;
+    }
+  }
+}
+
+function loadEngine(now: boolean): Promise<CarouselEngine> {
+  if (now) {
+    wantedNow = true;
+    tellNext();
+  }
   loading ??= import('swiper').then(
     (module) => {
       engine = module.Swiper;
-      for (const listener of engineListeners) listener();
+      notTold.push(...engineListeners);
+      tellNext();
       return engine;
     },
     (error: unknown) => {
@@ -101,11 +122,16 @@ export function loadCarouselEngine(): Promise<CarouselEngine> {
   return loading;
 }
 
+/** Loads the engine at once, for a touch or a focus. */
+export function loadCarouselEngine(): Promise<CarouselEngine> {
+  return loadEngine(true);
+}
+
 /** Loads the engine when the browser is next idle; the first call of the run decides. */
 export function loadCarouselEngineWhenIdle(): void {
   if (soon || engine) return;
   soon = true;
-  whenIdle(() => void loadCarouselEngine().catch(() => undefined));
+  whenIdle(() => void loadEngine(false).catch(() => undefined));
 }
 
 // -- After the first headline ----------------------------------------------------------
