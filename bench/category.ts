@@ -57,44 +57,20 @@ const SCROLL_END_AND_BACK = String.raw`(async () => {
   return { steps, bottom, rows: el.querySelectorAll('[data-row]').length };
 })()`;
 
-interface Decoded {
-  /** when the page had the decoded document (ms since navigation start) */
-  at: number;
-  /** the worker's own time on it, when the read ran in the worker */
-  workerMs?: number;
-}
-
-/** Page-side: the app's latest mark of the list document decoded, after a moment. */
+/** Page-side: the latest moment the app marked the list document decoded, after a moment. */
 function decodedAt(paper: string, after: number): string {
   const path = JSON.stringify(`news_list/${paper} ${CATEGORY}`);
   return String.raw`(() => {
     const marks = performance.getEntriesByName('document-decoded')
-      .filter((m) => m.detail && m.detail.path === ${path} && m.startTime >= ${after});
-    const last = marks[marks.length - 1];
-    return last ? { at: last.startTime, workerMs: last.detail.workerMs } : null;
+      .filter((m) => m.detail === ${path} && m.startTime >= ${after})
+      .map((m) => m.startTime);
+    return marks.length ? Math.max(...marks) : -1;
   })()`;
 }
 
-/**
- * The open's parts, with a worker's work counted at the phone's speed: CPU throttling slows
- * only the page's thread, so the worker's time, measured in the worker, is scaled by the CPU
- * factor, and the time to the first row grows by what the slower worker would have added.
- */
-function openParts(t0: number, arrived: number, decoded: Decoded, shown: number) {
-  if (decoded.workerMs === undefined) {
-    return { totalMs: shown - t0, sdkMs: decoded.at - arrived, ownMs: shown - decoded.at };
-  }
-  const workerMs = decoded.workerMs * PHONE_CPU;
-  return {
-    totalMs: shown - t0 + workerMs - decoded.workerMs,
-    sdkMs: workerMs,
-    ownMs: shown - decoded.at,
-  };
-}
-
-async function decodedList(phone: Phone, paper: string, t0: number): Promise<Decoded> {
-  const decoded = (await phone.page.evaluate(decodedAt(paper, t0))) as Decoded | null;
-  if (!decoded) throw new BenchSetupError('the list document was not marked decoded');
+async function decodedList(phone: Phone, paper: string, t0: number): Promise<number> {
+  const decoded = (await phone.page.evaluate(decodedAt(paper, t0))) as number;
+  if (decoded < 0) throw new BenchSetupError('the list document was not marked decoded');
   return decoded;
 }
 
@@ -130,9 +106,11 @@ const openCategory = (env: BenchEnv, paper: string, measureHeap: boolean) =>
     if (t0 < 0) throw new BenchSetupError(`no newspaper row ${paper}`);
     const shown = await readyAt(page, 120_000);
     const decoded = await decodedList(phone, paper, t0);
-    const arrived = decoded.workerMs === undefined ? await arrivedAfter(phone, env, t0) : 0;
+    const arrived = await arrivedAfter(phone, env, t0);
     const result: OpenResult = {
-      ...openParts(t0, arrived, decoded, shown),
+      totalMs: shown - t0,
+      sdkMs: decoded - arrived,
+      ownMs: shown - decoded,
       requests: (await page.evaluate(requestTimes(env, t0))) as string[],
     };
     if (measureHeap) {
@@ -238,12 +216,7 @@ export const tapDuringLargeOpen = (env: BenchEnv) =>
       await Promise.allSettled(sent);
     }
     const shown = await readyAt(page);
-    const decoded = await decodedList(phone, LARGE_PAPER, t0);
-    // in the worker, the document had arrived its (unslowed) time on it before the page had it
-    const arrived =
-      decoded.workerMs === undefined
-        ? await arrivedAfter(phone, env, t0)
-        : decoded.at - decoded.workerMs;
+    const arrived = await arrivedAfter(phone, env, t0);
     await settle(page, 500);
     const entries = (await page.evaluate('window.__interactions')) as {
       id: number;

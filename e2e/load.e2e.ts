@@ -123,21 +123,10 @@ test('the largest category a document holds opens, scrolls to its end and stays 
   await openBuilt(page, projectId);
   await expect(cards(page)).toHaveAttribute('data-look', 'loaded');
   await showTab(page, 'Newspapers');
-  const worker = page.waitForEvent('worker');
   await newspaperRows(page).click();
   const scroller = page.getByTestId('category-rows');
   const titles = scroller.locator('[data-row-kind="article"] h2');
   await expect(titles.first()).toHaveText(/^Story 0 /);
-  // read and decoded in the app's worker, off the page's thread
-  expect((await worker).url()).toMatch(/\/document_worker[\w-]*\.js$/);
-  const readIn = await page.evaluate(() =>
-    performance
-      .getEntriesByName('document-decoded')
-      .map((m) => (m as PerformanceMark).detail as { path: string; workerMs?: number })
-      .filter((d) => d.path === 'news_list/Big All')
-      .map((d) => typeof d.workerMs),
-  );
-  expect(readIn).toEqual(['number']);
   for (let step = 0; step < 60; step++) {
     const atEnd = await scroller.evaluate((el) => {
       el.scrollBy({ top: el.scrollHeight / 8 });

@@ -37,8 +37,6 @@ export function contentSecurityPolicy({
     ['img-src', "'self'", 'https:', 'http:'],
     ['font-src', "'self'"],
     ['connect-src', "'self'", FIRESTORE_ORIGIN, ...(emulator ? [emulator] : [])],
-    // The large list documents are read in a worker of the app's own.
-    ['worker-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
     ['frame-src', "'none'"],

@@ -1,21 +1,12 @@
 // The list page's reads, apart from its rows' code: a newspaper row's tap starts one.
 import type { ConfigObj } from '../Objects/config_obj';
-import { whenFirstHeadlineShown } from '../behaviour/first_screen';
-import {
-  readLargeDocument,
-  readLargeDocumentEarly,
-  startDocumentWorker,
-} from '../services/firestore';
-
-// Here as soon as a newspaper row can be tapped: the worker that reads the tabs is started once
-// the first screen is out, so that a tap's read does not wait for it.
-whenFirstHeadlineShown(startDocumentWorker);
+import { readDocument, readDocumentEarly } from '../services/firestore';
 
 const tabDocumentId = (newspaperId: string, category: string) => `${newspaperId} ${category}`;
 
 /** A tab's list document, or undefined when there is none. */
 export function readTabDocument(newspaperId: string, category: string): Promise<unknown> {
-  return readLargeDocument('news_list', tabDocumentId(newspaperId, category));
+  return readDocument('news_list', tabDocumentId(newspaperId, category));
 }
 
 /**
@@ -28,7 +19,7 @@ export function readFirstTabEarly(config: ConfigObj): Promise<unknown> | undefin
   if (first === undefined) return undefined;
   // The tap's read is the tab's first read: its failure is the tab's to show, as if the tab had
   // read for itself.
-  return readLargeDocumentEarly('news_list', tabDocumentId(config.id, first), {
+  return readDocumentEarly('news_list', tabDocumentId(config.id, first), {
     failureIsTheReaders: true,
   }).catch(() => undefined);
 }

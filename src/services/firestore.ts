@@ -10,11 +10,10 @@ import {
   query,
   setLogLevel,
   terminate,
+  Timestamp,
   type Firestore,
 } from 'firebase/firestore/lite';
-import type { DocMap } from '../Objects/doc_value';
-import { convertMap } from './doc_convert';
-import type { WorkerReply, WorkerRequest } from './document_worker_protocol';
+import type { DocMap, DocValue } from '../Objects/doc_value';
 
 export interface StoreConfig {
   firebase: FirebaseOptions;
@@ -83,7 +82,6 @@ export async function terminateDocumentStore(): Promise<void> {
   const old = client;
   client = undefined;
   earlyReads.clear();
-  closeWorker(new Error('document store terminated'));
   if (!old) return;
   const done = terminate(old.db).then(() => deleteApp(old.app));
   terminating = done;
@@ -132,26 +130,22 @@ function takeEarly<T>(key: string): Promise<T> | undefined {
   return entry.result as Promise<T>;
 }
 
-/**
- * The user timing mark set as each document read has been decoded; its detail holds the path,
- * and for a read in the worker the worker's own time on it.
- */
+/** The user timing mark set as each document read has been decoded; its detail is the path. */
 export const DECODED_MARK = 'document-decoded';
 
 const documentKey = (collectionName: string, id: string) => `doc:${collectionName}/${id}`;
 const collectionKey = (collectionName: string, field: string) => `query:${collectionName}:${field}`;
 
-async function fetchDocumentHere(collectionName: string, id: string): Promise<DocMap | undefined> {
-  const snap = await getDoc(doc(currentClient(), collectionName, id));
-  if (!snap.exists()) return undefined;
-  const data = snap.data();
-  // Where the client's own parse and decode end and the app's work begins, for profiles.
-  performance.mark(DECODED_MARK, { detail: { path: `${collectionName}/${id}` } });
-  return convertMap(data);
-}
-
 function fetchDocument(collectionName: string, id: string): Promise<DocMap | undefined> {
-  return withTimeout(`${collectionName}/${id}`, () => fetchDocumentHere(collectionName, id));
+  const path = `${collectionName}/${id}`;
+  return withTimeout(path, async () => {
+    const snap = await getDoc(doc(currentClient(), collectionName, id));
+    if (!snap.exists()) return undefined;
+    const data = snap.data();
+    // Where the client's own parse and decode end and the app's work begins, for profiles.
+    performance.mark(DECODED_MARK, { detail: path });
+    return convertMap(data);
+  });
 }
 
 function fetchCollectionOrdered(collectionName: string, field: string): Promise<StoredDoc[]> {
@@ -159,107 +153,6 @@ function fetchCollectionOrdered(collectionName: string, field: string): Promise<
     const snap = await getDocs(query(collection(currentClient(), collectionName), orderBy(field)));
     return snap.docs.map((d) => ({ id: d.id, data: convertMap(d.data()) }));
   });
-}
-
-interface DocumentWorker {
-  port: Worker;
-  pending: Map<
-    number,
-    { path: string; resolve: (data: DocMap | undefined) => void; reject: (error: Error) => void }
-  >;
-}
-
-let worker: DocumentWorker | undefined;
-let nextReadId = 0;
-
-function closeWorker(reason: Error): void {
-  const old = worker;
-  worker = undefined;
-  if (!old) return;
-  old.port.terminate();
-  for (const read of old.pending.values()) read.reject(reason);
-}
-
-/** The worker, started on first use; undefined where there are no workers (tests in node). */
-function documentWorker(): DocumentWorker | undefined {
-  if (worker) return worker;
-  if (!config || typeof Worker === 'undefined') return undefined;
-  const port = new Worker(new URL('./document_worker.ts', import.meta.url), { type: 'module' });
-  const started: DocumentWorker = { port, pending: new Map() };
-  port.onmessage = (event: MessageEvent<WorkerReply>) => {
-    // Marked before the records are unpacked: unpacking them is the page's own work.
-    const received = performance.now();
-    const answer = event.data;
-    const read = started.pending.get(answer.id);
-    if (!read) return;
-    started.pending.delete(answer.id);
-    if (!answer.ok) {
-      const error = new Error(answer.error.message);
-      error.name = answer.error.name;
-      read.reject(error);
-      return;
-    }
-    performance.mark(DECODED_MARK, {
-      startTime: received,
-      detail: { path: read.path, workerMs: answer.workMs },
-    });
-    read.resolve(answer.data);
-  };
-  port.onerror = () => {
-    if (worker === started) closeWorker(new Error('document worker failed'));
-  };
-  const open: WorkerRequest = { kind: 'open', config };
-  port.postMessage(open);
-  worker = started;
-  return started;
-}
-
-/** Starts the worker ahead of its first read, so that read waits for no start-up. */
-export function startDocumentWorker(): void {
-  documentWorker();
-}
-
-function fetchDocumentOffThread(collectionName: string, id: string): Promise<DocMap | undefined> {
-  const path = `${collectionName}/${id}`;
-  return withTimeout(path, () => {
-    const reader = documentWorker();
-    if (!reader) return fetchDocumentHere(collectionName, id);
-    return new Promise<DocMap | undefined>((resolve, reject) => {
-      const readId = nextReadId++;
-      reader.pending.set(readId, { path, resolve, reject });
-      const request: WorkerRequest = {
-        kind: 'read',
-        id: readId,
-        collection: collectionName,
-        docId: id,
-      };
-      reader.port.postMessage(request);
-    });
-  });
-}
-
-/**
- * One large document by id, read in a worker: its parse and decode hold up no tap. The same
- * answer as `readDocument`.
- */
-export function readLargeDocument(collectionName: string, id: string): Promise<DocMap | undefined> {
-  return (
-    takeEarly<DocMap | undefined>(documentKey(collectionName, id)) ??
-    fetchDocumentOffThread(collectionName, id)
-  );
-}
-
-/** The same for `readLargeDocument`. */
-export function readLargeDocumentEarly(
-  collectionName: string,
-  id: string,
-  options: { failureIsTheReaders?: boolean } = {},
-): Promise<DocMap | undefined> {
-  return startEarly(
-    documentKey(collectionName, id),
-    () => fetchDocumentOffThread(collectionName, id),
-    options.failureIsTheReaders,
-  );
 }
 
 /** One document by id, or undefined when it does not exist. */
@@ -302,4 +195,27 @@ export function readCollectionOrderedEarly(
   return startEarly(collectionKey(collectionName, field), () =>
     fetchCollectionOrdered(collectionName, field),
   );
+}
+
+// The client makes fresh objects for every read, so they are made plain in place: a list of
+// thousands of articles is not copied once more on the way to its rows.
+function convertMap(data: Record<string, unknown>): DocMap {
+  for (const key of Object.keys(data)) data[key] = convertValue(data[key]);
+  return data as DocMap;
+}
+
+function convertValue(value: unknown): DocValue {
+  if (value === null) return null;
+  if (typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value;
+  if (value instanceof Timestamp) return value.toDate();
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = convertValue(value[i]);
+    return value as DocValue[];
+  }
+  // Plain maps only; references, geo points, bytes and vectors are of no use to the app.
+  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    return convertMap(value as Record<string, unknown>);
+  }
+  return null;
 }
