@@ -92,6 +92,9 @@ export async function terminateDocumentStore(): Promise<void> {
   }
 }
 
+/** Resolves in a later task, so that input waiting behind the current work is handled first. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function withTimeout<T>(path: string, run: () => Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new ReadTimeoutError(path)), readTimeoutMs);
@@ -141,9 +144,13 @@ function fetchDocument(collectionName: string, id: string): Promise<DocMap | und
   return withTimeout(path, async () => {
     const snap = await getDoc(doc(currentClient(), collectionName, id));
     if (!snap.exists()) return undefined;
+    // A large document's answer, its decode and its conversion each take a task of their own,
+    // so that a tap waits for one of them at most.
+    await nextTask();
     const data = snap.data();
     // Where the client's own parse and decode end and the app's work begins, for profiles.
     performance.mark(DECODED_MARK, { detail: path });
+    await nextTask();
     return convertMap(data);
   });
 }
