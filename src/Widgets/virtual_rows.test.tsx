@@ -101,6 +101,8 @@ describe('VirtualRows with a late engine', () => {
     const handedOver = screen.getByText('row 0').parentElement;
     expect(handedOver).toBe(firstRow);
     expect(handedOver?.style.position).toBe('');
+    // each row its own height: none is stretched to the guess
+    expect(handedOver?.style.minHeight).toBe('');
     expect(mounts.filter((text) => text === 'row 0')).toEqual(['row 0']);
   });
 

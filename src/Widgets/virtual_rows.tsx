@@ -181,6 +181,8 @@ export function VirtualRows<T>({
     laneAssignmentMode: lanes === undefined ? undefined : 'measured',
   });
   const inFlow = (lateEngine || firstFrameAlone) && columns === 1;
+  // A row drawn first in flow keeps its own height, unless it holds room for what it loads.
+  const reserves = lateEngine || !firstFrameAlone;
 
   useEffect(() => {
     if (loadedEngine) return;
@@ -239,7 +241,7 @@ export function VirtualRows<T>({
     rows = shown.map((virtual) => ({
       index: virtual.index,
       key: virtual.key,
-      place: { width, minHeight: reservedSize(virtual.index) },
+      place: reserves ? { width, minHeight: reservedSize(virtual.index) } : { width },
     }));
     body = { height: virtualizer.getTotalSize(), paddingTop: shown[0]?.start ?? 0 };
   } else {
@@ -253,7 +255,7 @@ export function VirtualRows<T>({
       firstFrameAlone ? 0 : overscan,
     );
     rows = Array.from({ length: shown }, (_, index) => {
-      const minHeight = reservedSize(index);
+      const minHeight = reserves ? reservedSize(index) : undefined;
       return {
         index,
         key: getItemKey?.(index) ?? index,
