@@ -1,13 +1,22 @@
 import { Box, ButtonBase, IconButton, Tab, Tabs, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { memo, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type UIEvent,
+} from 'react';
 import type { AdMap, ConfigObj } from '../Objects/config_obj';
 import { makeListContentObj } from '../Objects/list_content_obj';
 import type { ListObj } from '../Objects/list_obj';
 import { useLandscape } from '../behaviour/landscape';
 import { useReadMark } from '../behaviour/read_marks';
 import { useNavigator, useScreenAddress } from '../behaviour/navigation';
-import { nextTask } from '../behaviour/next_task';
+import { afterNextFrame, nextTask } from '../behaviour/next_task';
 import type { ArticleFrom } from '../behaviour/screen_address';
 import { AdBanner } from '../Widgets/ad_banner';
 import { EmptyState } from '../Widgets/empty_state';
@@ -38,7 +47,9 @@ const NO_ARTICLES_TEXT = 'No articles yet';
 
 export function ListPage({ configObj }: { configObj: ConfigObj }) {
   const [refreshCount, setRefreshCount] = useState(0);
-  const refresh = () => setRefreshCount((count) => count + 1);
+  // the same function at every draw, so that a tab's rows are not drawn again for a tap on the
+  // tab row
+  const refresh = useCallback(() => setRefreshCount((count) => count + 1), []);
   const categories = configObj.category;
   const screenAddress = useScreenAddress();
   // Opened again from its address, the page shows the tab it showed.
@@ -241,7 +252,8 @@ interface ListPageCategoryTabProps {
   onRefresh: () => void;
 }
 
-export function ListPageCategoryTab({
+/** A category's page: its read, then its rows; the same props draw nothing again. */
+export const ListPageCategoryTab = memo(function ListPageCategoryTab({
   newspaperId,
   category,
   adMap,
@@ -287,7 +299,7 @@ export function ListPageCategoryTab({
       </LoadingView>
     </PullToRefresh>
   );
-}
+});
 
 interface CategoryTabRowsProps {
   data: TabData;
@@ -303,6 +315,8 @@ function CategoryTabRows({ data, loadImage, adMap, from }: CategoryTabRowsProps)
   // A turn of the phone keeps the reader's place in the tab.
   const [place] = useState<ListPlace>(() => ({ row: 0 }));
   const { referenceTime, rows } = data;
+  // The whole order is sorted once the first rows are on screen, not within a later tap.
+  useEffect(() => afterNextFrame(() => rows.orderAll()), [rows]);
 
   const openArticle = (row: number) => {
     const index = rows.indexOf(row);
@@ -473,6 +487,8 @@ function CategoryRows({
       }
       lanes={landscape ? 2 : 1}
       overscan={3}
+      // the rows answer the tab's read, or a tap on the tab: a screenful first, unmeasured
+      engineAfterFirstFrame
       clipSideways
       place={place}
       attributes={{

@@ -39,7 +39,7 @@ function Row({ text }: { text: string }) {
   return <p style={{ height: ROW, margin: 0 }}>{text}</p>;
 }
 
-function drawList(lateEngine: boolean) {
+function drawList(lateEngine: boolean, engineAfterFirstFrame = false) {
   return render(
     <VirtualRows
       items={items}
@@ -48,6 +48,7 @@ function drawList(lateEngine: boolean) {
       overscan={1}
       lanes={1}
       lateEngine={lateEngine}
+      engineAfterFirstFrame={engineAfterFirstFrame}
       attributes={{ 'data-testid': 'rows' }}
       renderRow={(text) => <Row text={text} />}
     />,
@@ -85,6 +86,24 @@ describe('VirtualRows with a late engine', () => {
       `padding-top: ${firstShown * ROW}px`,
     );
     afterFirstHeadline();
+  });
+
+  it('answers a tap with a screenful in flow, then hands the same rows to the engine', async () => {
+    mounts.length = 0;
+    await loadListEngine();
+    drawList(false, true);
+    // only what the screen shows: no rows beyond it, and nothing placed by the engine yet
+    expect(shownRows()).toEqual(items.slice(0, Math.ceil(SCREEN / ROW)));
+    const firstRow = screen.getByText('row 0').parentElement;
+    expect(firstRow?.style.position).toBe('');
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    expect(shownRows()).toEqual(items.slice(0, Math.ceil(SCREEN / ROW) + 1));
+    const handedOver = screen.getByText('row 0').parentElement;
+    expect(handedOver).toBe(firstRow);
+    expect(handedOver?.style.position).toBe('');
+    // each row its own height: none is stretched to the guess
+    expect(handedOver?.style.minHeight).toBe('');
+    expect(mounts.filter((text) => text === 'row 0')).toEqual(['row 0']);
   });
 
   it('places the rows of any other list by the engine from its first draw once it has come', () => {

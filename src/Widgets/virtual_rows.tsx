@@ -5,6 +5,7 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
+  useState,
   type CSSProperties,
   type Key,
   type ReactNode,
@@ -12,6 +13,7 @@ import {
 } from 'react';
 import { whenFirstHeadlineShown } from '../behaviour/first_screen';
 import { loadListEngine, useListEngine, type ListEngine } from '../behaviour/list_engine';
+import { useAfterFirstFrame } from '../behaviour/next_task';
 
 /** Rows by position: an array, or a source that makes each row when it is first shown. */
 export interface RowSource<T> {
@@ -50,6 +52,12 @@ interface VirtualRowsProps<T> {
    * flow afterwards, so that none moves when the engine takes over.
    */
   lateEngine?: boolean;
+  /**
+   * A list that appears as a tap's answer: its first screenful is drawn in plain flow, without
+   * the engine's measuring (forced layouts) or its rows beyond the view, and the engine takes
+   * over from the frame after, keeping a single column's rows in flow as `lateEngine` does.
+   */
+  engineAfterFirstFrame?: boolean;
   /**
    * The height a row keeps at least while it is drawn without the engine (its loaded height,
    * say): a row growing into it moves none below, as the engine's transforms would not.
@@ -148,12 +156,21 @@ export function VirtualRows<T>({
   place,
   rowStyle,
   lateEngine = false,
+  engineAfterFirstFrame = false,
   reservedSize = estimateSize,
   renderRow,
 }: VirtualRowsProps<T>) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownScroller;
-  const engine = useListEngine();
+  const columns = lanes ?? 1;
+  // Once per list. A grid's rows are placed by the engine alone (drawn without it, they would
+  // move), and a list reopened further down starts where the engine brings it.
+  const [firstFrameAlone] = useState(
+    () => engineAfterFirstFrame && columns === 1 && (place?.row ?? 0) === 0,
+  );
+  const engineMayDraw = useAfterFirstFrame(firstFrameAlone);
+  const loadedEngine = useListEngine();
+  const engine = engineMayDraw ? loadedEngine : undefined;
   const virtualizer = useLateVirtualizer(engine, {
     count: items.length,
     getScrollElement: () => scroller.current,
@@ -163,13 +180,14 @@ export function VirtualRows<T>({
     lanes,
     laneAssignmentMode: lanes === undefined ? undefined : 'measured',
   });
-  const columns = lanes ?? 1;
-  const inFlow = lateEngine && columns === 1;
+  const inFlow = (lateEngine || firstFrameAlone) && columns === 1;
+  // A row drawn first in flow keeps its own height, unless it holds room for what it loads.
+  const reserves = lateEngine || !firstFrameAlone;
 
   useEffect(() => {
-    if (engine) return;
+    if (loadedEngine) return;
     const load = () => void loadListEngine().catch(() => undefined);
-    if (!inFlow) {
+    if (!lateEngine || columns !== 1) {
       load();
       return;
     }
@@ -179,7 +197,7 @@ export function VirtualRows<T>({
     return () => {
       for (const type of LOAD_ON) element?.removeEventListener(type, load);
     };
-  }, [engine, inFlow, scroller]);
+  }, [loadedEngine, lateEngine, columns, scroller]);
 
   // Once per list: a list in another layout is another list.
   useLayoutEffect(() => {
@@ -223,16 +241,21 @@ export function VirtualRows<T>({
     rows = shown.map((virtual) => ({
       index: virtual.index,
       key: virtual.key,
-      place: { width, minHeight: reservedSize(virtual.index) },
+      place: reserves ? { width, minHeight: reservedSize(virtual.index) } : { width },
     }));
     body = { height: virtualizer.getTotalSize(), paddingTop: shown[0]?.start ?? 0 };
   } else {
     // Before the engine: the first rows in flow, where it will measure them; the list keeps
     // about its full height, so that the scroll bar does not jump when the engine takes over.
     const height = (scroller.current?.clientHeight || window.innerHeight) * columns;
-    const shown = firstScreenful(items.length, reservedSize, height, overscan);
+    const shown = firstScreenful(
+      items.length,
+      reservedSize,
+      height,
+      firstFrameAlone ? 0 : overscan,
+    );
     rows = Array.from({ length: shown }, (_, index) => {
-      const minHeight = reservedSize(index);
+      const minHeight = reserves ? reservedSize(index) : undefined;
       return {
         index,
         key: getItemKey?.(index) ?? index,

@@ -17,9 +17,14 @@ export interface TabRows {
   /** a row's record, made the first time it is asked for (undefined past the end) */
   at(row: number): ListObj | undefined;
   /** the article identifiers in display order, ad markers left out */
-  idList: string[];
+  readonly idList: string[];
   /** a row's article as its position in idList (an ad row's value is never used) */
   indexOf(row: number): number;
+  /**
+   * Sorts the whole list now. Until then only the newest few articles are known in order,
+   * enough for the first screens, and the first row past them (or idList) sorts it.
+   */
+  orderAll(): void;
 }
 
 /** Whether a row of built rows is an ad marker; an article that happens to be called "Ad" is not. */
@@ -27,12 +32,16 @@ export function isAdRow(row: number): boolean {
   return row % STRIDE === GROUP;
 }
 
+/** The articles known in order before the whole list is sorted: a few screens' worth. */
+const HEAD = 16;
+
 /**
  * A tab's rows from its list document: newest article first (equal times in ascending order of
  * id), an ad marker after every complete group of five. Entries without a creation time, and
- * the markers, carry `madeAt`. Only the order is worked out here, from each entry's time; a
- * row's record is made when the list first shows it, so a tab of thousands of articles draws
- * its first rows after a sort of numbers rather than after thousands of records.
+ * the markers, carry `madeAt`. Only the order is worked out here, from each entry's time, and
+ * at first only for the newest few; a row's record is made when the list first shows it, so a
+ * tab of thousands of articles draws its first rows after one pass over numbers rather than
+ * after thousands of records and their sort.
  */
 export function buildRows(data: unknown, madeAt: Date): TabRows {
   if (!isDocMap(data)) throw new RecordError('news_list: no such document');
@@ -42,25 +51,47 @@ export function buildRows(data: unknown, madeAt: Date): TabRows {
   keys.forEach((key, i) => {
     times[i] = createdAt(data[key])?.getTime() ?? fallback;
   });
-  const order = Array.from(keys, (_, i) => i).sort(
-    (a, b) => (times[b] ?? 0) - (times[a] ?? 0) || compareText(keys[a] ?? '', keys[b] ?? ''),
-  );
-  const idList = order.map((i) => keys[i] ?? '');
-  const articleCount = idList.length;
+  const before = (a: number, b: number) =>
+    (times[b] ?? 0) - (times[a] ?? 0) || compareText(keys[a] ?? '', keys[b] ?? '');
+  // The newest few in one pass, kept in order by insertion.
+  const head: number[] = [];
+  for (let i = 0; i < keys.length; i++) {
+    const last = head[HEAD - 1];
+    if (last !== undefined && before(i, last) > 0) continue;
+    let at = Math.min(head.length, HEAD - 1);
+    while (at > 0 && before(i, head[at - 1] ?? 0) < 0) {
+      head[at] = head[at - 1] ?? 0;
+      at--;
+    }
+    head[at] = i;
+  }
+  let order: number[] | undefined;
+  const sorted = () => (order ??= Array.from(keys, (_, i) => i).sort(before));
+  let ids: string[] | undefined;
+  const idList = () => (ids ??= sorted().map((i) => keys[i] ?? ''));
+  const keyAt = (position: number) => {
+    const index =
+      order?.[position] ?? (position < head.length ? head[position] : sorted()[position]);
+    return keys[index ?? -1] ?? '';
+  };
+  const articleCount = keys.length;
   const length = articleCount + Math.floor(articleCount / GROUP);
   const made = new Map<number, ListObj>();
   const adMarker = makeListObj({}, AD_ID, madeAt);
   const indexOf = (row: number) => row - Math.floor(row / STRIDE);
   return {
     length,
-    idList,
+    get idList() {
+      return idList();
+    },
     indexOf,
+    orderAll: () => void idList(),
     at(row) {
       if (!Number.isInteger(row) || row < 0 || row >= length) return undefined;
       if (isAdRow(row)) return adMarker;
       let item = made.get(row);
       if (!item) {
-        const id = idList[indexOf(row)] ?? '';
+        const id = keyAt(indexOf(row));
         item = makeListObj(data[id], id, madeAt);
         made.set(row, item);
       }

@@ -17,6 +17,7 @@ import {
 } from 'firebase/firestore/lite';
 import type { DocMap, DocValue } from '../Objects/doc_value';
 import { markDecoded } from './decoded_mark';
+import { laterTask } from './later_task';
 import type { StoreConfig, StoredDoc } from './firestore';
 
 // Failures reach the screens as rejected reads; nothing goes to the console.
@@ -53,8 +54,12 @@ export async function clientReadDocument(
 ): Promise<DocMap | undefined> {
   const snap = await getDoc(doc(currentClient(config), collectionName, id));
   if (!snap.exists()) return undefined;
+  // A large document's answer, its decode and its conversion each take a task of their own,
+  // so that a tap waits for one of them at most.
+  await laterTask();
   const data = snap.data();
   markDecoded(`${collectionName}/${id}`);
+  await laterTask();
   return convertMap(data);
 }
 

@@ -4,6 +4,7 @@
 // never in the URL. Values come out as the client's reads give them (services/firestore.ts).
 import type { DocMap, DocValue } from '../Objects/doc_value';
 import { markDecoded } from './decoded_mark';
+import { laterTask } from './later_task';
 
 export interface RestTarget {
   /** where the REST endpoint is: the production service's, or the emulator's */
@@ -81,6 +82,9 @@ export async function restReadDocument(
     if (!isRecord(entry)) continue;
     if (isRecord(entry['found']) && entry['found']['name'] === name) {
       markDecoded(`${collectionName}/${id}`);
+      // The answer's parse and its decode each take a task of their own, so that a tap waits
+      // for one of them at most.
+      await laterTask();
       return decodeFields(entry['found']['fields']);
     }
     if (entry['missing'] === name) return undefined;
