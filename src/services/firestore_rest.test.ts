@@ -85,6 +85,18 @@ const rareKinds = (projectId: string) =>
     },
   }) as unknown as SeedDoc['fields'];
 
+// More fields than one decoding slice holds.
+const longList: SeedDoc['fields'] = Object.fromEntries(
+  Array.from({ length: 1_234 }, (_, i) => [
+    `a${i}`,
+    {
+      mapValue: {
+        fields: { title: { stringValue: `T${i}` }, at: { timestampValue: '2026-01-01T00:00:00Z' } },
+      },
+    },
+  ]),
+);
+
 describe.skipIf(!emulatorHost())('plain requests against the emulator', () => {
   const projectId = uniqueProjectId('rest');
   let config: StoreConfig;
@@ -103,6 +115,7 @@ describe.skipIf(!emulatorHost())('plain requests against the emulator', () => {
       { collection: 'news_config', id: 'First', fields: { rank: { doubleValue: 1.5 } } },
       { collection: 'news_config', id: 'Unranked', fields: { name: { stringValue: 'x' } } },
       { collection: 'users', id: 'x', fields: {} },
+      { collection: 'news_list', id: 'Long', fields: longList },
     ];
     await seedEmulator({ host, projectId, data: docs });
     config = { firebase: { projectId, apiKey: 'emulator' }, emulatorHost: host };
@@ -132,6 +145,16 @@ describe.skipIf(!emulatorHost())('plain requests against the emulator', () => {
       nested: { list: [{ at: new Date('2026-01-01T00:00:00Z') }, { words: ['deep'] }] },
     });
     expect(plain?.['notANumber']).toBeNaN();
+  });
+
+  it('reads a document of many slices whole, as the client does', async () => {
+    const [plain, client] = await Promise.all([
+      restReadDocument(target, 'news_list', 'Long'),
+      clientReadDocument(config, 'news_list', 'Long'),
+    ]);
+    expect(Object.keys(plain ?? {})).toHaveLength(1_234);
+    expect(plain?.['a1233']).toEqual({ title: 'T1233', at: new Date('2026-01-01T00:00:00Z') });
+    expect(plain).toEqual(client);
   });
 
   it('reads an empty document, a document whose id needs escaping, and a missing one', async () => {

@@ -81,11 +81,9 @@ export async function restReadDocument(
   for (const entry of answer) {
     if (!isRecord(entry)) continue;
     if (isRecord(entry['found']) && entry['found']['name'] === name) {
+      const data = await decodeFieldsInSlices(entry['found']['fields']);
       markDecoded(`${collectionName}/${id}`);
-      // The answer's parse and its decode each take a task of their own, so that a tap waits
-      // for one of them at most.
-      await laterTask();
-      return decodeFields(entry['found']['fields']);
+      return data;
     }
     if (entry['missing'] === name) return undefined;
   }
@@ -127,6 +125,24 @@ export async function restReadCollectionOrdered(
 function decodeFields(fields: unknown): DocMap {
   if (!isRecord(fields)) return {};
   for (const key of Object.keys(fields)) fields[key] = decodeValue(fields[key]);
+  return fields as DocMap;
+}
+
+// A list of thousands of articles is one document: its fields are decoded a slice per task,
+// apart from the answer's parse, so that a tap waits for one slice at most. A small document
+// is decoded at once.
+const FIELDS_PER_TASK = 500;
+
+async function decodeFieldsInSlices(fields: unknown): Promise<DocMap> {
+  if (!isRecord(fields)) return {};
+  const keys = Object.keys(fields);
+  const sliced = keys.length > FIELDS_PER_TASK;
+  for (let start = 0; start < keys.length; start += FIELDS_PER_TASK) {
+    if (sliced) await laterTask();
+    for (const key of keys.slice(start, start + FIELDS_PER_TASK)) {
+      fields[key] = decodeValue(fields[key]);
+    }
+  }
   return fields as DocMap;
 }
 
