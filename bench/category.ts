@@ -154,9 +154,18 @@ const EVENT_TIMING = String.raw`(() => {
   window.__interactions = [];
   window.__taps = [];
   window.__longTasks = [];
+  window.__frames = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // the long animation frames, with their longest script, to tell what a long task was
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const top = [...e.scripts].sort((a, b) => b.duration - a.duration)[0];
+      const what = top ? top.invoker + ' ' + top.sourceURL.split('/').pop() + ':' + top.sourceFunctionName + ' ' + Math.round(top.duration) : 'no script';
+      window.__frames.push([e.startTime, e.duration, what]);
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
   // every tap, also one too quick for an Event Timing entry (those start at 16 ms)
   addEventListener('pointerdown', (e) => window.__taps.push(e.timeStamp), true);
   new PerformanceObserver((list) => {
@@ -176,6 +185,8 @@ export interface TapDuring {
   taps: number;
   /** the page's long tasks in that span, as start+duration ms after the document's arrival */
   longTasks: string[];
+  /** the long animation frames in that span, the same way, each with its longest script */
+  frames: string[];
 }
 
 /**
@@ -235,5 +246,11 @@ export const tapDuringLargeOpen = (env: BenchEnv) =>
     const longTasks = ((await page.evaluate('window.__longTasks')) as [number, number][])
       .filter(([start, duration]) => start + duration >= arrived && start <= shown)
       .map(([start, duration]) => `${Math.round(start - arrived)}+${Math.round(duration)}`);
-    return { worstMs: Math.max(0, ...worst.values()), taps: tapsDuring, longTasks };
+    const frames = ((await page.evaluate('window.__frames')) as [number, number, string][])
+      .filter(([start, duration]) => start + duration >= arrived && start <= shown)
+      .map(
+        ([start, duration, what]) =>
+          `${Math.round(start - arrived)}+${Math.round(duration)} (${what})`,
+      );
+    return { worstMs: Math.max(0, ...worst.values()), taps: tapsDuring, longTasks, frames };
   });

@@ -318,7 +318,7 @@ async function measureOpen(env: BenchEnv): Promise<Measured> {
     ],
     notes: [
       `Database requests of the first 5,000 and 100 opens (start/sent/first byte/last byte ms after the tap, body): ${large.app[0]?.requests.join(', ')}; ${small.app[0]?.requests.join(', ')}.`,
-      `Taps made while the 5,000-article document was handled, per run: ${taps.map((r) => r.taps).join(', ')}; the page's long tasks then (ms after its arrival + length): ${taps.map((r) => r.longTasks.join(' ') || 'none').join('; ')}.`,
+      `Taps made while the 5,000-article document was handled, per run: ${taps.map((r) => r.taps).join(', ')}; the page's long tasks then (ms after its arrival + length): ${taps.map((r) => r.longTasks.join(' ') || 'none').join('; ')}; its long animation frames, with their longest script: ${taps.map((r) => r.frames.join(' ') || 'none').join('; ')}.`,
     ],
   };
 }
