@@ -3,7 +3,7 @@ import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test, type OpenAppOptions } from './fixtures';
 import { watchErrors } from './page_watch';
 import { afterFrames } from './timers';
-import { touchSession } from './gestures';
+import { carouselSettled, touchSession } from './gestures';
 import {
   articleHarness,
   articleTitle,
@@ -918,6 +918,7 @@ test('a picture that failed shows the error sign, and loads again on a tap or on
   failing = 'p4';
   await drag(page, gallery, -250);
   await expect(page.getByTestId('gallery-counter')).toHaveText('3 / 4');
+  await carouselSettled(gallery.locator('.swiper'));
   await drag(page, gallery, -250);
   await expect(page.getByTestId('gallery-counter')).toHaveText('4 / 4');
   await expect(stateOf(3)).toHaveAttribute('data-image-state', 'error');

@@ -1,4 +1,4 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
 
@@ -59,4 +59,15 @@ export async function touchVertical(page: Page, target: Locator, dy: number): Pr
   const { x, top } = await middle(target, 'pull');
   const y = dy > 0 ? top + 40 : top + 40 - dy;
   await touchLine(page, { x, y }, { x, y: y + dy });
+}
+
+/** Waits for a carousel to snap into place, as a user's eye would before swiping on. */
+export async function carouselSettled(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate(
+        (el) => (el as HTMLElement & { swiper?: { animating: boolean } }).swiper?.animating,
+      ),
+    )
+    .not.toBe(true);
 }

@@ -1,4 +1,4 @@
-import { touchDrag } from './gestures';
+import { carouselSettled, touchDrag } from './gestures';
 import type { Locator, Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test } from './fixtures';
@@ -91,17 +91,6 @@ async function captionLines(cardLocator: Locator): Promise<number> {
     });
 }
 
-/** Waits for a carousel to snap into place, as a user's eye would before swiping on. */
-async function settled(target: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      target.evaluate(
-        (el) => (el as HTMLElement & { swiper?: { animating: boolean } }).swiper?.animating,
-      ),
-    )
-    .not.toBe(true);
-}
-
 async function mouseSwipe(page: Page, target: Locator, dx: number): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to swipe');
@@ -111,12 +100,12 @@ async function mouseSwipe(page: Page, target: Locator, dx: number): Promise<void
   await page.mouse.down();
   await page.mouse.move(x + dx, y, { steps: 10 });
   await page.mouse.up();
-  await settled(target);
+  await carouselSettled(target);
 }
 
 async function touchSwipe(page: Page, target: Locator, dx: number): Promise<void> {
   await touchDrag(page, target, dx);
-  await settled(target);
+  await carouselSettled(target);
 }
 
 test('the title follows the tab, and the menu waits for the load', async ({
