@@ -250,6 +250,8 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
   return (
     <ScreenFrame
       appBar={<ScreenAppBar title={data?.header ?? ''} titleFromData actions={actions} />}
+      // a kept copy is drawn whole at once, pictures and all: too much for the tap's own frame
+      bodyAfterFirstFrame={stored !== undefined}
     >
       {/* Sideways drags are never the browser's: over the error view, which has no swipe of
           its own, one would take the browser back in its history, closing the screen. */}

@@ -84,7 +84,8 @@ export function SavedPage() {
   };
 
   return (
-    <ScreenFrame appBar={<ScreenAppBar title="Saved" />}>
+    // up to hundreds of rows, each with its picture: they follow the app bar a frame later
+    <ScreenFrame appBar={<ScreenAppBar title="Saved" />} bodyAfterFirstFrame>
       <Box
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
       >

@@ -45,6 +45,24 @@ describe('ScreenStack', () => {
     act(() => home?.replace({ route: '/', tab: 'Newspapers' }));
     expect(home?.address).toEqual({ route: '/', tab: 'Newspapers' });
   });
+
+  it('draws only the screen a push adds, not the roots of the screens below', () => {
+    const draws = new Map<string, number>();
+    const navigators = new Map<string, Navigator>();
+    // a plain screen root, not memoized, as every screen of the app is
+    function Root({ name }: { name: string }) {
+      navigators.set(name, useNavigator());
+      draws.set(name, (draws.get(name) ?? 0) + 1);
+      return <p>{name}</p>;
+    }
+    render(<ScreenStack addressed={false} renderRoute={(name) => <Root name={name} />} />);
+    act(() => navigators.get('/')?.pushNamed('/SavedPage', undefined));
+    act(() => navigators.get('/SavedPage')?.pushScreen(() => <Root name="viewer" />));
+    expect(screen.getByText('viewer')).toBeTruthy();
+    act(() => navigators.get('viewer')?.pop());
+    expect(screen.queryByText('viewer')).toBeNull();
+    expect(Object.fromEntries(draws)).toEqual({ '/': 1, '/SavedPage': 1, viewer: 1 });
+  });
 });
 
 describe('ScreenFrame', () => {

@@ -216,6 +216,19 @@ export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps)
   }, [navigatorFor, focusReturn, addressFor]);
   const layers = useMemo(() => stack.map(layerOf), [stack, layerOf]);
 
+  // Each entry's screen element is made once: an element met again is not drawn again, so a
+  // push or a pop draws the screen it adds, not every screen root below it as well. A screen
+  // still follows its state and what it reads of its contexts.
+  const screenOf = useMemo(() => {
+    const made = new WeakMap<StackEntry, ReactNode>();
+    return (entry: StackEntry): ReactNode => {
+      if (made.has(entry)) return made.get(entry);
+      const element = entry.kind === 'route' ? renderRoute(entry.name, entry.arg) : entry.render();
+      made.set(entry, element);
+      return element;
+    };
+  }, [renderRoute]);
+
   return (
     <OverlayTrailContext.Provider value={trail}>
       <HomeOrderedContext.Provider value={reopen}>
@@ -241,11 +254,7 @@ export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps)
                 <FocusReturnContext.Provider value={layers[depth]?.focusReturn ?? noFocusReturn}>
                   <ScreenOnTopContext.Provider value={onTop}>
                     <ScreenAddressContext.Provider value={layers[depth]?.address ?? noAddress}>
-                      <Suspense fallback={<ProgressView />}>
-                        {entry.kind === 'route'
-                          ? renderRoute(entry.name, entry.arg)
-                          : entry.render()}
-                      </Suspense>
+                      <Suspense fallback={<ProgressView />}>{screenOf(entry)}</Suspense>
                     </ScreenAddressContext.Provider>
                   </ScreenOnTopContext.Provider>
                 </FocusReturnContext.Provider>

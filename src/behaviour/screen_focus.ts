@@ -68,7 +68,16 @@ export function useScreenFocus(topDepth: number): ScreenFocus {
     const layer = layerAt(topDepth);
     if (!layer || topDepth === before) return;
     const options = { preventScroll: true, focusVisible: byKeys.current };
-    if (topDepth > before) return focusTitleWhenDrawn(layer, options);
+    if (topDepth > before) {
+      // A task later, once the effects of this draw have all run: a menu below that closes
+      // with the push still holds the focus in its trap until its own effects let it go.
+      let stop: (() => void) | undefined;
+      const timer = window.setTimeout(() => (stop = focusTitleWhenDrawn(layer, options)), 0);
+      return () => {
+        window.clearTimeout(timer);
+        stop?.();
+      };
+    }
     for (const depth of lastFocused.current.keys()) {
       if (depth > topDepth) lastFocused.current.delete(depth);
     }
