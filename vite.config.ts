@@ -1,6 +1,5 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appPreload } from './scripts/app_preload';
 import { contentSecurity } from './scripts/content_security';
 import { installableApp } from './scripts/installable_app';
 import { licenseList } from './scripts/license_list';
@@ -14,7 +13,6 @@ export default defineConfig({
     licenseList(),
     installableApp(),
     contentSecurity(),
-    appPreload(),
   ],
   resolve: { alias: PREACT_ALIASES },
   build: {
