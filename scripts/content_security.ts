@@ -5,14 +5,9 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
-export const FIRESTORE_ORIGIN = 'https://firestore.googleapis.com';
+import { emulatorOrigin, FIRESTORE_ORIGIN } from '../src/services/store_origin';
 
-/** The origin of host:port, or undefined when it is not a plain host and port. */
-export function emulatorOrigin(host: string | undefined): string | undefined {
-  if (!host) return undefined;
-  const match = /^([\w.-]+|\[[0-9a-fA-F:]+\]):(\d{1,5})$/.exec(host.trim());
-  return match ? `http://${match[1]}:${match[2]}` : undefined;
-}
+export { emulatorOrigin, FIRESTORE_ORIGIN };
 
 export interface PolicyOptions {
   /** host:port of the emulator the build reads, if any */

@@ -1,13 +1,5 @@
 import { useEffect, useState } from 'react';
 
-/**
- * Resolves in a later task, so that input waiting behind the current work is handled first:
- * long work split at these points never holds a tap for all of its length.
- */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /** Runs `run` in a task of its own once the next frame is out; the call returned cancels it. */
 export function afterNextFrame(run: () => void): () => void {
   let timer: number | undefined;

@@ -17,7 +17,7 @@ import {
 } from 'firebase/firestore/lite';
 import type { DocMap, DocValue } from '../Objects/doc_value';
 import { markDecoded } from './decoded_mark';
-import { laterTask } from './later_task';
+import { nextTask } from './next_task';
 import type { StoreConfig, StoredDoc } from './firestore';
 
 // Failures reach the screens as rejected reads; nothing goes to the console.
@@ -56,10 +56,10 @@ export async function clientReadDocument(
   if (!snap.exists()) return undefined;
   // A large document's answer, its decode and its conversion each take a task of their own,
   // so that a tap waits for one of them at most.
-  await laterTask();
+  await nextTask();
   const data = snap.data();
   markDecoded(`${collectionName}/${id}`);
-  await laterTask();
+  await nextTask();
   return convertMap(data);
 }
 

@@ -4,7 +4,8 @@
 // never in the URL. Values come out as the client's reads give them (services/firestore.ts).
 import type { DocMap, DocValue } from '../Objects/doc_value';
 import { markDecoded } from './decoded_mark';
-import { laterTask } from './later_task';
+import { nextTask } from './next_task';
+import { emulatorOrigin, FIRESTORE_ORIGIN } from './store_origin';
 
 export interface RestTarget {
   /** where the REST endpoint is: the production service's, or the emulator's */
@@ -24,9 +25,7 @@ export class RestReadError extends Error {
   }
 }
 
-const PRODUCTION_ORIGIN = 'https://firestore.googleapis.com';
 const PROJECT_ID = /^[a-z0-9][a-z0-9.:_-]*$/i;
-const HOST_AND_PORT = /^([\w.-]+|\[[0-9a-fA-F:]+\]):(\d{1,5})$/;
 
 /** The endpoint for a project, or undefined when the settings cannot name one safely. */
 export function restTarget(
@@ -34,9 +33,9 @@ export function restTarget(
   emulatorHost: string | undefined,
 ): RestTarget | undefined {
   if (!projectId || !PROJECT_ID.test(projectId)) return undefined;
-  if (emulatorHost === undefined) return { origin: PRODUCTION_ORIGIN, projectId };
-  const match = HOST_AND_PORT.exec(emulatorHost);
-  return match ? { origin: `http://${match[1]}:${match[2]}`, projectId } : undefined;
+  if (emulatorHost === undefined) return { origin: FIRESTORE_ORIGIN, projectId };
+  const origin = emulatorOrigin(emulatorHost);
+  return origin ? { origin, projectId } : undefined;
 }
 
 // The client refuses these as path segments too; a slash would name another document.
@@ -136,9 +135,9 @@ const FIELDS_PER_TASK = 500;
 async function decodeFieldsInSlices(fields: unknown): Promise<DocMap> {
   if (!isRecord(fields)) return {};
   const keys = Object.keys(fields);
-  const sliced = keys.length > FIELDS_PER_TASK;
+  if (keys.length <= FIELDS_PER_TASK) return decodeFields(fields);
   for (let start = 0; start < keys.length; start += FIELDS_PER_TASK) {
-    if (sliced) await laterTask();
+    await nextTask();
     for (const key of keys.slice(start, start + FIELDS_PER_TASK)) {
       fields[key] = decodeValue(fields[key]);
     }
