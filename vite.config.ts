@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurity } from './scripts/content_security';
-import { installableApp } from './scripts/installable_app';
-import { licenseList } from './scripts/license_list';
-import { PREACT_ALIASES } from './scripts/preact_aliases';
+import { contentSecurity } from './scripts/content_security.ts';
+import { installableApp } from './scripts/installable_app.ts';
+import { licenseList } from './scripts/license_list.ts';
+import { PREACT_ALIASES } from './scripts/preact_aliases.ts';
 
 export default defineConfig({
   plugins: [

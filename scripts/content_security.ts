@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
-import { emulatorOrigin, FIRESTORE_ORIGIN } from '../src/services/store_origin';
+import { emulatorOrigin, FIRESTORE_ORIGIN } from '../src/services/store_origin.ts';
 
 export { emulatorOrigin, FIRESTORE_ORIGIN };
 

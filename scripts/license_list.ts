@@ -1,7 +1,7 @@
 // Build step: the licences of the packages that end up in the bundle, as licenses.json.
 import license from 'rollup-plugin-license';
 import type { Plugin } from 'vite';
-import { LICENSE_LIST_FILE, type LicenseEntry } from '../src/Objects/license_entry';
+import { LICENSE_LIST_FILE, type LicenseEntry } from '../src/Objects/license_entry.ts';
 
 type Found = Parameters<Extract<license.ThirdParty, (deps: never) => unknown>>[0];
 
