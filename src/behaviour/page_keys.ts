@@ -37,6 +37,14 @@ export function screenLayerOf(element: Element | null): Element | null {
   return element?.closest('[data-screen-depth]') ?? null;
 }
 
+/** A key already taken, typed into a field, or pressed in a popup or on another screen than `own`'s. */
+function keyIsElsewhere(event: KeyboardEvent, own: Element): boolean {
+  const target = event.target;
+  if (event.defaultPrevented || isTextEntry(target)) return true;
+  if (!(target instanceof Element) || target === document.body) return false;
+  return screenLayerOf(target) !== screenLayerOf(own);
+}
+
 /**
  * Arrow keys pressed anywhere on the screen that holds `ref`, while `enabled`: keys already
  * taken (a focused carousel turns its own pages), typed into a field, or pressed in a popup
@@ -51,11 +59,7 @@ export function useScreenArrowKeys(
     if (!enabled) return;
     const onKeyDown = (event: KeyboardEvent) => {
       const own = ref.current;
-      const target = event.target;
-      if (!own || event.defaultPrevented || isTextEntry(target)) return;
-      if (target instanceof Element && target !== document.body) {
-        if (screenLayerOf(target) !== screenLayerOf(own)) return;
-      }
+      if (!own || keyIsElsewhere(event, own)) return;
       const step = arrowStep(event, isRightToLeft(own));
       if (!step) return;
       event.preventDefault();
@@ -131,12 +135,11 @@ export function useScreenScrollKeys(
     if (!enabled) return;
     const onKeyDown = (event: KeyboardEvent) => {
       const own = ref.current;
+      if (!own || keyIsElsewhere(event, own)) return;
       const target = event.target;
-      if (!own || event.defaultPrevented || isTextEntry(target)) return;
       if (target instanceof HTMLElement && target !== document.body) {
-        if (screenLayerOf(target) !== screenLayerOf(own) || own.contains(target)) return;
         // a control's keys (Space presses a button) stay its own
-        if (target.tabIndex >= 0) return;
+        if (own.contains(target) || target.tabIndex >= 0) return;
       }
       const key = scrollKeyOf(event);
       if (!key) return;
