@@ -772,8 +772,8 @@ test.describe('a picture pulled down', () => {
     }
     await touch(cdp, 'touchEnd', []);
     await cdp.detach();
-    await page.waitForTimeout(400);
-    expect(await picture.boundingBox()).toEqual(rest);
+    // The spring back takes its own time, longer on a loaded machine.
+    await expect.poll(() => picture.boundingBox()).toEqual(rest);
     await expect(gallery).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await expect(page.getByTestId('gallery-counter')).toHaveText('1 / 2');
   });
