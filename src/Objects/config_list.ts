@@ -32,8 +32,21 @@ export function configListSnapshot(configList: ConfigObj[]): readonly ConfigObj[
   return snapshot;
 }
 
+function tellHolders(configList: ConfigObj[]): void {
+  for (const onChange of [...(holders.get(configList) ?? [])]) onChange();
+}
+
 /** Called after the list or one of its records was changed in place. */
 export function configListChanged(configList: ConfigObj[]): void {
   snapshots.delete(configList);
-  for (const onChange of [...(holders.get(configList) ?? [])]) onChange();
+  tellHolders(configList);
+}
+
+/**
+ * The same for a change made while a screen draws: the next snapshot shows it at once, and the
+ * holders are told by the call returned, from an effect, as a draw may not redraw others.
+ */
+export function configListChangedInDraw(configList: ConfigObj[]): () => void {
+  snapshots.delete(configList);
+  return () => tellHolders(configList);
 }

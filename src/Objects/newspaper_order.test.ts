@@ -75,6 +75,23 @@ describe('sort-page ordering', () => {
     expect(ids(list)).toEqual(['B', 'C', 'A']);
     expect(a).toMatchObject({ rankTemp: 3, showTemp: false });
   });
+
+  it('shows the new order in the next snapshot, and tells the holders only when asked', () => {
+    const list = [{ ...paper('A', 1), rank: 3 }, paper('B', 2)];
+    const before = configListSnapshot(list);
+    const told = vi.fn();
+    const stop = subscribeConfigList(list, told);
+    const tell = sortNewspaperForSortPage(list);
+    expect(ids([...configListSnapshot(list)])).toEqual(['B', 'A']);
+    expect(configListSnapshot(list)).not.toBe(before);
+    expect(told).not.toHaveBeenCalled();
+    const drawn = configListSnapshot(list);
+    tell();
+    expect(told).toHaveBeenCalledTimes(1);
+    // The page drew the snapshot already: being told leaves it as it is.
+    expect(configListSnapshot(list)).toBe(drawn);
+    stop();
+  });
 });
 
 describe('reorderNewspaper', () => {
@@ -128,7 +145,7 @@ describe('holders of the shared list', () => {
   const prefs = prefStoreWith({ A_rank: 4 });
   it.each<[string, (list: ConfigObj[]) => void, string[]]>([
     ['home-tab ordering', (list) => sortNewspaperForHomeTab(list, prefs), ['A', 'B', 'C']],
-    ['sort-page ordering', (list) => sortNewspaperForSortPage(list), ['B', 'C', 'A']],
+    ['sort-page ordering', (list) => sortNewspaperForSortPage(list)(), ['B', 'C', 'A']],
     ['a move', (list) => reorderNewspaper(list, 0, 2), ['B', 'A', 'C']],
     ['a check box', (list) => checkNewspaper(list, list[1] as ConfigObj, false), ['A', 'B', 'C']],
     ['Save', (list) => saveNewspaperOrder(list, prefs), ['A', 'B', 'C']],

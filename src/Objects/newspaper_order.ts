@@ -1,6 +1,6 @@
 import type { PrefStore } from './pref_store';
 import type { ConfigObj } from './config_obj';
-import { configListChanged } from './config_list';
+import { configListChanged, configListChangedInDraw } from './config_list';
 
 export const rankKey = (id: string): string => `${id}_rank`;
 export const showKey = (id: string): string => `${id}_show`;
@@ -24,14 +24,17 @@ export function sortNewspaperForHomeTab(configList: ConfigObj[], prefs: PrefStor
   return list.filter((config) => config.show);
 }
 
-/** The sort page works on the shared list itself and reads no store. */
-export function sortNewspaperForSortPage(configList: ConfigObj[]): void {
+/**
+ * The sort page works on the shared list itself and reads no store. It orders the list as it
+ * draws; the call returned tells the list's other holders, once the page is drawn.
+ */
+export function sortNewspaperForSortPage(configList: ConfigObj[]): () => void {
   for (const config of configList) {
     config.showTemp = config.show;
     config.rankTemp = config.rank;
   }
   sortBy(configList, 'rankTemp');
-  configListChanged(configList);
+  return configListChangedInDraw(configList);
 }
 
 /** A row's check box: the record's working visibility, stored only by Save. */

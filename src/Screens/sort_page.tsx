@@ -28,7 +28,7 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { memo, useCallback, useId, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import {
   checkNewspaper,
@@ -77,9 +77,10 @@ export function SortPage({ configList }: { configList: ConfigObj[] }) {
   const closeAlert = useBackClose(alert !== undefined, () => setAlert(undefined));
 
   // The page's list is the home page's list itself, ordered once before the first draw, so
-  // the page is ready as soon as it shows.
-  const _sortNewspaper = (): void => sortNewspaperForSortPage(configList);
-  useState(_sortNewspaper);
+  // the page is ready as soon as it shows; the screens below learn of it once it is drawn.
+  const _sortNewspaper = (): (() => void) => sortNewspaperForSortPage(configList);
+  const [tellOthers] = useState(_sortNewspaper);
+  useEffect(tellOthers, [tellOthers]);
   const shownList = useConfigList(configList);
 
   const _onReorder = (oldIndex: number, newIndex: number): void =>
