@@ -13,7 +13,7 @@ import { makeListContentObj, type ListContentObj } from '../src/Objects/list_con
 import { startAds } from '../src/services/ads';
 import { storeConfigFromEnv } from '../src/services/app_config';
 import { initDocumentStore, readDocument } from '../src/services/firestore';
-import { buildTheme } from '../src/theme';
+import { themeFor } from '../src/theme';
 import { ScreenStack } from '../src/Widgets/screen_stack';
 
 function FirstScreen({ article }: { article: ListContentObj }) {
@@ -32,7 +32,7 @@ function Harness({ article }: { article: ListContentObj }) {
   const renderRoute = (name: string, arg: RouteArg) =>
     name === '/' ? <FirstScreen article={article} /> : routeScreen(name, arg, () => undefined);
   return (
-    <ThemeProvider theme={buildTheme(false)}>
+    <ThemeProvider theme={themeFor(false)}>
       <CssBaseline />
       <GlobalStyles
         styles={{

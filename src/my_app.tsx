@@ -1,5 +1,5 @@
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
-import { lazy, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { applyDisplayPrefs, readDisplayPrefs, type AppSettings } from './Objects/display_prefs';
 import type { ConfigObj } from './Objects/config_obj';
 import type { ListContentObj } from './Objects/list_content_obj';
@@ -9,8 +9,9 @@ import { useStillMounted } from './behaviour/still_mounted';
 import { warmableScreen } from './behaviour/warm_screen';
 import { HomePage } from './Screens/home_page';
 import { warmDocumentStore } from './services/firestore';
+import { nextTask } from './services/next_task';
 import { obtainPreferences } from './services/preferences';
-import { buildTheme } from './theme';
+import { themeFor } from './theme';
 import { ScreenStack } from './Widgets/screen_stack';
 
 // The list page draws its tabs and their rows at once, too much for one task: loaded on demand,
@@ -63,8 +64,11 @@ export function MyApp() {
 
   const _loadSetting = useCallback(async (): Promise<void> => {
     const prefs = await obtainPreferences();
-    if (!stillMounted()) return;
     const read = readDisplayPrefs(prefs);
+    // The theme in a task of its own, ahead of the frame's first draw that needs it.
+    themeFor(read.darkMode);
+    await nextTask();
+    if (!stillMounted()) return;
     setSettings((current) => applyDisplayPrefs(current, read));
   }, [stillMounted]);
 
@@ -101,7 +105,7 @@ interface AppFrameProps {
 
 function AppFrame({ settings, onSettingChanged }: AppFrameProps) {
   const { darkMode, textScale, applied } = settings;
-  const theme = useMemo(() => buildTheme(darkMode), [darkMode]);
+  const theme = themeFor(darkMode);
   const renderRoute = useCallback(
     (name: string, arg: RouteArg) => routeScreen(name, arg, onSettingChanged),
     [onSettingChanged],

@@ -3,9 +3,26 @@ import { grey } from '@mui/material/colors';
 
 const FONT_FAMILY = '"Roboto", "Helvetica", "Arial", sans-serif';
 
+const themes = new Map<boolean, Theme>();
+
+/** The light or dark theme, made once each. */
+export function themeFor(darkMode: boolean): Theme {
+  let theme = themes.get(darkMode);
+  if (!theme) {
+    theme = buildTheme(darkMode);
+    themes.set(darkMode, theme);
+  }
+  return theme;
+}
+
 /** The light or dark theme; its texts are sized in rem, so the root font size scales them all. */
-export function buildTheme(darkMode: boolean): Theme {
-  const base = createTheme({
+function buildTheme(darkMode: boolean): Theme {
+  const onBar = darkMode ? '#ffffff' : '#000000';
+  // The thumb in the text's colour when on and the page's when off, on a track of half the
+  // text's colour: each part stands out 3:1 from what is around it, in both themes.
+  const switchTrack = { backgroundColor: onBar, opacity: 0.5 };
+  // One createTheme: the first screen waits for it, and each call merges every default anew.
+  return createTheme({
     palette: darkMode
       ? { mode: 'dark', primary: { main: grey[500] }, secondary: { main: grey[500] } }
       : {
@@ -18,13 +35,6 @@ export function buildTheme(darkMode: boolean): Theme {
       htmlFontSize: 16,
       h6: { fontWeight: 400 },
     },
-  });
-  const onBar = darkMode ? '#ffffff' : '#000000';
-  const page = base.palette.background.default;
-  // The thumb in the text's colour when on and the page's when off, on a track of half the
-  // text's colour: each part stands out 3:1 from what is around it, in both themes.
-  const switchTrack = { backgroundColor: onBar, opacity: 0.5 };
-  return createTheme(base, {
     components: {
       MuiAppBar: {
         defaultProps: { color: 'default' },
@@ -48,11 +58,11 @@ export function buildTheme(darkMode: boolean): Theme {
       MuiSwitch: {
         defaultProps: { color: darkMode ? 'secondary' : 'primary' },
         styleOverrides: {
-          switchBase: {
-            color: page,
+          switchBase: ({ theme }) => ({
+            color: theme.palette.background.default,
             '&.Mui-checked': { color: onBar },
             '&.Mui-checked + .MuiSwitch-track': switchTrack,
-          },
+          }),
           track: switchTrack,
         },
       },
