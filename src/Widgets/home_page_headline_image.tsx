@@ -39,6 +39,7 @@ import { titleColor } from './read_mark';
 import { useCarouselEngine, usePageOnShow, useSwiperCore } from '../behaviour/swiper_core';
 import { pageTurnMs, useReducedMotion } from '../behaviour/reduced_motion';
 import { useTapOrDrag } from '../behaviour/tap_or_drag';
+import { useAfterFirstFrame } from '../behaviour/next_task';
 
 const PAGE_ASPECT = 1.77;
 
@@ -121,9 +122,11 @@ export function HomepageHeadlineImage({
   );
 
   // Until the engine is there only the page on show and its neighbours are drawn (the first
-  // screen waits for no more); the engine measures again when that number changes.
+  // screen waits for no more), the next one a frame after the card; the engine measures again
+  // when that number changes.
   const allDrawn = Engine !== undefined;
-  const drawnCount = allDrawn ? count : Math.min(count, startIndex + 2);
+  const nextDrawn = useAfterFirstFrame(true);
+  const drawnCount = allDrawn ? count : Math.min(count, startIndex + (nextDrawn ? 2 : 1));
   const swiperRef = useSwiperCore(
     container,
     Engine,
