@@ -1,6 +1,7 @@
 // The taps of the reading journey, each timed from its input to the next paint by Event
 // Timing, with the CPU slowed only for the tap itself. Fingers are CDP touch events, as a
 // phone's would be: touchstart, touchend, and the click Chromium makes of them.
+import { writeFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { SECOND_CATEGORY, SMALL_PAPER } from './data';
 import { BenchSetupError, openPhone, readyAt, settle, touchDrag, type Phone } from './phone';
@@ -145,6 +146,53 @@ async function still(page: Page): Promise<void> {
   await settle(page, 300);
 }
 
+/** `BENCH_TAP_PROFILE=<prefix>`: each tap's trace and CPU profile, for a look at a slow one. */
+const PROFILE_PREFIX = process.env.BENCH_TAP_PROFILE;
+
+/** The timeline categories DevTools records, with its frame and invalidation details. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'v8.execute',
+];
+
+/**
+ * Starts a trace (style, layout and paint, which a CPU profile does not show) and a sampled
+ * CPU profile (which script); the call returned stops both and writes them under `path`, as
+ * files that DevTools' Performance panel opens. Both slow the page: the figures of such a run
+ * are for reading, not for comparing.
+ */
+async function startProfile(phone: Phone): Promise<(path: string) => Promise<void>> {
+  const { cdp } = phone;
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+  });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return async (path) => {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(`${path}.cpuprofile`, JSON.stringify(profile));
+    const complete = new Promise<string | undefined>((resolve) =>
+      cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream)),
+    );
+    await cdp.send('Tracing.end');
+    const stream = await complete;
+    if (!stream) return;
+    const parts: string[] = [];
+    for (;;) {
+      const chunk = await cdp.send('IO.read', { handle: stream, size: 1 << 20 });
+      parts.push(chunk.data);
+      if (chunk.eof) break;
+    }
+    await cdp.send('IO.close', { handle: stream });
+    writeFileSync(`${path}.trace.json`, parts.join(''));
+  };
+}
+
 /** What shows that a tap has done its work: an element that appears, or a wait of its own. */
 type Shown = Locator | (() => Promise<void>);
 
@@ -155,10 +203,16 @@ interface Timed {
 }
 
 /** Does `gesture` at 4× CPU, waits for `shown`, and returns the interaction's duration. */
-async function timed(phone: Phone, gesture: () => Promise<void>, shown: Shown): Promise<Timed> {
+async function timed(
+  phone: Phone,
+  name: Tap,
+  gesture: () => Promise<void>,
+  shown: Shown,
+): Promise<Timed> {
   const { page } = phone;
   await still(page);
   const since = (await page.evaluate('performance.now()')) as number;
+  const profile = PROFILE_PREFIX ? await startProfile(phone) : undefined;
   await cpu(phone, PHONE_CPU);
   try {
     await gesture();
@@ -168,6 +222,8 @@ async function timed(phone: Phone, gesture: () => Promise<void>, shown: Shown): 
   } finally {
     await cpu(phone, SETUP_CPU);
   }
+  // one pair of files per tap and run
+  if (profile) await profile(`${PROFILE_PREFIX}-${name.replaceAll(' ', '_')}-${Date.now()}`);
   const entries = (await page.evaluate('window.__qbEvents')) as EventEntry[];
   const frames = (await page.evaluate('window.__qbFrames')) as LongFrame[];
   // below the threshold nothing is reported: the threshold is then a bound from above
@@ -175,10 +231,11 @@ async function timed(phone: Phone, gesture: () => Promise<void>, shown: Shown): 
   return { ms, frames: framesOfTap(frames, since, since + ms) };
 }
 
-async function tap(phone: Phone, target: Locator, shown: Shown): Promise<Timed> {
+async function tap(phone: Phone, name: Tap, target: Locator, shown: Shown): Promise<Timed> {
   const at = await centre(target);
   return timed(
     phone,
+    name,
     async () => {
       await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
       await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -220,6 +277,7 @@ async function journey(env: BenchEnv): Promise<Record<Tap, Timed>> {
 
     out['headline to article'] = await tap(
       phone,
+      'headline to article',
       page.getByTestId('headline-page').first(),
       article(),
     );
@@ -234,26 +292,33 @@ async function journey(env: BenchEnv): Promise<Record<Tap, Timed>> {
     const picture = top(page).locator('[data-testid="article-picture"][data-position="0"]');
     out['article picture to gallery'] = await tap(
       phone,
+      'article picture to gallery',
       picture,
       page.getByTestId('photo-gallery'),
     );
-    out['gallery back'] = await tap(phone, top(page).getByRole('button', { name: 'Back' }), () =>
-      page.getByTestId('photo-gallery').waitFor({ state: 'detached' }),
+    out['gallery back'] = await tap(
+      phone,
+      'gallery back',
+      top(page).getByRole('button', { name: 'Back' }),
+      () => page.getByTestId('photo-gallery').waitFor({ state: 'detached' }),
     );
     await back(page);
 
     out['the Newspapers tab'] = await tap(
       phone,
+      'the Newspapers tab',
       page.getByRole('button', { name: 'Newspapers' }),
       page.getByTestId('newspaper-row').first(),
     );
     out['newspaper to list page'] = await tap(
       phone,
+      'newspaper to list page',
       page.getByTestId('newspaper-row').filter({ hasText: SMALL_PAPER }),
       top(page).locator('[data-row-kind="article"][data-row="0"]'),
     );
     out['list row to article'] = await tap(
       phone,
+      'list row to article',
       top(page).locator('[data-row-kind="article"][data-row="0"]'),
       article(),
     );
@@ -263,6 +328,7 @@ async function journey(env: BenchEnv): Promise<Record<Tap, Timed>> {
     const from = { x: area.x + area.width * 0.8, y: area.y + area.height / 2 };
     out['a swipe to the next article'] = await timed(
       phone,
+      'a swipe to the next article',
       () => touchDrag(phone.cdp, from, -area.width * 0.6, 200),
       top(page).getByTestId('article-title').filter({ hasNotText: firstTitle }),
     );
@@ -270,6 +336,7 @@ async function journey(env: BenchEnv): Promise<Record<Tap, Timed>> {
 
     out['a category tab'] = await tap(
       phone,
+      'a category tab',
       top(page).getByRole('tab', { name: SECOND_CATEGORY }),
       top(page).locator('[role="tab"][aria-selected="true"]').filter({ hasText: SECOND_CATEGORY }),
     );
@@ -281,6 +348,7 @@ async function journey(env: BenchEnv): Promise<Record<Tap, Timed>> {
     const reread = page.waitForRequest((r) => r.url().includes('/documents'));
     out['the release of a pull to refresh'] = await timed(
       phone,
+      'the release of a pull to refresh',
       () => touchDrag(phone.cdp, { x: rowBox.x + rowBox.width / 2, y: rowBox.y + 20 }, 0, 400, 240),
       async () => {
         await reread;
@@ -292,11 +360,13 @@ async function journey(env: BenchEnv): Promise<Record<Tap, Timed>> {
 
     out['settings'] = await tap(
       phone,
+      'settings',
       await menu(page, 'Settings'),
       top(page).getByText('Dark Theme'),
     );
     out['the sort page'] = await tap(
       phone,
+      'the sort page',
       top(page).getByRole('button', { name: /^Reorder Newspapers/ }),
       top(page).getByTestId('sort-row').first(),
     );
@@ -305,11 +375,13 @@ async function journey(env: BenchEnv): Promise<Record<Tap, Timed>> {
 
     out['the Saved screen'] = await tap(
       phone,
+      'the Saved screen',
       await menu(page, 'Saved'),
       top(page).getByTestId('saved-row').first(),
     );
     out['a saved row to its article'] = await tap(
       phone,
+      'a saved row to its article',
       top(page).getByTestId('saved-row').first(),
       article(),
     );

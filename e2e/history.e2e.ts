@@ -284,3 +284,63 @@ test('after a reload, Back loads the screens open before it afresh, each over ho
   await page.goBack();
   await expect(screens(page)).toHaveCount(1);
 });
+
+/** The lowest row any of which is in view in the list page's tab on show. */
+function firstRowInView(list: Locator): Promise<number> {
+  return list.getByTestId('category-rows').evaluate((scroller) => {
+    const edge = scroller.getBoundingClientRect().top + 1;
+    const rows = [...scroller.querySelectorAll('[data-row]')].filter(
+      (row) => row.getBoundingClientRect().bottom > edge,
+    );
+    return Math.min(...rows.map((row) => Number(row.getAttribute('data-row'))));
+  });
+}
+
+test('a covered screen keeps its place, and Back shows it laid out for a turn made meanwhile', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  const long = Object.fromEntries(
+    Array.from({ length: 60 }, (_, i) => [
+      `r-${String(i).padStart(2, '0')}`,
+      { title: `Review ${i}`, intro: 'A few words.', created_datetime: { $ago: `${i + 1}h` } },
+    ]),
+  );
+  await seed(readerWorld());
+  await seed({ news_list: { [`${HARBOUR} Local`]: long } });
+  await openApp('/', { prefs: { dataMode: 'Not download image' } });
+  await waitForHome(page);
+  const list = await openNewspaper(page, HARBOUR);
+  const rows = list.getByTestId('category-rows');
+  await expect(list.getByText('Review 0', { exact: true })).toBeVisible();
+  await rows.evaluate((element) => element.scrollTo({ top: 2000 }));
+  await expect.poll(() => firstRowInView(list)).toBeGreaterThan(10);
+  await afterFrames(page, 4);
+  const place = await firstRowInView(list);
+  const placeRow = list.locator(`[data-row="${place}"]`);
+  const openRow = async () => {
+    await list.locator(`[data-row="${place + 1}"]`).click();
+    await expect(screens(page)).toHaveCount(3);
+  };
+
+  await openRow();
+  await page.goBack();
+  await expect(screens(page)).toHaveCount(2);
+  await expect.poll(() => firstRowInView(list)).toBe(place);
+
+  // The phone turned while the article covers the list: the list follows once it shows again.
+  await openRow();
+  await page.setViewportSize({ width: 823, height: 412 });
+  await page.goBack();
+  await expect(rows).toHaveAttribute('data-layout-kind', 'grid');
+  await expect(placeRow).toBeInViewport();
+  const half = 823 / 2;
+  const widths = await rows
+    .locator('[data-row-kind="article"]')
+    .evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().width));
+  for (const width of widths) expect(width).toBeCloseTo(half, 0);
+  await page.setViewportSize({ width: 412, height: 823 });
+  await expect(rows).toHaveAttribute('data-layout-kind', 'list');
+  await expect.poll(() => firstRowInView(list)).toBe(place);
+});

@@ -52,8 +52,48 @@ function useShownOnce(value: boolean): boolean {
   return shown || value;
 }
 
-export function HomePage() {
+/**
+ * The app bar's menu button and its menu. The menu's state lives here, so that opening and
+ * closing it draws only this, not the home screen and its lists.
+ */
+function HomeMenu({ configList }: { configList: ConfigObj[] | undefined }) {
   const navigator = useNavigator();
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const menuLoaded = useShownOnce(menuAnchor !== null);
+  const closeMenu = useBackClose(menuAnchor !== null, () => setMenuAnchor(null));
+
+  const onMenuSelected = (entry: MenuEntry) => {
+    closeMenu();
+    if (!configList) return;
+    // A store page that cannot be opened leaves the screen as it is.
+    if (entry === 'rating') openStorePage().catch(() => undefined);
+    else if (entry === 'saved') navigator.pushNamed('/SavedPage', undefined);
+    else navigator.pushNamed('/SettingPage', configList);
+  };
+
+  return (
+    <>
+      <IconButton
+        color="inherit"
+        aria-label="Show menu"
+        onClick={(event) => setMenuAnchor(event.currentTarget)}
+      >
+        <SettingsIcon />
+      </IconButton>
+      {menuLoaded && (
+        <Suspense fallback={null}>
+          <HomePageMenu
+            anchorEl={menuAnchor}
+            onClose={() => closeMenu()}
+            onSelect={onMenuSelected}
+          />
+        </Suspense>
+      )}
+    </>
+  );
+}
+
+export function HomePage() {
   // A failed read shows the connection error view, whose tap retries, rather than a spinner.
   const screen = useLoadScreen<undefined, HomeData>({
     param: undefined,
@@ -70,12 +110,9 @@ export function HomePage() {
   // A pull on the headline tab makes it anew, as a switch of tabs does.
   const [headlineRound, setHeadlineRound] = useState(0);
   const [headlineReads] = useState(() => new ReadsUnderWay());
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [rateDialogOpen, setRateDialogOpen] = useState(false);
   const [ratePrompt] = useState(() => new RatePrompt(RATE_PROMPT_SETTINGS));
-  const menuLoaded = useShownOnce(menuAnchor !== null);
   const rateDialogLoaded = useShownOnce(rateDialogOpen);
-  const closeMenu = useBackClose(menuAnchor !== null, () => setMenuAnchor(null));
   const closeRateDialog = useBackClose(rateDialogOpen, () => setRateDialogOpen(false));
 
   useEffect(() => {
@@ -97,15 +134,6 @@ export function HomePage() {
   };
 
   const configList = screen.status === 'ready' ? screen.data.configList : undefined;
-
-  const onMenuSelected = (entry: MenuEntry) => {
-    closeMenu();
-    if (!configList) return;
-    // A store page that cannot be opened leaves the screen as it is.
-    if (entry === 'rating') openStorePage().catch(() => undefined);
-    else if (entry === 'saved') navigator.pushNamed('/SavedPage', undefined);
-    else navigator.pushNamed('/SettingPage', configList);
-  };
 
   const onRateAnswer = (answer: RateAnswer) => {
     closeRateDialog();
@@ -132,27 +160,10 @@ export function HomePage() {
       appBar={
         <ScreenAppBar
           title={TAB_TITLES[selectedIndex]}
-          actions={
-            <IconButton
-              color="inherit"
-              aria-label="Show menu"
-              onClick={(event) => setMenuAnchor(event.currentTarget)}
-            >
-              <SettingsIcon />
-            </IconButton>
-          }
+          actions={<HomeMenu configList={configList} />}
         />
       }
     >
-      {menuLoaded && (
-        <Suspense fallback={null}>
-          <HomePageMenu
-            anchorEl={menuAnchor}
-            onClose={() => closeMenu()}
-            onSelect={onMenuSelected}
-          />
-        </Suspense>
-      )}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <LoadingView
           state={screen}

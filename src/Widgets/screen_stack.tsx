@@ -246,6 +246,9 @@ export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps)
                 position: 'fixed',
                 inset: 0,
                 visibility: onTop ? 'visible' : 'hidden',
+                // A covered screen keeps its layout and scroll, but its subtree is not styled
+                // again when it is covered: with `inert` alone, every push restyled all of it.
+                contentVisibility: onTop ? 'visible' : 'hidden',
                 background: theme.palette.background.default,
                 color: theme.palette.text.primary,
               }}
