@@ -101,24 +101,36 @@ describe('a JSON answer read a piece at a time', () => {
     expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
   });
 
-  it('parses a large object in batches, in order, with later duplicates winning', async () => {
-    const members = Array.from({ length: 5_000 }, (_, i) => `"m${i}":{"v":${i},"s":"\\"}{\\\\"}`);
-    const big = `[{"found":{"fields":{${members.join(',')},"m7":{"v":-1}}}}]`;
-    let batches = 0;
-    const counting: StreamedObjects = {
-      at: fieldsOfFound.at,
-      convert(batch) {
-        batches++;
-        fieldsOfFound.convert(batch);
-      },
-    };
-    const value = (await parsePieces(cut(big, [1_000, 50_000, 51_000]), counting)) as [
-      { found: { fields: Record<string, unknown> } },
-    ];
-    expect(batches).toBeGreaterThan(1);
-    expect(value).toEqual([{ found: { fields: converted(JSON.parse(big)[0].found.fields) } }]);
-    expect(Object.keys(value[0].found.fields).slice(0, 3)).toEqual(['m0', 'm1', 'm2']);
-  });
+  // Compact, and indented as the endpoint sends it (where members are cut without a scan).
+  it.each([
+    ['compact', undefined],
+    ['indented', 2],
+  ])(
+    'parses a large %s object in batches, in order, later duplicates winning',
+    async (_, space) => {
+      const many: Record<string, unknown> = {};
+      for (let i = 0; i < 5_000; i++) many[`m${i}`] = { v: i, s: '"}{\\\n      }' };
+      const big = JSON.stringify([{ found: { fields: many } }], null, space).replace(
+        /"m0"/,
+        '"m7": 1, "m0"',
+      );
+      let batches = 0;
+      const counting: StreamedObjects = {
+        at: fieldsOfFound.at,
+        convert(batch) {
+          batches++;
+          fieldsOfFound.convert(batch);
+        },
+      };
+      const value = (await parsePieces(cut(big, [1_000, 50_000, 51_000]), counting)) as [
+        { found: { fields: Record<string, unknown> } },
+      ];
+      expect(batches).toBeGreaterThan(2);
+      // m7 comes first, and its later member wins, as in JSON.parse
+      expect(value).toEqual([{ found: { fields: converted(many) } }]);
+      expect(Object.keys(value[0].found.fields).slice(0, 3)).toEqual(['m7', 'm0', 'm1']);
+    },
+  );
 
   it.each([
     [
@@ -127,6 +139,16 @@ describe('a JSON answer read a piece at a time', () => {
       [{ found: { fields: converted({ a: 1, b: [2], c: 'x' }) } }],
     ],
     ['an empty object', '[{"found":{"fields":{}}}]', [{ found: { fields: {} } }]],
+    [
+      'indented members of other kinds than objects',
+      JSON.stringify([{ found: { fields: { a: 1, b: { x: '\n    }' }, c: 's' } } }], null, 2),
+      [{ found: { fields: converted({ a: 1, b: { x: '\n    }' }, c: 's' }) } }],
+    ],
+    [
+      'an indented empty object',
+      JSON.stringify([{ found: { fields: {} } }], null, 2),
+      [{ found: { fields: {} } }],
+    ],
     [
       'fields that are not an object',
       '[{"found":{"fields":[1,2]}}]',

@@ -44,11 +44,17 @@ interface Frame {
 
 interface Region {
   path: PathKey[];
-  /** nesting inside the object's members; 0 between members */
+  /**
+   * How a member's value ends when the text is indented: a line break, the indent of the
+   * member's key, and the value's closing brace. Undefined until the first member shows; null
+   * when the text is not indented so, and each character is scanned instead.
+   */
+  valueEnd: string | null | undefined;
+  /** nesting inside the object's members; 0 between members (when scanned) */
   depth: number;
   /** where the members not yet parsed begin */
   from: number;
-  /** just past the last member whose value has ended in a bracket */
+  /** just past the last member whose value has ended in a bracket (when scanned) */
   lastEnd: number;
   first: boolean;
   members: Record<string, unknown> | undefined;
@@ -123,6 +129,15 @@ export class StreamedJson {
 
   /** The whole value, each named object in its place with its members converted. */
   end(): unknown {
+    const region = this.region;
+    if (region && region.valueEnd !== null) {
+      // what is left was not cut as members: the scan reads it
+      region.valueEnd = null;
+      region.depth = 0;
+      region.lastEnd = region.from;
+      this.pos = region.from;
+      this.scan(this.text.length);
+    }
     if (this.region || this.frames.length > 0 || this.inString) {
       throw new StreamedJsonError('the text ends inside a value');
     }
@@ -147,7 +162,8 @@ export class StreamedJson {
     while (i < end) {
       const region = this.region;
       if (region) {
-        i = this.scanRegion(region, i, end);
+        i =
+          region.valueEnd === null ? this.scanRegion(region, i, end) : this.cutRegion(region, end);
         continue;
       }
       const c = text.charCodeAt(i);
@@ -188,6 +204,7 @@ export class StreamedJson {
       this.skeleton += this.text.slice(this.skeletonFrom, at) + String(this.done.length);
       this.region = {
         path,
+        valueEnd: undefined,
         depth: 0,
         from: at + 1,
         lastEnd: at + 1,
@@ -197,6 +214,48 @@ export class StreamedJson {
       return;
     }
     this.frames.push({ array, key: array ? 0 : undefined, expectKey: !array });
+  }
+
+  /**
+   * Inside a named object whose text is indented, as the endpoint sends it: the members are cut
+   * at the last line that closes a member's value, and parsed without a scan of their text. A
+   * raw line break is never inside a JSON string, and a cut that parses as whole members is one
+   * between members, so the cut needs no knowledge of strings or nesting. Any surprise hands
+   * the rest of the object to the scan. Returns where to go on.
+   */
+  private cutRegion(region: Region, end: number): number {
+    const text = this.text;
+    let next = region.from;
+    while (next < end && isWhitespace(text.charCodeAt(next))) next++;
+    if (next === end) return end;
+    const c = text.charCodeAt(next);
+    if (c === CLOSE_BRACE) {
+      this.closeRegion(region, next);
+      return next + 1;
+    }
+    if (region.valueEnd === undefined) {
+      const lineStart = text.lastIndexOf('\n', next) + 1;
+      const indented = lineStart > region.from && c === QUOTE;
+      region.valueEnd = indented ? `\n${text.slice(lineStart, next)}}` : null;
+    }
+    const valueEnd = region.valueEnd;
+    const cut = valueEnd ? text.lastIndexOf(valueEnd, end - valueEnd.length) : -1;
+    if (valueEnd && cut > region.from) {
+      try {
+        this.parseMembers(region, cut + valueEnd.length, false);
+        return this.cutRegion(region, end);
+      } catch {
+        // not what it looked like: the scan finds out what it is
+      }
+    } else if (valueEnd && end - region.from <= 2 * WORK_PER_TASK) {
+      return end;
+    }
+    region.valueEnd = null;
+    region.depth = 0;
+    region.lastEnd = region.from;
+    this.inString = false;
+    this.escaped = false;
+    return region.from;
   }
 
   /** Scans inside a named object; returns where it stopped. */
