@@ -80,7 +80,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 // while the answer downloads, a batch of them per task, so a list of thousands of articles
 // leaves no parse of the whole answer for its end, and a tap waits for one batch at most.
 const foundFields: StreamedObjects = {
-  at: (path) => path.length === 3 && path[1] === 'found' && path[2] === 'fields',
+  at: (path) =>
+    path.length === 3 && typeof path[0] === 'number' && path[1] === 'found' && path[2] === 'fields',
   convert: decodeFields,
 };
 
