@@ -132,6 +132,27 @@ describe('a JSON answer read a piece at a time', () => {
     },
   );
 
+  it('gives other tasks their turn while a large answer that came at once is parsed', async () => {
+    const many: Record<string, unknown> = {};
+    for (let i = 0; i < 5_000; i++) many[`m${i}`] = { stringValue: `text ${i}` };
+    const big = JSON.stringify([{ found: { fields: many } }], null, 2);
+    let batches = 0;
+    const counting: StreamedObjects = {
+      at: fieldsOfFound.at,
+      convert(batch) {
+        batches++;
+        fieldsOfFound.convert(batch);
+      },
+    };
+    let batchesWhenATaskRan = -1;
+    setTimeout(() => {
+      batchesWhenATaskRan = batches;
+    }, 0);
+    await parsePieces([big], counting);
+    expect(batchesWhenATaskRan).toBeGreaterThan(0);
+    expect(batchesWhenATaskRan).toBeLessThan(batches);
+  });
+
   it.each([
     [
       'members of other kinds than objects',
