@@ -176,6 +176,18 @@ const EVENT_TIMING = String.raw`(() => {
 })();`;
 
 const TAP_GAP_MS = 40;
+// BENCH_OPEN_TRACE=<file>: a Chrome trace of the first such open, to tell its long tasks apart
+const TRACE_FILE = process.env.BENCH_OPEN_TRACE;
+let traced = false;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'disabled-by-default-v8.gc',
+  'blink.user_timing',
+  'loading',
+];
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export interface TapDuring {
@@ -199,6 +211,11 @@ export const tapDuringLargeOpen = (env: BenchEnv) =>
     const { page, cdp } = phone;
     await readyToTap(phone, env);
     await page.evaluate(EVENT_TIMING);
+    const tracing = TRACE_FILE !== undefined && !traced;
+    if (tracing) {
+      traced = true;
+      await env.browser.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
+    }
     const t0 = await tapNewspaper(page, LARGE_PAPER, READY.firstListRow);
     if (t0 < 0) throw new BenchSetupError(`no newspaper row ${LARGE_PAPER}`);
     const title = page.getByRole('heading', { level: 1, name: LARGE_PAPER });
@@ -229,6 +246,7 @@ export const tapDuringLargeOpen = (env: BenchEnv) =>
     const shown = await readyAt(page);
     const arrived = await arrivedAfter(phone, env, t0);
     await settle(page, 500);
+    if (tracing) await env.browser.stopTracing();
     const entries = (await page.evaluate('window.__interactions')) as {
       id: number;
       start: number;

@@ -3,6 +3,7 @@
 // bench/results.md, and exits non-zero when a budget is broken.
 // Env: BENCH_PORT (static host), BENCH_EMULATOR_PORT, BENCH_RUNS (default 5), BENCH_ONLY
 // (some groups), BENCH_TRACE (print what the first cold starts loaded, and when).
+// BENCH_OPEN_TRACE=<file> keeps a Chrome trace of the first tap-during-the-5,000-open run.
 import { chromium, type Browser } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { execFileSync } from 'node:child_process';

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seedEmulator, type SeedDoc } from '../../scripts/seed_lib';
 import { emulatorHost, requireEmulatorHost, uniqueProjectId } from '../../scripts/test_env';
 import {
@@ -177,6 +177,51 @@ describe.skipIf(!emulatorHost())('plain requests against the emulator', () => {
     ['a dot segment', 'news_list', '..'],
   ])('fails on %s', async (_, collectionName, id) => {
     await expect(restReadDocument(target, collectionName, id)).rejects.toBeInstanceOf(
+      RestReadError,
+    );
+  });
+});
+
+describe('a broken answer to a document read', () => {
+  const target: RestTarget = { origin: 'http://127.0.0.1:1', projectId: 'demo-broken' };
+  const name = 'projects/demo-broken/databases/(default)/documents/news_list/Doc';
+  const whole = JSON.stringify([{ found: { name, fields: { a: { stringValue: 'x' } } } }]);
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const answering = (body: BodyInit) => {
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(body)));
+  };
+
+  it('reads a whole one', async () => {
+    answering(whole);
+    expect(await restReadDocument(target, 'news_list', 'Doc')).toEqual({ a: 'x' });
+  });
+
+  it.each([
+    ['cut short', whole.slice(0, -12)],
+    ['not JSON', `${whole.slice(0, 40)}}{${whole.slice(40)}`],
+    ['empty', ''],
+  ])('fails as a plain read when it is %s', async (_, body) => {
+    answering(body);
+    await expect(restReadDocument(target, 'news_list', 'Doc')).rejects.toBeInstanceOf(
+      RestReadError,
+    );
+  });
+
+  it('fails as a plain read when the download breaks off', async () => {
+    const bytes = new TextEncoder().encode(whole.slice(0, 30));
+    answering(
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(bytes);
+          controller.error(new TypeError('network error'));
+        },
+      }),
+    );
+    await expect(restReadDocument(target, 'news_list', 'Doc')).rejects.toBeInstanceOf(
       RestReadError,
     );
   });

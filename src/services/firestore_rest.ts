@@ -4,8 +4,8 @@
 // never in the URL. Values come out as the client's reads give them (services/firestore.ts).
 import type { DocMap, DocValue } from '../Objects/doc_value';
 import { markDecoded } from './decoded_mark';
-import { nextTask } from './next_task';
 import { emulatorOrigin, FIRESTORE_ORIGIN } from './store_origin';
+import { readStreamedJson, type StreamedObjects } from './streamed_json';
 
 export interface RestTarget {
   /** where the REST endpoint is: the production service's, or the emulator's */
@@ -53,7 +53,7 @@ async function post(
   target: RestTarget,
   method: 'batchGet' | 'runQuery',
   body: unknown,
-): Promise<unknown> {
+): Promise<Response> {
   const project = encodeURIComponent(target.projectId);
   // A string body goes as text/plain, which the endpoint reads as JSON.
   const response = await fetch(
@@ -61,12 +61,29 @@ async function post(
     { method: 'POST', body: JSON.stringify(body), credentials: 'omit' },
   );
   if (!response.ok) throw new RestReadError(`status ${response.status}`);
-  return response.json();
+  return response;
+}
+
+async function answerOf(reading: Promise<unknown>): Promise<unknown> {
+  try {
+    return await reading;
+  } catch (error) {
+    throw new RestReadError(error instanceof Error ? error.message : 'the answer broke off');
+  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+// A batchGet answer is a list of results; a found document's fields are parsed and decoded
+// while the answer downloads, a batch of them per task, so a list of thousands of articles
+// leaves no parse of the whole answer for its end, and a tap waits for one batch at most.
+const foundFields: StreamedObjects = {
+  at: (path) =>
+    path.length === 3 && typeof path[0] === 'number' && path[1] === 'found' && path[2] === 'fields',
+  convert: decodeFields,
+};
 
 /** One document, or undefined when it does not exist. */
 export async function restReadDocument(
@@ -75,12 +92,16 @@ export async function restReadDocument(
   id: string,
 ): Promise<DocMap | undefined> {
   const name = `${documentsPath(target)}/${checkSegment(collectionName)}/${checkSegment(id)}`;
-  const answer = await post(target, 'batchGet', { documents: [name] });
+  const response = await post(target, 'batchGet', { documents: [name] });
+  if (!response.body) throw new RestReadError('no answer');
+  const answer = await answerOf(readStreamedJson(response.body, foundFields));
   if (!Array.isArray(answer)) throw new RestReadError('not a list of results');
   for (const entry of answer) {
     if (!isRecord(entry)) continue;
     if (isRecord(entry['found']) && entry['found']['name'] === name) {
-      const data = await decodeFieldsInSlices(entry['found']['fields']);
+      // The fields came decoded, when they were an object at all.
+      const fields = entry['found']['fields'];
+      const data = isRecord(fields) ? (fields as DocMap) : {};
       markDecoded(`${collectionName}/${id}`);
       return data;
     }
@@ -96,12 +117,13 @@ export async function restReadCollectionOrdered(
   field: string,
 ): Promise<RestDoc[]> {
   const prefix = `${documentsPath(target)}/${checkSegment(collectionName)}/`;
-  const answer = await post(target, 'runQuery', {
+  const response = await post(target, 'runQuery', {
     structuredQuery: {
       from: [{ collectionId: collectionName }],
       orderBy: [{ field: { fieldPath: field }, direction: 'ASCENDING' }],
     },
   });
+  const answer = await answerOf(response.json());
   if (!Array.isArray(answer)) throw new RestReadError('not a list of results');
   const docs: RestDoc[] = [];
   for (const entry of answer) {
@@ -124,24 +146,6 @@ export async function restReadCollectionOrdered(
 function decodeFields(fields: unknown): DocMap {
   if (!isRecord(fields)) return {};
   for (const key of Object.keys(fields)) fields[key] = decodeValue(fields[key]);
-  return fields as DocMap;
-}
-
-// A list of thousands of articles is one document: its fields are decoded a slice per task,
-// apart from the answer's parse, so that a tap waits for one slice at most. A small document
-// is decoded at once.
-const FIELDS_PER_TASK = 500;
-
-async function decodeFieldsInSlices(fields: unknown): Promise<DocMap> {
-  if (!isRecord(fields)) return {};
-  const keys = Object.keys(fields);
-  if (keys.length <= FIELDS_PER_TASK) return decodeFields(fields);
-  for (let start = 0; start < keys.length; start += FIELDS_PER_TASK) {
-    await nextTask();
-    for (const key of keys.slice(start, start + FIELDS_PER_TASK)) {
-      fields[key] = decodeValue(fields[key]);
-    }
-  }
   return fields as DocMap;
 }
 
