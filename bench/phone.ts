@@ -52,7 +52,9 @@ export async function openPhone(
   await context.addInitScript({ content: scripts.join('\n') });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
+  // Network is on for the throttling only: with its default buffers DevTools keeps a copy of
+  // every answer's body, a task on the page's thread that no phone pays.
+  await cdp.send('Network.enable', { maxTotalBufferSize: 1, maxResourceBufferSize: 1 });
   const phone = { context, page, cdp };
   if (options.slowDatabase !== false) await throttleDatabase(phone, emulatorHost);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu });
