@@ -5,6 +5,7 @@ import { expect, test, type OpenAppOptions } from './fixtures';
 import {
   articleTitle,
   cardNewspaperName,
+  firstRowInView,
   headline,
   newspaperRow,
   openNewspaper,
@@ -284,17 +285,6 @@ test('after a reload, Back loads the screens open before it afresh, each over ho
   await page.goBack();
   await expect(screens(page)).toHaveCount(1);
 });
-
-/** The lowest row any of which is in view in the list page's tab on show. */
-function firstRowInView(list: Locator): Promise<number> {
-  return list.getByTestId('category-rows').evaluate((scroller) => {
-    const edge = scroller.getBoundingClientRect().top + 1;
-    const rows = [...scroller.querySelectorAll('[data-row]')].filter(
-      (row) => row.getBoundingClientRect().bottom > edge,
-    );
-    return Math.min(...rows.map((row) => Number(row.getAttribute('data-row'))));
-  });
-}
 
 test('a covered screen keeps its place, and Back shows it laid out for a turn made meanwhile', async ({
   page,

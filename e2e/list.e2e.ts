@@ -1,7 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { CONNECTION_ERROR_TEXT } from '../src/Widgets/connection_error_view';
 import { expect, test, type OpenAppOptions } from './fixtures';
-import { articleTitle, errorView, focusedName, openNewspaper, topScreen } from './pages';
+import {
+  articleTitle,
+  errorView,
+  firstRowInView,
+  focusedName,
+  openNewspaper,
+  topScreen,
+} from './pages';
 import { afterFrames } from './timers';
 
 const PAPER = 'Daily Ledger';
@@ -287,17 +294,6 @@ test('turning the phone keeps the selected tab and its rows', async ({ page, ope
   await expect(selectedTab(top)).toHaveText('Sport');
   await expect(top.getByText('Cup final tonight')).toBeInViewport();
 });
-
-/** The lowest row any of which is in view in the tab on show. */
-function firstRowInView(top: Locator): Promise<number> {
-  return top.getByTestId('category-rows').evaluate((scroller) => {
-    const edge = scroller.getBoundingClientRect().top + 1;
-    const rows = [...scroller.querySelectorAll('[data-row]')].filter(
-      (row) => row.getBoundingClientRect().bottom > edge,
-    );
-    return Math.min(...rows.map((row) => Number(row.getAttribute('data-row'))));
-  });
-}
 
 test('turning the phone keeps the place in a long list, there and back', async ({
   page,

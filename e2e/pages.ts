@@ -208,3 +208,14 @@ export function savedRows(page: Page): Locator {
 export function savedTitles(page: Page): Locator {
   return topScreen(page).getByTestId('saved-title');
 }
+
+/** The lowest row any of which is in view in the list page's tab on show. */
+export function firstRowInView(screen: Locator): Promise<number> {
+  return screen.getByTestId('category-rows').evaluate((scroller) => {
+    const edge = scroller.getBoundingClientRect().top + 1;
+    const rows = [...scroller.querySelectorAll('[data-row]')].filter(
+      (row) => row.getBoundingClientRect().bottom > edge,
+    );
+    return Math.min(...rows.map((row) => Number(row.getAttribute('data-row'))));
+  });
+}

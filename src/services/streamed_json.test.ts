@@ -15,6 +15,19 @@ const fieldsOfFound: StreamedObjects = {
   },
 };
 
+// The same, counting its batches.
+function countingBatches() {
+  const count = { batches: 0 };
+  const counting: StreamedObjects = {
+    at: fieldsOfFound.at,
+    convert(batch) {
+      count.batches++;
+      fieldsOfFound.convert(batch);
+    },
+  };
+  return { counting, batches: () => count.batches };
+}
+
 const converted = (fields: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, { converted: value }]));
 
@@ -114,18 +127,11 @@ describe('a JSON answer read a piece at a time', () => {
         /"m0"/,
         '"m7": 1, "m0"',
       );
-      let batches = 0;
-      const counting: StreamedObjects = {
-        at: fieldsOfFound.at,
-        convert(batch) {
-          batches++;
-          fieldsOfFound.convert(batch);
-        },
-      };
+      const { counting, batches } = countingBatches();
       const value = (await parsePieces(cut(big, [1_000, 50_000, 51_000]), counting)) as [
         { found: { fields: Record<string, unknown> } },
       ];
-      expect(batches).toBeGreaterThan(2);
+      expect(batches()).toBeGreaterThan(2);
       // m7 comes first, and its later member wins, as in JSON.parse
       expect(value).toEqual([{ found: { fields: converted(many) } }]);
       expect(Object.keys(value[0].found.fields).slice(0, 3)).toEqual(['m7', 'm0', 'm1']);
@@ -136,21 +142,14 @@ describe('a JSON answer read a piece at a time', () => {
     const many: Record<string, unknown> = {};
     for (let i = 0; i < 5_000; i++) many[`m${i}`] = { stringValue: `text ${i}` };
     const big = JSON.stringify([{ found: { fields: many } }], null, 2);
-    let batches = 0;
-    const counting: StreamedObjects = {
-      at: fieldsOfFound.at,
-      convert(batch) {
-        batches++;
-        fieldsOfFound.convert(batch);
-      },
-    };
+    const { counting, batches } = countingBatches();
     let batchesWhenATaskRan = -1;
     setTimeout(() => {
-      batchesWhenATaskRan = batches;
+      batchesWhenATaskRan = batches();
     }, 0);
     await parsePieces([big], counting);
     expect(batchesWhenATaskRan).toBeGreaterThan(0);
-    expect(batchesWhenATaskRan).toBeLessThan(batches);
+    expect(batchesWhenATaskRan).toBeLessThan(batches());
   });
 
   it.each([
