@@ -26,7 +26,7 @@ import { useLoadScreen } from '../behaviour/load_lifecycle';
 import { LoadingView } from '../Widgets/loading_view';
 import { PullToRefresh } from '../Widgets/pull_to_refresh';
 import { readTabDocument } from '../data/list_page_reads';
-import { NetworkImage } from '../Widgets/network_image';
+import { RowPicture } from '../Widgets/row_picture';
 import { ReadSuffix, titleColor } from '../Widgets/read_mark';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
@@ -386,20 +386,7 @@ function ArticleRow({ item, row, referenceTime, loadImage, onOpen }: ArticleRowP
         data-layout={picture ? 'picture' : 'text'}
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}
       >
-        {picture && (
-          <Box
-            sx={{
-              position: 'relative',
-              width: '100%',
-              aspectRatio: '1.77',
-              borderRadius: '8px',
-              overflow: 'hidden',
-              mb: 0.5,
-            }}
-          >
-            <NetworkImage src={item.imgUrl} alt={title ?? ''} fit="cover" errorIconSize={60} />
-          </Box>
-        )}
+        {picture && <RowPicture src={item.imgUrl} alt={title ?? ''} below={0.5} />}
         {/* texts of the database set their own direction, and take the row's width so that a
             right-to-left one lines up on the right */}
         {title !== undefined && (

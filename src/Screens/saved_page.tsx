@@ -21,7 +21,7 @@ import {
 import { savedStore, type SavedRecord } from '../services/saved_store';
 import { EmptyState } from '../Widgets/empty_state';
 import { focusRing } from '../Widgets/focus_ring';
-import { NetworkImage } from '../Widgets/network_image';
+import { RowPicture } from '../Widgets/row_picture';
 import { ProgressView } from '../Widgets/progress_view';
 import { ReadSuffix, titleColor } from '../Widgets/read_mark';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
@@ -207,19 +207,7 @@ function SavedRowView({ id, row, picture, onOpen, onRemove }: SavedRowViewProps)
         >
           {row.newspaper}
         </Typography>
-        {picture && row.imgUrl !== undefined && (
-          <Box
-            sx={{
-              position: 'relative',
-              width: '100%',
-              aspectRatio: '1.77',
-              borderRadius: '8px',
-              overflow: 'hidden',
-            }}
-          >
-            <NetworkImage src={row.imgUrl} alt="" fit="cover" errorIconSize={60} />
-          </Box>
-        )}
+        {picture && row.imgUrl !== undefined && <RowPicture src={row.imgUrl} alt="" />}
         <Typography
           variant="h6"
           component="h2"
