@@ -8,6 +8,7 @@ import {
   readyAt,
   settle,
   throttleDatabase,
+  TRACE_CATEGORIES,
   watch,
   type Phone,
 } from './phone';
@@ -179,15 +180,6 @@ const TAP_GAP_MS = 40;
 // BENCH_OPEN_TRACE=<file>: a Chrome trace of the first such open, to tell its long tasks apart
 const TRACE_FILE = process.env.BENCH_OPEN_TRACE;
 let traced = false;
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'v8.execute',
-  'disabled-by-default-v8.gc',
-  'blink.user_timing',
-  'loading',
-];
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export interface TapDuring {

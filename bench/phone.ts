@@ -61,6 +61,17 @@ export async function openPhone(
   return phone;
 }
 
+/** The timeline categories DevTools records, with frames, garbage collection and loading. */
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'disabled-by-default-v8.gc',
+  'blink.user_timing',
+  'loading',
+];
+
 /** Slows the database's traffic, and only that: the app's own files are on the phone. */
 export async function throttleDatabase(phone: Phone, emulatorHost: string): Promise<void> {
   await phone.cdp.send('Network.emulateNetworkConditionsByRule', {

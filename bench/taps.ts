@@ -4,7 +4,15 @@
 import { writeFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { SECOND_CATEGORY, SMALL_PAPER } from './data';
-import { BenchSetupError, openPhone, readyAt, settle, touchDrag, type Phone } from './phone';
+import {
+  BenchSetupError,
+  openPhone,
+  readyAt,
+  settle,
+  touchDrag,
+  TRACE_CATEGORIES,
+  type Phone,
+} from './phone';
 import { READY } from './probe';
 import { appUrl, type BenchEnv } from './scenarios';
 import { median, type Row } from './stats';
@@ -148,15 +156,6 @@ async function still(page: Page): Promise<void> {
 
 /** `BENCH_TAP_PROFILE=<prefix>`: each tap's trace and CPU profile, for a look at a slow one. */
 const PROFILE_PREFIX = process.env.BENCH_TAP_PROFILE;
-
-/** The timeline categories DevTools records, with its frame and invalidation details. */
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'blink.user_timing',
-  'v8.execute',
-];
 
 /**
  * Starts a trace (style, layout and paint, which a CPU profile does not show) and a sampled

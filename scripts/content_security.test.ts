@@ -1,11 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import {
-  contentSecurityPolicy,
-  emulatorOrigin,
-  withPolicy,
-  withPreconnect,
-} from './content_security';
+import { emulatorOrigin } from '../src/services/store_origin';
+import { contentSecurityPolicy, withPolicy, withPreconnect } from './content_security';
 
 const directive = (policy: string, name: string) =>
   policy

@@ -7,8 +7,6 @@ import type { Plugin } from 'vite';
 
 import { emulatorOrigin, FIRESTORE_ORIGIN } from '../src/services/store_origin.ts';
 
-export { emulatorOrigin, FIRESTORE_ORIGIN };
-
 export interface PolicyOptions {
   /** host:port of the emulator the build reads, if any */
   emulatorHost?: string | undefined;

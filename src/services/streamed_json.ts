@@ -132,10 +132,7 @@ export class StreamedJson {
     const region = this.region;
     if (region && region.valueEnd !== null) {
       // what is left was not cut as members: the scan reads it
-      region.valueEnd = null;
-      region.depth = 0;
-      region.lastEnd = region.from;
-      this.pos = region.from;
+      this.pos = this.toScan(region);
       this.scan(this.text.length);
     }
     if (this.region || this.frames.length > 0 || this.inString) {
@@ -250,6 +247,11 @@ export class StreamedJson {
     } else if (valueEnd && end - region.from <= 2 * WORK_PER_TASK) {
       return end;
     }
+    return this.toScan(region);
+  }
+
+  /** Hands the rest of a named object to the scan; returns where the scan starts. */
+  private toScan(region: Region): number {
     region.valueEnd = null;
     region.depth = 0;
     region.lastEnd = region.from;
