@@ -62,8 +62,8 @@ test('an article read is dimmed and named as read on its headline and list row, 
   const caption = (paper: string) => card(page, paper).getByTestId('headline-caption');
   await expect(caption(HARBOUR)).toHaveText(FIRST_TITLE);
   await expect(caption(HARBOUR)).toHaveAttribute('data-read', 'true');
-  expect(await colorOf(caption(HARBOUR).locator('p, h6'))).not.toBe(
-    await colorOf(caption(MILLBROOK).locator('p, h6')),
+  expect(await colorOf(caption(HARBOUR).locator('[dir="auto"]'))).not.toBe(
+    await colorOf(caption(MILLBROOK).locator('[dir="auto"]')),
   );
 
   const list = await openNewspaper(page, HARBOUR);

@@ -91,9 +91,9 @@ test('an article in a right-to-left script reads and lines up right to left, its
   await expect(article.getByTestId('article-date')).toHaveText(/\S/);
   expect(await directionOf(article.getByTestId('article-date'))).toBe('ltr');
   await expect(article.getByTestId('image-caption')).toHaveText('صورة الميناء');
-  expect(await directionOf(article.getByTestId('image-caption').locator('p, h6').first())).toBe(
-    'rtl',
-  );
+  expect(
+    await directionOf(article.getByTestId('image-caption').locator('[dir="auto"]').first()),
+  ).toBe('rtl');
 
   await article.getByRole('button', { name: 'Open picture 1 of 1' }).click();
   await expect(screenTitle(page)).toHaveText('Image Viewer');

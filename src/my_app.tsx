@@ -1,5 +1,5 @@
-import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
-import { lazy, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { ThemeProvider } from '@mui/material';
+import { lazy, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { applyDisplayPrefs, readDisplayPrefs, type AppSettings } from './Objects/display_prefs';
 import type { ConfigObj } from './Objects/config_obj';
 import type { ListContentObj } from './Objects/list_content_obj';
@@ -11,7 +11,8 @@ import { HomePage } from './Screens/home_page';
 import { warmDocumentStore } from './services/firestore';
 import { nextTask } from './services/next_task';
 import { obtainPreferences } from './services/preferences';
-import { themeFor } from './theme';
+import { themeFor, themeVariables } from './theme';
+import './app.css';
 import { ScreenStack } from './Widgets/screen_stack';
 
 // The list page draws its tabs and their rows at once, too much for one task: loaded on demand,
@@ -106,19 +107,21 @@ interface AppFrameProps {
 function AppFrame({ settings, onSettingChanged }: AppFrameProps) {
   const { darkMode, textScale, applied } = settings;
   const theme = themeFor(darkMode);
+  // The root's text size and the theme's values for the static style sheets: one rule,
+  // rather than emotion's global styles.
+  const rootRule = useMemo(() => {
+    const variables = Object.entries(themeVariables(theme)).map(
+      ([name, value]) => `${name}:${value};`,
+    );
+    return `:root{font-size:${16 * textScale}px;${variables.join('')}}`;
+  }, [theme, textScale]);
   const renderRoute = useCallback(
     (name: string, arg: RouteArg) => routeScreen(name, arg, onSettingChanged),
     [onSettingChanged],
   );
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <GlobalStyles
-        styles={{
-          html: { fontSize: `${16 * textScale}px`, WebkitTextSizeAdjust: '100%' },
-          'html, body, #root': { height: '100%', overflow: 'hidden' },
-        }}
-      />
+      <style>{rootRule}</style>
       <div data-app-redraws={applied} data-theme={darkMode ? 'dark' : 'light'}>
         <ScreenStack renderRoute={renderRoute} />
       </div>

@@ -1,4 +1,5 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, getOverlayAlpha, type Theme } from '@mui/material/styles';
+import type { TypographyStyle } from '@mui/material/styles';
 import { grey } from '@mui/material/colors';
 
 const FONT_FAMILY = '"Roboto", "Helvetica", "Arial", sans-serif';
@@ -15,9 +16,62 @@ export function themeFor(darkMode: boolean): Theme {
   return theme;
 }
 
+/** The colour of an app bar's text and icons. */
+function barText(darkMode: boolean): string {
+  return darkMode ? '#ffffff' : '#000000';
+}
+
+const BAR_BACKGROUND = { dark: '#212121', light: '#ffffff' };
+// a darker grey than the accent: white labels on grey 500 are too faint to read
+const BOTTOM_BAR_DARK = grey[800];
+
+const ELEVATIONS = [1, 4, 5, 8] as const;
+const TEXT_VARIANTS = ['h5', 'h6', 'subtitle1', 'body1', 'caption'] as const;
+
+function fontOf(style: TypographyStyle): string {
+  return `${String(style.fontWeight)} ${String(style.fontSize)}/${String(style.lineHeight)} ${String(style.fontFamily)}`;
+}
+
+/**
+ * What the static style sheet takes from the theme, as CSS custom properties: the colours,
+ * the raised surfaces' shadows (and, in the dark, their lightening) and the type variants.
+ */
+export function themeVariables(theme: Theme): Record<string, string> {
+  const { palette, typography, shadows } = theme;
+  const dark = palette.mode === 'dark';
+  const variables: Record<string, string> = {
+    '--q-background': palette.background.default,
+    '--q-paper': palette.background.paper,
+    '--q-text': palette.text.primary,
+    '--q-text-secondary': palette.text.secondary,
+    '--q-action': palette.action.active,
+    '--q-disabled': palette.action.disabled,
+    '--q-hover': palette.action.hover,
+    '--q-primary': palette.primary.main,
+    '--q-secondary': palette.secondary.main,
+    '--q-bar-background': dark ? BAR_BACKGROUND.dark : BAR_BACKGROUND.light,
+    '--q-bar-text': barText(dark),
+    '--q-bottom-background': dark ? BOTTOM_BAR_DARK : palette.background.paper,
+    '--q-selection': grey[500],
+    '--q-font-family': String(typography.fontFamily),
+  };
+  for (const elevation of ELEVATIONS) {
+    variables[`--q-shadow-${elevation}`] = shadows[elevation];
+    const lighter = alpha('#fff', getOverlayAlpha(elevation));
+    variables[`--q-overlay-${elevation}`] = dark
+      ? `linear-gradient(${lighter}, ${lighter})`
+      : 'none';
+  }
+  for (const variant of TEXT_VARIANTS) {
+    variables[`--q-font-${variant}`] = fontOf(typography[variant]);
+    variables[`--q-spacing-${variant}`] = String(typography[variant].letterSpacing ?? 'normal');
+  }
+  return variables;
+}
+
 /** The light or dark theme; its texts are sized in rem, so the root font size scales them all. */
 function buildTheme(darkMode: boolean): Theme {
-  const onBar = darkMode ? '#ffffff' : '#000000';
+  const onBar = barText(darkMode);
   // The thumb in the text's colour when on and the page's when off, on a track of half the
   // text's colour: each part stands out 3:1 from what is around it, in both themes.
   const switchTrack = { backgroundColor: onBar, opacity: 0.5 };
@@ -39,21 +93,15 @@ function buildTheme(darkMode: boolean): Theme {
       MuiAppBar: {
         defaultProps: { color: 'default' },
         styleOverrides: {
-          root: darkMode
-            ? { backgroundColor: '#212121', color: onBar }
-            : { backgroundColor: '#ffffff', color: onBar },
+          root: {
+            backgroundColor: darkMode ? BAR_BACKGROUND.dark : BAR_BACKGROUND.light,
+            color: onBar,
+          },
         },
       },
       MuiButton: {
         defaultProps: { color: 'inherit' },
         styleOverrides: { text: { color: onBar } },
-      },
-      MuiBottomNavigation: {
-        // a darker grey than the accent: white labels on grey 500 are too faint to read
-        styleOverrides: { root: { backgroundColor: darkMode ? grey[800] : undefined } },
-      },
-      MuiBottomNavigationAction: {
-        styleOverrides: { root: { '&.Mui-selected': { color: onBar } } },
       },
       MuiSwitch: {
         defaultProps: { color: darkMode ? 'secondary' : 'primary' },
@@ -67,11 +115,6 @@ function buildTheme(darkMode: boolean): Theme {
         },
       },
       MuiCheckbox: { defaultProps: { color: darkMode ? 'secondary' : 'primary' } },
-      MuiCssBaseline: {
-        styleOverrides: {
-          '::selection': { backgroundColor: grey[500] },
-        },
-      },
     },
   });
 }

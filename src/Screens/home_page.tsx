@@ -1,7 +1,3 @@
-import { BottomNavigation, BottomNavigationAction, Box, IconButton, Paper } from '@mui/material';
-import BusinessIcon from '@mui/icons-material/Business';
-import HomeIcon from '@mui/icons-material/Home';
-import SettingsIcon from '@mui/icons-material/Settings';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import { useBackClose } from '../behaviour/back_close';
@@ -16,6 +12,7 @@ import { ProgressView } from '../Widgets/progress_view';
 import { PullToRefresh } from '../Widgets/pull_to_refresh';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
+import { ICON_PATHS, PlainButton, PlainIcon, PlainIconButton } from '../Widgets/plain';
 import { readHomeData, type HomeData } from '../data/home_page_reads';
 
 // Off the way to the first headline: the second tab, the menu and the rating dialog are
@@ -31,6 +28,10 @@ const RateDialog = lazy(() =>
 );
 
 const TAB_TITLES = ['Headline', 'Newspapers'] as const;
+const TAB_ICONS: Record<(typeof TAB_TITLES)[number], string> = {
+  Headline: ICON_PATHS.home,
+  Newspapers: ICON_PATHS.business,
+};
 
 const RATE_PROMPT_SETTINGS = { minDays: 7, minLaunches: 10, remindDays: 14, remindLaunches: 20 };
 
@@ -40,10 +41,6 @@ export const RATE_DIALOG_MESSAGE =
 const NO_NEWSPAPERS_TEXT = 'No newspapers yet.';
 
 const _loadDatabase = readHomeData;
-
-function tabIconSx(selected: boolean) {
-  return { fontSize: selected ? 26 : 24, opacity: selected ? 1 : 0.7 };
-}
 
 /** True from the first time `value` is true: a part loaded on first use stays for its exit. */
 function useShownOnce(value: boolean): boolean {
@@ -73,13 +70,11 @@ function HomeMenu({ configList }: { configList: ConfigObj[] | undefined }) {
 
   return (
     <>
-      <IconButton
-        color="inherit"
-        aria-label="Show menu"
+      <PlainIconButton
+        label="Show menu"
+        path={ICON_PATHS.settings}
         onClick={(event) => setMenuAnchor(event.currentTarget)}
-      >
-        <SettingsIcon />
-      </IconButton>
+      />
       {menuLoaded && (
         <Suspense fallback={null}>
           <HomePageMenu
@@ -164,7 +159,7 @@ export function HomePage() {
         />
       }
     >
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div className="q-fill">
         <LoadingView
           state={screen}
           onRetry={screen.retry}
@@ -172,27 +167,20 @@ export function HomePage() {
         >
           {(data) => _buildBottomBarNavBody(data.configList)}
         </LoadingView>
-      </Box>
-      <Paper elevation={8} square sx={{ flexShrink: 0 }}>
-        <BottomNavigation
-          component="nav"
-          aria-label="Home tabs"
-          showLabels
-          value={selectedIndex}
-          onChange={(_event, index: number) => _onItemTapped(index)}
-        >
-          <BottomNavigationAction
-            label={TAB_TITLES[0]}
-            aria-current={selectedIndex === 0 ? 'page' : undefined}
-            icon={<HomeIcon sx={tabIconSx(selectedIndex === 0)} />}
-          />
-          <BottomNavigationAction
-            label={TAB_TITLES[1]}
-            aria-current={selectedIndex === 1 ? 'page' : undefined}
-            icon={<BusinessIcon sx={tabIconSx(selectedIndex === 1)} />}
-          />
-        </BottomNavigation>
-      </Paper>
+      </div>
+      <nav className="q-bottom-bar" aria-label="Home tabs">
+        {TAB_TITLES.map((title, index) => (
+          <PlainButton
+            key={title}
+            className="q-bottom-tab"
+            aria-current={selectedIndex === index ? 'page' : undefined}
+            onClick={() => _onItemTapped(index)}
+          >
+            <PlainIcon path={TAB_ICONS[title]} />
+            <span className="q-bottom-label">{title}</span>
+          </PlainButton>
+        ))}
+      </nav>
       {rateDialogLoaded && (
         <Suspense fallback={null}>
           <RateDialog

@@ -1,8 +1,7 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { useRef, type PointerEvent } from 'react';
+import { createElement, useRef, type PointerEvent } from 'react';
 import { useReadMark } from '../behaviour/read_marks';
-import { focusRing } from './focus_ring';
-import { titleColor } from './read_mark';
+import { PlainButton, textClass } from './plain';
+import { titleClass } from './read_mark';
 
 /** Marks a region whose own horizontal drags must not move the article underneath. */
 export const OWN_DRAG_ATTRIBUTE = 'data-own-drag';
@@ -29,7 +28,7 @@ const LOOKS = {
   headline: {
     testId: 'headline-caption',
     variant: 'h6',
-    tapArea: { display: 'block', textAlign: 'start', width: '100%' },
+    tapArea: { display: 'block', textAlign: 'start', width: '100%', borderRadius: 4 },
     ripple: true,
     clampedText: { fontSize: HEADLINE_FONT_SIZE, minHeight: '1.6em', textOverflow: 'ellipsis' },
     dragLine: { overflowY: 'hidden', whiteSpace: 'nowrap', userSelect: 'none' },
@@ -80,7 +79,7 @@ export function CarouselCaption({
 }: CarouselCaptionProps) {
   const look = LOOKS[lookName];
   const read = useReadMark(articleId ?? '');
-  const color = titleColor(read);
+  const color = titleClass(read);
   const text = (title ?? '').replaceAll('\n', ' ');
   const mode = textModeOf(textMode);
   if (mode === 'drag') return <DragLine key={page} look={look} text={text} read={read} />;
@@ -88,28 +87,26 @@ export function CarouselCaption({
   // An empty caption keeps its line but is no button: there is nothing to show more of.
   if (text === '') {
     return (
-      <Box sx={look.tapArea} data-testid={look.testId} data-text-mode={mode} data-lines={lines}>
-        <Typography variant={look.variant} component="p" sx={look.clampedText} />
-      </Box>
+      <div style={look.tapArea} data-testid={look.testId} data-text-mode={mode} data-lines={lines}>
+        <p className={textClass(look.variant)} style={look.clampedText} />
+      </div>
     );
   }
   return (
-    <ButtonBase
-      component="div"
-      disableRipple={!look.ripple}
+    <PlainButton
+      focusRing
+      className={look.ripple ? undefined : 'q-no-press'}
       onClick={onExpand}
-      sx={[look.tapArea, focusRing]}
+      style={look.tapArea}
       data-testid={look.testId}
       data-text-mode={mode}
       data-lines={lines}
       data-read={read}
     >
-      <Typography
-        variant={look.variant}
-        component="p"
+      <span
+        className={textClass(look.variant, color)}
         dir="auto"
-        color={color}
-        sx={{
+        style={{
           ...look.clampedText,
           display: '-webkit-box',
           WebkitBoxOrient: 'vertical',
@@ -119,8 +116,8 @@ export function CarouselCaption({
         }}
       >
         {text}
-      </Typography>
-    </ButtonBase>
+      </span>
+    </PlainButton>
   );
 }
 
@@ -144,28 +141,24 @@ function DragLine({ look, text, read }: { look: CaptionLook; text: string; read:
     ? { onPointerDown, onPointerMove, onPointerUp: endDrag, onPointerCancel: endDrag }
     : {};
   return (
-    <Box
+    <div
       {...(look.ownDrag ? { [OWN_DRAG_ATTRIBUTE]: '' } : {})}
       {...mouse}
       data-testid={look.testId}
       data-text-mode="drag"
       data-read={read}
-      sx={{
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-        ...look.dragLine,
-      }}
+      className="q-no-scrollbar"
+      style={{ overflowX: 'auto', ...look.dragLine }}
     >
-      <Typography
-        variant={look.variant}
-        component={look.dragTextElement}
-        dir="auto"
-        color={titleColor(read)}
-        sx={look.dragText}
-      >
-        {text}
-      </Typography>
-    </Box>
+      {createElement(
+        look.dragTextElement,
+        {
+          className: textClass(look.variant, titleClass(read)),
+          dir: 'auto',
+          style: look.dragText,
+        },
+        text,
+      )}
+    </div>
   );
 }

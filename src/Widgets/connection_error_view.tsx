@@ -1,7 +1,5 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
-import SignalCellularOffIcon from '@mui/icons-material/SignalCellularOff';
-import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { lazy, Suspense } from 'react';
+import { ICON_PATHS, PlainButton, PlainIcon, textClass } from './plain';
 import { READ_SAVED_TEXT } from './read_saved_text';
 
 export const CONNECTION_ERROR_TEXT =
@@ -20,27 +18,34 @@ const ReadSavedButton = lazy(() =>
  */
 export function ConnectionErrorView({ onRetry }: { onRetry: () => void }) {
   return (
-    <Box
-      sx={{ flex: 1, width: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column' }}
+    <div
+      style={{
+        flex: 1,
+        width: '100%',
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
-      <ButtonBase
+      <PlainButton
         onClick={onRetry}
-        sx={{ flex: 1, width: '100%', display: 'flex', p: 3 }}
+        focusRing
+        style={{ flex: 1, width: '100%', display: 'flex', padding: 24 }}
         data-testid="connection-error"
       >
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-          <Box sx={{ display: 'flex' }} aria-hidden>
-            <WifiOffIcon sx={{ fontSize: 60 }} />
-            <SignalCellularOffIcon sx={{ fontSize: 60 }} />
-          </Box>
-          <Typography variant="h6" component="p" align="center">
+        <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
+          <span style={{ display: 'flex' }} aria-hidden>
+            <PlainIcon path={ICON_PATHS.wifiOff} size={60} />
+            <PlainIcon path={ICON_PATHS.signalOff} size={60} />
+          </span>
+          <span className={textClass('h6')} style={{ textAlign: 'center' }}>
             {CONNECTION_ERROR_TEXT}
-          </Typography>
-        </Box>
-      </ButtonBase>
+          </span>
+        </span>
+      </PlainButton>
       <Suspense fallback={null}>
         <ReadSavedButton />
       </Suspense>
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, Typography } from '@mui/material';
+import { textClass } from './plain';
 
 /** Both home tabs, when the user has hidden every newspaper on the sort page. */
 export const ALL_HIDDEN_TEXT =
@@ -7,22 +7,15 @@ export const ALL_HIDDEN_TEXT =
 /** Fills a body that has nothing to show with a sentence that says why. */
 export function EmptyState({ text }: { text: string }) {
   return (
-    <Box
+    <div
       // fills a flex body, or the whole of a scrolling one
-      sx={{
-        flex: 1,
-        minHeight: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-      }}
+      className="q-sign-box"
+      style={{ flex: 1, minHeight: '100%', padding: 24 }}
       data-testid="empty-state"
     >
-      <Typography variant="h6" component="p" align="center" color="textSecondary">
+      <p className={textClass('h6', 'q-secondary')} style={{ textAlign: 'center' }}>
         {text}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }

@@ -1,7 +1,3 @@
-import { Box, ButtonBase, Card, CircularProgress, Typography } from '@mui/material';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import SignalCellularOffIcon from '@mui/icons-material/SignalCellularOff';
-import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import { makeListObjs, type ListObj } from '../Objects/list_obj';
@@ -31,6 +27,7 @@ import { useLandscape } from '../behaviour/landscape';
 import { useLoadScreen, type LoadState, type LoadStatus } from '../behaviour/load_lifecycle';
 import { ALL_HIDDEN_TEXT, EmptyState } from './empty_state';
 import { LoadingView } from './loading_view';
+import { ICON_PATHS, PlainButton, PlainIcon, PlainSpinner, textClass } from './plain';
 import { ProgressView } from './progress_view';
 import { VirtualRows } from './virtual_rows';
 
@@ -168,12 +165,7 @@ const CARD_LOOKS: Record<LoadStatus, string> = {
   loading: 'loading',
 };
 
-const SIGN_BOX = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  aspectRatio: String(BOX_ASPECT),
-} as const;
+const BOX_SHAPE = { aspectRatio: String(BOX_ASPECT) } as const;
 
 // The layout redraws as cards load and grow; a card whose record has not changed is not drawn
 // again then.
@@ -225,7 +217,7 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
       imgID.push(entry.id);
     }
     return (
-      <Box sx={{ p: card.entries.length > 0 ? 1 : 0 }}>
+      <div style={{ padding: card.entries.length > 0 ? 8 : 0 }}>
         <HomepageHeadlineImage
           imgList={imgList}
           imgTitle={imgTitle}
@@ -240,7 +232,7 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
           onFirstPageShown={top ? openFirstCardGate : undefined}
           onNewspaperTap={openNewspaper}
         />
-      </Box>
+      </div>
     );
   };
 
@@ -250,34 +242,36 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
       state={state}
       onRetry={screen.retry}
       failed={
-        <ButtonBase
+        <PlainButton
           onClick={screen.retry}
           aria-label={`Retry ${configObj.id}`}
-          sx={{ display: 'flex', gap: 1, px: 2, width: '100%', aspectRatio: String(BOX_ASPECT) }}
+          focusRing
+          style={{ display: 'flex', gap: 8, padding: '0 16px', width: '100%', ...BOX_SHAPE }}
         >
           {/* the name tells whose card it is when it has nothing else to show */}
-          <Typography
-            variant="h6"
-            component="span"
+          <span
+            className={textClass('h6')}
             dir="auto"
-            sx={{ minWidth: 0, overflowWrap: 'anywhere' }}
+            style={{ minWidth: 0, overflowWrap: 'anywhere' }}
           >
             {configObj.id}
-          </Typography>
-          <RefreshIcon sx={{ fontSize: 40 }} color="action" />
-        </ButtonBase>
+          </span>
+          <span className="q-action-icon">
+            <PlainIcon path={ICON_PATHS.refresh} size={40} />
+          </span>
+        </PlainButton>
       }
       offline={
-        <Box sx={SIGN_BOX} aria-label="Offline">
-          <WifiOffIcon sx={{ fontSize: 40 }} />
-          <SignalCellularOffIcon sx={{ fontSize: 40 }} />
-        </Box>
+        <div className="q-sign-box" style={BOX_SHAPE} aria-label="Offline">
+          <PlainIcon path={ICON_PATHS.wifiOff} size={40} />
+          <PlainIcon path={ICON_PATHS.signalOff} size={40} />
+        </div>
       }
       progress={
-        <Box sx={SIGN_BOX} role="status" aria-label="Loading">
+        <div className="q-sign-box" style={BOX_SHAPE} role="status" aria-label="Loading">
           {/* A turning arc, like the screen's own spinner (ProgressView) */}
-          <CircularProgress thickness={4} disableShrink />
-        </Box>
+          <PlainSpinner />
+        </div>
       }
     >
       {_buildCardContent}
@@ -292,14 +286,13 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
   useEffect(() => (top ? () => openGate(gate) : undefined), [top, gate]);
 
   return (
-    <Card
-      elevation={5}
-      sx={{ borderRadius: '8px' }}
+    <div
+      className="q-card"
       data-testid="headline-card"
       data-newspaper={configObj.id}
       data-look={look}
     >
       {content}
-    </Card>
+    </div>
   );
 });

@@ -1,4 +1,3 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
 import {
   useCallback,
   useEffect,
@@ -32,10 +31,10 @@ import {
   loadCarouselEngineWhenIdle,
 } from '../behaviour/first_screen';
 import { CarouselCaption } from './carousel_caption';
-import { focusRing } from './focus_ring';
 import { NetworkImage } from './network_image';
 import { PositionMarks } from './position_marks';
-import { titleColor } from './read_mark';
+import { titleClass } from './read_mark';
+import { PlainButton, textClass } from './plain';
 import { useCarouselEngine, usePageOnShow, useSwiperCore } from '../behaviour/swiper_core';
 import { pageTurnMs, useReducedMotion } from '../behaviour/reduced_motion';
 import { useTapOrDrag } from '../behaviour/tap_or_drag';
@@ -283,8 +282,8 @@ export function HomepageHeadlineImage({
   const expandCaption = () => update({ currentIndex, captionLines: 3 });
 
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column' }}
+    <div
+      style={{ display: 'flex', flexDirection: 'column' }}
       data-testid="headline-carousel"
       {...carouselProps(`${newspaperName} headlines`)}
       onKeyDown={onKeyDown}
@@ -293,48 +292,47 @@ export function HomepageHeadlineImage({
       <PageAnnouncer
         text={pageAnnouncement('headline', currentIndex, count, titles[currentIndex])}
       />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 8,
+        }}
+      >
         {/* The name heads the card; the title under the carousel is no heading of its own. */}
-        <Typography
-          variant="h6"
-          component="h2"
-          noWrap
+        <h2
+          className={textClass('h6', 'q-nowrap')}
           dir="auto"
           // the button's room for its focus ring, the name staying in line with the pictures
-          sx={{ minWidth: 0, ml: onNewspaperTap ? -0.5 : 0 }}
+          style={{ minWidth: 0, marginLeft: onNewspaperTap ? -4 : 0 }}
         >
           {onNewspaperTap ? (
-            <ButtonBase
+            <PlainButton
+              focusRing
               onClick={() => {
                 if (!nameTapOrDrag.clickEndsDrag()) onNewspaperTap();
               }}
               onPointerDownCapture={nameTapOrDrag.onPointerDownCapture}
               onPointerMoveCapture={nameTapOrDrag.onPointerMoveCapture}
               data-testid="headline-newspaper"
-              sx={[
-                {
-                  display: 'block',
-                  maxWidth: '100%',
-                  px: 0.5,
-                  borderRadius: '4px',
-                  font: 'inherit',
-                  letterSpacing: 'inherit',
-                  textAlign: 'start',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                },
-                focusRing,
-              ]}
+              className="q-nowrap"
+              style={{
+                display: 'block',
+                maxWidth: '100%',
+                padding: '0 4px',
+                borderRadius: 4,
+                textAlign: 'start',
+              }}
             >
               {newspaperName}
-            </ButtonBase>
+            </PlainButton>
           ) : (
             newspaperName
           )}
-        </Typography>
+        </h2>
         <PositionMarks count={count} onShow={onShow} />
-      </Box>
+      </div>
       <div
         ref={container}
         className="swiper"
@@ -362,7 +360,7 @@ export function HomepageHeadlineImage({
         captionLines={captionLines}
         onExpand={expandCaption}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -378,47 +376,35 @@ interface HeadlinePageProps {
 function HeadlinePage({ id, title, onOpen, children }: HeadlinePageProps) {
   const read = useReadMark(id);
   return (
-    <ButtonBase
+    <PlainButton
+      focusRing
       onClick={onOpen}
       data-testid="headline-page"
       data-read={read}
       aria-label={read ? `${title}${READ_NAME_SUFFIX}` : title}
-      sx={[
-        {
-          display: 'block',
-          position: 'relative',
-          width: '100%',
-          aspectRatio: String(PAGE_ASPECT),
-          borderRadius: '8px',
-          overflow: 'hidden',
-        },
-        focusRing,
-      ]}
+      style={{
+        display: 'block',
+        position: 'relative',
+        width: '100%',
+        aspectRatio: String(PAGE_ASPECT),
+        borderRadius: 8,
+        overflow: 'hidden',
+      }}
     >
       {children ?? (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            p: 1,
-            overflow: 'hidden',
-          }}
+        <div
+          className="q-sign-box"
+          style={{ position: 'absolute', inset: 0, padding: 8, overflow: 'hidden' }}
         >
-          <Typography
-            variant="h5"
-            component="span"
-            align="center"
+          <span
+            className={textClass('h5', titleClass(read))}
             dir="auto"
-            color={titleColor(read)}
-            sx={{ whiteSpace: 'pre-line' }}
+            style={{ textAlign: 'center', whiteSpace: 'pre-line' }}
           >
             {title}
-          </Typography>
-        </Box>
+          </span>
+        </div>
       )}
-    </ButtonBase>
+    </PlainButton>
   );
 }

@@ -1,8 +1,7 @@
-import { Box } from '@mui/material';
-import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import { useState, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import { safeImageUrl } from '../Objects/web_address';
+import { ICON_PATHS, PlainIcon } from './plain';
 
 interface NetworkImageProps {
   src: string | undefined;
@@ -50,10 +49,7 @@ export function NetworkImage({
   const state = status.url === url && status.attempt === attempt ? status.state : 'loading';
   const failed = url === undefined || state === 'error';
   return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, bgcolor: 'action.hover', overflow: 'hidden' }}
-      data-image-state={failed ? 'error' : state}
-    >
+    <div className="q-image" data-image-state={failed ? 'error' : state}>
       {url !== undefined && state !== 'error' && (
         <img
           // a new element for each attempt: the browser asks again
@@ -78,20 +74,13 @@ export function NetworkImage({
         />
       )}
       {failed && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+        <div
+          className="q-sign-box"
+          style={{ position: 'absolute', inset: 0, color: errorIconColor ?? 'var(--q-disabled)' }}
         >
-          <BrokenImageOutlinedIcon
-            sx={{ fontSize: errorIconSize, color: errorIconColor ?? 'action.disabled' }}
-          />
-        </Box>
+          <PlainIcon path={ICON_PATHS.brokenImage} size={errorIconSize} />
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
-import { Box, Typography, useTheme } from '@mui/material';
 import { useMemo, useSyncExternalStore } from 'react';
 import type { PageOnShow } from '../behaviour/swiper_core';
+import { textClass } from './plain';
 
 /** More pages than this show a counter: marks would squeeze the row they stand in. */
 export const MOST_MARKS = 10;
@@ -28,41 +28,37 @@ export function PositionMarks({ count, onShow, narrowing = false }: PositionMark
 function PageCounter({ count, onShow }: { count: number; onShow: PageOnShow }) {
   const shown = useSyncExternalStore(onShow.subscribe, onShow.shown);
   return (
-    <Typography
-      variant="caption"
-      color="textSecondary"
-      noWrap
-      sx={{ flexShrink: 0, fontVariantNumeric: 'tabular-nums' }}
+    <span
+      className={textClass('caption', 'q-secondary', 'q-nowrap')}
+      style={{ flexShrink: 0, fontVariantNumeric: 'tabular-nums' }}
       aria-hidden
       data-testid="position-counter"
     >
       {`${shown + 1} / ${count}`}
-    </Typography>
+    </span>
   );
 }
 
 function MarkRow({ count, onShow, narrowing }: Required<PositionMarksProps>) {
-  const background = useTheme().palette.secondary.main;
   // More than four narrowing marks share the width of four.
   const shrink = narrowing ? Math.max(count / 4, 1) : 1;
   // Drawn once per carousel: each mark follows `onShow` by itself, so a page turn draws
   // again only the mark whose fill changes.
   return useMemo(
     () => (
-      <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }} aria-hidden>
+      <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }} aria-hidden>
         {Array.from({ length: count }, (_, position) => (
           <PositionMark
             key={position}
             position={position}
             count={count}
             shrink={shrink}
-            background={background}
             onShow={onShow}
           />
         ))}
-      </Box>
+      </div>
     ),
-    [count, shrink, background, onShow],
+    [count, shrink, onShow],
   );
 }
 
@@ -70,18 +66,17 @@ interface PositionMarkProps {
   position: number;
   count: number;
   shrink: number;
-  background: string;
   onShow: PageOnShow;
 }
 
-function PositionMark({ position, count, shrink, background, onShow }: PositionMarkProps) {
+function PositionMark({ position, count, shrink, onShow }: PositionMarkProps) {
   const filled = useSyncExternalStore(onShow.subscribe, () => position <= onShow.shown());
   return (
     <div
       style={{
         height: 8,
         flexShrink: 0,
-        background,
+        background: 'var(--q-secondary)',
         width: 8 / shrink,
         marginLeft: 2 / shrink,
         marginRight: 2 / shrink,

@@ -1,4 +1,3 @@
-import { Box, CircularProgress, Paper } from '@mui/material';
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import {
   PULL_THRESHOLD_PX,
@@ -7,8 +6,12 @@ import {
   type PullOptions,
 } from '../behaviour/pull_refresh';
 import { useReducedMotion } from '../behaviour/reduced_motion';
+import './plain.css';
 
 const SIZE = 40;
+// The arc's circle, as Material's determinate spinner draws it.
+const ARC_RADIUS = 19.5;
+const ARC_LENGTH = 2 * Math.PI * ARC_RADIUS;
 
 interface PullToRefreshProps extends PullOptions {
   children: ReactNode;
@@ -22,21 +25,15 @@ export function PullToRefresh({ children, ...options }: PullToRefreshProps) {
   const container = useRef<HTMLDivElement>(null);
   const gesture = usePullToRefresh(container, options);
   return (
-    <Box
+    <div
       ref={container}
       data-testid="pull-area"
-      sx={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
+      className="q-fill"
+      style={{ position: 'relative', overflow: 'hidden' }}
     >
       {children}
       <PullIndicator gesture={gesture} />
-    </Box>
+    </div>
   );
 }
 
@@ -46,38 +43,41 @@ function PullIndicator({ gesture }: { gesture: PullGesture }) {
   const reduced = useReducedMotion();
   const progress = Math.min(100, (distance / PULL_THRESHOLD_PX) * 100);
   return (
-    <Paper
-      elevation={distance > 0 ? 4 : 0}
+    <div
       aria-hidden
+      className="q-pull-indicator"
       data-testid="pull-indicator"
       data-distance={Math.round(distance)}
       data-armed={armed}
-      sx={{
-        position: 'absolute',
+      style={{
         top: -SIZE,
-        left: '50%',
         width: SIZE,
         height: SIZE,
-        ml: `${-SIZE / 2}px`,
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
+        marginLeft: -SIZE / 2,
         visibility: distance > 0 ? 'visible' : 'hidden',
         transform: `translateY(${distance + SIZE / 2}px)`,
       }}
     >
       {/* The arc grows with the finger, at once; it also turns, unless less motion is asked for. */}
-      <Box sx={{ display: 'flex', transform: reduced ? 'none' : `rotate(${progress * 2.7}deg)` }}>
-        <CircularProgress
-          size={24}
-          thickness={5}
-          variant="determinate"
-          value={progress}
-          sx={{ opacity: armed ? 1 : 0.6, '& .MuiCircularProgress-circle': { transition: 'none' } }}
+      <svg
+        viewBox="22 22 44 44"
+        width={24}
+        height={24}
+        style={{
+          opacity: armed ? 1 : 0.6,
+          transform: `rotate(${(reduced ? 0 : progress * 2.7) - 90}deg)`,
+        }}
+      >
+        <circle
+          cx={44}
+          cy={44}
+          r={ARC_RADIUS}
+          fill="none"
+          strokeWidth={5}
+          strokeDasharray={ARC_LENGTH.toFixed(3)}
+          strokeDashoffset={(((100 - progress) / 100) * ARC_LENGTH).toFixed(3)}
         />
-      </Box>
-    </Paper>
+      </svg>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { READ_NAME_SUFFIX } from '../behaviour/read_marks';
 import { visuallyHidden } from './visually_hidden';
 
@@ -7,12 +6,17 @@ export function titleColor(read: boolean): string | undefined {
   return read ? 'textSecondary' : undefined;
 }
 
+/** The same colour as a class of the static style sheet, for plain elements. */
+export function titleClass(read: boolean): string | undefined {
+  return read ? 'q-secondary' : undefined;
+}
+
 /** Ends the accessible name of a read article's row; put it last in the row's text. */
 export function ReadSuffix({ read }: { read: boolean }) {
   if (!read) return null;
   return (
-    <Box component="span" sx={visuallyHidden} data-testid="read-mark">
+    <span style={visuallyHidden} data-testid="read-mark">
       {READ_NAME_SUFFIX}
-    </Box>
+    </span>
   );
 }

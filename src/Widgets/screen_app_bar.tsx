@@ -1,7 +1,6 @@
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../behaviour/navigation';
+import { ICON_PATHS, PlainIconButton, textClass } from './plain';
 
 interface ScreenAppBarProps {
   title: ReactNode;
@@ -16,32 +15,30 @@ interface ScreenAppBarProps {
 export function ScreenAppBar({ title, actions, bottom, titleFromData = false }: ScreenAppBarProps) {
   const navigator = useNavigator();
   return (
-    <AppBar position="static" elevation={1}>
-      <Toolbar sx={{ gap: 1 }}>
-        <Box sx={{ width: 48, flexShrink: 0 }}>
+    <header className="q-app-bar">
+      <div className="q-toolbar">
+        <div className="q-toolbar-start">
           {navigator.depth > 0 && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={navigator.pop}>
-              <ArrowBackIcon />
-            </IconButton>
+            <PlainIconButton
+              edgeStart
+              label="Back"
+              path={ICON_PATHS.arrowBack}
+              onClick={navigator.pop}
+            />
           )}
-        </Box>
-        <Typography
-          variant="h6"
-          component="h1"
+        </div>
+        <h1
+          className={textClass('h6', 'q-nowrap', 'q-toolbar-title')}
           // the focus lands here when the screen is pushed
           tabIndex={-1}
           dir={titleFromData ? 'auto' : undefined}
-          noWrap
-          sx={{ flex: 1, textAlign: 'center' }}
           data-testid="screen-title"
         >
           {title}
-        </Typography>
-        <Box sx={{ minWidth: 48, flexShrink: 0, display: 'flex', justifyContent: 'flex-end' }}>
-          {actions}
-        </Box>
-      </Toolbar>
+        </h1>
+        <div className="q-toolbar-end">{actions}</div>
+      </div>
       {bottom}
-    </AppBar>
+    </header>
   );
 }

@@ -1,6 +1,6 @@
-import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAfterFirstFrame } from '../behaviour/next_task';
+import './plain.css';
 
 interface ScreenFrameProps {
   appBar: ReactNode;
@@ -13,14 +13,9 @@ interface ScreenFrameProps {
 export function ScreenFrame({ appBar, children, bodyAfterFirstFrame = false }: ScreenFrameProps) {
   const bodyShown = useAfterFirstFrame(bodyAfterFirstFrame);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <div className="q-screen">
       {appBar}
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}
-      >
-        {bodyShown ? children : null}
-      </Box>
-    </Box>
+      <main className="q-screen-main">{bodyShown ? children : null}</main>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import { useTheme } from '@mui/material';
 import {
   Suspense,
   useCallback,
@@ -72,7 +71,6 @@ export interface ScreenStackProps {
  * and the phone's back close the topmost of them.
  */
 export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps) {
-  const theme = useTheme();
   // The page's own address, once: the home page shows its tab, and any other screen is put
   // over it once the home page has its newspapers in the user's order.
   const [opened] = useState(() =>
@@ -249,8 +247,8 @@ export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps)
                 // A covered screen keeps its layout and scroll, but its subtree is not styled
                 // again when it is covered: with `inert` alone, every push restyled all of it.
                 contentVisibility: onTop ? 'visible' : 'hidden',
-                background: theme.palette.background.default,
-                color: theme.palette.text.primary,
+                background: 'var(--q-background)',
+                color: 'var(--q-text)',
               }}
             >
               <NavigatorContext.Provider value={layers[depth]?.navigator ?? null}>

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import type { Virtualizer, VirtualizerOptions } from '@tanstack/react-virtual';
 import {
   useEffect,
@@ -271,10 +270,10 @@ export function VirtualRows<T>({
   }
 
   return (
-    <Box
+    <div
       ref={scroller}
       {...attributes}
-      sx={{
+      style={{
         flex: 1,
         minHeight: 0,
         overflowY: 'auto',
@@ -299,6 +298,6 @@ export function VirtualRows<T>({
           );
         })}
       </div>
-    </Box>
+    </div>
   );
 }
