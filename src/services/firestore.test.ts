@@ -1,3 +1,4 @@
+import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { createServer, type Server, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseSeedFile, seedEmulator } from '../../scripts/seed_lib';
@@ -5,6 +6,7 @@ import { emulatorHost, requireEmulatorHost, uniqueProjectId } from '../../script
 import {
   initDocumentStore,
   readCollectionOrdered,
+  readCollectionOrderedEarly,
   readDocument,
   readDocumentEarly,
   ReadTimeoutError,
@@ -13,6 +15,11 @@ import {
 } from './firestore';
 
 const created = '2026-03-05T15:07:00.000Z';
+
+function portOf(server: Server | HttpServer): number {
+  const address = server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+}
 
 describe.skipIf(!emulatorHost())('the document store against the emulator', () => {
   const projectId = uniqueProjectId('store');
@@ -126,13 +133,76 @@ describe('a server that accepts and never answers', () => {
 
   it('fails the read with a timeout instead of waiting forever', async () => {
     await terminateDocumentStore();
-    const address = server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
     initDocumentStore({
       firebase: { projectId: 'silent', apiKey: 'emulator' },
-      emulatorHost: `127.0.0.1:${port}`,
+      emulatorHost: `127.0.0.1:${portOf(server)}`,
     });
     setReadTimeout(300);
     await expect(readDocument('news_list', 'x')).rejects.toBeInstanceOf(ReadTimeoutError);
+  });
+});
+
+// A slow connection: an answer of many documents' fields, indented as the endpoint sends it,
+// a piece at a time, long after the read's timeout.
+describe('a server that drips a large answer slowly', () => {
+  const PIECES = 200;
+  let server: HttpServer;
+  // For each request, once its connection has closed: what it was sent, and whether all of it.
+  const sent: Promise<{ bytes: number; whole: boolean }>[] = [];
+
+  const piece = (n: number) =>
+    Array.from(
+      { length: 100 },
+      (_, i) => `        "m${n}_${i}": {\n          "stringValue": "text ${i}"\n        }`,
+    ).join(',\n');
+
+  beforeAll(async () => {
+    server = createHttpServer((_, response) => {
+      let bytes = 0;
+      let pieces = 0;
+      const write = (text: string) => {
+        bytes += Buffer.byteLength(text);
+        response.write(text);
+      };
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      write('[\n  {\n    "found": {\n      "name": "x",\n      "fields": {\n');
+      const drip = setInterval(() => {
+        write(`${pieces > 0 ? ',\n' : ''}${piece(pieces)}`);
+        if (++pieces === PIECES) response.end('\n      }\n    }\n  }\n]\n');
+      }, 25);
+      sent.push(
+        new Promise((resolve) => {
+          response.on('close', () => {
+            clearInterval(drip);
+            resolve({ bytes, whole: pieces === PIECES });
+          });
+        }),
+      );
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await terminateDocumentStore();
+    initDocumentStore({
+      firebase: { projectId: 'slow', apiKey: 'emulator' },
+      emulatorHost: `127.0.0.1:${portOf(server)}`,
+    });
+    setReadTimeout(1_000);
+  });
+
+  afterAll(async () => {
+    setReadTimeout(20_000);
+    await terminateDocumentStore();
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it.each([
+    ['a document', () => readDocumentEarly('news_list', 'x')],
+    ['a collection', () => readCollectionOrderedEarly('news_config', 'rank')],
+  ])('stops downloading %s once the read times out', async (_, read) => {
+    const request = sent.length;
+    await expect(read()).rejects.toBeInstanceOf(ReadTimeoutError);
+    const answer = await sent[request];
+    expect(answer?.bytes).toBeGreaterThan(0);
+    expect(answer?.whole).toBe(false);
   });
 });

@@ -93,12 +93,21 @@ export async function terminateDocumentStore(): Promise<void> {
   }
 }
 
-function withTimeout<T>(path: string, run: () => Promise<T>): Promise<T> {
+/**
+ * Gives a read up after the timeout. Its signal is aborted then, and only then, so an answer
+ * still downloading on a slow connection stops taking bandwidth and parse time from the retry;
+ * the caller sees the timeout, never the abort.
+ */
+function withTimeout<T>(path: string, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new ReadTimeoutError(path)), readTimeoutMs);
+    const timer = setTimeout(() => {
+      reject(new ReadTimeoutError(path));
+      controller.abort();
+    }, readTimeoutMs);
     // The SDK throws synchronously on a terminated client; make every failure a rejection.
     Promise.resolve(terminating)
-      .then(run)
+      .then(() => run(controller.signal))
       .then(resolve, reject)
       .finally(() => clearTimeout(timer));
   });
@@ -148,18 +157,21 @@ function fetchCollectionOrdered(collectionName: string, field: string): Promise<
   });
 }
 
-// Early reads go as plain requests; without a REST endpoint they go through the client.
+// Early reads go as plain requests; without a REST endpoint they go through the client. The
+// client's reads take no signal, so one given up on runs to its end.
 function fetchDocumentEarly(collectionName: string, id: string): Promise<DocMap | undefined> {
   const target = rest;
   if (!target) return fetchDocument(collectionName, id);
-  return withTimeout(`${collectionName}/${id}`, () => restReadDocument(target, collectionName, id));
+  return withTimeout(`${collectionName}/${id}`, (signal) =>
+    restReadDocument(target, collectionName, id, signal),
+  );
 }
 
 function fetchCollectionOrderedEarly(collectionName: string, field: string): Promise<StoredDoc[]> {
   const target = rest;
   if (!target) return fetchCollectionOrdered(collectionName, field);
-  return withTimeout(collectionName, () =>
-    restReadCollectionOrdered(target, collectionName, field),
+  return withTimeout(collectionName, (signal) =>
+    restReadCollectionOrdered(target, collectionName, field, signal),
   );
 }
 

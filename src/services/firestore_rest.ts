@@ -53,12 +53,13 @@ async function post(
   target: RestTarget,
   method: 'batchGet' | 'runQuery',
   body: unknown,
+  signal: AbortSignal | undefined,
 ): Promise<Response> {
   const project = encodeURIComponent(target.projectId);
   // A string body goes as text/plain, which the endpoint reads as JSON.
   const response = await fetch(
     `${target.origin}/v1/projects/${project}/databases/(default)/documents:${method}`,
-    { method: 'POST', body: JSON.stringify(body), credentials: 'omit' },
+    { method: 'POST', body: JSON.stringify(body), credentials: 'omit', signal },
   );
   if (!response.ok) throw new RestReadError(`status ${response.status}`);
   return response;
@@ -85,16 +86,17 @@ const foundFields: StreamedObjects = {
   convert: decodeFields,
 };
 
-/** One document, or undefined when it does not exist. */
+/** One document, or undefined when it does not exist. Nothing more is read once `signal` aborts. */
 export async function restReadDocument(
   target: RestTarget,
   collectionName: string,
   id: string,
+  signal?: AbortSignal,
 ): Promise<DocMap | undefined> {
   const name = `${documentsPath(target)}/${checkSegment(collectionName)}/${checkSegment(id)}`;
-  const response = await post(target, 'batchGet', { documents: [name] });
+  const response = await post(target, 'batchGet', { documents: [name] }, signal);
   if (!response.body) throw new RestReadError('no answer');
-  const answer = await answerOf(readStreamedJson(response.body, foundFields));
+  const answer = await answerOf(readStreamedJson(response.body, foundFields, signal));
   if (!Array.isArray(answer)) throw new RestReadError('not a list of results');
   for (const entry of answer) {
     if (!isRecord(entry)) continue;
@@ -110,19 +112,28 @@ export async function restReadDocument(
   throw new RestReadError('no result for the document');
 }
 
-/** Every document of a collection that has the field, ordered by it, ascending. */
+/**
+ * Every document of a collection that has the field, ordered by it, ascending. Nothing more is
+ * read once `signal` aborts.
+ */
 export async function restReadCollectionOrdered(
   target: RestTarget,
   collectionName: string,
   field: string,
+  signal?: AbortSignal,
 ): Promise<RestDoc[]> {
   const prefix = `${documentsPath(target)}/${checkSegment(collectionName)}/`;
-  const response = await post(target, 'runQuery', {
-    structuredQuery: {
-      from: [{ collectionId: collectionName }],
-      orderBy: [{ field: { fieldPath: field }, direction: 'ASCENDING' }],
+  const response = await post(
+    target,
+    'runQuery',
+    {
+      structuredQuery: {
+        from: [{ collectionId: collectionName }],
+        orderBy: [{ field: { fieldPath: field }, direction: 'ASCENDING' }],
+      },
     },
-  });
+    signal,
+  );
   const answer = await answerOf(response.json());
   if (!Array.isArray(answer)) throw new RestReadError('not a list of results');
   const docs: RestDoc[] = [];

@@ -216,3 +216,76 @@ describe('a JSON answer read a piece at a time', () => {
     );
   });
 });
+
+describe('a JSON answer whose read is given up on', () => {
+  const many: Record<string, unknown> = {};
+  for (let i = 0; i < 5_000; i++) many[`m${i}`] = { stringValue: `text ${i}` };
+  const bytes = new TextEncoder().encode(JSON.stringify([{ found: { fields: many } }], null, 2));
+  const half = bytes.length >> 1;
+
+  // Hands out the answer in two halves, one per read, and says how it was read.
+  function body(second: () => Promise<void> = () => Promise.resolve()) {
+    const seen = { pulls: 0, cancelled: false };
+    const stream = new ReadableStream<Uint8Array>(
+      {
+        async pull(controller) {
+          seen.pulls++;
+          if (seen.pulls === 1) return controller.enqueue(bytes.slice(0, half));
+          await second();
+          controller.enqueue(bytes.slice(half));
+          controller.close();
+        },
+        cancel() {
+          seen.cancelled = true;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    return { stream, seen };
+  }
+
+  it('parses no further batch and reads no further chunk once aborted mid-parse', async () => {
+    const controller = new AbortController();
+    const { counting, batches } = countingBatches();
+    let batchesAtAbort = -1;
+    const objects: StreamedObjects = {
+      at: counting.at,
+      convert(members) {
+        counting.convert(members);
+        // The abort comes from another task, as a timeout's does.
+        if (batches() === 1) {
+          setTimeout(() => {
+            batchesAtAbort = batches();
+            controller.abort();
+          }, 0);
+        }
+      },
+    };
+    const { stream, seen } = body();
+    const reading = readStreamedJson(stream, objects, controller.signal);
+    await expect(reading).rejects.toMatchObject({ name: 'AbortError' });
+    expect(batchesAtAbort).toBeGreaterThan(0);
+    expect(batches()).toBe(batchesAtAbort);
+    expect(seen).toEqual({ pulls: 1, cancelled: true });
+  });
+
+  it('stops waiting for a chunk that has not come once aborted', async () => {
+    const controller = new AbortController();
+    const { counting, batches } = countingBatches();
+    const { stream, seen } = body(() => {
+      controller.abort();
+      return new Promise(() => undefined);
+    });
+    const reading = readStreamedJson(stream, counting, controller.signal);
+    await expect(reading).rejects.toMatchObject({ name: 'AbortError' });
+    expect(batches()).toBeGreaterThan(0);
+    expect(seen).toEqual({ pulls: 2, cancelled: true });
+  });
+
+  it('reads the whole answer when its signal never aborts', async () => {
+    const { stream, seen } = body();
+    const value = await readStreamedJson(stream, fieldsOfFound, new AbortController().signal);
+    expect(value).toEqual([{ found: { fields: converted(many) } }]);
+    expect(seen.cancelled).toBe(false);
+  });
+});

@@ -106,11 +106,16 @@ export class StreamedJson {
   private readonly done: Region[] = [];
   private work = 0;
 
-  constructor(private readonly objects: StreamedObjects) {}
+  /** Once `signal` aborts, no further batch is parsed: `push` fails with an AbortError. */
+  constructor(
+    private readonly objects: StreamedObjects,
+    private readonly signal?: AbortSignal,
+  ) {}
 
   /** Takes the next piece of the text; returns once it is scanned and its members parsed. */
   async push(piece: string): Promise<void> {
     this.text += piece;
+    this.stopIfAborted();
     while (this.pos < this.text.length) {
       const end = Math.min(this.text.length, this.pos + WORK_PER_TASK);
       this.work += end - this.pos;
@@ -123,8 +128,14 @@ export class StreamedJson {
       if (this.work >= WORK_PER_TASK) {
         this.work = 0;
         await nextTask();
+        this.stopIfAborted();
       }
     }
+  }
+
+  private stopIfAborted(): void {
+    // Not throwIfAborted(): older WebViews lack it.
+    if (this.signal?.aborted) throw new DOMException('the read was given up on', 'AbortError');
   }
 
   /** The whole value, each named object in its place with its members converted. */
@@ -349,14 +360,22 @@ export class StreamedJson {
   }
 }
 
-/** Reads a response's body as it arrives through a `StreamedJson`; the whole value at the end. */
+/**
+ * Reads a response's body as it arrives through a `StreamedJson`; the whole value at the end.
+ * Once `signal` aborts, the body is cancelled and the read fails with an AbortError.
+ */
 export async function readStreamedJson(
   body: ReadableStream<Uint8Array>,
   objects: StreamedObjects,
+  signal?: AbortSignal,
 ): Promise<unknown> {
-  const parser = new StreamedJson(objects);
+  const parser = new StreamedJson(objects, signal);
   const reader = body.getReader();
   const decoder = new TextDecoder();
+  // A chunk still awaited is not waited for: the cancel ends the read, and the parser refuses
+  // what follows.
+  const stop = () => void reader.cancel().catch(() => undefined);
+  signal?.addEventListener('abort', stop);
   try {
     for (;;) {
       const { done, value } = await reader.read();
@@ -369,5 +388,7 @@ export async function readStreamedJson(
     // The rest of a broken answer is not wanted.
     reader.cancel().catch(() => undefined);
     throw error;
+  } finally {
+    signal?.removeEventListener('abort', stop);
   }
 }
