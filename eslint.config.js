@@ -35,7 +35,7 @@ const LAYERS = [
   { folder: 'Objects', below: ['Screens', 'Widgets', 'behaviour', 'data', 'services'] },
 ];
 
-const ROOT_FILES = ['my_app', 'app_start', 'main', 'theme'];
+const ROOT_FILES = ['my_app', 'app_start', 'main'];
 
 function layerRules() {
   return LAYERS.map(({ folder, below }) => {

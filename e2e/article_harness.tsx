@@ -13,7 +13,7 @@ import { makeListContentObj, type ListContentObj } from '../src/Objects/list_con
 import { startAds } from '../src/services/ads';
 import { storeConfigFromEnv } from '../src/services/app_config';
 import { initDocumentStore, readDocument } from '../src/services/firestore';
-import { themeFor } from '../src/theme';
+import { themeFor } from '../src/Widgets/theme';
 import { ScreenStack } from '../src/Widgets/screen_stack';
 
 function FirstScreen({ article }: { article: ListContentObj }) {

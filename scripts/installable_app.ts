@@ -15,14 +15,16 @@ export const SAVED_PICTURE_CACHE = 'saved-pictures';
 export const FONT_CACHE = 'fonts';
 
 /**
- * The modules the screens that open offline are made of: the shell, the connection error
- * view's way to the saved articles, the Saved screen, its storage and the article screen with
- * its swipe engine, the lists' virtualizer (a chunk of its own, fetched after the first
- * headline), and the web side of the platform plugins (loaded on first use).
+ * The modules the screens that open offline are made of: the shell, Material's theme that
+ * the later parts are drawn in, the connection error view's way to the saved articles, the
+ * Saved screen, its storage and the article screen with its swipe engine, the lists'
+ * virtualizer (a chunk of its own, fetched after the first headline), and the web side of the
+ * platform plugins (loaded on first use).
  */
 export const OFFLINE_MODULES: RegExp[] = [
   /\/src\/main\.tsx$/,
   /\/src\/app_start\.tsx$/,
+  /\/src\/Widgets\/themed\.tsx$/,
   /\/src\/Widgets\/read_saved_button\.tsx$/,
   /\/src\/Screens\/saved_page\.tsx$/,
   /\/src\/services\/saved_store\.ts$/,

@@ -1,5 +1,4 @@
-import { ThemeProvider } from '@mui/material';
-import { lazy, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { applyDisplayPrefs, readDisplayPrefs, type AppSettings } from './Objects/display_prefs';
 import type { ConfigObj } from './Objects/config_obj';
 import type { ListContentObj } from './Objects/list_content_obj';
@@ -9,33 +8,46 @@ import { useStillMounted } from './behaviour/still_mounted';
 import { warmableScreen } from './behaviour/warm_screen';
 import { HomePage } from './Screens/home_page';
 import { warmDocumentStore } from './services/firestore';
-import { nextTask } from './services/next_task';
 import { obtainPreferences } from './services/preferences';
-import { themeFor, themeVariables } from './theme';
+import { DarkModeContext } from './behaviour/dark_mode';
+import { lazyThemed, themedLoad } from './Widgets/lazy_themed';
 import './app.css';
 import { ScreenStack } from './Widgets/screen_stack';
 
 // The list page draws its tabs and their rows at once, too much for one task: loaded on demand,
 // its first draw is the spinner's, and the page itself follows in a task of its own.
-const ListPage = lazy(() => import('./Screens/list_page').then((m) => ({ default: m.ListPage })));
+const ListPage = lazyThemed(() => import('./Screens/list_page').then((m) => m.ListPage));
 // The other screens a tap opens: their code is fetched and run when the browser is idle after
 // the first headline, so that the tap draws the screen in its own task, not a spinner first.
-const { Screen: ContentPage, warm: warmContentPage } = warmableScreen(() =>
-  import('./Screens/content_page').then((m) => m.ContentPage),
+const { Screen: ContentPage, warm: warmContentPage } = warmableScreen(
+  themedLoad(() => import('./Screens/content_page').then((m) => m.ContentPage)),
 );
-const { Screen: SavedPage, warm: warmSavedPage } = warmableScreen(() =>
-  import('./Screens/saved_page').then((m) => m.SavedPage),
+const { Screen: SavedPage, warm: warmSavedPage } = warmableScreen(
+  themedLoad(() => import('./Screens/saved_page').then((m) => m.SavedPage)),
 );
-const { Screen: SortPage, warm: warmSortPage } = warmableScreen(() =>
-  import('./Screens/sort_page').then((m) => m.SortPage),
+const { Screen: SortPage, warm: warmSortPage } = warmableScreen(
+  themedLoad(() => import('./Screens/sort_page').then((m) => m.SortPage)),
 );
-const { Screen: SettingPage, warm: warmSettingPage } = warmableScreen(() =>
-  import('./Screens/setting_page').then((m) => m.SettingPage),
+const { Screen: SettingPage, warm: warmSettingPage } = warmableScreen(
+  themedLoad(() => import('./Screens/setting_page').then((m) => m.SettingPage)),
 );
 // The database client first, as every tap past the first screen reads through it, then the
 // article, as a headline's tap is the likeliest; one at a time, each in an idle moment, so
 // that no one task runs them all.
-const warmUps = [warmDocumentStore, warmContentPage, warmSettingPage, warmSavedPage, warmSortPage];
+// The theme is made before the article's code runs: the first themed part draws with it.
+let darkModeRead = false;
+const warmTheme = () =>
+  import('./Widgets/theme').then(({ themeFor }) => {
+    themeFor(darkModeRead);
+  });
+const warmUps = [
+  warmDocumentStore,
+  warmTheme,
+  warmContentPage,
+  warmSettingPage,
+  warmSavedPage,
+  warmSortPage,
+];
 function warmNext(): void {
   const warm = warmUps.shift();
   if (!warm) return;
@@ -66,9 +78,7 @@ export function MyApp() {
   const _loadSetting = useCallback(async (): Promise<void> => {
     const prefs = await obtainPreferences();
     const read = readDisplayPrefs(prefs);
-    // The theme in a task of its own, ahead of the frame's first draw that needs it.
-    themeFor(read.darkMode);
-    await nextTask();
+    darkModeRead = read.darkMode;
     if (!stillMounted()) return;
     setSettings((current) => applyDisplayPrefs(current, read));
   }, [stillMounted]);
@@ -106,25 +116,21 @@ interface AppFrameProps {
 
 function AppFrame({ settings, onSettingChanged }: AppFrameProps) {
   const { darkMode, textScale, applied } = settings;
-  const theme = themeFor(darkMode);
-  // The root's text size and the theme's values for the static style sheets: one rule,
-  // rather than emotion's global styles.
-  const rootRule = useMemo(() => {
-    const variables = Object.entries(themeVariables(theme)).map(
-      ([name, value]) => `${name}:${value};`,
-    );
-    return `:root{font-size:${16 * textScale}px;${variables.join('')}}`;
-  }, [theme, textScale]);
+  // The root's text size, and its theme for the static style sheets' custom properties.
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.style.fontSize = `${16 * textScale}px`;
+    root.dataset.colorMode = darkMode ? 'dark' : 'light';
+  }, [darkMode, textScale]);
   const renderRoute = useCallback(
     (name: string, arg: RouteArg) => routeScreen(name, arg, onSettingChanged),
     [onSettingChanged],
   );
   return (
-    <ThemeProvider theme={theme}>
-      <style>{rootRule}</style>
+    <DarkModeContext.Provider value={darkMode}>
       <div data-app-redraws={applied} data-theme={darkMode ? 'dark' : 'light'}>
         <ScreenStack renderRoute={renderRoute} />
       </div>
-    </ThemeProvider>
+    </DarkModeContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import { useBackClose } from '../behaviour/back_close';
 import { useNavigator, useScreenAddress } from '../behaviour/navigation';
@@ -12,20 +12,19 @@ import { ProgressView } from '../Widgets/progress_view';
 import { PullToRefresh } from '../Widgets/pull_to_refresh';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
+import { lazyThemed } from '../Widgets/lazy_themed';
 import { ICON_PATHS, PlainButton, PlainIcon, PlainIconButton } from '../Widgets/plain';
 import { readHomeData, type HomeData } from '../data/home_page_reads';
 
 // Off the way to the first headline: the second tab, the menu and the rating dialog are
 // loaded when first shown.
-const HomePageNewspaper = lazy(() =>
-  import('../Widgets/home_page_newspaper').then((m) => ({ default: m.HomePageNewspaper })),
+const HomePageNewspaper = lazyThemed(() =>
+  import('../Widgets/home_page_newspaper').then((m) => m.HomePageNewspaper),
 );
-const HomePageMenu = lazy(() =>
-  import('../Widgets/home_page_menus').then((m) => ({ default: m.HomePageMenu })),
+const HomePageMenu = lazyThemed(() =>
+  import('../Widgets/home_page_menus').then((m) => m.HomePageMenu),
 );
-const RateDialog = lazy(() =>
-  import('../Widgets/home_page_menus').then((m) => ({ default: m.RateDialog })),
-);
+const RateDialog = lazyThemed(() => import('../Widgets/home_page_menus').then((m) => m.RateDialog));
 
 const TAB_TITLES = ['Headline', 'Newspapers'] as const;
 const TAB_ICONS: Record<(typeof TAB_TITLES)[number], string> = {

@@ -24,7 +24,7 @@ export function pageAnnouncement(
 }
 
 /**
- * A page's own box sizing: CssBaseline's `box-sizing: inherit` on every element ties each
+ * A page's own box sizing: the base style sheet's `box-sizing: inherit` on every element ties each
  * page's style to the strip's, so that each move of the strip (every frame of a drag or of a
  * page turn) would restyle all the pages.
  */

@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyThemed } from './lazy_themed';
 import { ICON_PATHS, PlainButton, PlainIcon, textClass } from './plain';
 import { READ_SAVED_TEXT } from './read_saved_text';
 
@@ -8,8 +9,8 @@ export const CONNECTION_ERROR_TEXT =
 export { READ_SAVED_TEXT };
 
 // Off the way to the first screen: loaded only when this view shows.
-const ReadSavedButton = lazy(() =>
-  import('./read_saved_button').then((m) => ({ default: m.ReadSavedButton })),
+const ReadSavedButton = lazyThemed(() =>
+  import('./read_saved_button').then((m) => m.ReadSavedButton),
 );
 
 /**

@@ -1,4 +1,5 @@
 import type { ButtonHTMLAttributes } from 'react';
+import './theme_variables.css';
 import './plain.css';
 
 // Material icons' paths, drawn without the icon components' styled layers.

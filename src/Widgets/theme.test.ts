@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { themeFor, themeVariables } from './theme';
+import { themeFor, themeStyleSheet, themeVariables } from './theme';
 
 /** Every `var(--q-…)` that the style sheets and the widgets' inline styles read. */
 function variablesRead(): Set<string> {
@@ -19,6 +19,10 @@ function variablesRead(): Set<string> {
   }
   return read;
 }
+
+it('the style sheet of custom properties is the one the theme makes (npm run theme-css)', () => {
+  expect(readFileSync('src/Widgets/theme_variables.css', 'utf8')).toBe(themeStyleSheet());
+});
 
 describe.each([false, true])('the static styles in the %s dark mode', (darkMode) => {
   const variables = themeVariables(themeFor(darkMode));

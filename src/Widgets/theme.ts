@@ -69,6 +69,27 @@ export function themeVariables(theme: Theme): Record<string, string> {
   return variables;
 }
 
+/**
+ * The custom properties of both themes as a style sheet: the light one on the root, the dark
+ * one's differences where the root says so. Kept in theme_variables.css, so that the first screen needs no
+ * theme made at run time.
+ */
+export function themeStyleSheet(): string {
+  const light = themeVariables(themeFor(false));
+  const dark = themeVariables(themeFor(true));
+  const block = (selector: string, entries: [string, string][]) =>
+    `${selector} {\n${entries.map(([name, value]) => `  ${name}: ${value};\n`).join('')}}\n`;
+  return [
+    '/* Made from the theme by `npm run theme-css`; a unit test checks that it still matches. */\n',
+    block(':root', Object.entries(light)),
+    // only what the dark theme changes
+    block(
+      ":root[data-color-mode='dark']",
+      Object.entries(dark).filter(([name, value]) => light[name] !== value),
+    ),
+  ].join('');
+}
+
 /** The light or dark theme; its texts are sized in rem, so the root font size scales them all. */
 function buildTheme(darkMode: boolean): Theme {
   const onBar = barText(darkMode);

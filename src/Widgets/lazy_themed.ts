@@ -1,0 +1,20 @@
+import { lazy, type ComponentType } from 'react';
+
+/**
+ * A loader of a part drawn with Material's components, which it gets inside the theme. The
+ * theme's code comes with the first such part: the first screen draws without it.
+ */
+export function themedLoad<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): () => Promise<ComponentType<P>> {
+  return () =>
+    Promise.all([load(), import('./themed')]).then(([Component, { withTheme }]) =>
+      withTheme(Component),
+    );
+}
+
+/** `lazy` for a part drawn with Material's components. */
+export function lazyThemed<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const loadThemed = themedLoad(load);
+  return lazy(() => loadThemed().then((component) => ({ default: component })));
+}

@@ -1,0 +1,8 @@
+import { createContext, useContext } from 'react';
+
+/** Whether the app is drawn in its dark theme; the app frame provides it. */
+export const DarkModeContext = createContext(false);
+
+export function useDarkMode(): boolean {
+  return useContext(DarkModeContext);
+}
