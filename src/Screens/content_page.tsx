@@ -1,16 +1,6 @@
-import {
-  Box,
-  Button,
-  IconButton,
-  ListItemIcon,
-  Menu,
-  MenuItem,
-  Snackbar,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ListItemIcon, Menu, MenuItem, Snackbar, Typography } from '@mui/material';
 import BookmarkAddOutlinedIcon from '@mui/icons-material/BookmarkAddOutlined';
 import BookmarkRemoveOutlinedIcon from '@mui/icons-material/BookmarkRemoveOutlined';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import OpenInBrowserIcon from '@mui/icons-material/OpenInBrowser';
 import ShareIcon from '@mui/icons-material/Share';
 import {
@@ -25,6 +15,7 @@ import {
 import type { AdMap } from '../Objects/config_obj';
 import type { ListContentObj } from '../Objects/list_content_obj';
 import { useBackClose } from '../behaviour/back_close';
+import { useShownOnce } from '../behaviour/shown_once';
 import { useScreenAddress, useScreenOnTop } from '../behaviour/navigation';
 import { useStillMounted } from '../behaviour/still_mounted';
 import { readDocument } from '../services/firestore';
@@ -40,6 +31,7 @@ import { useScreenArrowKeys, useScreenScrollKeys, type PageStep } from '../behav
 import { useReducedMotion } from '../behaviour/reduced_motion';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
+import { ICON_PATHS, PlainIconButton } from '../Widgets/plain';
 import {
   allowedSwipes,
   followOffset,
@@ -83,6 +75,8 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
   const [savedNow, setSavedNow] = useState<{ id: string; saved: boolean } | undefined>();
   const stillMounted = useStillMounted();
   const closeMenu = useBackClose(menuAnchor !== null, () => setMenuAnchor(null));
+  // The menu is made at its first opening, not in the tap that opens the article.
+  const menuMade = useShownOnce(menuAnchor !== null);
   const articleId = idList[position] ?? '';
 
   const _loadDatabase = async (at: number): Promise<ArticleData> => {
@@ -206,44 +200,44 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
   const shownSaved = savedNow?.id === articleId && savedNow.saved;
   const actions = (
     <>
-      <IconButton
-        color="inherit"
-        aria-label="More"
+      <PlainIconButton
+        label="More"
+        path={ICON_PATHS.moreVert}
         edge="end"
         onClick={(event) => openMenu(event.currentTarget)}
-      >
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => closeMenu()}>
-        <MenuItem onClick={() => choose('website')}>
-          <ListItemIcon>
-            <OpenInBrowserIcon />
-          </ListItemIcon>
-          <Typography variant="h6" component="span">
-            Website
-          </Typography>
-        </MenuItem>
-        <MenuItem onClick={() => choose('share')}>
-          <ListItemIcon>
-            <ShareIcon />
-          </ListItemIcon>
-          <Typography variant="h6" component="span">
-            Share
-          </Typography>
-        </MenuItem>
-        <MenuItem
-          onClick={() => choose('save')}
-          // until the answer is in, the entry reads "Save" and a choice is ignored
-          data-known={savedNow?.id === articleId}
-        >
-          <ListItemIcon>
-            {shownSaved ? <BookmarkRemoveOutlinedIcon /> : <BookmarkAddOutlinedIcon />}
-          </ListItemIcon>
-          <Typography variant="h6" component="span">
-            {shownSaved ? 'Remove from saved' : 'Save'}
-          </Typography>
-        </MenuItem>
-      </Menu>
+      />
+      {menuMade && (
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => closeMenu()}>
+          <MenuItem onClick={() => choose('website')}>
+            <ListItemIcon>
+              <OpenInBrowserIcon />
+            </ListItemIcon>
+            <Typography variant="h6" component="span">
+              Website
+            </Typography>
+          </MenuItem>
+          <MenuItem onClick={() => choose('share')}>
+            <ListItemIcon>
+              <ShareIcon />
+            </ListItemIcon>
+            <Typography variant="h6" component="span">
+              Share
+            </Typography>
+          </MenuItem>
+          <MenuItem
+            onClick={() => choose('save')}
+            // until the answer is in, the entry reads "Save" and a choice is ignored
+            data-known={savedNow?.id === articleId}
+          >
+            <ListItemIcon>
+              {shownSaved ? <BookmarkRemoveOutlinedIcon /> : <BookmarkAddOutlinedIcon />}
+            </ListItemIcon>
+            <Typography variant="h6" component="span">
+              {shownSaved ? 'Remove from saved' : 'Save'}
+            </Typography>
+          </MenuItem>
+        </Menu>
+      )}
     </>
   );
 
@@ -255,15 +249,7 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
     >
       {/* Sideways drags are never the browser's: over the error view, which has no swipe of
           its own, one would take the browser back in its history, closing the screen. */}
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          touchAction: 'pan-y',
-        }}
-      >
+      <div className="q-fill" style={{ touchAction: 'pan-y' }}>
         <LoadingView state={screen} onRetry={read.retry}>
           {(article) => (
             <SwipeableColumn
@@ -284,7 +270,7 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
             </SwipeableColumn>
           )}
         </LoadingView>
-      </Box>
+      </div>
       <Snackbar
         open={notice !== undefined}
         autoHideDuration={4000}
@@ -496,10 +482,8 @@ function SwipeableColumn({ allowed, onSwiped, children }: SwipeableColumnProps) 
   useScreenScrollKeys(ref, onTop, reducedMotion ? 'instant' : 'smooth');
 
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-    >
-      <Box
+    <div className="q-fill" style={{ overflow: 'hidden' }}>
+      <div
         ref={ref}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -511,11 +495,17 @@ function SwipeableColumn({ allowed, onSwiped, children }: SwipeableColumnProps) 
           event.stopPropagation();
           event.preventDefault();
         }}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', touchAction: 'pan-y' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          touchAction: 'pan-y',
+        }}
         data-testid="article-scroll"
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

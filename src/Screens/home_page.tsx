@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import { useBackClose } from '../behaviour/back_close';
+import { useShownOnce } from '../behaviour/shown_once';
 import { useNavigator, useScreenAddress } from '../behaviour/navigation';
 import { ReadsUnderWay } from '../behaviour/pull_refresh';
 import { openStorePage, RatePrompt, type RateAnswer } from '../services/rating';
@@ -40,13 +41,6 @@ export const RATE_DIALOG_MESSAGE =
 const NO_NEWSPAPERS_TEXT = 'No newspapers yet.';
 
 const _loadDatabase = readHomeData;
-
-/** True from the first time `value` is true: a part loaded on first use stays for its exit. */
-function useShownOnce(value: boolean): boolean {
-  const [shown, setShown] = useState(value);
-  if (value && !shown) setShown(true);
-  return shown || value;
-}
 
 /**
  * The app bar's menu button and its menu. The menu's state lives here, so that opening and

@@ -10,6 +10,8 @@ export const ICON_PATHS = {
   business:
     'M12 7V3H2v18h20V7zM6 19H4v-2h2zm0-4H4v-2h2zm0-4H4V9h2zm0-4H4V5h2zm4 12H8v-2h2zm0-4H8v-2h2zm0-4H8V9h2zm0-4H8V5h2zm10 12h-8v-2h2v-2h-2v-2h2v-2h-2V9h8zm-2-8h-2v2h2zm0 4h-2v2h2z',
   home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
+  moreVert:
+    'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2',
   refresh:
     'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z',
   settings:
@@ -49,15 +51,15 @@ interface PlainIconButtonProps {
   label: string;
   path: string;
   onClick: ButtonHTMLAttributes<HTMLButtonElement>['onClick'];
-  /** at the start of a bar: moved out by its padding, so the icon lines up with the text */
-  edgeStart?: boolean;
+  /** at an end of a bar: moved out by its padding, so the icon lines up with the text */
+  edge?: 'start' | 'end';
 }
 
 /** A round icon button, as on an app bar. */
-export function PlainIconButton({ label, path, onClick, edgeStart = false }: PlainIconButtonProps) {
+export function PlainIconButton({ label, path, onClick, edge }: PlainIconButtonProps) {
   return (
     <PlainButton
-      className={edgeStart ? 'q-icon-button q-edge-start' : 'q-icon-button'}
+      className={edge ? `q-icon-button q-edge-${edge}` : 'q-icon-button'}
       aria-label={label}
       onClick={onClick}
     >

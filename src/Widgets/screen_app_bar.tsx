@@ -20,7 +20,7 @@ export function ScreenAppBar({ title, actions, bottom, titleFromData = false }: 
         <div className="q-toolbar-start">
           {navigator.depth > 0 && (
             <PlainIconButton
-              edgeStart
+              edge="start"
               label="Back"
               path={ICON_PATHS.arrowBack}
               onClick={navigator.pop}
