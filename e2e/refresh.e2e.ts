@@ -204,6 +204,17 @@ test.describe('pull to refresh', () => {
     await touch('touchMove', 260);
     await expect(indicator).toHaveAttribute('data-armed', 'true');
     expect((await indicator.boundingBox())?.y ?? 0).toBeGreaterThan(before + 20);
+    // drawn over the cards' pictures, not under them (hit-testing follows the painting order;
+    // the sign itself takes no touches, so it is made to for the test)
+    const onTop = await indicator.evaluate((element) => {
+      if (!(element instanceof HTMLElement)) return false;
+      element.style.pointerEvents = 'auto';
+      const { x, y, width, height } = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(x + width / 2, y + height / 2);
+      element.style.pointerEvents = '';
+      return element.contains(hit);
+    });
+    expect(onTop).toBe(true);
 
     await touch('touchEnd');
     await expect(indicator).toBeHidden();
