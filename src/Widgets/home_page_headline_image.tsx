@@ -378,6 +378,8 @@ function HeadlinePage({ id, title, onOpen, children }: HeadlinePageProps) {
   return (
     <PlainButton
       focusRing
+      // no press look: a page is also where a swipe starts, and the tap opens the article at once
+      className="q-no-press"
       onClick={onOpen}
       data-testid="headline-page"
       data-read={read}
