@@ -165,6 +165,7 @@ export function HomePage() {
         {TAB_TITLES.map((title, index) => (
           <PlainButton
             key={title}
+            focusRing
             className="q-bottom-tab"
             aria-current={selectedIndex === index ? 'page' : undefined}
             onClick={() => _onItemTapped(index)}

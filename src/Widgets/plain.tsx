@@ -59,6 +59,7 @@ interface PlainIconButtonProps {
 export function PlainIconButton({ label, path, onClick, edge }: PlainIconButtonProps) {
   return (
     <PlainButton
+      focusRing
       className={edge ? `q-icon-button q-edge-${edge}` : 'q-icon-button'}
       aria-label={label}
       onClick={onClick}
