@@ -32,9 +32,8 @@ const { Screen: SettingPage, warm: warmSettingPage } = warmableScreen(
   themedLoad(() => import('./Screens/setting_page').then((m) => m.SettingPage)),
 );
 // The database client first, as every tap past the first screen reads through it, then the
-// article, as a headline's tap is the likeliest; one at a time, each in an idle moment, so
-// that no one task runs them all.
-// The theme is made before the article's code runs: the first themed part draws with it.
+// theme, which every themed part draws with, then the article, as a headline's tap is the
+// likeliest; one at a time, each in an idle moment, so that no one task runs them all.
 let darkModeRead = false;
 const warmTheme = () =>
   import('./Widgets/theme').then(({ themeFor }) => {

@@ -21,7 +21,7 @@ import { nextTask } from '../services/next_task';
 import type { ArticleFrom } from '../behaviour/screen_address';
 import { AdBanner } from '../Widgets/ad_banner';
 import { EmptyState } from '../Widgets/empty_state';
-import { focusRing } from '../Widgets/focus_ring';
+import { FOCUS_RING_CLASS } from '../Widgets/plain';
 import { useLoadScreen } from '../behaviour/load_lifecycle';
 import { LoadingView } from '../Widgets/loading_view';
 import { PullToRefresh } from '../Widgets/pull_to_refresh';
@@ -380,7 +380,8 @@ function ArticleRow({ item, row, referenceTime, loadImage, onOpen }: ArticleRowP
       data-row={row}
       data-read={read}
       onClick={() => onOpen(row)}
-      sx={[{ display: 'block', width: '100%', textAlign: 'start', px: 1.5, py: 1 }, focusRing]}
+      className={FOCUS_RING_CLASS}
+      sx={{ display: 'block', width: '100%', textAlign: 'start', px: 1.5, py: 1 }}
     >
       <Box
         data-layout={picture ? 'picture' : 'text'}

@@ -20,7 +20,7 @@ import {
 } from '../data/saved_articles';
 import { savedStore, type SavedRecord } from '../services/saved_store';
 import { EmptyState } from '../Widgets/empty_state';
-import { focusRing } from '../Widgets/focus_ring';
+import { FOCUS_RING_CLASS } from '../Widgets/plain';
 import { RowPicture } from '../Widgets/row_picture';
 import { ProgressView } from '../Widgets/progress_view';
 import { ReadSuffix, titleColor } from '../Widgets/read_mark';
@@ -182,20 +182,18 @@ function SavedRowView({ id, row, picture, onOpen, onRemove }: SavedRowViewProps)
     >
       <ButtonBase
         onClick={onOpen}
-        sx={[
-          {
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-start',
-            gap: 0.5,
-            textAlign: 'start',
-            px: 1.5,
-            py: 1,
-          },
-          focusRing,
-        ]}
+        className={FOCUS_RING_CLASS}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          gap: 0.5,
+          textAlign: 'start',
+          px: 1.5,
+          py: 1,
+        }}
       >
         {/* texts of the database set their own direction, across the row's width */}
         <Typography

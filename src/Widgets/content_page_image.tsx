@@ -15,7 +15,7 @@ import {
   useCarouselKeys,
 } from './carousel_access';
 import { CarouselCaption, OWN_DRAG_ATTRIBUTE } from './carousel_caption';
-import { focusRing } from './focus_ring';
+import { FOCUS_RING_CLASS } from './plain';
 import { NetworkImage } from './network_image';
 import { PositionMarks } from './position_marks';
 import { PhotoGallery } from './photo_gallery';
@@ -70,10 +70,8 @@ export function ContentPageImage({ content, loadImage, textMode }: ContentPageIm
   return (
     <ButtonBase
       onClick={() => setDownloadTapped(true)}
-      sx={[
-        { display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' },
-        focusRing,
-      ]}
+      className={FOCUS_RING_CLASS}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}
       aria-label="Download pictures"
       data-testid="image-download-placeholder"
     >
@@ -264,7 +262,8 @@ function PagePicture({ position, count, src, shown, onOpen }: PagePictureProps) 
     <ButtonBase
       onClick={() => onOpen(position)}
       aria-label={`Open picture ${position + 1} of ${count}`}
-      sx={[{ position: 'absolute', inset: 0, display: 'block' }, focusRing]}
+      className={FOCUS_RING_CLASS}
+      sx={{ position: 'absolute', inset: 0, display: 'block' }}
       style={{ viewTransitionName: onTop && shown ? SHARED_TAG : 'none' }}
       data-testid="article-picture"
       data-position={position}

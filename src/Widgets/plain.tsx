@@ -36,6 +36,12 @@ export function PlainIcon({ path, size }: { path: string; size?: number }) {
   );
 }
 
+/**
+ * The keyboard focus of a tappable block (plain.css): two rings drawn inside it, over its
+ * content. The block must be positioned (a plain button and Material's ButtonBase are).
+ */
+export const FOCUS_RING_CLASS = 'q-focus-ring';
+
 type PlainButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & {
   /** the keyboard focus shows as rings inside the button */
   focusRing?: boolean;
@@ -43,7 +49,7 @@ type PlainButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & {
 
 /** A native button with no look of its own but a press and, when asked, a focus ring. */
 export function PlainButton({ focusRing = false, className, ...props }: PlainButtonProps) {
-  const classes = ['q-button', focusRing ? 'q-focus-ring' : '', className ?? ''];
+  const classes = ['q-button', focusRing ? FOCUS_RING_CLASS : '', className ?? ''];
   return <button type="button" {...props} className={classes.join(' ').trim()} />;
 }
 
