@@ -4,6 +4,7 @@ import { contentSecurity } from './scripts/content_security.ts';
 import { installableApp } from './scripts/installable_app.ts';
 import { licenseList } from './scripts/license_list.ts';
 import { PREACT_ALIASES } from './scripts/preact_aliases.ts';
+import { startPreload } from './scripts/start_preload.ts';
 
 export default defineConfig({
   plugins: [
@@ -13,6 +14,7 @@ export default defineConfig({
     licenseList(),
     installableApp(),
     contentSecurity(),
+    startPreload(/\/src\/app_start\.tsx$/),
   ],
   resolve: { alias: PREACT_ALIASES },
   build: {

@@ -11,7 +11,6 @@ import { warmDocumentStore } from './services/firestore';
 import { obtainPreferences } from './services/preferences';
 import { DarkModeContext } from './behaviour/dark_mode';
 import { lazyThemed, themedLoad } from './Widgets/lazy_themed';
-import './app.css';
 import { ScreenStack } from './Widgets/screen_stack';
 
 // The list page draws its tabs and their rows at once, too much for one task: loaded on demand,

@@ -1,0 +1,74 @@
+import type { Rollup } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { startFiles, startLinks } from './start_preload';
+
+interface Shape {
+  module?: string;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+
+// Only the fields the walk reads; the rest of a chunk does not matter to it.
+function bundleOf(chunks: Record<string, Shape>): Rollup.OutputBundle {
+  const bundle: Record<string, unknown> = {};
+  for (const [fileName, shape] of Object.entries(chunks)) {
+    bundle[fileName] = {
+      type: 'chunk',
+      fileName,
+      facadeModuleId: shape.module ?? null,
+      imports: shape.imports ?? [],
+      dynamicImports: shape.dynamicImports ?? [],
+      viteMetadata: { importedCss: new Set(shape.css ?? []), importedAssets: new Set() },
+    };
+  }
+  bundle['assets/logo.svg'] = { type: 'asset', fileName: 'assets/logo.svg' };
+  return bundle as Rollup.OutputBundle;
+}
+
+const START = /\/src\/app_start\.tsx$/;
+
+describe('the start chunk preload', () => {
+  const bundle = bundleOf({
+    'assets/index.js': {
+      module: '/p/src/main.tsx',
+      imports: ['assets/shared.js'],
+      dynamicImports: ['assets/later.js', 'assets/app_start.js'],
+    },
+    'assets/app_start.js': {
+      module: '/p/src/app_start.tsx',
+      imports: ['assets/runtime.js', 'assets/shared.js', 'assets/screens.js'],
+      dynamicImports: ['assets/later.js'],
+      css: ['assets/app_start.css'],
+    },
+    'assets/screens.js': { imports: ['assets/runtime.js'], css: ['assets/screens.css'] },
+    'assets/runtime.js': {},
+    'assets/shared.js': {},
+    'assets/later.js': { module: '/p/src/Screens/later.tsx', css: ['assets/later.css'] },
+  });
+  const entry = bundle['assets/index.js'] as Rollup.OutputChunk;
+
+  it('names the start chunk and all it imports once, leaving out what the entry has and what loads later', () => {
+    expect(startFiles(bundle, entry, START)).toEqual({
+      scripts: ['assets/app_start.js', 'assets/runtime.js', 'assets/screens.js'],
+      styles: ['assets/app_start.css', 'assets/screens.css'],
+    });
+  });
+
+  it('names nothing when the entry does not load that module', () => {
+    expect(startFiles(bundle, entry, /\/src\/elsewhere\.tsx$/)).toEqual({
+      scripts: [],
+      styles: [],
+    });
+  });
+
+  it('writes links that Vite’s loader takes as already there', () => {
+    expect(
+      startLinks('/', { scripts: ['assets/a.js'], styles: ['assets/a.css'] }).split(/\s*\n\s*/),
+    ).toEqual([
+      '<link rel="modulepreload" crossorigin href="/assets/a.js">',
+      '<link rel="preload" as="style" crossorigin href="/assets/a.css">',
+    ]);
+    expect(startLinks('/', { scripts: [], styles: [] })).toBe('');
+  });
+});

@@ -1,0 +1,65 @@
+// Build step: the page names the chunk its entry imports at start (the app itself), with the
+// chunks and styles that chunk imports, so their downloads begin as the page is parsed instead
+// of after the entry has arrived and run. They are only fetched here: the entry still runs
+// first, so the start-up's reads leave before the app's code is evaluated.
+import type { Plugin, Rollup } from 'vite';
+
+/** The files to preload for the chunk holding `moduleId`: its own, and all it imports. */
+export function startFiles(
+  bundle: Rollup.OutputBundle,
+  entry: Rollup.OutputChunk,
+  moduleId: RegExp,
+): { scripts: string[]; styles: string[] } {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const file of Object.values(bundle))
+    if (file.type === 'chunk') chunks.set(file.fileName, file);
+  const start = entry.dynamicImports
+    .map((name) => chunks.get(name))
+    .find((chunk) => moduleId.test(chunk?.facadeModuleId ?? ''));
+  const scripts: string[] = [];
+  const styles: string[] = [];
+  // The entry and what it imports are in the page already.
+  const seen = new Set<string>([entry.fileName, ...entry.imports]);
+  const take = (chunk: Rollup.OutputChunk) => {
+    if (seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    scripts.push(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.push(css);
+    for (const name of chunk.imports) {
+      const imported = chunks.get(name);
+      if (imported) take(imported);
+    }
+  };
+  if (start) take(start);
+  return { scripts, styles };
+}
+
+/**
+ * The links, as Vite's own loader looks for them: it fetches a script no link names yet, and
+ * inserts each style as a stylesheet, which the preload then serves.
+ */
+export function startLinks(base: string, files: { scripts: string[]; styles: string[] }): string {
+  return [
+    ...files.scripts.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
+    ...files.styles.map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`),
+  ].join('\n    ');
+}
+
+export function startPreload(moduleId: RegExp): Plugin {
+  let base = '/';
+  return {
+    name: 'quillora-start-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk }) {
+        if (!bundle || !chunk) return html;
+        const links = startLinks(base, startFiles(bundle, chunk, moduleId));
+        return links ? html.replace(/<\/head>/i, `  ${links}\n  </head>`) : html;
+      },
+    },
+  };
+}
