@@ -5,8 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { BenchSetupError } from './phone';
-import { DEMO_PROJECT_ID } from './data';
-import { appUrl, type BenchEnv } from './scenarios';
+import { appUrl, demoAppUrl, type BenchEnv } from './scenarios';
 import { median, type Row } from './stats';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { freePort } from '../scripts/emulator';
@@ -108,7 +107,7 @@ export async function measureLighthouse(
 ): Promise<{ rows: Row[]; notes: string[] }> {
   // The budgets are for the app as it ships, with the demo data; the bench's own world, whose
   // pictures are 140 KB each, is audited beside it for reference.
-  const runs = await audit(appUrl(env, DEMO_PROJECT_ID), log);
+  const runs = await audit(demoAppUrl(env), log);
   const m = medianFigures(runs);
   const heavy = medianFigures(await audit(appUrl(env), log));
   const row = (

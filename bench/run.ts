@@ -65,8 +65,10 @@ function log(message: string): void {
   process.stdout.write(`${message}\n`);
 }
 
-async function buildApp(outDir: string, emulatorHost: string): Promise<void> {
+/** The app for one project, which its page then reads first, as a release build does. */
+async function buildApp(outDir: string, emulatorHost: string, projectId: string): Promise<void> {
   process.env.VITE_FIRESTORE_EMULATOR_HOST = emulatorHost;
+  process.env.VITE_FIREBASE_PROJECT_ID = projectId;
   await build({
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
@@ -492,8 +494,10 @@ async function main(): Promise<number> {
 
     log('building the app and the baselines');
     const appDir = join(work, 'app');
+    const demoDir = join(work, 'demo');
     const baselineDir = join(work, 'baseline');
-    await buildApp(appDir, database.host);
+    await buildApp(appDir, database.host, PROJECT_ID);
+    await buildApp(demoDir, database.host, DEMO_PROJECT_ID);
     await buildBaselines(baselineDir);
 
     const server = await startBenchServer({
@@ -502,6 +506,12 @@ async function main(): Promise<number> {
       baselineDir,
     });
     cleanups.push(() => server.close());
+    const demoServer = await startBenchServer({
+      port: await freePort(),
+      appDir: demoDir,
+      baselineDir,
+    });
+    cleanups.push(() => demoServer.close());
     server.setData('rows', listPageRows(makeBenchData(now), now));
     const headlineStrip: StripData = {
       aspect: 1.77,
@@ -524,7 +534,10 @@ async function main(): Promise<number> {
     cleanups.push(() => browser.close());
 
     const groups = chosenGroups();
-    const { rows, notes } = await measure({ browser, server, emulatorHost: database.host }, groups);
+    const { rows, notes } = await measure(
+      { browser, server, demoServer, emulatorHost: database.host },
+      groups,
+    );
     const minutes = ((Date.now() - startedAt) / 60_000).toFixed(1);
     const context = [
       `${new Date().toISOString().slice(0, 10)}, app at ${gitDescription()}, Chromium ${browser.version()}, ${cpus().length} cores, ${RUNS} runs each, ${minutes} min in all.`,

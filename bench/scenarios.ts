@@ -1,6 +1,6 @@
 // What each figure does on the phone, for the app and for its baseline.
 import type { Browser, Page } from '@playwright/test';
-import { HEADLINE_PAPER, PROJECT_ID, ROWS_PAPER, SMALL_PAPER } from './data';
+import { DEMO_PROJECT_ID, HEADLINE_PAPER, PROJECT_ID, ROWS_PAPER, SMALL_PAPER } from './data';
 import {
   BenchSetupError,
   openPhone,
@@ -24,7 +24,10 @@ import type { BenchServer } from './server';
 
 export interface BenchEnv {
   browser: Browser;
+  /** the app built for the bench's world, as a release build is for its project */
   server: BenchServer;
+  /** the same app built for the demo data */
+  demoServer: BenchServer;
   emulatorHost: string;
 }
 
@@ -50,8 +53,12 @@ export async function withPhone<T>(
   }
 }
 
-export function appUrl(env: BenchEnv, project = PROJECT_ID): string {
-  return `${env.server.origin}/?project=${project}`;
+export function appUrl(env: BenchEnv): string {
+  return `${env.server.origin}/?project=${PROJECT_ID}`;
+}
+
+export function demoAppUrl(env: BenchEnv): string {
+  return `${env.demoServer.origin}/?project=${DEMO_PROJECT_ID}`;
 }
 
 export function baselineUrl(env: BenchEnv, page: string, query: Record<string, string>): string {

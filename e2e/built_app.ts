@@ -12,23 +12,32 @@ export interface BuiltApp {
   close(): Promise<void>;
 }
 
-/** Builds the app against this emulator into a folder of its own. */
-async function buildInto(emulatorHost: string): Promise<string> {
+function putEnv(name: string, value: string | undefined): void {
+  if (value === undefined) Reflect.deleteProperty(process.env, name);
+  else process.env[name] = value;
+}
+
+/**
+ * Builds the app against this emulator into a folder of its own; given a project, the build
+ * reads that one where the page names none, as a release build reads its own.
+ */
+async function buildInto(emulatorHost: string, projectId?: string): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'quillora-built-'));
-  const before = process.env.VITE_FIRESTORE_EMULATOR_HOST;
-  process.env.VITE_FIRESTORE_EMULATOR_HOST = emulatorHost;
+  const names = ['VITE_FIRESTORE_EMULATOR_HOST', 'VITE_FIREBASE_PROJECT_ID'] as const;
+  const before = names.map((name) => process.env[name]);
+  putEnv(names[0], emulatorHost);
+  putEnv(names[1], projectId);
   try {
     await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
   } finally {
-    if (before === undefined) delete process.env.VITE_FIRESTORE_EMULATOR_HOST;
-    else process.env.VITE_FIRESTORE_EMULATOR_HOST = before;
+    names.forEach((name, i) => putEnv(name, before[i]));
   }
   return outDir;
 }
 
 /** Builds the app and serves it on loopback with Vite's preview server. */
-export async function buildAndServe(emulatorHost: string): Promise<BuiltApp> {
-  const outDir = await buildInto(emulatorHost);
+export async function buildAndServe(emulatorHost: string, projectId?: string): Promise<BuiltApp> {
+  const outDir = await buildInto(emulatorHost, projectId);
   const port = await freePort();
   const server = await preview({
     logLevel: 'error',

@@ -8,6 +8,7 @@ import { freePort, startEmulator, type RunningEmulator } from '../scripts/emulat
 import { parseSeedFile, seedEmulator, type SeedFile } from '../scripts/seed_lib';
 import { CONNECTION_ERROR_TEXT } from '../src/Widgets/connection_error_view';
 import { expect, test } from './fixtures';
+import { CONFIG_READ, readsOf } from './page_watch';
 import {
   articleHarness,
   articleTitle,
@@ -43,11 +44,11 @@ interface HeldReads {
   release(): Promise<void>;
 }
 
-async function holdReads(page: Page, host: string, match: string): Promise<HeldReads> {
+async function holdReads(page: Page, host: string, match: string | RegExp): Promise<HeldReads> {
   const held: Route[] = [];
   let holding = true;
   await page.route(`http://${host}/**`, async (route) => {
-    if (holding && (route.request().postData() ?? '').includes(match)) held.push(route);
+    if (holding && readsOf(route.request(), match)) held.push(route);
     else await route.continue();
   });
   return {
@@ -59,8 +60,8 @@ async function holdReads(page: Page, host: string, match: string): Promise<HeldR
   };
 }
 
-// Each screen's own read, as the request body names it.
-const HOME_READ = '"collectionId":"news_config"';
+// Each screen's own read, as its request names it.
+const HOME_READ = CONFIG_READ;
 const LIST_READ = `news_list/${PAPER} Local`;
 const ARTICLE_READ = 'news_content/d1';
 

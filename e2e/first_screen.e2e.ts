@@ -3,6 +3,7 @@ import type { Route } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test } from './fixtures';
 import { holdRequests } from './hold';
+import { CONFIG_READ, readsOf } from './page_watch';
 import { cards, newspaperRows, showTab } from './pages';
 import { AD_UNITS, localPapers } from './worlds';
 
@@ -126,12 +127,11 @@ test('the ad document is asked for while the configuration is still on its way',
   let held: Route | undefined;
   let adAsked = false;
   await page.route(`http://${process.env.FIRESTORE_EMULATOR_HOST}/**`, async (route) => {
-    const body = route.request().postData() ?? '';
-    if (!held && body.includes('"collectionId":"news_config"')) {
+    if (!held && readsOf(route.request(), CONFIG_READ)) {
       held = route;
       return;
     }
-    if (body.includes('documents/news_ad/news_ad')) adAsked = true;
+    if (readsOf(route.request(), 'documents/news_ad/news_ad')) adAsked = true;
     await route.continue();
   });
   await openApp('/');

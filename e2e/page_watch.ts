@@ -1,6 +1,6 @@
 // What a page did besides drawing: script errors, dialogs, requests, opened windows and page
 // policy violations.
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 export interface PageWatch {
   errors: string[];
@@ -9,6 +9,18 @@ export interface PageWatch {
   requests: { url: string; kind: string }[];
   /** windows the page opened (the web launcher opens links in a new one) */
   popups: string[];
+}
+
+/**
+ * The configuration's read, in either form: the page's own GET of the list at start, or the
+ * client's query.
+ */
+export const CONFIG_READ = /\/documents\/news_config\?|"collectionId":"news_config"/;
+
+/** Whether a request to the database reads what `match` names, in its address or its body. */
+export function readsOf(request: Request, match: string | RegExp): boolean {
+  const text = `${request.url()}\n${request.postData() ?? ''}`;
+  return typeof match === 'string' ? text.includes(match) : match.test(text);
 }
 
 /** The messages of the page's script errors and unhandled rejections, from now on. */
@@ -68,6 +80,9 @@ export function watchListReads(page: Page): string[] {
 export function watchReads(page: Page): string[] {
   const reads: string[] = [];
   page.on('request', (request) => {
+    // The early read of an ordered collection is a plain GET of its list.
+    const list = /\/documents\/([^/?:]+)\?orderBy=/.exec(request.url());
+    if (request.method() === 'GET' && list) reads.push(`query ${list[1] ?? ''}`);
     const body = request.postData();
     if (!body) return;
     if (request.url().includes(':batchGet')) {

@@ -1,7 +1,12 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { emulatorOrigin } from '../src/services/store_origin';
-import { contentSecurityPolicy, withPolicy, withPreconnect } from './content_security';
+import {
+  buildProjectId,
+  contentSecurityPolicy,
+  withPolicy,
+  withStoreLinks,
+} from './content_security';
 
 const directive = (policy: string, name: string) =>
   policy
@@ -70,7 +75,7 @@ describe('the content security policy', () => {
     ['an emulator host that is no host and port', '127.0.0.1:8307" onload="x', undefined],
   ])('in %s preconnects to %j, an origin the policy lets it reach', (_, host, origin) => {
     const html = '<html><head><meta charset="UTF-8" /></head><body></body></html>';
-    const out = withPreconnect(withPolicy(html, host), host);
+    const out = withStoreLinks(withPolicy(html, host), host, undefined);
     const links = [...out.matchAll(/<link rel="preconnect" href="([^"]*)" crossorigin \/>/g)];
     expect(links.map((m) => m[1])).toEqual(origin ? [origin] : []);
     const policy = /content="([^"]*)"/.exec(out)?.[1] ?? '';
@@ -81,5 +86,52 @@ describe('the content security policy', () => {
         out.indexOf('Content-Security-Policy'),
       );
     }
+  });
+
+  it.each([
+    [
+      'a release build',
+      undefined,
+      'demo-x',
+      'https://firestore.googleapis.com/v1/projects/demo-x/databases/(default)/documents/news_config?orderBy=rank',
+    ],
+    [
+      'an emulator build',
+      '127.0.0.1:8307',
+      'demo-x',
+      'http://127.0.0.1:8307/v1/projects/demo-x/databases/(default)/documents/news_config?orderBy=rank',
+    ],
+    ['a build that names no project', '127.0.0.1:8307', undefined, undefined],
+    ['a project id that tries to leave the attribute', undefined, 'x" onload="y', undefined],
+  ])('in %s preloads the configuration from %j', (_, host, projectId, address) => {
+    const html = '<html><head><meta charset="UTF-8" /></head><body></body></html>';
+    const out = withStoreLinks(withPolicy(html, host), host, projectId);
+    const links = [
+      ...out.matchAll(/<link rel="preload" as="fetch" href="([^"]*)" crossorigin \/>/g),
+    ];
+    expect(links.map((m) => m[1])).toEqual(address ? [address] : []);
+    expect(out).not.toContain('onload');
+  });
+
+  it.each([
+    [
+      'a release build',
+      { VITE_FIREBASE_CONFIG: '{"projectId":"news-prod","apiKey":"k"}' },
+      'news-prod',
+    ],
+    ['a release build without settings', {}, undefined],
+    ['a release build with broken settings', { VITE_FIREBASE_CONFIG: '{"projectId":' }, undefined],
+    [
+      'an emulator build given its project',
+      { VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:1', VITE_FIREBASE_PROJECT_ID: 'demo-a' },
+      'demo-a',
+    ],
+    [
+      'an emulator build that leaves it to the page',
+      { VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:1', VITE_FIREBASE_CONFIG: '{"projectId":"p"}' },
+      undefined,
+    ],
+  ])('takes the project of %s', (_, env, projectId) => {
+    expect(buildProjectId(env)).toBe(projectId);
   });
 });

@@ -1,10 +1,14 @@
 // The first screen's timeline: what is sent when, and what waits for what.
 //
+// 0. The page itself, as it is parsed, fetches this chunk and the app's own (app_start), and,
+//    in a build that knows its project, starts the configuration's read (a link preload made
+//    by scripts/content_security.ts).
 // 1. This chunk runs. Its first module (data/first_reads.ts) brings the document store up and
-//    sends the configuration's and the ad document's reads, as plain requests that need
-//    neither the database client nor a preflight (services/firestore_rest.ts). The preferences
-//    are read next (data/home_page_reads.ts, readHomeEarly). The app itself (React and the
-//    screens, app_start) loads meanwhile; the database client waits for the first headline.
+//    sends the configuration's read (taking over the page's, when there is one) and the ad
+//    document's, as plain requests that need neither the database client nor a preflight
+//    (services/firestore_rest.ts). The preferences are read next (data/home_page_reads.ts,
+//    readHomeEarly). The app itself loads meanwhile; the database client waits for the first
+//    headline.
 // 2. With the configuration and the preferences in, the headline lists of the cards a first
 //    screen holds (a screenful and one more, in the user's order) leave, then the picture each
 //    of those cards opens on, where the image policy lets it. services/firestore.ts keeps these

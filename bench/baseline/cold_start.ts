@@ -2,6 +2,8 @@
 // with the configuration in, the first newspaper's headlines, and show the first headline's
 // picture. The requests are the ones the app's first reads send (same addresses and bodies,
 // simple requests with no custom header), so only the round trips and the app's own work differ.
+// The app's page starts the configuration's read itself; this page's script is too small for
+// that to gain it anything.
 // Query: ?emulator=<host:port>&project=<id>
 
 interface RestValue {
@@ -41,13 +43,10 @@ async function getDoc(collection: string, id: string): Promise<RestDoc | undefin
 async function firstPicture(): Promise<string> {
   // Asked for with the configuration, as the app does; the picture does not wait for it.
   void getDoc('news_ad', 'news_ad').catch(() => undefined);
-  const configs = await call<{ document?: RestDoc }[]>('runQuery', {
-    structuredQuery: {
-      from: [{ collectionId: 'news_config' }],
-      orderBy: [{ field: { fieldPath: 'rank' }, direction: 'ASCENDING' }],
-    },
-  });
-  const first = configs.find((c) => c.document?.fields?.['status']?.booleanValue)?.document;
+  const answer = await fetch(`http://${host}/v1/${database}/documents/news_config?orderBy=rank`);
+  if (!answer.ok) throw new Error(`list: ${answer.status}`);
+  const { documents = [] } = (await answer.json()) as { documents?: RestDoc[] };
+  const first = documents.find((d) => d.fields?.['status']?.booleanValue);
   const paper = decodeURIComponent(first?.name.split('/').pop() ?? '');
   const list = await getDoc('news_list', `${paper} Headline`);
   const fields = list?.fields ?? {};

@@ -3,7 +3,8 @@ import type { StoreConfig } from './firestore';
 
 const DEFAULT_PROJECT_ID = 'demo-quillora';
 
-function parseFirebaseConfig(raw: string | undefined): FirebaseOptions {
+/** The Firebase settings a build is given as JSON; anything else reads as none. */
+export function parseFirebaseConfig(raw: string | undefined): FirebaseOptions {
   if (!raw) return {};
   try {
     const parsed: unknown = JSON.parse(raw);

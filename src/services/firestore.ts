@@ -1,11 +1,7 @@
 import type { FirebaseOptions } from 'firebase/app';
 import type { DocMap } from '../Objects/doc_value';
-import {
-  restReadCollectionOrdered,
-  restReadDocument,
-  restTarget,
-  type RestTarget,
-} from './firestore_rest';
+import { restReadCollectionOrdered, restReadDocument } from './firestore_rest';
+import { restTarget, type RestTarget } from './store_origin';
 
 export interface StoreConfig {
   firebase: FirebaseOptions;

@@ -7,29 +7,8 @@ import {
   terminateClient,
 } from './firestore_client';
 import type { StoreConfig } from './firestore';
-import {
-  RestReadError,
-  restReadCollectionOrdered,
-  restReadDocument,
-  restTarget,
-  type RestTarget,
-} from './firestore_rest';
-
-describe('the endpoint a project reads from', () => {
-  it.each([
-    ['demo-x', undefined, { origin: 'https://firestore.googleapis.com', projectId: 'demo-x' }],
-    ['demo-x', '127.0.0.1:8399', { origin: 'http://127.0.0.1:8399', projectId: 'demo-x' }],
-    ['demo-x', '[::1]:8080', { origin: 'http://[::1]:8080', projectId: 'demo-x' }],
-    [undefined, undefined, undefined],
-    ['', undefined, undefined],
-    ['a/../../b', undefined, undefined],
-    ['demo x', undefined, undefined],
-    ['demo-x', 'evil.example/path:1', undefined],
-    ['demo-x', 'host', undefined],
-  ])('project %j with emulator %j', (projectId, host, expected) => {
-    expect(restTarget(projectId, host)).toEqual(expected);
-  });
-});
+import { RestReadError, restReadCollectionOrdered, restReadDocument } from './firestore_rest';
+import { restTarget, type RestTarget } from './store_origin';
 
 // Every kind of value a document may hold, written as the REST API takes them.
 const everyKind: SeedDoc['fields'] = {
@@ -224,5 +203,86 @@ describe('a broken answer to a document read', () => {
     await expect(restReadDocument(target, 'news_list', 'Doc')).rejects.toBeInstanceOf(
       RestReadError,
     );
+  });
+});
+
+describe('a collection read in pages', () => {
+  const target: RestTarget = { origin: 'http://127.0.0.1:1', projectId: 'demo-pages' };
+  const prefix = 'projects/demo-pages/databases/(default)/documents/news_config/';
+  const page = (ids: string[], next?: string) =>
+    JSON.stringify({
+      documents: ids.map((id, i) => ({
+        name: prefix + id,
+        fields: { rank: { integerValue: String(i) } },
+      })),
+      ...(next ? { nextPageToken: next } : {}),
+    });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  // Answers each address from the table, and notes the addresses asked for.
+  const answering = (pages: Record<string, string>) => {
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', (address: string) => {
+      asked.push(address);
+      const body = pages[address];
+      return Promise.resolve(new Response(body ?? '', { status: body ? 200 : 404 }));
+    });
+    return asked;
+  };
+
+  const first =
+    'http://127.0.0.1:1/v1/projects/demo-pages/databases/(default)/documents/news_config?orderBy=rank';
+
+  it('follows the page tokens to the end, in order', async () => {
+    const asked = answering({
+      [first]: page(['A', 'B'], 'tok/1+'),
+      [`${first}&pageToken=tok%2F1%2B`]: page(['C'], 'tok2'),
+      [`${first}&pageToken=tok2`]: page([]),
+    });
+    const docs = await restReadCollectionOrdered(target, 'news_config', 'rank');
+    expect(docs.map((d) => d.id)).toEqual(['A', 'B', 'C']);
+    expect(docs[2]?.data).toEqual({ rank: 0 });
+    expect(asked).toHaveLength(3);
+  });
+
+  it.each([
+    ['an empty collection', '{}', []],
+    ['a page of no documents', '{"documents":[]}', []],
+  ])('reads %s as no documents', async (_, body, ids) => {
+    answering({ [first]: body });
+    const docs = await restReadCollectionOrdered(target, 'news_config', 'rank');
+    expect(docs.map((d) => d.id)).toEqual(ids);
+  });
+
+  it.each([
+    ['a list in place of the answer', '[]'],
+    ['documents that are not a list', '{"documents":{}}'],
+    [
+      'a document of another collection',
+      page(['../news_ad/news_ad']).replace('news_config/../', ''),
+    ],
+  ])('fails on %s', async (_, body) => {
+    answering({ [first]: body });
+    await expect(restReadCollectionOrdered(target, 'news_config', 'rank')).rejects.toBeInstanceOf(
+      RestReadError,
+    );
+  });
+
+  it('fails when a later page fails, keeping nothing of the earlier ones', async () => {
+    answering({ [first]: page(['A'], 'gone') });
+    await expect(restReadCollectionOrdered(target, 'news_config', 'rank')).rejects.toThrow(
+      'status 404',
+    );
+  });
+
+  it('refuses a field that would need quoting', async () => {
+    const asked = answering({});
+    await expect(
+      restReadCollectionOrdered(target, 'news_config', 'rank&pageSize=1'),
+    ).rejects.toBeInstanceOf(RestReadError);
+    expect(asked).toEqual([]);
   });
 });

@@ -1,17 +1,12 @@
 // The start-up's reads as plain requests to the store's REST endpoint, so they leave before the
-// client SDK has loaded. A POST with a text/plain body and no custom header is a simple
-// request, so a cross-origin read needs no preflight either. Ids travel in the JSON body,
-// never in the URL. Values come out as the client's reads give them (services/firestore.ts).
+// client SDK has loaded. A GET, or a POST with a text/plain body, with no custom header is a
+// simple request, so a cross-origin read needs no preflight either. Document ids travel in the
+// JSON body, never in the URL. Values come out as the client's reads give them
+// (services/firestore.ts).
 import type { DocMap, DocValue } from '../Objects/doc_value';
 import { markDecoded } from './decoded_mark';
-import { emulatorOrigin, FIRESTORE_ORIGIN } from './store_origin';
+import { documentsPath, orderedListAddress, type RestTarget } from './store_origin';
 import { readStreamedJson, type StreamedObjects } from './streamed_json';
-
-export interface RestTarget {
-  /** where the REST endpoint is: the production service's, or the emulator's */
-  origin: string;
-  projectId: string;
-}
 
 export interface RestDoc {
   id: string;
@@ -25,19 +20,6 @@ export class RestReadError extends Error {
   }
 }
 
-const PROJECT_ID = /^[a-z0-9][a-z0-9.:_-]*$/i;
-
-/** The endpoint for a project, or undefined when the settings cannot name one safely. */
-export function restTarget(
-  projectId: string | undefined,
-  emulatorHost: string | undefined,
-): RestTarget | undefined {
-  if (!projectId || !PROJECT_ID.test(projectId)) return undefined;
-  if (emulatorHost === undefined) return { origin: FIRESTORE_ORIGIN, projectId };
-  const origin = emulatorOrigin(emulatorHost);
-  return origin ? { origin, projectId } : undefined;
-}
-
 // The client refuses these as path segments too; a slash would name another document.
 function checkSegment(segment: string): string {
   if (segment === '' || segment === '.' || segment === '..' || segment.includes('/')) {
@@ -46,12 +28,9 @@ function checkSegment(segment: string): string {
   return segment;
 }
 
-const documentsPath = (target: RestTarget) =>
-  `projects/${target.projectId}/databases/(default)/documents`;
-
 async function post(
   target: RestTarget,
-  method: 'batchGet' | 'runQuery',
+  method: 'batchGet',
   body: unknown,
   signal: AbortSignal | undefined,
 ): Promise<Response> {
@@ -112,9 +91,12 @@ export async function restReadDocument(
   throw new RestReadError('no result for the document');
 }
 
+// A field name that needs no quoting in a field path.
+const SIMPLE_FIELD = /^[A-Za-z_][A-Za-z_0-9]*$/;
+
 /**
- * Every document of a collection that has the field, ordered by it, ascending. Nothing more is
- * read once `signal` aborts.
+ * Every document of a collection that has the field, ordered by it, ascending, read page by
+ * page. Nothing more is read once `signal` aborts.
  */
 export async function restReadCollectionOrdered(
   target: RestTarget,
@@ -122,32 +104,33 @@ export async function restReadCollectionOrdered(
   field: string,
   signal?: AbortSignal,
 ): Promise<RestDoc[]> {
+  if (!SIMPLE_FIELD.test(field)) throw new RestReadError(`not a plain field: ${field}`);
   const prefix = `${documentsPath(target)}/${checkSegment(collectionName)}/`;
-  const response = await post(
-    target,
-    'runQuery',
-    {
-      structuredQuery: {
-        from: [{ collectionId: collectionName }],
-        orderBy: [{ field: { fieldPath: field }, direction: 'ASCENDING' }],
-      },
-    },
-    signal,
-  );
-  const answer = await answerOf(response.json());
-  if (!Array.isArray(answer)) throw new RestReadError('not a list of results');
+  const first = orderedListAddress(target, collectionName, field);
   const docs: RestDoc[] = [];
-  for (const entry of answer) {
-    if (!isRecord(entry)) continue;
-    if (entry['error'] !== undefined) throw new RestReadError('the query failed');
-    const document = entry['document'];
-    if (!isRecord(document)) continue;
-    const name = document['name'];
-    if (typeof name !== 'string' || !name.startsWith(prefix)) {
-      throw new RestReadError('a document from elsewhere');
+  let pageToken = '';
+  do {
+    const address = pageToken ? `${first}&pageToken=${encodeURIComponent(pageToken)}` : first;
+    // The default credentials mode, as the page's preload of the first page asks for it.
+    const response = await fetch(address, { signal });
+    if (!response.ok) throw new RestReadError(`status ${response.status}`);
+    const answer = await answerOf(response.json());
+    // An empty collection answers {}.
+    const documents = isRecord(answer) ? (answer['documents'] ?? []) : undefined;
+    if (!isRecord(answer) || !Array.isArray(documents)) {
+      throw new RestReadError('not a list of documents');
     }
-    docs.push({ id: name.slice(prefix.length), data: decodeFields(document['fields']) });
-  }
+    for (const document of documents) {
+      if (!isRecord(document)) continue;
+      const name = document['name'];
+      if (typeof name !== 'string' || !name.startsWith(prefix)) {
+        throw new RestReadError('a document from elsewhere');
+      }
+      docs.push({ id: name.slice(prefix.length), data: decodeFields(document['fields']) });
+    }
+    const next = answer['nextPageToken'];
+    pageToken = typeof next === 'string' ? next : '';
+  } while (pageToken);
   return docs;
 }
 
