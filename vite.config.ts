@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compileHints } from './scripts/compile_hints.ts';
 import { contentSecurity } from './scripts/content_security.ts';
 import { installableApp } from './scripts/installable_app.ts';
 import { licenseList } from './scripts/license_list.ts';
@@ -15,6 +16,7 @@ export default defineConfig({
     installableApp(),
     contentSecurity(),
     startPreload(/\/src\/app_start\.tsx$/),
+    compileHints(['app_start']),
   ],
   resolve: { alias: PREACT_ALIASES },
   build: {

@@ -1,6 +1,7 @@
 // The first load of a release-style build, which knows its project: the page itself starts
 // the configuration's read, the app takes that answer over, and no file is fetched twice.
 import type { Request } from '@playwright/test';
+import { EAGER_HINT } from '../scripts/compile_hints';
 import { parseSeedFile, seedEmulator } from '../scripts/seed_lib';
 import { uniqueProjectId } from '../scripts/test_env';
 import { buildAndServe, type BuiltApp } from './built_app';
@@ -48,5 +49,9 @@ test('the configuration is read once, by the request the page starts, and no fil
     .locator('link[rel="modulepreload"], link[rel="preload"]')
     .evaluateAll((links) => links.map((l) => l.getAttribute('href') ?? ''));
   expect(preloaded.some((href) => href.includes('/documents/news_config?orderBy=rank'))).toBe(true);
-  expect(preloaded.some((href) => /\/assets\/app_start-[\w-]+\.js$/.test(href))).toBe(true);
+  const start = preloaded.find((href) => /\/assets\/app_start-[\w-]+\.js$/.test(href));
+  expect(start).toBeDefined();
+  // Marked for eager compilation: the hint counts only as the file's first line.
+  const code = await (await page.request.get(new URL(start ?? '', page.url()).href)).text();
+  expect(code.split('\n', 1)[0]).toBe(EAGER_HINT);
 });
