@@ -36,10 +36,11 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 // Every style the first screen uses, in the one sheet the page loads before it draws: a
 // sheet of the app's own chunk would take a connection of its own while that chunk downloads.
+// The page's base last, after the blocks' own rules.
 import 'swiper/css';
-import './app.css';
 import './Widgets/theme_variables.css';
 import './Widgets/plain.css';
+import './app.css';
 import { readHomeEarly } from './data/home_page_reads';
 import { registerServiceWorkerByThen } from './services/service_worker';
 
