@@ -7,6 +7,9 @@ import { licenseList } from './scripts/license_list.ts';
 import { PREACT_ALIASES } from './scripts/preact_aliases.ts';
 import { startPreload } from './scripts/start_preload.ts';
 
+// The app itself, which the entry loads at start.
+const APP_START = /\/src\/app_start\.tsx$/;
+
 export default defineConfig({
   plugins: [
     // React's Fast Refresh cannot reach Preact's components: an edit would be taken and nothing
@@ -15,8 +18,8 @@ export default defineConfig({
     licenseList(),
     installableApp(),
     contentSecurity(),
-    startPreload(/\/src\/app_start\.tsx$/),
-    compileHints(['app_start']),
+    startPreload(APP_START),
+    compileHints(APP_START),
   ],
   resolve: { alias: PREACT_ALIASES },
   build: {

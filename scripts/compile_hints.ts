@@ -20,7 +20,8 @@ export function withEagerHint(
   map.source = JSON.stringify(parsed);
 }
 
-export function compileHints(chunkNames: readonly string[]): Plugin {
+/** Marks the entry, and the chunk whose own module is `moduleId`. */
+export function compileHints(moduleId: RegExp): Plugin {
   return {
     name: 'quillora-compile-hints',
     apply: 'build',
@@ -29,7 +30,8 @@ export function compileHints(chunkNames: readonly string[]): Plugin {
       order: 'post',
       handler(_, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk' || !(file.isEntry || chunkNames.includes(file.name))) continue;
+          if (file.type !== 'chunk') continue;
+          if (!file.isEntry && !moduleId.test(file.facadeModuleId ?? '')) continue;
           const map = bundle[`${file.fileName}.map`];
           withEagerHint(file, map?.type === 'asset' ? map : undefined);
         }

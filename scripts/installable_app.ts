@@ -4,6 +4,7 @@
 // (src/services/service_worker.ts), once the first headline shows.
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import type { Plugin, PluginOption, Rollup } from 'vite';
+import { chunksByFile, withImports } from './bundle_chunks.ts';
 
 export const APP_ICON_SOURCE = 'public/quillora-icon.svg';
 export const PICTURE_CACHE = 'pictures';
@@ -37,22 +38,15 @@ export const OFFLINE_MODULES: RegExp[] = [
 
 /** The files of the chunks holding those modules, with every chunk and style they import. */
 export function offlineFiles(bundle: Rollup.OutputBundle): Set<string> {
-  const chunks = new Map<string, Rollup.OutputChunk>();
-  for (const file of Object.values(bundle))
-    if (file.type === 'chunk') chunks.set(file.fileName, file);
+  const chunks = chunksByFile(bundle);
+  const seen = new Set<string>();
   const files = new Set<string>();
-  const take = (chunk: Rollup.OutputChunk) => {
-    if (files.has(chunk.fileName)) return;
-    files.add(chunk.fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
-    for (const name of chunk.imports) {
-      const imported = chunks.get(name);
-      if (imported) take(imported);
-    }
-  };
   for (const chunk of chunks.values()) {
-    if (chunk.moduleIds.some((id) => OFFLINE_MODULES.some((module) => module.test(id))))
-      take(chunk);
+    if (!chunk.moduleIds.some((id) => OFFLINE_MODULES.some((module) => module.test(id)))) continue;
+    for (const kept of withImports(chunks, chunk, seen)) {
+      files.add(kept.fileName);
+      for (const css of kept.viteMetadata?.importedCss ?? []) files.add(css);
+    }
   }
   return files;
 }

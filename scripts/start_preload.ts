@@ -3,6 +3,7 @@
 // of after the entry has arrived and run. They are only fetched here: the entry still runs
 // first, so the start-up's reads leave before the app's code is evaluated.
 import type { Plugin, Rollup } from 'vite';
+import { chunksByFile, withImports } from './bundle_chunks.ts';
 
 /** The files to preload for the chunk holding `moduleId`: its own, and all it imports. */
 export function startFiles(
@@ -10,27 +11,15 @@ export function startFiles(
   entry: Rollup.OutputChunk,
   moduleId: RegExp,
 ): { scripts: string[]; styles: string[] } {
-  const chunks = new Map<string, Rollup.OutputChunk>();
-  for (const file of Object.values(bundle))
-    if (file.type === 'chunk') chunks.set(file.fileName, file);
+  const chunks = chunksByFile(bundle);
   const start = entry.dynamicImports
     .map((name) => chunks.get(name))
     .find((chunk) => moduleId.test(chunk?.facadeModuleId ?? ''));
-  const scripts: string[] = [];
-  const styles: string[] = [];
   // The entry and what it imports are in the page already.
   const seen = new Set<string>([entry.fileName, ...entry.imports]);
-  const take = (chunk: Rollup.OutputChunk) => {
-    if (seen.has(chunk.fileName)) return;
-    seen.add(chunk.fileName);
-    scripts.push(chunk.fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.push(css);
-    for (const name of chunk.imports) {
-      const imported = chunks.get(name);
-      if (imported) take(imported);
-    }
-  };
-  if (start) take(start);
+  const found = start ? withImports(chunks, start, seen) : [];
+  const scripts = found.map((chunk) => chunk.fileName);
+  const styles = found.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
   return { scripts, styles };
 }
 

@@ -5,7 +5,12 @@
 // (services/firestore.ts).
 import type { DocMap, DocValue } from '../Objects/doc_value';
 import { markDecoded } from './decoded_mark';
-import { documentsPath, orderedListAddress, type RestTarget } from './store_origin';
+import {
+  documentsAddress,
+  documentsPath,
+  orderedListAddress,
+  type RestTarget,
+} from './store_origin';
 import { readStreamedJson, type StreamedObjects } from './streamed_json';
 
 export interface RestDoc {
@@ -28,18 +33,18 @@ function checkSegment(segment: string): string {
   return segment;
 }
 
-async function post(
+async function batchGet(
   target: RestTarget,
-  method: 'batchGet',
   body: unknown,
   signal: AbortSignal | undefined,
 ): Promise<Response> {
-  const project = encodeURIComponent(target.projectId);
   // A string body goes as text/plain, which the endpoint reads as JSON.
-  const response = await fetch(
-    `${target.origin}/v1/projects/${project}/databases/(default)/documents:${method}`,
-    { method: 'POST', body: JSON.stringify(body), credentials: 'omit', signal },
-  );
+  const response = await fetch(`${documentsAddress(target)}:batchGet`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    credentials: 'omit',
+    signal,
+  });
   if (!response.ok) throw new RestReadError(`status ${response.status}`);
   return response;
 }
@@ -73,7 +78,7 @@ export async function restReadDocument(
   signal?: AbortSignal,
 ): Promise<DocMap | undefined> {
   const name = `${documentsPath(target)}/${checkSegment(collectionName)}/${checkSegment(id)}`;
-  const response = await post(target, 'batchGet', { documents: [name] }, signal);
+  const response = await batchGet(target, { documents: [name] }, signal);
   if (!response.body) throw new RestReadError('no answer');
   const answer = await answerOf(readStreamedJson(response.body, foundFields, signal));
   if (!Array.isArray(answer)) throw new RestReadError('not a list of results');

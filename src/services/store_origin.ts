@@ -31,6 +31,10 @@ export function restTarget(
 export const documentsPath = (target: RestTarget) =>
   `projects/${target.projectId}/databases/(default)/documents`;
 
+/** The address of the project's documents on its REST endpoint. */
+export const documentsAddress = (target: RestTarget) =>
+  `${target.origin}/v1/projects/${encodeURIComponent(target.projectId)}/databases/(default)/documents`;
+
 /**
  * The first page of a collection's documents that have a field, ordered by it: a plain GET,
  * which the page itself can start before any script has run (a link preload).
@@ -40,9 +44,5 @@ export function orderedListAddress(
   collectionName: string,
   field: string,
 ): string {
-  const project = encodeURIComponent(target.projectId);
-  return (
-    `${target.origin}/v1/projects/${project}/databases/(default)/documents/` +
-    `${encodeURIComponent(collectionName)}?orderBy=${encodeURIComponent(field)}`
-  );
+  return `${documentsAddress(target)}/${encodeURIComponent(collectionName)}?orderBy=${encodeURIComponent(field)}`;
 }

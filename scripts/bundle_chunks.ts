@@ -1,0 +1,33 @@
+// The bundle's chunks as a graph of static imports, for the build steps that name a chunk with
+// all it needs (the page's preloads, the worker's offline files).
+import type { Rollup } from 'vite';
+
+export function chunksByFile(bundle: Rollup.OutputBundle): Map<string, Rollup.OutputChunk> {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const file of Object.values(bundle))
+    if (file.type === 'chunk') chunks.set(file.fileName, file);
+  return chunks;
+}
+
+/**
+ * `from` and every chunk it imports, each once, depth first. A chunk already in `seen` is left
+ * out with what it imports; those returned are added to it.
+ */
+export function withImports(
+  chunks: Map<string, Rollup.OutputChunk>,
+  from: Rollup.OutputChunk,
+  seen: Set<string> = new Set(),
+): Rollup.OutputChunk[] {
+  const found: Rollup.OutputChunk[] = [];
+  const take = (chunk: Rollup.OutputChunk) => {
+    if (seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    found.push(chunk);
+    for (const name of chunk.imports) {
+      const imported = chunks.get(name);
+      if (imported) take(imported);
+    }
+  };
+  take(from);
+  return found;
+}
