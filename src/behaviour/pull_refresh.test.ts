@@ -14,6 +14,7 @@ type Step = ['start', boolean] | ['move', number, number, boolean?] | ['end'] | 
 
 function run(steps: Step[], canRefresh: () => boolean = () => true) {
   let refreshes = 0;
+  let topReads = 0;
   const gesture = new PullGesture({ onRefresh: () => refreshes++, canRefresh });
   const views: PullView[] = [];
   gesture.subscribe(() => views.push(gesture.getSnapshot()));
@@ -21,11 +22,15 @@ function run(steps: Step[], canRefresh: () => boolean = () => true) {
   for (const step of steps) {
     if (step[0] === 'start') gesture.start(from, step[1]);
     else if (step[0] === 'move') {
-      gesture.move({ x: from.x + step[1], y: from.y + step[2] }, step[3] ?? true);
+      const atTop = step[3] ?? true;
+      gesture.move({ x: from.x + step[1], y: from.y + step[2] }, () => {
+        topReads++;
+        return atTop;
+      });
     } else if (step[0] === 'end') gesture.end();
     else gesture.cancel();
   }
-  return { refreshes: () => refreshes, views, gesture };
+  return { refreshes: () => refreshes, topReads: () => topReads, views, gesture };
 }
 
 /** A drag from the top that becomes a pull, then goes this much farther down in two moves. */
@@ -81,6 +86,19 @@ describe('a pull from the top', () => {
     const { refreshes, gesture } = run(steps);
     expect(refreshes()).toBe(0);
     expect(gesture.getSnapshot().distance).toBe(0);
+  });
+
+  it('reads no scroll offset during a sideways swipe or a scroll, only during a pull', () => {
+    const sideways: Step[] = [
+      ['start', true],
+      ['move', 30, 5],
+      ['move', 60, 8],
+      ['move', 90, 300],
+    ];
+    expect(run([...sideways, ['end']]).topReads()).toBe(0);
+    expect(run([['start', true], ['move', 0, -30], ['move', 0, 300], ['end']]).topReads()).toBe(0);
+    // once when the press becomes a pull, then at each of its two moves
+    expect(run([...pullDown(100), ['end']]).topReads()).toBe(3);
   });
 
   it('neither shows nor refreshes while the content cannot refresh', () => {

@@ -67,14 +67,18 @@ export class PullGesture {
       atTop && this.options.canRefresh() ? { kind: 'undecided', from: point } : { kind: 'ignored' };
   }
 
-  move(point: PullPoint, atTop: boolean): void {
+  /**
+   * `atTop` is asked only while the move may be a pull: reading scroll offsets right after a
+   * swipe has moved its pages forces a layout, which a sideways swipe should not pay per move.
+   */
+  move(point: PullPoint, atTop: () => boolean): void {
     const phase = this.phase;
     if (phase.kind === 'idle' || phase.kind === 'ignored') return;
     const dx = point.x - phase.from.x;
     const dy = point.y - phase.from.y;
     if (phase.kind === 'undecided') {
       if (Math.hypot(dx, dy) <= TAP_SLOP_PX) return;
-      if (dy <= Math.abs(dx) || !atTop) {
+      if (dy <= Math.abs(dx) || !atTop()) {
         this.phase = { kind: 'ignored' };
         return;
       }
@@ -82,7 +86,7 @@ export class PullGesture {
       this.phase = { kind: 'pulling', from: point };
       return;
     }
-    if (!atTop) {
+    if (!atTop()) {
       // The finger went back up and the content scrolled: this press is a scroll now.
       this.cancel();
       return;
@@ -141,7 +145,7 @@ export function usePullToRefresh(
     const onMove = (event: TouchEvent) => {
       const point = firstTouch(event);
       if (event.touches.length > 1 || !point) gesture.cancel();
-      else gesture.move(point, scrolledToTop(event.target, element));
+      else gesture.move(point, () => scrolledToTop(event.target, element));
     };
     const onEnd = (event: TouchEvent) => {
       // a lifted second finger leaves a pinch, which is no pull either
