@@ -288,10 +288,25 @@ test('swiping by touch or mouse moves the marks and the caption; one headline ha
   expect(await markOpacities(daily)).toEqual([1, 0.3, 0.3]);
 
   const carousel = daily.locator(SWIPER);
+  // Which pages get `inert` written: only those whose state a turn changes, as a write restyles
+  // the page even when its value stays.
+  await carousel.evaluate((element) => {
+    const pages = [...element.querySelectorAll('.swiper-slide')];
+    const written: number[] = [];
+    new MutationObserver((records) => {
+      for (const record of records) written.push(pages.indexOf(record.target as Element));
+    }).observe(element, { subtree: true, attributes: true, attributeFilter: ['inert'] });
+    Object.assign(window, { inertWritten: written });
+  });
   await touchSwipe(page, carousel, -250);
   // A newline of a title becomes a space in the caption.
   await expect(caption).toHaveText('d second line');
   expect(await markOpacities(daily)).toEqual([1, 1, 0.3]);
+  const written = await page.evaluate(
+    () => (window as unknown as { inertWritten: number[] }).inertWritten,
+  );
+  expect(written.toSorted()).toEqual([0, 1]);
+  expect(await carousel.locator('.swiper-slide[inert]').count()).toBe(2);
 
   await mouseSwipe(page, carousel, -250);
   await expect(caption).toHaveText('d first');

@@ -173,11 +173,13 @@ export function HomepageHeadlineImage({
   );
 
   // Pages not on show are out of reach of the keyboard and screen readers. Set here rather
-  // than drawn, so that a page turn does not draw every page again.
+  // than drawn, so that a page turn does not draw every page again; and only where it changes,
+  // as setting `inert` again still restyles the page.
   useLayoutEffect(() => {
     const wrapper = container.current?.firstElementChild;
     Array.from(wrapper?.children ?? []).forEach((slide, position) => {
-      if (slide instanceof HTMLElement) slide.inert = position !== view.currentIndex;
+      const inert = position !== view.currentIndex;
+      if (slide instanceof HTMLElement && slide.inert !== inert) slide.inert = inert;
     });
   });
 
