@@ -15,7 +15,7 @@ import {
   useCarouselKeys,
 } from './carousel_access';
 import { CarouselCaption, OWN_DRAG_ATTRIBUTE } from './carousel_caption';
-import { FOCUS_RING_CLASS } from './plain';
+import { FOCUS_RING_CLASS, PlainButton } from './plain';
 import { NetworkImage } from './network_image';
 import { PositionMarks } from './position_marks';
 import { PhotoGallery } from './photo_gallery';
@@ -98,6 +98,11 @@ interface CarouselProps {
   imgTitle: string[];
   textMode: string;
 }
+
+// Plain styles: a page turn draws this block again, and Material's `sx` would be resolved anew.
+const COLUMN_STYLE = { display: 'flex', flexDirection: 'column', width: '100%' } as const;
+const BELOW_STYLE = { display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px' } as const;
+const CAPTION_STYLE = { flex: 1, minWidth: 0 } as const;
 
 interface CarouselState {
   currentIndex: number;
@@ -185,8 +190,8 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
 
   if (imgList.length === 0) return null;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
-      <Box
+    <div style={COLUMN_STYLE}>
+      <div
         {...{ [OWN_DRAG_ATTRIBUTE]: '' }}
         data-testid="article-carousel"
         {...carouselProps('Pictures')}
@@ -200,9 +205,9 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
         <div ref={container} className="swiper" style={{ width: '100%', aspectRatio: '3 / 2' }}>
           {strip}
         </div>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+      </div>
+      <div style={BELOW_STYLE}>
+        <div style={CAPTION_STYLE}>
           <CarouselCaption
             key={currentIndex}
             look="article"
@@ -212,10 +217,10 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
             captionLines={captionLines}
             onExpand={() => setState((s) => ({ ...s, captionLines: 3 }))}
           />
-        </Box>
+        </div>
         <PositionMarks count={imgList.length} onShow={onShow} narrowing />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -259,16 +264,23 @@ interface PagePictureProps {
 function PagePicture({ position, count, src, shown, onOpen }: PagePictureProps) {
   const onTop = useScreenOnTop();
   return (
-    <ButtonBase
+    <PlainButton
+      focusRing
+      // no press look: a page is also where a swipe starts, and a press that shows through a
+      // whole drag costs the swipe's frames
+      className="q-no-press"
       onClick={() => onOpen(position)}
       aria-label={`Open picture ${position + 1} of ${count}`}
-      className={FOCUS_RING_CLASS}
-      sx={{ position: 'absolute', inset: 0, display: 'block' }}
-      style={{ viewTransitionName: onTop && shown ? SHARED_TAG : 'none' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'block',
+        viewTransitionName: onTop && shown ? SHARED_TAG : 'none',
+      }}
       data-testid="article-picture"
       data-position={position}
     >
       <NetworkImage src={src} fit="cover" eager />
-    </ButtonBase>
+    </PlainButton>
   );
 }
