@@ -1,6 +1,6 @@
 import type { Swiper } from 'swiper';
 import { registerServiceWorkerWhenIdle } from '../services/service_worker';
-import { whenIdle } from '../services/idle';
+import { whenIdle, whenStill } from '../services/idle';
 
 // The first screen's timing, in one place; src/main.tsx tells the timeline. Nothing here
 // imports React: the start-up chunk reads it before React has loaded.
@@ -140,11 +140,12 @@ let headlineShown = false;
 const afterHeadline: (() => void)[] = [];
 
 /**
- * Runs `run` when the browser is idle after the top card first shows its page (at once if it
- * has): work the first screen must not wait for, such as warming the next screen's code.
+ * Runs `run` when the browser is idle after the top card first shows its page, and the user is
+ * not in the middle of a gesture: work the first screen must not wait for, such as warming
+ * the next screen's code.
  */
 export function whenFirstHeadlineShown(run: () => void): void {
-  if (headlineShown) whenIdle(run);
+  if (headlineShown) whenStill(run);
   else afterHeadline.push(run);
 }
 
@@ -154,7 +155,7 @@ export function afterFirstHeadline(): void {
   registerServiceWorkerWhenIdle();
   if (headlineShown) return;
   headlineShown = true;
-  for (const run of afterHeadline.splice(0)) whenIdle(run);
+  for (const run of afterHeadline.splice(0)) whenStill(run);
 }
 
 export function subscribeCarouselEngine(listener: () => void): () => void {
