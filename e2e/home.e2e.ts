@@ -637,7 +637,7 @@ test('past ten headlines a counter stands in for the marks and the name keeps it
   expect(await markOpacities(card(page, 'Daily'))).toEqual([1, 0.3, 0.3]);
 });
 
-test('a mouse drag across a one-headline carousel opens nothing; a click opens the article', async ({
+test('a drag across a one-headline carousel opens nothing; a click, or a key after a touch drag, opens it', async ({
   page,
   seed,
   openApp,
@@ -651,6 +651,14 @@ test('a mouse drag across a one-headline carousel opens nothing; a click opens t
     await mouseSwipe(page, carousel, dx);
     await expect(screenAt(page, 1)).toHaveCount(0);
   }
+  // A touch drag ends with no click of its own: the key press after it opens the article.
+  await touchSwipe(page, carousel, -150);
+  await expect(screenAt(page, 1)).toHaveCount(0);
+  await solo.getByTestId('headline-page').focus();
+  await page.keyboard.press('Enter');
+  await expect(screenAt(page, 1)).toHaveCount(1);
+  await page.goBack();
+  await expect(screenAt(page, 1)).toHaveCount(0);
   // Down and back up again, ending where it started.
   const box = await carousel.boundingBox();
   if (!box) throw new Error('no carousel');

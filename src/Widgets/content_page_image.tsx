@@ -28,7 +28,7 @@ import {
   useSwiperCore,
 } from '../behaviour/swiper_core';
 import { useFocusReturn } from '../behaviour/screen_focus';
-import { useTapOrDrag } from '../behaviour/tap_or_drag';
+import { useTapOrDrag, type ClickDetail } from '../behaviour/tap_or_drag';
 import { SHARED_TAG, withSharedTransition } from '../behaviour/view_transition';
 
 // The article's swipe reads this mark; the caption's dragged line carries it too.
@@ -146,9 +146,9 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
   // Back from the viewer focuses the picture it left on show, however the viewer was opened.
   const focusReturn = useFocusReturn();
   const openViewer = useCallback(
-    (position: number) => {
+    (position: number, click: ClickDetail) => {
       // A drag that ends on a picture is not a tap.
-      if (tapOrDrag.clickEndsDrag()) return;
+      if (tapOrDrag.clickEndsDrag(click)) return;
       focusReturn(() =>
         container.current?.querySelector<HTMLElement>(
           `[data-testid="article-picture"][data-position="${onShow.shown()}"]`,
@@ -229,7 +229,7 @@ interface ArticlePageProps {
   count: number;
   src: string;
   onShow: PageOnShow;
-  onOpen: (position: number) => void;
+  onOpen: (position: number, click: ClickDetail) => void;
 }
 
 /**
@@ -257,7 +257,7 @@ interface PagePictureProps {
   count: number;
   src: string;
   shown: boolean;
-  onOpen: (position: number) => void;
+  onOpen: (position: number, click: ClickDetail) => void;
 }
 
 /** The picture of a page near the one on show; the one on show travels into the viewer. */
@@ -269,7 +269,7 @@ function PagePicture({ position, count, src, shown, onOpen }: PagePictureProps) 
       // no press look: a page is also where a swipe starts, and a press that shows through a
       // whole drag costs the swipe's frames
       className="q-no-press"
-      onClick={() => onOpen(position)}
+      onClick={(click) => onOpen(position, click)}
       aria-label={`Open picture ${position + 1} of ${count}`}
       style={{
         position: 'absolute',

@@ -37,7 +37,7 @@ import { titleClass } from './read_mark';
 import { PlainButton, textClass } from './plain';
 import { useCarouselEngine, usePageOnShow, useSwiperCore } from '../behaviour/swiper_core';
 import { pageTurnMs, useReducedMotion } from '../behaviour/reduced_motion';
-import { useTapOrDrag } from '../behaviour/tap_or_drag';
+import { useTapOrDrag, type ClickDetail } from '../behaviour/tap_or_drag';
 import { useAfterFirstFrame } from '../behaviour/next_task';
 
 const PAGE_ASPECT = 1.77;
@@ -156,9 +156,9 @@ export function HomepageHeadlineImage({
   const nameTapOrDrag = useTapOrDrag();
 
   const openArticle = useCallback(
-    (index: number) => {
+    (index: number, click: ClickDetail) => {
       // A drag that ends on a page is not a tap.
-      if (tapOrDrag.clickEndsDrag()) return;
+      if (tapOrDrag.clickEndsDrag(click)) return;
       if (swiperRef.current && !swiperRef.current.allowClick) return;
       if (dragNotTap.current) {
         dragNotTap.current = false;
@@ -218,7 +218,7 @@ export function HomepageHeadlineImage({
             <HeadlinePage
               id={imgID[position] ?? ''}
               title={title}
-              onOpen={() => openArticle(position)}
+              onOpen={(click) => openArticle(position, click)}
             >
               {loadImage ? (
                 <NetworkImage
@@ -312,8 +312,8 @@ export function HomepageHeadlineImage({
           {onNewspaperTap ? (
             <PlainButton
               focusRing
-              onClick={() => {
-                if (!nameTapOrDrag.clickEndsDrag()) onNewspaperTap();
+              onClick={(click) => {
+                if (!nameTapOrDrag.clickEndsDrag(click)) onNewspaperTap();
               }}
               onPointerDownCapture={nameTapOrDrag.onPointerDownCapture}
               onPointerMoveCapture={nameTapOrDrag.onPointerMoveCapture}
@@ -369,7 +369,7 @@ export function HomepageHeadlineImage({
 interface HeadlinePageProps {
   id: string;
   title: string;
-  onOpen: () => void;
+  onOpen: (click: ClickDetail) => void;
   /** the picture; without one the title stands on the page */
   children: ReactNode;
 }

@@ -12,8 +12,16 @@ export interface TapOrDrag {
   /** for the carousel's box, in the capture phase: the pages see every press */
   onPointerDownCapture: (event: PointerPlace) => void;
   onPointerMoveCapture: (event: PointerPlace) => void;
-  /** whether the click that ends the latest press ends a drag; asked once per click */
-  clickEndsDrag: () => boolean;
+  /**
+   * Whether this click ends the latest press's drag; asked once per click. A click from the
+   * keyboard (`detail` 0) ends no drag: a touch drag is followed by no click of its own.
+   */
+  clickEndsDrag: (click: ClickDetail) => boolean;
+}
+
+/** The part of a click event that tells a pointer's click from the keyboard's. */
+export interface ClickDetail {
+  detail: number;
 }
 
 /**
@@ -35,8 +43,8 @@ export function useTapOrDrag(): TapOrDrag {
         const far = Math.hypot(event.clientX - start.clientX, event.clientY - start.clientY);
         dragged = far > TAP_SLOP_PX;
       },
-      clickEndsDrag: () => {
-        const ended = dragged;
+      clickEndsDrag: (click) => {
+        const ended = dragged && click.detail > 0;
         start = undefined;
         dragged = false;
         return ended;
