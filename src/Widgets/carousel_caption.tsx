@@ -29,7 +29,7 @@ const LOOKS = {
     testId: 'headline-caption',
     variant: 'h6',
     tapArea: { display: 'block', textAlign: 'start', width: '100%', borderRadius: 4 },
-    ripple: true,
+    pressLook: true,
     clampedText: { fontSize: HEADLINE_FONT_SIZE, minHeight: '1.6em', textOverflow: 'ellipsis' },
     dragLine: { overflowY: 'hidden', whiteSpace: 'nowrap', userSelect: 'none' },
     dragText: { fontSize: HEADLINE_FONT_SIZE, lineHeight: 1.5, display: 'inline-block' },
@@ -41,7 +41,7 @@ const LOOKS = {
     testId: 'image-caption',
     variant: 'subtitle1',
     tapArea: { display: 'flex', justifyContent: 'center', cursor: 'pointer', width: '100%' },
-    ripple: false,
+    pressLook: false,
     clampedText: { maxWidth: '100%', textAlign: 'start' },
     dragLine: {},
     dragText: { whiteSpace: 'nowrap', textAlign: 'center', lineHeight: 1.75, userSelect: 'none' },
@@ -95,7 +95,7 @@ export function CarouselCaption({
   return (
     <PlainButton
       focusRing
-      className={look.ripple ? undefined : 'q-no-press'}
+      pressLook={look.pressLook}
       onClick={onExpand}
       style={look.tapArea}
       data-testid={look.testId}

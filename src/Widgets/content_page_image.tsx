@@ -266,9 +266,8 @@ function PagePicture({ position, count, src, shown, onOpen }: PagePictureProps) 
   return (
     <PlainButton
       focusRing
-      // no press look: a page is also where a swipe starts, and a press that shows through a
-      // whole drag costs the swipe's frames
-      className="q-no-press"
+      // a page is also where a swipe starts
+      pressLook={false}
       onClick={(click) => onOpen(position, click)}
       aria-label={`Open picture ${position + 1} of ${count}`}
       style={{

@@ -380,8 +380,8 @@ function HeadlinePage({ id, title, onOpen, children }: HeadlinePageProps) {
   return (
     <PlainButton
       focusRing
-      // no press look: a page is also where a swipe starts, and the tap opens the article at once
-      className="q-no-press"
+      // a page is also where a swipe starts, and the tap opens the article at once
+      pressLook={false}
       onClick={onOpen}
       data-testid="headline-page"
       data-read={read}

@@ -45,11 +45,23 @@ export const FOCUS_RING_CLASS = 'q-focus-ring';
 type PlainButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & {
   /** the keyboard focus shows as rings inside the button */
   focusRing?: boolean;
+  /** false where a swipe starts on the button: the look would stay under the whole drag */
+  pressLook?: boolean;
 };
 
 /** A native button with no look of its own but a press and, when asked, a focus ring. */
-export function PlainButton({ focusRing = false, className, ...props }: PlainButtonProps) {
-  const classes = ['q-button', focusRing ? FOCUS_RING_CLASS : '', className ?? ''];
+export function PlainButton({
+  focusRing = false,
+  pressLook = true,
+  className,
+  ...props
+}: PlainButtonProps) {
+  const classes = [
+    'q-button',
+    focusRing ? FOCUS_RING_CLASS : '',
+    pressLook ? '' : 'q-no-press',
+    className ?? '',
+  ];
   return <button type="button" {...props} className={classes.join(' ').trim()} />;
 }
 
