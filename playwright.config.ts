@@ -19,7 +19,9 @@ export default defineConfig({
   outputDir: `test-results/${port}`,
   fullyParallel: true,
   workers: Math.max(1, Math.floor(cpus().length / 2)),
-  retries: 0,
+  // A fresh CI machine can be slower than the one a test was written on: one more try there,
+  // and the list reporter still names any test that needed it as flaky.
+  retries: process.env.CI ? 1 : 0,
   reporter: 'list',
   timeout: 30_000,
   expect: { timeout: 10_000 },

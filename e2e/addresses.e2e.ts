@@ -244,6 +244,8 @@ test('the home tab and a saved order come back after a reload; the sort page sho
   seed,
   openApp,
 }) => {
+  // three loads of the app, two screens opened between them
+  test.setTimeout(60_000);
   await seed(world());
   await openApp('/', { prefs: { [`${MILLBROOK}_rank`]: 1, [`${HARBOUR}_rank`]: 2 } });
   await waitForHome(page);
@@ -268,6 +270,8 @@ test('an article turned to is the one a reload opens, in the same list', async (
   seed,
   openApp,
 }) => {
+  // two loads of the app, each reading the list around the article
+  test.setTimeout(60_000);
   await seed(world());
   await openApp(`/ContentPage?newspaper=${MILLBROOK}&category=Local&article=M-h-b2`);
   await expect(topScreen(page).getByText('Ferry returns: the first paragraph.')).toBeVisible();

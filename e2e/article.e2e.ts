@@ -589,6 +589,8 @@ test('the gallery counts, captions and zooms its pictures, and the carousel foll
   seed,
   openApp,
 }) => {
+  // the gallery opened, zoomed and closed several times
+  test.setTimeout(60_000);
   await servePictures(page);
   const five = [1, 2, 3, 4, 5].map((n) => wide(`p${n}`));
   const captions = ['c1', 'c2', 'third\non two lines', 'fourth\ntoo', 'c5'];

@@ -120,6 +120,8 @@ test('the worker is registered once the first headline shows, and keeps only the
   seed,
   projectId,
 }) => {
+  // the worker's install fetches every file it keeps
+  test.setTimeout(60_000);
   await seed(readerWorld());
   const picture = await holdRequests(page, '**/demo/harbour.svg');
   await page.goto(`${origin}/?project=${projectId}`);

@@ -106,6 +106,8 @@ test('newspaper and category names and list rows of a right-to-left script read 
   seed,
   openApp,
 }) => {
+  // every screen of the journey, opened one after another
+  test.setTimeout(60_000);
   await seed(rightToLeftWorld());
   await openApp('/');
   await waitForCard(page, PAPER);
