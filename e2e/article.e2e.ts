@@ -448,6 +448,31 @@ test.describe('Website', () => {
   }
 });
 
+test('a menu whose code does not arrive opens nothing and leaves the article; a tap again opens it', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(world({ rain: article('Rain') }));
+  const errors = watchErrors(page);
+  let asked = 0;
+  await page.route('**/src/Widgets/content_page_menu.tsx*', (route) =>
+    asked++ === 0 ? route.abort() : route.continue(),
+  );
+  await openArticle(openApp, ['rain'], 0);
+  await expect(articleTitle(page)).toHaveText('Rain');
+  const more = page.getByRole('button', { name: 'More' });
+  await more.click();
+  await expect.poll(() => asked).toBe(1);
+  await afterFrames(page, 2);
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(articleTitle(page)).toHaveText('Rain');
+
+  await more.click();
+  await expect(page.getByRole('menuitem', { name: 'Share' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test.describe('pictures follow the data mode', () => {
   const cases: [string, OpenAppOptions, boolean][] = [
     ['"Download image" on mobile data shows them', { connection: 'cellular' }, true],

@@ -136,7 +136,15 @@ test('the worker is registered once the first headline shows, and keeps only the
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   expect(await registrations()).toBe(1);
   const kept = await precached(page);
-  for (const screen of ['app_start', 'saved_page', 'saved_store', 'content_page', 'swiper']) {
+  const offline = [
+    'app_start',
+    'saved_page',
+    'saved_store',
+    'content_page',
+    'content_page_menu',
+    'swiper',
+  ];
+  for (const screen of offline) {
     expect(
       kept.some((path) => path.startsWith(`/assets/${screen}-`)),
       screen,
@@ -225,4 +233,7 @@ test('a saved article opens on a cold start without a connection, pictures inclu
   await savedRows(cold).nth(0).getByRole('button').first().click();
   await expect(articleTitle(cold)).toHaveText(HEADLINES[0][1]);
   await expect(articlePicture(cold, 0)).toHaveAttribute('data-image-state', 'done');
+  // Its menu, whose code comes with its first opening, opens offline too.
+  await chooseArticleEntry(cold, 'Remove from saved');
+  await expect(snackBar(cold)).toContainText(SAVE_NOTICES.removed);
 });

@@ -18,9 +18,9 @@ export const FONT_CACHE = 'fonts';
 /**
  * The modules the screens that open offline are made of: the shell, Material's theme that
  * the later parts are drawn in, the connection error view's way to the saved articles, the
- * Saved screen, its storage and the article screen with its swipe engine, the lists'
- * virtualizer (a chunk of its own, fetched after the first headline), and the web side of the
- * platform plugins (loaded on first use).
+ * Saved screen, its storage, the article screen with its swipe engine and its menu, the
+ * lists' virtualizer (a chunk of its own, fetched after the first headline), and the web side
+ * of the platform plugins (loaded on first use).
  */
 export const OFFLINE_MODULES: RegExp[] = [
   /\/src\/main\.tsx$/,
@@ -31,6 +31,7 @@ export const OFFLINE_MODULES: RegExp[] = [
   /\/src\/services\/saved_store\.ts$/,
   /\/src\/services\/firestore_client\.ts$/,
   /\/src\/Screens\/content_page\.tsx$/,
+  /\/src\/Widgets\/content_page_menu\.tsx$/,
   /\/node_modules\/swiper\/swiper\.mjs$/,
   /\/node_modules\/@tanstack\/react-virtual\/dist\/esm\/index\.js$/,
   /\/node_modules\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/,

@@ -1,8 +1,4 @@
-import { Box, Button, ListItemIcon, Menu, MenuItem, Snackbar, Typography } from '@mui/material';
-import BookmarkAddOutlinedIcon from '@mui/icons-material/BookmarkAddOutlined';
-import BookmarkRemoveOutlinedIcon from '@mui/icons-material/BookmarkRemoveOutlined';
-import OpenInBrowserIcon from '@mui/icons-material/OpenInBrowser';
-import ShareIcon from '@mui/icons-material/Share';
+import { Box, Typography } from '@mui/material';
 import {
   memo,
   useEffect,
@@ -15,7 +11,6 @@ import {
 import type { AdMap } from '../Objects/config_obj';
 import type { ListContentObj } from '../Objects/list_content_obj';
 import { useBackClose } from '../behaviour/back_close';
-import { useShownOnce } from '../behaviour/shown_once';
 import { useScreenAddress, useScreenOnTop } from '../behaviour/navigation';
 import { useStillMounted } from '../behaviour/still_mounted';
 import { readDocument } from '../services/firestore';
@@ -25,6 +20,8 @@ import { shareText } from '../services/share';
 import { AdBanner } from '../Widgets/ad_banner';
 import { ContentPageImage, OWN_DRAG_ATTRIBUTE } from '../Widgets/content_page_image';
 import { EmptyState } from '../Widgets/empty_state';
+import type * as MenuParts from '../Widgets/content_page_menu';
+import type { MenuEntry, Notice } from '../Widgets/content_page_menu';
 import { useLoadScreen } from '../behaviour/load_lifecycle';
 import { LoadingView } from '../Widgets/loading_view';
 import { useScreenArrowKeys, useScreenScrollKeys, type PageStep } from '../behaviour/page_keys';
@@ -58,12 +55,12 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 // The storage code is loaded the first time the menu opens, off the way to the article.
 const loadSavedStore = () => import('../services/saved_store').then((m) => m.savedStore());
 
-interface Notice {
-  message: string;
-  undo?: () => void;
-}
-
-type MenuEntry = 'website' | 'share' | 'save';
+// The menu's and its notice's code is fetched at the menu's first opening, so the article's
+// own does not carry it. A failed fetch opens nothing and is tried again at the next tap,
+// where `lazy` would throw its error into the screen.
+let menuParts: typeof MenuParts | undefined;
+const loadMenuParts = async (): Promise<typeof MenuParts> =>
+  (menuParts ??= await import('../Widgets/content_page_menu'));
 
 export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
   const [position, setPosition] = useState(index);
@@ -75,8 +72,8 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
   const [savedNow, setSavedNow] = useState<{ id: string; saved: boolean } | undefined>();
   const stillMounted = useStillMounted();
   const closeMenu = useBackClose(menuAnchor !== null, () => setMenuAnchor(null));
-  // The menu is made at its first opening, not in the tap that opens the article.
-  const menuMade = useShownOnce(menuAnchor !== null);
+  // The menu and its notice are made at the menu's first opening, not in the article's tap.
+  const [parts, setParts] = useState<typeof MenuParts | undefined>(undefined);
   const articleId = idList[position] ?? '';
 
   const _loadDatabase = async (at: number): Promise<ArticleData> => {
@@ -132,7 +129,14 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
   };
 
   const openMenu = (anchor: HTMLElement) => {
-    setMenuAnchor(anchor);
+    loadMenuParts().then(
+      (loaded) => {
+        if (!stillMounted()) return;
+        setParts(loaded);
+        setMenuAnchor(anchor);
+      },
+      () => undefined,
+    );
     // asked anew each time: a save, an Undo or another screen may have changed it
     setSavedNow(undefined);
     const id = articleId;
@@ -206,37 +210,14 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
         edge="end"
         onClick={(event) => openMenu(event.currentTarget)}
       />
-      {menuMade && (
-        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => closeMenu()}>
-          <MenuItem onClick={() => choose('website')}>
-            <ListItemIcon>
-              <OpenInBrowserIcon />
-            </ListItemIcon>
-            <Typography variant="h6" component="span">
-              Website
-            </Typography>
-          </MenuItem>
-          <MenuItem onClick={() => choose('share')}>
-            <ListItemIcon>
-              <ShareIcon />
-            </ListItemIcon>
-            <Typography variant="h6" component="span">
-              Share
-            </Typography>
-          </MenuItem>
-          <MenuItem
-            onClick={() => choose('save')}
-            // until the answer is in, the entry reads "Save" and a choice is ignored
-            data-known={savedNow?.id === articleId}
-          >
-            <ListItemIcon>
-              {shownSaved ? <BookmarkRemoveOutlinedIcon /> : <BookmarkAddOutlinedIcon />}
-            </ListItemIcon>
-            <Typography variant="h6" component="span">
-              {shownSaved ? 'Remove from saved' : 'Save'}
-            </Typography>
-          </MenuItem>
-        </Menu>
+      {parts && (
+        <parts.ContentPageMenu
+          anchorEl={menuAnchor}
+          known={savedNow?.id === articleId}
+          saved={shownSaved}
+          onClose={() => closeMenu()}
+          onSelect={choose}
+        />
       )}
     </>
   );
@@ -271,27 +252,7 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
           )}
         </LoadingView>
       </div>
-      <Snackbar
-        open={notice !== undefined}
-        autoHideDuration={4000}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setNotice(undefined);
-        }}
-        message={notice?.message}
-        action={
-          notice?.undo && (
-            <Button
-              color="inherit"
-              onClick={() => {
-                notice.undo?.();
-                setNotice(undefined);
-              }}
-            >
-              Undo
-            </Button>
-          )
-        }
-      />
+      {parts && <parts.ActionNotice notice={notice} onClose={() => setNotice(undefined)} />}
     </ScreenFrame>
   );
 }

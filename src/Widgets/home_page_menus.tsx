@@ -7,16 +7,14 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  ListItemIcon,
   Menu,
-  MenuItem,
-  Typography,
 } from '@mui/material';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import SettingsIcon from '@mui/icons-material/Settings';
 import type { ReactNode } from 'react';
 import type { RateAnswer } from '../services/rating';
+import { IconMenuItem } from './icon_menu_item';
 
 export type MenuEntry = 'rating' | 'saved' | 'settings';
 
@@ -28,12 +26,7 @@ interface HomePageMenuProps {
 
 export function HomePageMenu({ anchorEl, onClose, onSelect }: HomePageMenuProps) {
   const menuItem = (entry: MenuEntry, label: string, icon: ReactNode) => (
-    <MenuItem onClick={() => onSelect(entry)}>
-      <ListItemIcon>{icon}</ListItemIcon>
-      <Typography variant="h6" component="span">
-        {label}
-      </Typography>
-    </MenuItem>
+    <IconMenuItem onClick={() => onSelect(entry)} icon={icon} label={label} />
   );
   return (
     <Menu anchorEl={anchorEl} open={anchorEl !== null} onClose={onClose}>

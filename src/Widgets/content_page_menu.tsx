@@ -1,0 +1,86 @@
+// The article's menu, and the notice a choice from it may show. Both come only after a tap on
+// "More", so the article loads this file when its menu first opens: Material's menu and
+// notice are not evaluated with the article, nor in the idle moment that warms it.
+import { Button, Menu, Snackbar } from '@mui/material';
+import BookmarkAddOutlinedIcon from '@mui/icons-material/BookmarkAddOutlined';
+import BookmarkRemoveOutlinedIcon from '@mui/icons-material/BookmarkRemoveOutlined';
+import OpenInBrowserIcon from '@mui/icons-material/OpenInBrowser';
+import ShareIcon from '@mui/icons-material/Share';
+import type { ReactNode } from 'react';
+import { IconMenuItem } from './icon_menu_item';
+
+export type MenuEntry = 'website' | 'share' | 'save';
+
+export interface Notice {
+  message: string;
+  undo?: () => void;
+}
+
+interface ContentPageMenuProps {
+  anchorEl: HTMLElement | null;
+  /** whether it is known yet if the article on show is kept */
+  known: boolean;
+  /** whether it is kept, once known */
+  saved: boolean;
+  onClose: () => void;
+  onSelect: (entry: MenuEntry) => void;
+}
+
+export function ContentPageMenu({
+  anchorEl,
+  known,
+  saved,
+  onClose,
+  onSelect,
+}: ContentPageMenuProps) {
+  const entry = (name: MenuEntry, label: string, icon: ReactNode) => (
+    <IconMenuItem
+      onClick={() => onSelect(name)}
+      icon={icon}
+      label={label}
+      // until the answer is in, the entry reads "Save" and a choice is ignored
+      data-known={name === 'save' ? known : undefined}
+    />
+  );
+  return (
+    <Menu anchorEl={anchorEl} open={anchorEl !== null} onClose={onClose}>
+      {entry('website', 'Website', <OpenInBrowserIcon />)}
+      {entry('share', 'Share', <ShareIcon />)}
+      {saved
+        ? entry('save', 'Remove from saved', <BookmarkRemoveOutlinedIcon />)
+        : entry('save', 'Save', <BookmarkAddOutlinedIcon />)}
+    </Menu>
+  );
+}
+
+interface ActionNoticeProps {
+  notice: Notice | undefined;
+  onClose: () => void;
+}
+
+/** A short notice at the foot of the screen, with Undo where the choice can be taken back. */
+export function ActionNotice({ notice, onClose }: ActionNoticeProps) {
+  return (
+    <Snackbar
+      open={notice !== undefined}
+      autoHideDuration={4000}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') onClose();
+      }}
+      message={notice?.message}
+      action={
+        notice?.undo && (
+          <Button
+            color="inherit"
+            onClick={() => {
+              notice.undo?.();
+              onClose();
+            }}
+          >
+            Undo
+          </Button>
+        )
+      }
+    />
+  );
+}
