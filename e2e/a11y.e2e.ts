@@ -8,6 +8,7 @@ import type { SeedFile } from '../scripts/seed_lib';
 import {
   articleTitle,
   card,
+  chooseArticleEntry,
   cards,
   darkThemeSwitch,
   errorView,
@@ -20,6 +21,7 @@ import {
   screenTitle,
   settingRow,
   showTab,
+  snackBar,
   sortRows,
   topScreen,
   waitForCard,
@@ -86,6 +88,14 @@ const SCREENS: {
   },
   { screen: 'article', reach: openArticleFromHome },
   {
+    screen: 'article, the notice of a save with its Undo',
+    reach: async (page) => {
+      await openArticleFromHome(page);
+      await chooseArticleEntry(page, 'Save');
+      await expect(snackBar(page).getByRole('button', { name: 'Undo' })).toBeVisible();
+    },
+  },
+  {
     screen: 'gallery',
     reach: async (page) => {
       await openArticleFromHome(page);
@@ -130,6 +140,17 @@ const SCREENS: {
       ]);
       await openSaved(page);
       await expect(topScreen(page).getByTestId('saved-row')).toHaveCount(2);
+    },
+  },
+  {
+    screen: 'saved page, the notice of a removal with its Undo',
+    reach: async (page) => {
+      await keepArticles(page, [keptArticle('a', 'Kept for later', 3)]);
+      await openSaved(page);
+      await topScreen(page)
+        .getByRole('button', { name: 'Remove Kept for later from saved' })
+        .click();
+      await expect(snackBar(page).getByRole('button', { name: 'Undo' })).toBeVisible();
     },
   },
   {

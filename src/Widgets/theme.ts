@@ -124,6 +124,11 @@ function buildTheme(darkMode: boolean): Theme {
         defaultProps: { color: 'inherit' },
         styleOverrides: { text: { color: onBar } },
       },
+      // A notice's Undo takes the notice's own text colour: the bar's, above, is black in the
+      // light theme, on the notice's dark grey.
+      MuiSnackbarContent: {
+        styleOverrides: { action: { '& .MuiButton-text': { color: 'inherit' } } },
+      },
       MuiSwitch: {
         defaultProps: { color: darkMode ? 'secondary' : 'primary' },
         styleOverrides: {
