@@ -173,6 +173,9 @@ test('once loaded, the app opens without a connection and shows its connection e
   await page.reload();
   await expect(errorView(page)).toHaveText(CONNECTION_ERROR_TEXT);
   await expect(page.getByRole('button', { name: 'Headline' })).toBeVisible();
+  // The home menu's code comes with its first opening: kept, the menu opens offline too.
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await expect(page.getByRole('menuitem')).toHaveCount(3);
 });
 
 test('with pictures switched off the worker fetches and keeps no picture', async ({

@@ -18,7 +18,8 @@ export const FONT_CACHE = 'fonts';
 /**
  * The modules the screens that open offline are made of: the shell, Material's theme that
  * the later parts are drawn in, the connection error view's way to the saved articles, the
- * Saved screen, its storage, the article screen with its swipe engine and its menu, the
+ * Saved screen, its storage, the article screen with its swipe engine and its menu, the home
+ * menu (a failed fetch of it would leave the menu dead for the rest of the session), the
  * lists' virtualizer (a chunk of its own, fetched after the first headline), and the web side
  * of the platform plugins (loaded on first use).
  */
@@ -32,6 +33,7 @@ export const OFFLINE_MODULES: RegExp[] = [
   /\/src\/services\/firestore_client\.ts$/,
   /\/src\/Screens\/content_page\.tsx$/,
   /\/src\/Widgets\/content_page_menu\.tsx$/,
+  /\/src\/Widgets\/home_page_menus\.tsx$/,
   /\/node_modules\/swiper\/swiper\.mjs$/,
   /\/node_modules\/@tanstack\/react-virtual\/dist\/esm\/index\.js$/,
   /\/node_modules\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/,
