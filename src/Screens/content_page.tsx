@@ -58,9 +58,7 @@ const loadSavedStore = () => import('../services/saved_store').then((m) => m.sav
 // The menu's and its notice's code is fetched at the menu's first opening, so the article's
 // own does not carry it. A failed fetch opens nothing and is tried again at the next tap,
 // where `lazy` would throw its error into the screen.
-let menuParts: typeof MenuParts | undefined;
-const loadMenuParts = async (): Promise<typeof MenuParts> =>
-  (menuParts ??= await import('../Widgets/content_page_menu'));
+const loadMenuParts = (): Promise<typeof MenuParts> => import('../Widgets/content_page_menu');
 
 export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
   const [position, setPosition] = useState(index);
