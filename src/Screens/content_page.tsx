@@ -21,7 +21,6 @@ import { AdBanner } from '../Widgets/ad_banner';
 import { ContentPageImage, OWN_DRAG_ATTRIBUTE } from '../Widgets/content_page_image';
 import { EmptyState } from '../Widgets/empty_state';
 import type * as MenuParts from '../Widgets/content_page_menu';
-import type { MenuEntry, Notice } from '../Widgets/content_page_menu';
 import { useLoadScreen } from '../behaviour/load_lifecycle';
 import { LoadingView } from '../Widgets/loading_view';
 import { useScreenArrowKeys, useScreenScrollKeys, type PageStep } from '../behaviour/page_keys';
@@ -58,14 +57,14 @@ const loadSavedStore = () => import('../services/saved_store').then((m) => m.sav
 // The menu's and its notice's code is fetched at the menu's first opening, so the article's
 // own does not carry it. A failed fetch opens nothing and is tried again at the next tap,
 // where `lazy` would throw its error into the screen.
-const loadMenuParts = (): Promise<typeof MenuParts> => import('../Widgets/content_page_menu');
+const loadMenuParts = () => import('../Widgets/content_page_menu');
 
 export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
   const [position, setPosition] = useState(index);
   const [turns, setTurns] = useState(0);
   const screenAddress = useScreenAddress();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const [notice, setNotice] = useState<Notice | undefined>(undefined);
+  const [notice, setNotice] = useState<MenuParts.Notice | undefined>(undefined);
   /** whether the article on show is kept, as asked when the menu opened */
   const [savedNow, setSavedNow] = useState<{ id: string; saved: boolean } | undefined>();
   const stillMounted = useStillMounted();
@@ -149,7 +148,7 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
   };
 
   const toggleSaved = (article: ArticleData, id: string, saved: boolean) => {
-    const show = (next: Notice) => {
+    const show = (next: MenuParts.Notice) => {
       if (stillMounted()) setNotice(next);
     };
     const pictures = loadImage ? pictureUrlsOf(article.content) : [];
@@ -188,7 +187,7 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
     );
   };
 
-  const choose = (entry: MenuEntry) => {
+  const choose = (entry: MenuParts.MenuEntry) => {
     closeMenu();
     if (screen.status !== 'ready' || screen.data.missing) return;
     if (entry === 'save') {
