@@ -57,6 +57,7 @@ export function useSwiperCore(
     const make = () => {
       created = new engine(el, { ...initial, speed: speedNow.current });
       listenToDocumentTouchStartPassively(created);
+      markSlidesByIndex(created);
       swiper.current = created;
     };
     // Making the engine measures every page (forced layouts); after the first frame, the
@@ -87,6 +88,38 @@ function listenToDocumentTouchStartPassively(swiper: Swiper): void {
   const capture = Boolean(swiper.params.nested);
   document.removeEventListener('touchstart', listener, { capture });
   document.addEventListener('touchstart', listener, { capture, passive: true });
+}
+
+/**
+ * Swiper marks the active page and its two neighbours with classes by walking every page at
+ * each turn, and finds the neighbours by matching a selector against every page after and
+ * before the active one: on an article of hundreds of pictures, a third of a swipe's end. The
+ * marks only ever move between a few pages, so this moves them there alone, for pages as these
+ * carousels have them: every child a page, no loop, no virtual pages, one row.
+ */
+export function markSlidesByIndex(swiper: Swiper): void {
+  const { params } = swiper;
+  const virtual = typeof params.virtual === 'object' ? params.virtual.enabled : params.virtual;
+  if (params.loop || virtual || (params.grid?.rows ?? 1) > 1) return;
+  const classes = [params.slideActiveClass, params.slideNextClass, params.slidePrevClass];
+  if (!classes.every((name): name is string => typeof name === 'string' && name !== '')) return;
+  const selector = classes.map((name) => `.${name}`).join(',');
+  let marked = [...(swiper.slidesEl?.querySelectorAll(selector) ?? [])];
+  swiper.updateSlidesClasses = () => {
+    const { slides, activeIndex } = swiper;
+    const active = slides[activeIndex];
+    // without an active page, Swiper's own walk marks no neighbour either
+    const wanted = active ? [active, slides[activeIndex + 1], slides[activeIndex - 1]] : [];
+    for (const slide of marked) slide.classList.remove(...classes);
+    marked = [];
+    classes.forEach((name, i) => {
+      const slide = wanted[i];
+      if (!slide) return;
+      slide.classList.add(name);
+      marked.push(slide);
+    });
+    swiper.emitSlidesClasses();
+  };
 }
 
 /**
