@@ -26,6 +26,7 @@ import {
   usePageOnShow,
   useShown,
   useSwiperCore,
+  useTurnAfterFrame,
 } from '../behaviour/swiper_core';
 import { useFocusReturn } from '../behaviour/screen_focus';
 import { useTapOrDrag, type ClickDetail } from '../behaviour/tap_or_drag';
@@ -120,11 +121,12 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
     },
     [onShow],
   );
+  const turned = useTurnAfterFrame(show);
   const container = useRef<HTMLDivElement>(null);
   const controller = useSwiperCore(
     container,
     Swiper,
-    { slidesPerView: 1, initialSlide: 0, on: { slideChange: (s) => show(s.activeIndex) } },
+    { slidesPerView: 1, initialSlide: 0, on: { slideChange: (s) => turned(s.activeIndex) } },
     pageTurnMs(useReducedMotion()),
     imgList,
     // The article opens on its first page, where the pages stand without the engine too.

@@ -35,7 +35,12 @@ import { NetworkImage } from './network_image';
 import { PositionMarks } from './position_marks';
 import { titleClass } from './read_mark';
 import { PlainButton, textClass } from './plain';
-import { useCarouselEngine, usePageOnShow, useSwiperCore } from '../behaviour/swiper_core';
+import {
+  useCarouselEngine,
+  usePageOnShow,
+  useSwiperCore,
+  useTurnAfterFrame,
+} from '../behaviour/swiper_core';
 import { pageTurnMs, useReducedMotion } from '../behaviour/reduced_motion';
 import { useTapOrDrag, type ClickDetail } from '../behaviour/tap_or_drag';
 import { useAfterFirstFrame } from '../behaviour/next_task';
@@ -126,6 +131,14 @@ export function HomepageHeadlineImage({
   const allDrawn = Engine !== undefined;
   const nextDrawn = useAfterFirstFrame(true);
   const drawnCount = allDrawn ? count : Math.min(count, startIndex + (nextDrawn ? 2 : 1));
+  const show = useCallback(
+    (position: number) => {
+      onShow.set(position);
+      if (position !== kept.currentIndex) update({ currentIndex: position, captionLines: 1 });
+    },
+    [onShow, kept, update],
+  );
+  const turned = useTurnAfterFrame(show);
   const swiperRef = useSwiperCore(
     container,
     Engine,
@@ -134,12 +147,7 @@ export function HomepageHeadlineImage({
       initialSlide: kept.currentIndex,
       loop: false,
       on: {
-        slideChange: (s: SwiperClass) => {
-          onShow.set(s.activeIndex);
-          if (s.activeIndex !== kept.currentIndex) {
-            update({ currentIndex: s.activeIndex, captionLines: 1 });
-          }
-        },
+        slideChange: (s: SwiperClass) => turned(s.activeIndex),
         // Swipes made while the engine was on its way.
         afterInit: (s: SwiperClass) => {
           const turns = pendingTurns.current;

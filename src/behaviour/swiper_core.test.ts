@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
+import { cleanup, renderHook } from '@testing-library/preact';
 import { Swiper } from 'swiper';
-import { afterEach, describe, expect, it } from 'vitest';
-import { markSlidesByIndex } from './swiper_core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { markSlidesByIndex, useTurnAfterFrame } from './swiper_core';
 
 function carousel(pages: number): HTMLElement {
   const root = document.createElement('div');
@@ -45,5 +46,30 @@ describe('markSlidesByIndex', () => {
     const own = Object.getPrototypeOf(swiper) as Swiper;
     markSlidesByIndex(swiper);
     expect(swiper.updateSlidesClasses).toBe(own.updateSlidesClasses);
+  });
+});
+
+describe('useTurnAfterFrame', () => {
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('tells the latest turn only, once the next frame is out, and nothing after the carousel goes', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const onTurn = vi.fn();
+    const { result, unmount } = renderHook(() => useTurnAfterFrame(onTurn));
+    result.current(1);
+    result.current(2);
+    expect(onTurn).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(onTurn.mock.calls).toEqual([[2]]);
+
+    result.current(3);
+    unmount();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(onTurn.mock.calls).toEqual([[2]]);
   });
 });

@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -120,6 +121,27 @@ export function markSlidesByIndex(swiper: Swiper): void {
     });
     swiper.emitSlidesClasses();
   };
+}
+
+/**
+ * `onTurn` for the latest turn only, in a task after the next frame: a turn's own frame then
+ * carries the engine's start of the slide alone, and what the page on show changes on screen
+ * (its caption, the marks, the pages' looks) follows in the next. `onTurn` is to be stable, as
+ * the engine's options are read once.
+ */
+export function useTurnAfterFrame(onTurn: (position: number) => void): (position: number) => void {
+  const pending = useRef<() => void>(undefined);
+  useEffect(() => () => pending.current?.(), []);
+  return useCallback(
+    (position: number) => {
+      pending.current?.();
+      pending.current = afterNextFrame(() => {
+        pending.current = undefined;
+        onTurn(position);
+      });
+    },
+    [onTurn],
+  );
 }
 
 /**
