@@ -59,6 +59,7 @@ describe('the content security policy', () => {
     const html =
       '<html><head><meta charset="UTF-8" /></head><body>' +
       `<script type="module">${preamble}</script><script type="module" src="/src/main.tsx"></script>` +
+      '<script type="application/json" id="data">["/a.js"]</script>' +
       '</body></html>';
     const out = withPolicy(html, undefined);
     const hash = createHash('sha256').update(preamble).digest('base64');

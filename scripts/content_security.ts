@@ -47,7 +47,9 @@ export function contentSecurityPolicy({
   return directives.map((parts) => parts.join(' ')).join('; ');
 }
 
-const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+// The inline scripts the browser runs: a data block of JSON is none, and needs no hash.
+const INLINE_SCRIPT =
+  /<script\b(?![^>]*\bsrc=)(?![^>]*\btype="application\/json")[^>]*>([\s\S]*?)<\/script>/gi;
 
 /** Puts the policy first in the head, so that it governs every element after it. */
 export function withPolicy(html: string, emulatorHost: string | undefined): string {
