@@ -115,6 +115,34 @@ const precached = (page: Page) =>
     return found;
   });
 
+test('the code run ahead of a tap is fetched once the first headline shows, every file the page names', async ({
+  page,
+  seed,
+  projectId,
+}) => {
+  await seed(readerWorld());
+  const requested = new Set<string>();
+  page.on('request', (request) => requested.add(new URL(request.url()).pathname));
+  const picture = await holdRequests(page, '**/demo/harbour.svg');
+  await page.goto(`${origin}/?project=${projectId}`);
+  await expect(card(page, HARBOUR)).toHaveAttribute('data-look', 'loaded');
+  const files = await page.evaluate(
+    () => JSON.parse(document.getElementById('later-code')?.textContent ?? '[]') as string[],
+  );
+  const own = files.filter((file) =>
+    /^\/assets\/(firestore_client|theme|content_page|setting_page|saved_page|sort_page)-/.test(
+      file,
+    ),
+  );
+  expect(own).toHaveLength(6);
+  // The headline's picture is held: the first screen is still on its way.
+  await page.waitForTimeout(500);
+  expect(own.filter((file) => requested.has(file))).toEqual([]);
+
+  picture.release();
+  await expect.poll(() => files.filter((file) => !requested.has(file))).toEqual([]);
+});
+
 test('the worker is registered once the first headline shows, and keeps only the offline screens', async ({
   page,
   seed,

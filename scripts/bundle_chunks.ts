@@ -1,6 +1,6 @@
 // The bundle's chunks as a graph of static imports, for the build steps that name a chunk with
 // all it needs (the page's preloads, the worker's offline files).
-import type { Rollup } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 export function chunksByFile(bundle: Rollup.OutputBundle): Map<string, Rollup.OutputChunk> {
   const chunks = new Map<string, Rollup.OutputChunk>();
@@ -30,4 +30,32 @@ export function withImports(
   };
   take(from);
   return found;
+}
+
+/**
+ * A build step that puts `make`'s markup into the page at the end of its head or body, once
+ * the bundle is known; nothing when `make` gives nothing.
+ */
+export function pageAddition(
+  name: string,
+  at: 'head' | 'body',
+  make: (base: string, bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk) => string,
+): Plugin {
+  let base = '/';
+  const end = new RegExp(`</${at}>`, 'i');
+  return {
+    name,
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk }) {
+        if (!bundle || !chunk) return html;
+        const markup = make(base, bundle, chunk);
+        return markup ? html.replace(end, `  ${markup}\n  </${at}>`) : html;
+      },
+    },
+  };
 }

@@ -3,7 +3,7 @@
 // of after the entry has arrived and run. They are only fetched here: the entry still runs
 // first, so the start-up's reads leave before the app's code is evaluated.
 import type { Plugin, Rollup } from 'vite';
-import { chunksByFile, withImports } from './bundle_chunks.ts';
+import { chunksByFile, pageAddition, withImports } from './bundle_chunks.ts';
 
 /** The files to preload for the chunk holding `moduleId`: its own, and all it imports. */
 export function startFiles(
@@ -35,20 +35,7 @@ export function startLinks(base: string, files: { scripts: string[]; styles: str
 }
 
 export function startPreload(moduleId: RegExp): Plugin {
-  let base = '/';
-  return {
-    name: 'quillora-start-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle, chunk }) {
-        if (!bundle || !chunk) return html;
-        const links = startLinks(base, startFiles(bundle, chunk, moduleId));
-        return links ? html.replace(/<\/head>/i, `  ${links}\n  </head>`) : html;
-      },
-    },
-  };
+  return pageAddition('quillora-start-preload', 'head', (base, bundle, entry) =>
+    startLinks(base, startFiles(bundle, entry, moduleId)),
+  );
 }

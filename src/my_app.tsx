@@ -8,6 +8,7 @@ import { useStillMounted } from './behaviour/still_mounted';
 import { warmableScreen } from './behaviour/warm_screen';
 import { HomePage } from './Screens/home_page';
 import { warmDocumentStore } from './services/firestore';
+import { laterCodeFiles, preloadLaterFiles, runLaterFile } from './services/later_code';
 import { obtainPreferences } from './services/preferences';
 import { DarkModeContext } from './behaviour/dark_mode';
 import { lazyThemed, themedLoad } from './Widgets/lazy_themed';
@@ -32,13 +33,16 @@ const { Screen: SettingPage, warm: warmSettingPage } = warmableScreen(
 );
 // The database client first, as every tap past the first screen reads through it, then the
 // theme, which every themed part draws with, then the article, as a headline's tap is the
-// likeliest; one at a time, each in an idle moment, so that no one task runs them all.
+// likeliest. Their files are fetched first, all at once, then run one by one: each file's run
+// is short, where a screen's whole code run by its import was one long task, which ran
+// whenever its download ended, in a swipe perhaps. Each step waits for a moment the user is not
+// touching the page.
 let darkModeRead = false;
 const warmTheme = () =>
   import('./Widgets/theme').then(({ themeFor }) => {
     themeFor(darkModeRead);
   });
-const warmUps = [
+const warmUps: (() => Promise<unknown>)[] = [
   warmDocumentStore,
   warmTheme,
   warmContentPage,
@@ -53,7 +57,11 @@ function warmNext(): void {
     .catch(() => undefined)
     .finally(() => whenFirstHeadlineShown(warmNext));
 }
-whenFirstHeadlineShown(warmNext);
+whenFirstHeadlineShown(() => {
+  const files = laterCodeFiles();
+  warmUps.unshift(...files.map((file) => () => runLaterFile(file)));
+  void preloadLaterFiles(files).then(() => whenFirstHeadlineShown(warmNext));
+});
 
 /** The one route table: names are tried in this order, and anything else opens settings. */
 export function routeScreen(name: string, arg: RouteArg, onSettingChanged: () => void): ReactNode {

@@ -1,0 +1,55 @@
+// Build step: the page names the files of the code the app runs ahead of a tap (the database
+// client, the theme, the next screens), each after the files it imports, in a data block. Once
+// the first headline shows, the app fetches them all and runs them one file at a time
+// (src/my_app.tsx): a whole screen's modules run in one task, too long a task for a swipe that
+// meets it; one file's run is short.
+import type { Plugin, Rollup } from 'vite';
+import { LATER_CODE_ID } from '../src/services/later_code.ts';
+import { chunksByFile, pageAddition } from './bundle_chunks.ts';
+import { startFiles } from './start_preload.ts';
+
+/**
+ * The files of the chunks holding `modules`, in their order, each after every chunk it
+ * imports, each once; without what the page has at start: the entry, the start chunk and what
+ * they import.
+ */
+export function laterFiles(
+  bundle: Rollup.OutputBundle,
+  entry: Rollup.OutputChunk,
+  start: RegExp,
+  modules: RegExp[],
+): string[] {
+  const chunks = chunksByFile(bundle);
+  const seen = new Set<string>([
+    entry.fileName,
+    ...entry.imports,
+    ...startFiles(bundle, entry, start).scripts,
+  ]);
+  const files: string[] = [];
+  const take = (chunk: Rollup.OutputChunk) => {
+    if (seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const imported = chunks.get(name);
+      if (imported) take(imported);
+    }
+    files.push(chunk.fileName);
+  };
+  for (const module of modules) {
+    for (const chunk of chunks.values()) if (module.test(chunk.facadeModuleId ?? '')) take(chunk);
+  }
+  return files;
+}
+
+/** The data block; a script of JSON, which nothing runs. */
+export function laterBlock(base: string, files: string[]): string {
+  if (files.length === 0) return '';
+  const json = JSON.stringify(files.map((f) => `${base}${f}`)).replaceAll('<', '\\u003c');
+  return `<script type="application/json" id="${LATER_CODE_ID}">${json}</script>`;
+}
+
+export function laterCode(start: RegExp, modules: RegExp[]): Plugin {
+  return pageAddition('quillora-later-code', 'body', (base, bundle, entry) =>
+    laterBlock(base, laterFiles(bundle, entry, start, modules)),
+  );
+}

@@ -1,0 +1,64 @@
+// The page names, in a data block the build writes (scripts/later_code.ts), the files of the
+// code the app runs ahead of a tap, each after the files it imports. Fetched and parsed first,
+// then run one file at a time, each file's modules are a short task; run by a screen's own
+// import, its whole code was one long task, and it ran whenever its download ended.
+
+/** The data block's id, the same in the build step. */
+export const LATER_CODE_ID = 'later-code';
+
+/** The files, in the order to run them; none without the block (the development server). */
+export function laterCodeFiles(doc: Document = document): string[] {
+  const block = doc.getElementById(LATER_CODE_ID);
+  if (!block?.textContent) return [];
+  try {
+    const files: unknown = JSON.parse(block.textContent);
+    if (!Array.isArray(files)) return [];
+    // only the page's own files: the block is the build's, but a page is no place to trust
+    return files
+      .filter((f): f is string => typeof f === 'string')
+      .map((f) => new URL(f, doc.baseURI))
+      .filter((url) => url.origin === new URL(doc.baseURI).origin && url.pathname.endsWith('.js'))
+      .map((url) => url.href);
+  } catch {
+    return [];
+  }
+}
+
+/** Fetches and runs one file's module; those it imports have run already. */
+export function runLaterFile(href: string): Promise<unknown> {
+  return import(/* @vite-ignore */ href);
+}
+
+/** A file that neither arrives nor fails (a browser that fires no event, say) holds no longer. */
+export const PRELOAD_AT_THE_LATEST_MS = 5000;
+
+/**
+ * Fetches and parses every file at once, at low priority, without running it; resolves once
+ * each has arrived or failed, or after `atTheLatestMs`. The runs that follow, one by one, then
+ * wait for no download, and each starts in the moment it was given.
+ */
+export function preloadLaterFiles(
+  files: readonly string[],
+  doc: Document = document,
+  atTheLatestMs = PRELOAD_AT_THE_LATEST_MS,
+): Promise<void> {
+  if (files.length === 0) return Promise.resolve();
+  const links = files.map((href) => {
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = href;
+    link.fetchPriority = 'low';
+    return link;
+  });
+  const settled = links.map(
+    (link) =>
+      new Promise<void>((resolve) => {
+        link.addEventListener('load', () => resolve(), { once: true });
+        link.addEventListener('error', () => resolve(), { once: true });
+      }),
+  );
+  doc.head.append(...links);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, atTheLatestMs)));
+  return Promise.race([Promise.all(settled), late]).then(() => clearTimeout(timer));
+}
