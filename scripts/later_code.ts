@@ -1,8 +1,7 @@
 // Build step: the page names the files of the code the app runs ahead of a tap (the database
-// client, the theme, the next screens), each after the files it imports, in a data block. Once
-// the first headline shows, the app fetches them all and runs them one file at a time
-// (src/my_app.tsx): a whole screen's modules run in one task, too long a task for a swipe that
-// meets it; one file's run is short.
+// client, the theme, the next screens) in a data block. Once the first headline shows, the app
+// fetches and parses them all (src/services/later_code.ts), and only then runs each module, in
+// a moment the user is not touching the page (src/my_app.tsx).
 import type { Plugin, Rollup } from 'vite';
 import { LATER_CODE_ID } from '../src/services/later_code.ts';
 import { chunksByFile, pageAddition } from './bundle_chunks.ts';
@@ -10,8 +9,8 @@ import { startFiles } from './start_preload.ts';
 
 /**
  * The files of the chunks holding `modules`, in their order, each after every chunk it
- * imports, each once; without what the page has at start: the entry, the start chunk and what
- * they import.
+ * imports (the order they run in), each once; without what the page has at start: the entry,
+ * the start chunk and what they import.
  */
 export function laterFiles(
   bundle: Rollup.OutputBundle,

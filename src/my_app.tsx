@@ -8,7 +8,7 @@ import { useStillMounted } from './behaviour/still_mounted';
 import { warmableScreen } from './behaviour/warm_screen';
 import { HomePage } from './Screens/home_page';
 import { warmDocumentStore } from './services/firestore';
-import { laterCodeFiles, preloadLaterFiles, runLaterFile } from './services/later_code';
+import { laterCodeFiles, preloadLaterFiles } from './services/later_code';
 import { obtainPreferences } from './services/preferences';
 import { DarkModeContext } from './behaviour/dark_mode';
 import { lazyThemed, themedLoad } from './Widgets/lazy_themed';
@@ -33,16 +33,15 @@ const { Screen: SettingPage, warm: warmSettingPage } = warmableScreen(
 );
 // The database client first, as every tap past the first screen reads through it, then the
 // theme, which every themed part draws with, then the article, as a headline's tap is the
-// likeliest. Their files are fetched first, all at once, then run one by one: each file's run
-// is short, where a screen's whole code run by its import was one long task, which ran
-// whenever its download ended, in a swipe perhaps. Each step waits for a moment the user is not
-// touching the page.
+// likeliest; one at a time, each in an idle moment, so that no one task runs them all. Their
+// files are all fetched first, so that each import runs its code in the moment it was given,
+// not whenever its download ends.
 let darkModeRead = false;
 const warmTheme = () =>
   import('./Widgets/theme').then(({ themeFor }) => {
     themeFor(darkModeRead);
   });
-const warmUps: (() => Promise<unknown>)[] = [
+const warmUps = [
   warmDocumentStore,
   warmTheme,
   warmContentPage,
@@ -58,9 +57,7 @@ function warmNext(): void {
     .finally(() => whenFirstHeadlineShown(warmNext));
 }
 whenFirstHeadlineShown(() => {
-  const files = laterCodeFiles();
-  warmUps.unshift(...files.map((file) => () => runLaterFile(file)));
-  void preloadLaterFiles(files).then(() => whenFirstHeadlineShown(warmNext));
+  void preloadLaterFiles(laterCodeFiles()).then(() => whenFirstHeadlineShown(warmNext));
 });
 
 /** The one route table: names are tried in this order, and anything else opens settings. */

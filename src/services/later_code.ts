@@ -1,12 +1,12 @@
 // The page names, in a data block the build writes (scripts/later_code.ts), the files of the
-// code the app runs ahead of a tap, each after the files it imports. Fetched and parsed first,
-// then run one file at a time, each file's modules are a short task; run by a screen's own
-// import, its whole code was one long task, and it ran whenever its download ended.
+// code the app runs ahead of a tap. Fetched and parsed ahead, a module's import runs it within
+// the moment it was given; an import that also downloads runs the code whenever the download
+// ends, some 100-300 ms later at 4× CPU, in a swipe begun meanwhile perhaps.
 
 /** The data block's id, the same in the build step. */
 export const LATER_CODE_ID = 'later-code';
 
-/** The files, in the order to run them; none without the block (the development server). */
+/** The files; none without the block (the development server). */
 export function laterCodeFiles(doc: Document = document): string[] {
   const block = doc.getElementById(LATER_CODE_ID);
   if (!block?.textContent) return [];
@@ -24,18 +24,12 @@ export function laterCodeFiles(doc: Document = document): string[] {
   }
 }
 
-/** Fetches and runs one file's module; those it imports have run already. */
-export function runLaterFile(href: string): Promise<unknown> {
-  return import(/* @vite-ignore */ href);
-}
-
 /** A file that neither arrives nor fails (a browser that fires no event, say) holds no longer. */
 export const PRELOAD_AT_THE_LATEST_MS = 5000;
 
 /**
  * Fetches and parses every file at once, at low priority, without running it; resolves once
- * each has arrived or failed, or after `atTheLatestMs`. The runs that follow, one by one, then
- * wait for no download, and each starts in the moment it was given.
+ * each has arrived or failed, or after `atTheLatestMs`.
  */
 export function preloadLaterFiles(
   files: readonly string[],
