@@ -1,25 +1,15 @@
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { laterBlock, laterFiles } from './later_code';
-
-// Only the fields the walk reads.
-function bundleOf(chunks: Record<string, { module?: string; imports?: string[] }>) {
-  const bundle: Record<string, unknown> = {};
-  for (const [fileName, shape] of Object.entries(chunks)) {
-    bundle[fileName] = {
-      type: 'chunk',
-      fileName,
-      facadeModuleId: shape.module ?? null,
-      imports: shape.imports ?? [],
-      dynamicImports: fileName === 'index.js' ? ['start.js'] : [],
-    };
-  }
-  return bundle as Rollup.OutputBundle;
-}
+import { bundleOf } from './test_bundle';
 
 describe('the later code list', () => {
   const bundle = bundleOf({
-    'index.js': { module: '/p/src/main.tsx', imports: ['runtime.js'] },
+    'index.js': {
+      module: '/p/src/main.tsx',
+      imports: ['runtime.js'],
+      dynamicImports: ['start.js'],
+    },
     'start.js': { module: '/p/src/app_start.tsx', imports: ['runtime.js', 'ui.js'] },
     'runtime.js': {},
     'ui.js': {},

@@ -1,30 +1,7 @@
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { startFiles, startLinks } from './start_preload';
-
-interface Shape {
-  module?: string;
-  imports?: string[];
-  dynamicImports?: string[];
-  css?: string[];
-}
-
-// Only the fields the walk reads; the rest of a chunk does not matter to it.
-function bundleOf(chunks: Record<string, Shape>): Rollup.OutputBundle {
-  const bundle: Record<string, unknown> = {};
-  for (const [fileName, shape] of Object.entries(chunks)) {
-    bundle[fileName] = {
-      type: 'chunk',
-      fileName,
-      facadeModuleId: shape.module ?? null,
-      imports: shape.imports ?? [],
-      dynamicImports: shape.dynamicImports ?? [],
-      viteMetadata: { importedCss: new Set(shape.css ?? []), importedAssets: new Set() },
-    };
-  }
-  bundle['assets/logo.svg'] = { type: 'asset', fileName: 'assets/logo.svg' };
-  return bundle as Rollup.OutputBundle;
-}
+import { bundleOf } from './test_bundle';
 
 const START = /\/src\/app_start\.tsx$/;
 

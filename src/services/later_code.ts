@@ -14,10 +14,11 @@ export function laterCodeFiles(doc: Document = document): string[] {
     const files: unknown = JSON.parse(block.textContent);
     if (!Array.isArray(files)) return [];
     // only the page's own files: the block is the build's, but a page is no place to trust
+    const { origin } = new URL(doc.baseURI);
     return files
       .filter((f): f is string => typeof f === 'string')
       .map((f) => new URL(f, doc.baseURI))
-      .filter((url) => url.origin === new URL(doc.baseURI).origin && url.pathname.endsWith('.js'))
+      .filter((url) => url.origin === origin && url.pathname.endsWith('.js'))
       .map((url) => url.href);
   } catch {
     return [];
