@@ -38,7 +38,11 @@ interface Fixtures {
 }
 
 interface Internal {
-  network: { set(kind: Connection): Promise<void> };
+  network: {
+    set(kind: Connection): Promise<void>;
+    /** tells a page just loaded offline that it is, as the browser no longer does */
+    resync(): Promise<void>;
+  };
 }
 
 const PREFIX = 'CapacitorStorage.';
@@ -128,9 +132,26 @@ export const test = base.extend<Fixtures & Internal>({
 
   network: async ({ page }, use) => {
     let cdp: CDPSession | undefined;
+    let current: Connection = 'wifi';
+    const emulate = (session: CDPSession, kind: Connection) =>
+      session.send('Network.emulateNetworkConditions', {
+        ...CONDITIONS[kind],
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    // A document loaded under emulated offline has navigator.onLine true, and gets no online
+    // event when the network comes back, unless the offline state is sent again once it has
+    // loaded (Chromium 150).
+    const resync = async () => {
+      if (cdp && current === 'offline') await emulate(cdp, 'offline').catch(() => undefined);
+    };
+    page.on('load', () => void resync());
     await page.addInitScript(connectionShim, CONNECTION_KEY);
     await use({
+      resync,
       async set(kind) {
+        current = kind;
         if (!cdp) {
           cdp = await page.context().newCDPSession(page);
           await cdp.send('Network.enable');
@@ -150,12 +171,7 @@ export const test = base.extend<Fixtures & Internal>({
           },
           [CONNECTION_KEY, kind] as const,
         );
-        await cdp.send('Network.emulateNetworkConditions', {
-          ...CONDITIONS[kind],
-          latency: 0,
-          downloadThroughput: -1,
-          uploadThroughput: -1,
-        });
+        await emulate(cdp, kind);
       },
     });
   },
@@ -188,6 +204,7 @@ export const test = base.extend<Fixtures & Internal>({
       const url = new URL(path, origin);
       url.searchParams.set('project', projectId);
       await page.goto(url.href);
+      await network.resync();
     });
   },
 
