@@ -25,7 +25,7 @@ import { FOCUS_RING_CLASS } from '../Widgets/plain';
 import { useLoadScreen } from '../behaviour/load_lifecycle';
 import { LoadingView } from '../Widgets/loading_view';
 import { PullToRefresh } from '../Widgets/pull_to_refresh';
-import { readTabDocument } from '../data/list_page_reads';
+import { readTabDocument, timesGatheredFor } from '../data/list_page_reads';
 import { RowPicture } from '../Widgets/row_picture';
 import { ReadSuffix, titleColor } from '../Widgets/read_mark';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
@@ -268,7 +268,7 @@ export const ListPageCategoryTab = memo(function ListPageCategoryTab({
     await nextTask();
     // Records made now are newer than the load's start, even within the same millisecond.
     const madeAt = new Date(Math.max(Date.now(), referenceTime.getTime() + 1));
-    const rows = buildRows(data, madeAt);
+    const rows = buildRows(data, madeAt, timesGatheredFor(data));
     await nextTask();
     return { rows, referenceTime };
   };

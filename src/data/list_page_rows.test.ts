@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { allRows } from '../test_support/tab_rows';
 import { RecordError } from '../Objects/config_obj';
 import type { DocMap } from '../Objects/doc_value';
-import { compareText, makeListObj, type ListObj } from '../Objects/list_obj';
+import { compareText, createdAt, makeListObj, type ListObj } from '../Objects/list_obj';
+import { ArticleTimes } from './article_times';
 import { AD_ID, buildRows, isAdRow, rowTexts, timeText, usesPictureLayout } from './list_page_rows';
 
 const MADE_AT = new Date(2024, 5, 10, 12, 0, 0);
@@ -172,6 +173,15 @@ describe('buildRows', () => {
       expect(allRows(buildRows(data, MADE_AT))).toEqual(expected);
       // a row made out of turn is the same row
       expect(allRows(buildRows(data, MADE_AT), 'last to first')).toEqual(expected);
+      // and the times gathered while it downloaded give the same rows
+      const timedOnly = Object.fromEntries(
+        Object.entries(data).filter(([, entry]) => createdAt(entry) !== undefined),
+      );
+      const gathered = new ArticleTimes();
+      for (const [key, entry] of Object.entries(timedOnly)) gathered.addEntries({ [key]: entry });
+      expect(allRows(buildRows(timedOnly, MADE_AT, gathered))).toEqual(
+        directRows(timedOnly, MADE_AT),
+      );
     },
   );
 });

@@ -2,7 +2,8 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { RecordError } from '../Objects/config_obj';
 import { isDocMap } from '../Objects/doc_value';
-import { compareText, createdAt, makeListObj, type ListObj } from '../Objects/list_obj';
+import { makeListObj, type ListObj } from '../Objects/list_obj';
+import { articleTimes, type ArticleTimes } from './article_times';
 
 /** The identifier of an ad marker row. */
 export const AD_ID = 'Ad';
@@ -32,39 +33,18 @@ export function isAdRow(row: number): boolean {
   return row % STRIDE === GROUP;
 }
 
-/** The articles known in order before the whole list is sorted: a few screens' worth. */
-const HEAD = 16;
-
 /**
  * A tab's rows from its list document: newest article first (equal times in ascending order of
  * id), an ad marker after every complete group of five. Entries without a creation time, and
  * the markers, carry `madeAt`. Only the order is worked out here, from each entry's time, and
  * at first only for the newest few; a row's record is made when the list first shows it, so a
  * tab of thousands of articles draws its first rows after one pass over numbers rather than
- * after thousands of records and their sort.
+ * after thousands of records and their sort. That pass is skipped when `gathered` holds the
+ * times already, read while the document downloaded.
  */
-export function buildRows(data: unknown, madeAt: Date): TabRows {
+export function buildRows(data: unknown, madeAt: Date, gathered?: ArticleTimes): TabRows {
   if (!isDocMap(data)) throw new RecordError('news_list: no such document');
-  const keys = Object.keys(data);
-  const fallback = madeAt.getTime();
-  const times = new Float64Array(keys.length);
-  keys.forEach((key, i) => {
-    times[i] = createdAt(data[key])?.getTime() ?? fallback;
-  });
-  const before = (a: number, b: number) =>
-    (times[b] ?? 0) - (times[a] ?? 0) || compareText(keys[a] ?? '', keys[b] ?? '');
-  // The newest few in one pass, kept in order by insertion.
-  const head: number[] = [];
-  for (let i = 0; i < keys.length; i++) {
-    const last = head[HEAD - 1];
-    if (last !== undefined && before(i, last) > 0) continue;
-    let at = Math.min(head.length, HEAD - 1);
-    while (at > 0 && before(i, head[at - 1] ?? 0) < 0) {
-      head[at] = head[at - 1] ?? 0;
-      at--;
-    }
-    head[at] = i;
-  }
+  const { keys, head, before } = articleTimes(data, madeAt.getTime(), gathered);
   let order: number[] | undefined;
   const sorted = () => (order ??= Array.from(keys, (_, i) => i).sort(before));
   let ids: string[] | undefined;

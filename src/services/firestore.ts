@@ -14,6 +14,16 @@ export interface StoredDoc {
   data: DocMap;
 }
 
+export interface EarlyDocumentOptions {
+  /** a failure goes to the reader that takes the read over, instead of a fresh read */
+  failureIsTheReaders?: boolean;
+  /**
+   * Given each batch of the document's fields as it is decoded, while the answer downloads;
+   * a read through the client gives none.
+   */
+  onFields?: (fields: DocMap) => void;
+}
+
 export class ReadTimeoutError extends Error {
   constructor(path: string) {
     super(`read of ${path} timed out`);
@@ -155,11 +165,15 @@ function fetchCollectionOrdered(collectionName: string, field: string): Promise<
 
 // Early reads go as plain requests; without a REST endpoint they go through the client. The
 // client's reads take no signal, so one given up on runs to its end.
-function fetchDocumentEarly(collectionName: string, id: string): Promise<DocMap | undefined> {
+function fetchDocumentEarly(
+  collectionName: string,
+  id: string,
+  onFields: EarlyDocumentOptions['onFields'],
+): Promise<DocMap | undefined> {
   const target = rest;
   if (!target) return fetchDocument(collectionName, id);
   return withTimeout(`${collectionName}/${id}`, (signal) =>
-    restReadDocument(target, collectionName, id, signal),
+    restReadDocument(target, collectionName, id, signal, onFields),
   );
 }
 
@@ -194,11 +208,11 @@ export function readCollectionOrdered(collectionName: string, field: string): Pr
 export function readDocumentEarly(
   collectionName: string,
   id: string,
-  options: { failureIsTheReaders?: boolean } = {},
+  options: EarlyDocumentOptions = {},
 ): Promise<DocMap | undefined> {
   return startEarly(
     documentKey(collectionName, id),
-    () => fetchDocumentEarly(collectionName, id),
+    () => fetchDocumentEarly(collectionName, id, options.onFields),
     options.failureIsTheReaders,
   );
 }

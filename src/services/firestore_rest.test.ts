@@ -6,6 +6,7 @@ import {
   clientReadDocument,
   terminateClient,
 } from './firestore_client';
+import type { DocMap } from '../Objects/doc_value';
 import type { StoreConfig } from './firestore';
 import { RestReadError, restReadCollectionOrdered, restReadDocument } from './firestore_rest';
 import { restTarget, type RestTarget } from './store_origin';
@@ -126,14 +127,17 @@ describe.skipIf(!emulatorHost())('plain requests against the emulator', () => {
     expect(plain?.['notANumber']).toBeNaN();
   });
 
-  it('reads a document of many slices whole, as the client does', async () => {
+  it('reads a document of many slices whole, as the client does, handing each slice on decoded', async () => {
+    const slices: DocMap[] = [];
     const [plain, client] = await Promise.all([
-      restReadDocument(target, 'news_list', 'Long'),
+      restReadDocument(target, 'news_list', 'Long', undefined, (fields) => slices.push(fields)),
       clientReadDocument(config, 'news_list', 'Long'),
     ]);
     expect(Object.keys(plain ?? {})).toHaveLength(1_234);
     expect(plain?.['a1233']).toEqual({ title: 'T1233', at: new Date('2026-01-01T00:00:00Z') });
     expect(plain).toEqual(client);
+    expect(slices.length).toBeGreaterThan(1);
+    expect(Object.assign({}, ...slices)).toEqual(plain);
   });
 
   it('reads an empty document, a document whose id needs escaping, and a missing one', async () => {

@@ -64,23 +64,30 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 // A batchGet answer is a list of results; a found document's fields are parsed and decoded
 // while the answer downloads, a batch of them per task, so a list of thousands of articles
 // leaves no parse of the whole answer for its end, and a tap waits for one batch at most.
-const foundFields: StreamedObjects = {
+const foundFields = (onFields: ((fields: DocMap) => void) | undefined): StreamedObjects => ({
   at: (path) =>
     path.length === 3 && typeof path[0] === 'number' && path[1] === 'found' && path[2] === 'fields',
-  convert: decodeFields,
-};
+  convert: (members) => {
+    const fields = decodeFields(members);
+    onFields?.(fields);
+  },
+});
 
-/** One document, or undefined when it does not exist. Nothing more is read once `signal` aborts. */
+/**
+ * One document, or undefined when it does not exist. Nothing more is read once `signal` aborts.
+ * `onFields` is given each batch of a found document's fields as soon as it is decoded.
+ */
 export async function restReadDocument(
   target: RestTarget,
   collectionName: string,
   id: string,
   signal?: AbortSignal,
+  onFields?: (fields: DocMap) => void,
 ): Promise<DocMap | undefined> {
   const name = `${documentsPath(target)}/${checkSegment(collectionName)}/${checkSegment(id)}`;
   const response = await batchGet(target, { documents: [name] }, signal);
   if (!response.body) throw new RestReadError('no answer');
-  const answer = await answerOf(readStreamedJson(response.body, foundFields, signal));
+  const answer = await answerOf(readStreamedJson(response.body, foundFields(onFields), signal));
   if (!Array.isArray(answer)) throw new RestReadError('not a list of results');
   for (const entry of answer) {
     if (!isRecord(entry)) continue;
