@@ -1,11 +1,12 @@
 // Opening a category: the app beside a bare page that GETs the same document from Firestore's
 // REST API, a tap made while the app handles the 5,000-article document, and the heap after
 // scrolling that tab.
-import { CATEGORY, LARGE_PAPER, PROJECT_ID, SMALL_PAPER } from './data';
+import { CATEGORY, LARGE_PAPER, PICTURES, PROJECT_ID, SMALL_PAPER } from './data';
 import {
   BenchSetupError,
   heapAfterGc,
   readyAt,
+  requestsUnderWay,
   settle,
   throttleDatabase,
   TRACE_CATEGORIES,
@@ -99,6 +100,8 @@ async function arrivedAfter(phone: Phone, env: BenchEnv, t0: number): Promise<nu
   return arrived;
 }
 
+const WARMED_UP = `performance.getEntriesByName('warmed-up').length > 0`;
+
 const openCategory = (env: BenchEnv, paper: string, measureHeap: boolean) =>
   withPhone(env, { ...FAST_SETUP, ready: READY.firstHeadline }, async (phone) => {
     const { page, cdp } = phone;
@@ -115,12 +118,20 @@ const openCategory = (env: BenchEnv, paper: string, measureHeap: boolean) =>
       requests: (await page.evaluate(requestTimes(env, t0))) as string[],
     };
     if (measureHeap) {
-      await settle(page, 1_000);
-      const firstRows = await heapAfterGc(cdp);
       // memory does not depend on the CPU's speed; full speed keeps the run short
       await slowDown(phone, SETUP_CPU);
+      // Both figures hold the code the app runs ahead of a tap: run during the walk, it would
+      // count as the rows' memory.
+      await page.waitForFunction(WARMED_UP, null, { timeout: 30_000 });
+      await settle(page, 1_000);
+      const firstRows = await heapAfterGc(cdp);
+      const pictures = requestsUnderWay(cdp, PICTURES);
       const walk = (await page.evaluate(SCROLL_END_AND_BACK)) as { bottom: number };
       if (walk.bottom < 100_000) throw new BenchSetupError(`scrolled to ${walk.bottom} px only`);
+      // A picture still downloading keeps its removed row until it has arrived: the figure is
+      // what the list keeps, not what the downloads hold for a moment.
+      const until = Date.now() + 60_000;
+      while (pictures() > 0 && Date.now() < until) await settle(page, 100);
       await settle(page, 1_000);
       result.heap = { firstRows, afterScroll: await heapAfterGc(cdp) };
     }

@@ -32,9 +32,12 @@ export const MAX_DOCUMENT_BYTES = 1_048_576;
 
 export type PictureShape = 'wide' | 'article';
 
+/** Where the pictures' paths begin. */
+export const PICTURES = '/bench-pictures/';
+
 /** Same-origin picture paths; the bench server draws them. */
 export function pictureUrl(shape: PictureShape, key: string): string {
-  return `/bench-pictures/${shape === 'article' ? 'a' : 'w'}-${encodeURIComponent(key)}.png`;
+  return `${PICTURES}${shape === 'article' ? 'a' : 'w'}-${encodeURIComponent(key)}.png`;
 }
 
 const WORDS = [

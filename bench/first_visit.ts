@@ -1,5 +1,6 @@
 // The first visit with the service worker against the same visit with it blocked: the worker
 // must not slow the first headline, and must not start fetching before it shows.
+import { PICTURES } from './data';
 import { openPhone, readyAt } from './phone';
 import { READY } from './probe';
 import { watchServiceWorker, type Fetched } from './requests';
@@ -10,7 +11,6 @@ const PHONE_CPU = 4;
 /** how long the worker is given to install after the first headline */
 const INSTALL_TIMEOUT_MS = 60_000;
 /** where the bench host serves pictures (see pictureUrl) */
-const PICTURES = '/bench-pictures/';
 
 export interface FirstVisit {
   /** navigation to the first headline */

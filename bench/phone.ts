@@ -72,6 +72,18 @@ export const TRACE_CATEGORIES = [
   'loading',
 ];
 
+/** Counts the page's requests under way whose address holds `part`, from now on. */
+export function requestsUnderWay(cdp: CDPSession, part: string): () => number {
+  const open = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.includes(part)) open.add(e.requestId);
+  });
+  const done = (e: { requestId: string }) => open.delete(e.requestId);
+  cdp.on('Network.loadingFinished', done);
+  cdp.on('Network.loadingFailed', done);
+  return () => open.size;
+}
+
 /** Slows the database's traffic, and only that: the app's own files are on the phone. */
 export async function throttleDatabase(phone: Phone, emulatorHost: string): Promise<void> {
   await phone.cdp.send('Network.emulateNetworkConditionsByRule', {

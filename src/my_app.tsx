@@ -49,9 +49,14 @@ const warmUps = [
   warmSavedPage,
   warmSortPage,
 ];
+// For profiles and the bench: from here on, no part's code is run ahead of its use.
+const WARMED_UP_MARK = 'warmed-up';
 function warmNext(): void {
   const warm = warmUps.shift();
-  if (!warm) return;
+  if (!warm) {
+    performance.mark(WARMED_UP_MARK);
+    return;
+  }
   void warm()
     .catch(() => undefined)
     .finally(() => whenFirstHeadlineShown(warmNext));
