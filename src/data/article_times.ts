@@ -16,7 +16,7 @@ export class ArticleTimes {
   /** entries without a usable time, which were left out */
   untimed = 0;
 
-  /** Whether the entry at position a comes before the one at b: newer, or the same time and a lower key. */
+  /** Orders two positions: the newer entry first, and at the same time the lower key. */
   readonly before = (a: number, b: number): number =>
     (this.times[b] ?? 0) - (this.times[a] ?? 0) ||
     compareText(this.keys[a] ?? '', this.keys[b] ?? '');
