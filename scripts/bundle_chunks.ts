@@ -10,23 +10,26 @@ export function chunksByFile(bundle: Rollup.OutputBundle): Map<string, Rollup.Ou
 }
 
 /**
- * `from` and every chunk it imports, each once, depth first. A chunk already in `seen` is left
- * out with what it imports; those returned are added to it.
+ * `from` and every chunk it imports, each once, depth first; with `importsFirst`, each after
+ * the chunks it imports, the order they run in. A chunk already in `seen` is left out with
+ * what it imports; those returned are added to it.
  */
 export function withImports(
   chunks: Map<string, Rollup.OutputChunk>,
   from: Rollup.OutputChunk,
   seen: Set<string> = new Set(),
+  importsFirst = false,
 ): Rollup.OutputChunk[] {
   const found: Rollup.OutputChunk[] = [];
   const take = (chunk: Rollup.OutputChunk) => {
     if (seen.has(chunk.fileName)) return;
     seen.add(chunk.fileName);
-    found.push(chunk);
+    if (!importsFirst) found.push(chunk);
     for (const name of chunk.imports) {
       const imported = chunks.get(name);
       if (imported) take(imported);
     }
+    if (importsFirst) found.push(chunk);
   };
   take(from);
   return found;

@@ -4,7 +4,7 @@
 // a moment the user is not touching the page (src/my_app.tsx).
 import type { Plugin, Rollup } from 'vite';
 import { LATER_CODE_ID } from '../src/services/later_code.ts';
-import { chunksByFile, pageAddition } from './bundle_chunks.ts';
+import { chunksByFile, pageAddition, withImports } from './bundle_chunks.ts';
 import { startFiles } from './start_preload.ts';
 
 /**
@@ -25,17 +25,11 @@ export function laterFiles(
     ...startFiles(bundle, entry, start).scripts,
   ]);
   const files: string[] = [];
-  const take = (chunk: Rollup.OutputChunk) => {
-    if (seen.has(chunk.fileName)) return;
-    seen.add(chunk.fileName);
-    for (const name of chunk.imports) {
-      const imported = chunks.get(name);
-      if (imported) take(imported);
-    }
-    files.push(chunk.fileName);
-  };
   for (const module of modules) {
-    for (const chunk of chunks.values()) if (module.test(chunk.facadeModuleId ?? '')) take(chunk);
+    for (const chunk of chunks.values()) {
+      if (!module.test(chunk.facadeModuleId ?? '')) continue;
+      files.push(...withImports(chunks, chunk, seen, true).map((found) => found.fileName));
+    }
   }
   return files;
 }
