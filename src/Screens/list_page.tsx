@@ -176,6 +176,21 @@ function SwipedPages({ count, selected, onSelect, children }: SwipedPagesProps) 
     }
   }, [selected, width]);
 
+  // A jump made while a swipe's snap is still under way can be left between two pages when
+  // that snap ends: the strip is put on the nearer one then, which the scroll selects.
+  useEffect(() => {
+    const element = strip.current;
+    if (!element) return;
+    const onScrollEnd = () => {
+      const pageWidth = element.clientWidth;
+      if (pageWidth === 0) return;
+      const left = Math.round(element.scrollLeft / pageWidth) * pageWidth;
+      if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left, behavior: 'instant' });
+    };
+    element.addEventListener('scrollend', onScrollEnd);
+    return () => element.removeEventListener('scrollend', onScrollEnd);
+  }, []);
+
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     // The element's own width: a turn of the phone re-snaps the strip before the state knows.
     const pageWidth = event.currentTarget.clientWidth;
