@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { codeFiles } from './scripts/code_files.ts';
 import { compileHints } from './scripts/compile_hints.ts';
 import { contentSecurity } from './scripts/content_security.ts';
 import { installableApp } from './scripts/installable_app.ts';
-import { laterCode } from './scripts/later_code.ts';
 import { licenseList } from './scripts/license_list.ts';
 import { PREACT_ALIASES } from './scripts/preact_aliases.ts';
 import { startPreload } from './scripts/start_preload.ts';
@@ -12,13 +12,13 @@ import { startPreload } from './scripts/start_preload.ts';
 const APP_START = /\/src\/app_start\.tsx$/;
 // What the app runs ahead of a tap once the first headline shows (src/my_app.tsx), in its order.
 const LATER_CODE = [
-  /\/src\/services\/firestore_client\.ts$/,
-  /\/src\/Widgets\/theme\.ts$/,
-  /\/src\/Widgets\/themed\.tsx$/,
-  /\/src\/Screens\/content_page\.tsx$/,
-  /\/src\/Screens\/setting_page\.tsx$/,
-  /\/src\/Screens\/saved_page\.tsx$/,
-  /\/src\/Screens\/sort_page\.tsx$/,
+  'src/services/firestore_client.ts',
+  'src/Widgets/theme.ts',
+  'src/Widgets/themed.tsx',
+  'src/Screens/content_page.tsx',
+  'src/Screens/setting_page.tsx',
+  'src/Screens/saved_page.tsx',
+  'src/Screens/sort_page.tsx',
 ];
 
 export default defineConfig({
@@ -30,7 +30,7 @@ export default defineConfig({
     installableApp(),
     contentSecurity(),
     startPreload(APP_START),
-    laterCode(APP_START, LATER_CODE),
+    codeFiles(APP_START, LATER_CODE),
     compileHints(APP_START),
   ],
   resolve: { alias: PREACT_ALIASES },

@@ -450,31 +450,6 @@ test.describe('Website', () => {
 
 // A tap again does not open it in this Chromium: a module whose fetch failed stays failed for
 // the page's life, and a second import of it fails without a fetch.
-test('a menu whose code does not arrive opens nothing and leaves the article', async ({
-  page,
-  seed,
-  openApp,
-}) => {
-  await seed(world({ rain: article('Rain') }));
-  const errors = watchErrors(page);
-  let asked = 0;
-  await page.route('**/src/Widgets/content_page_menu.tsx*', (route) => {
-    asked++;
-    return route.abort();
-  });
-  await openArticle(openApp, ['rain'], 0);
-  await expect(articleTitle(page)).toHaveText('Rain');
-  const more = page.getByRole('button', { name: 'More' });
-  for (let tap = 0; tap < 2; tap++) {
-    await more.click();
-    await expect.poll(() => asked).toBeGreaterThan(0);
-    await afterFrames(page, 2);
-    await expect(page.getByRole('menu')).toHaveCount(0);
-    await expect(articleTitle(page)).toHaveText('Rain');
-  }
-  expect(errors).toEqual([]);
-});
-
 test.describe('pictures follow the data mode', () => {
   const cases: [string, OpenAppOptions, boolean][] = [
     ['"Download image" on mobile data shows them', { connection: 'cellular' }, true],

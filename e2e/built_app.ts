@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { freePort } from '../scripts/emulator';
 import { readHosting, serveHosting } from '../scripts/hosting';
+import { test } from './fixtures';
 
 export interface BuiltApp {
   origin: string;
@@ -64,4 +65,22 @@ export async function buildAndHost(emulatorHost: string): Promise<BuiltApp> {
       await rm(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * One build for a file's tests: made before the first (building takes a few seconds), closed
+ * after the last. Gives where it is served, once made.
+ */
+export function builtForFile(
+  make: (emulatorHost: string) => Promise<BuiltApp> = buildAndServe,
+): () => string {
+  let app: BuiltApp | undefined;
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    app = await make(process.env.FIRESTORE_EMULATOR_HOST ?? '');
+  });
+  test.afterAll(async () => {
+    await app?.close();
+  });
+  return () => app?.origin ?? '';
 }

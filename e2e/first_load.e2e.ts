@@ -4,24 +4,16 @@ import type { Request } from '@playwright/test';
 import { EAGER_HINT } from '../scripts/compile_hints';
 import { parseSeedFile, seedEmulator } from '../scripts/seed_lib';
 import { uniqueProjectId } from '../scripts/test_env';
-import { buildAndServe, type BuiltApp } from './built_app';
+import { buildAndServe, builtForFile } from './built_app';
 import { expect, test } from './fixtures';
 import { readerWorld, waitForHome } from './reader_world';
 
 test.describe.configure({ mode: 'serial' });
 
 const projectId = uniqueProjectId('first-load');
-let app: BuiltApp | undefined;
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  const host = process.env.FIRESTORE_EMULATOR_HOST ?? '';
+const origin = builtForFile(async (host) => {
   await seedEmulator({ host, projectId, data: parseSeedFile(readerWorld(), new Date()) });
-  app = await buildAndServe(host, projectId);
-});
-
-test.afterAll(async () => {
-  await app?.close();
+  return buildAndServe(host, projectId);
 });
 
 test('the configuration is read once, by the request the page starts, and no file twice', async ({
@@ -29,7 +21,7 @@ test('the configuration is read once, by the request the page starts, and no fil
 }) => {
   const requests: Request[] = [];
   page.on('request', (request) => requests.push(request));
-  await page.goto(`${app?.origin ?? ''}/`);
+  await page.goto(`${origin()}/`);
   await waitForHome(page);
 
   const reads = requests.filter((r) => r.url().includes('/documents'));
@@ -38,8 +30,10 @@ test('the configuration is read once, by the request the page starts, and no fil
     ['GET', '?orderBy=rank'],
   ]);
   expect(reads.filter((r) => r.url().includes(':runQuery'))).toEqual([]);
-  // A preload the app did not take up would be fetched again.
+  // A preload the app did not take up would be fetched again. The code loader's own fetch of
+  // a part's file, before its import takes it from the HTTP cache, is no such second fetch.
   const files = requests
+    .filter((r) => r.resourceType() !== 'fetch')
     .map((r) => new URL(r.url()))
     .filter((u) => /\.(js|css)$/.test(u.pathname))
     .map((u) => u.pathname);

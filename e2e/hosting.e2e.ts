@@ -2,13 +2,12 @@
 // assets are kept for a year, the page, worker and manifest are revalidated, and the security
 // headers come with every answer.
 import { readHosting } from '../scripts/hosting';
-import { buildAndHost, type BuiltApp } from './built_app';
+import { buildAndHost, builtForFile } from './built_app';
 import { expect, test } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });
 
-let app: BuiltApp | undefined;
-let origin = '';
+const origin = builtForFile(buildAndHost);
 
 const hosting = readHosting();
 const ruleOf = (source: string, key: string) =>
@@ -17,18 +16,8 @@ const SECURITY = (hosting.headers.find((rule) => rule.source === '**')?.headers 
   (h) => h.key !== 'Cache-Control',
 );
 
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  app = await buildAndHost(process.env.FIRESTORE_EMULATOR_HOST ?? '');
-  origin = app.origin;
-});
-
-test.afterAll(async () => {
-  await app?.close();
-});
-
 test('every path serves the app with the security headers, revalidated', async ({ request }) => {
-  const page = await (await request.get(`${origin}/`)).text();
+  const page = await (await request.get(`${origin()}/`)).text();
   expect(SECURITY.map((h) => h.key)).toEqual(
     expect.arrayContaining([
       'Content-Security-Policy',
@@ -39,7 +28,7 @@ test('every path serves the app with the security headers, revalidated', async (
     ]),
   );
   for (const path of ['/', '/ListPage?newspaper=x', '/no/such/page', '/index.html']) {
-    const response = await request.get(`${origin}${path}`);
+    const response = await request.get(`${origin()}${path}`);
     expect(response.status()).toBe(200);
     expect(await response.text()).toBe(page);
     const headers = response.headers();
@@ -52,17 +41,17 @@ test('every path serves the app with the security headers, revalidated', async (
 test('hashed assets are immutable for a year; the worker and manifest are revalidated', async ({
   request,
 }) => {
-  const page = await (await request.get(`${origin}/`)).text();
+  const page = await (await request.get(`${origin()}/`)).text();
   const assets = [...page.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((m) => m[1] ?? '');
   expect(assets.length).toBeGreaterThan(0);
   for (const asset of assets) {
-    const response = await request.get(`${origin}${asset}`);
+    const response = await request.get(`${origin()}${asset}`);
     expect(response.status()).toBe(200);
     expect(response.headers()['cache-control']).toBe(ruleOf('/assets/**', 'Cache-Control'));
     expect(response.headers()['cache-control']).toContain('immutable');
   }
   for (const path of ['/sw.js', '/manifest.webmanifest']) {
-    const response = await request.get(`${origin}${path}`);
+    const response = await request.get(`${origin()}${path}`);
     expect(await response.text()).not.toBe(page);
     expect(response.headers()['cache-control'], path).toBe('no-cache');
   }
@@ -79,7 +68,7 @@ test('under the header policy the app runs its own files and reaches only the st
       report(`${event.effectiveDirective} ${new URL(event.blockedURI, location.href).origin}`);
     });
   });
-  await page.goto(`${origin}/`);
+  await page.goto(`${origin()}/`);
   // Built for the emulator, whose origin the released policy does not allow: the reads fail,
   // and the app shows its own view for that.
   await expect(page.getByRole('button', { name: 'Headline' })).toBeVisible();

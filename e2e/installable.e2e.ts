@@ -5,7 +5,7 @@ import { PICTURE_CACHE, SAVED_PICTURE_CACHE } from '../scripts/installable_app';
 import { SAVE_NOTICES } from '../src/data/saved_articles';
 import { READ_SAVED_TEXT } from '../src/Widgets/read_saved_text';
 import { CONNECTION_ERROR_TEXT } from '../src/Widgets/connection_error_view';
-import { buildAndServe, type BuiltApp } from './built_app';
+import { builtForFile } from './built_app';
 import { holdRequests } from './hold';
 import { expect, test } from './fixtures';
 import {
@@ -23,19 +23,7 @@ import { HARBOUR, HEADLINES, readerWorld, waitForHome } from './reader_world';
 
 test.describe.configure({ mode: 'serial' });
 
-let app: BuiltApp | undefined;
-let origin = '';
-
-// One build for the file; building takes a few seconds.
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  app = await buildAndServe(process.env.FIRESTORE_EMULATOR_HOST ?? '');
-  origin = app.origin;
-});
-
-test.afterAll(async () => {
-  await app?.close();
-});
+const origin = builtForFile();
 
 /** Loads the built app and loads it again once its service worker is in control. */
 async function openControlled(page: Page, projectId: string, prefs: Record<string, unknown> = {}) {
@@ -45,7 +33,7 @@ async function openControlled(page: Page, projectId: string, prefs: Record<strin
     },
     Object.entries(prefs).map(([key, value]) => [key, JSON.stringify(value)] as const),
   );
-  await page.goto(`${origin}/?project=${projectId}`);
+  await page.goto(`${origin()}/?project=${projectId}`);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
@@ -79,9 +67,9 @@ const articlePicture = (page: Page, position: number) =>
   );
 
 test('the manifest names the app, its icons and its standalone display', async ({ page }) => {
-  await page.goto(`${origin}/`);
+  await page.goto(`${origin()}/`);
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-  const response = await page.request.get(new URL(href ?? '', origin).href);
+  const response = await page.request.get(new URL(href ?? '', origin()).href);
   const manifest = (await response.json()) as {
     name: string;
     display: string;
@@ -94,7 +82,7 @@ test('the manifest names the app, its icons and its standalone display', async (
   );
   expect(manifest.icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
   for (const icon of manifest.icons) {
-    const picture = await page.request.get(new URL(icon.src, origin).href);
+    const picture = await page.request.get(new URL(icon.src, origin()).href);
     expect(picture.headers()['content-type']).toBe('image/png');
   }
   const colours = await page
@@ -124,11 +112,15 @@ test('the code run ahead of a tap is fetched once the first headline shows, ever
   const requested = new Set<string>();
   page.on('request', (request) => requested.add(new URL(request.url()).pathname));
   const picture = await holdRequests(page, '**/demo/harbour.svg');
-  await page.goto(`${origin}/?project=${projectId}`);
+  await page.goto(`${origin()}/?project=${projectId}`);
   await expect(card(page, HARBOUR)).toHaveAttribute('data-look', 'loaded');
-  const files = await page.evaluate(
-    () => JSON.parse(document.getElementById('later-code')?.textContent ?? '[]') as string[],
-  );
+  const files = await page.evaluate(() => {
+    const block = JSON.parse(document.getElementById('code-files')?.textContent ?? '{}') as {
+      files?: string[];
+      later?: number[];
+    };
+    return (block.later ?? []).map((at) => block.files?.[at] ?? '');
+  });
   const own = files.filter((file) =>
     /^\/assets\/(firestore_client|theme|content_page|setting_page|saved_page|sort_page)-/.test(
       file,
@@ -152,7 +144,7 @@ test('the worker is registered once the first headline shows, and keeps only the
   test.setTimeout(60_000);
   await seed(readerWorld());
   const picture = await holdRequests(page, '**/demo/harbour.svg');
-  await page.goto(`${origin}/?project=${projectId}`);
+  await page.goto(`${origin()}/?project=${projectId}`);
   await expect(card(page, HARBOUR)).toHaveAttribute('data-look', 'loaded');
   const registrations = () =>
     page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length));
@@ -253,7 +245,7 @@ test('a saved article opens on a cold start without a connection, pictures inclu
   await context.setOffline(true);
   await page.close();
   const cold = await context.newPage();
-  await cold.goto(`${origin}/?project=${projectId}`);
+  await cold.goto(`${origin()}/?project=${projectId}`);
   await expect(errorView(cold)).toHaveText(CONNECTION_ERROR_TEXT);
   await cold.getByRole('button', { name: READ_SAVED_TEXT }).click();
   await expect(screenTitle(cold)).toHaveText('Saved');

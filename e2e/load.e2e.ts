@@ -5,7 +5,7 @@
 import { touchDrag } from './gestures';
 import type { CDPSession, Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
-import { buildAndServe, type BuiltApp } from './built_app';
+import { builtForFile } from './built_app';
 import { expect, test } from './fixtures';
 import { recordViolations, violations, watchListReads } from './page_watch';
 import {
@@ -23,19 +23,12 @@ import { AD_UNITS, localPapers } from './worlds';
 
 test.describe.configure({ mode: 'serial' });
 
-let app: BuiltApp | undefined;
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  app = await buildAndServe(process.env.FIRESTORE_EMULATOR_HOST ?? '');
-});
-test.afterAll(async () => {
-  await app?.close();
-});
+const origin = builtForFile();
 
 /** Opens the built app on this test's project; policy violations are kept for the end. */
 async function openBuilt(page: Page, projectId: string): Promise<void> {
   await recordViolations(page);
-  await page.goto(`${app?.origin ?? ''}/?project=${projectId}`);
+  await page.goto(`${origin()}/?project=${projectId}`);
 }
 
 async function slowCpu(page: Page): Promise<CDPSession> {

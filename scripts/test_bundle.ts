@@ -3,6 +3,8 @@ import type { Rollup } from 'vite';
 
 export interface ChunkShape {
   module?: string;
+  /** the modules it holds besides its face */
+  modules?: string[];
   imports?: string[];
   dynamicImports?: string[];
   css?: string[];
@@ -16,6 +18,7 @@ export function bundleOf(chunks: Record<string, ChunkShape>): Rollup.OutputBundl
       type: 'chunk',
       fileName,
       facadeModuleId: shape.module ?? null,
+      moduleIds: [...(shape.module ? [shape.module] : []), ...(shape.modules ?? [])],
       imports: shape.imports ?? [],
       dynamicImports: shape.dynamicImports ?? [],
       viteMetadata: { importedCss: new Set(shape.css ?? []), importedAssets: new Set() },

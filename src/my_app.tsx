@@ -8,7 +8,7 @@ import { useStillMounted } from './behaviour/still_mounted';
 import { warmableScreen } from './behaviour/warm_screen';
 import { HomePage } from './Screens/home_page';
 import { warmDocumentStore } from './services/firestore';
-import { laterCodeFiles, preloadLaterFiles } from './services/later_code';
+import { laterCodeFiles, preloadLaterFiles } from './services/code_files';
 import { obtainPreferences } from './services/preferences';
 import { DarkModeContext } from './behaviour/dark_mode';
 import { lazyThemed, themedLoad } from './Widgets/lazy_themed';

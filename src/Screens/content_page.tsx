@@ -55,8 +55,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 const loadSavedStore = () => import('../services/saved_store').then((m) => m.savedStore());
 
 // The menu's and its notice's code is fetched at the menu's first opening, so the article's
-// own does not carry it. A failed fetch opens nothing, where `lazy` would throw its error into
-// the screen; the next tap asks again, which a browser that keeps the failure refuses at once.
+// own does not carry it. A failed fetch opens nothing, and the next tap asks again.
 const loadMenuParts = () => import('../Widgets/content_page_menu');
 
 export function ContentPage({ idList, index, adID, stored }: ListContentObj) {

@@ -13,6 +13,8 @@ import { ProgressView } from '../Widgets/progress_view';
 import { PullToRefresh } from '../Widgets/pull_to_refresh';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
+import { CodeBoundary } from '../Widgets/code_boundary';
+import { ConnectionErrorView } from '../Widgets/connection_error_view';
 import { lazyThemed } from '../Widgets/lazy_themed';
 import { ICON_PATHS, PlainButton, PlainIcon, PlainIconButton } from '../Widgets/plain';
 import { readHomeData, type HomeData } from '../data/home_page_reads';
@@ -69,13 +71,16 @@ function HomeMenu({ configList }: { configList: ConfigObj[] | undefined }) {
         onClick={(event) => setMenuAnchor(event.currentTarget)}
       />
       {menuLoaded && (
-        <Suspense fallback={null}>
-          <HomePageMenu
-            anchorEl={menuAnchor}
-            onClose={() => closeMenu()}
-            onSelect={onMenuSelected}
-          />
-        </Suspense>
+        // The menu's code not arriving closes it; the next tap tries again.
+        <CodeBoundary fallback={() => null} resetKeys={[menuAnchor]} onFailure={closeMenu}>
+          <Suspense fallback={null}>
+            <HomePageMenu
+              anchorEl={menuAnchor}
+              onClose={() => closeMenu()}
+              onSelect={onMenuSelected}
+            />
+          </Suspense>
+        </CodeBoundary>
       )}
     </>
   );
@@ -138,9 +143,11 @@ export function HomePage() {
         <HomePageHeadline key={headlineRound} configList={list} reads={headlineReads} />
       </PullToRefresh>
     ) : (
-      <Suspense fallback={<ProgressView />}>
-        <HomePageNewspaper configList={list} />
-      </Suspense>
+      <CodeBoundary fallback={(retry) => <ConnectionErrorView onRetry={retry} />}>
+        <Suspense fallback={<ProgressView />}>
+          <HomePageNewspaper configList={list} />
+        </Suspense>
+      </CodeBoundary>
     );
 
   return (
@@ -176,14 +183,16 @@ export function HomePage() {
         ))}
       </nav>
       {rateDialogLoaded && (
-        <Suspense fallback={null}>
-          <RateDialog
-            open={rateDialogOpen}
-            message={RATE_DIALOG_MESSAGE}
-            onClose={() => closeRateDialog()}
-            onAnswer={onRateAnswer}
-          />
-        </Suspense>
+        <CodeBoundary fallback={() => null} onFailure={closeRateDialog}>
+          <Suspense fallback={null}>
+            <RateDialog
+              open={rateDialogOpen}
+              message={RATE_DIALOG_MESSAGE}
+              onClose={() => closeRateDialog()}
+              onAnswer={onRateAnswer}
+            />
+          </Suspense>
+        </CodeBoundary>
       )}
     </ScreenFrame>
   );

@@ -1,4 +1,5 @@
 import { Suspense } from 'react';
+import { CodeBoundary } from './code_boundary';
 import { lazyThemed } from './lazy_themed';
 import { ICON_PATHS, PlainButton, PlainIcon, textClass } from './plain';
 import { READ_SAVED_TEXT } from './read_saved_text';
@@ -44,9 +45,11 @@ export function ConnectionErrorView({ onRetry }: { onRetry: () => void }) {
           </span>
         </span>
       </PlainButton>
-      <Suspense fallback={null}>
-        <ReadSavedButton />
-      </Suspense>
+      <CodeBoundary fallback={() => null}>
+        <Suspense fallback={null}>
+          <ReadSavedButton />
+        </Suspense>
+      </CodeBoundary>
     </div>
   );
 }

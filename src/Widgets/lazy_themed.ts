@@ -1,4 +1,5 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { retryableLazy } from '../behaviour/code_load';
 
 /**
  * A loader of a part drawn with Material's components, which it gets inside the theme. The
@@ -13,8 +14,7 @@ export function themedLoad<P extends object>(
     );
 }
 
-/** `lazy` for a part drawn with Material's components. */
+/** `lazy` for a part drawn with Material's components, which tries again after a failure. */
 export function lazyThemed<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const loadThemed = themedLoad(load);
-  return lazy(() => loadThemed().then((component) => ({ default: component })));
+  return retryableLazy(themedLoad(load));
 }

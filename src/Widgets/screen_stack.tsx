@@ -34,7 +34,11 @@ import { FocusReturnContext, useScreenFocus, type FocusReturn } from '../behavio
 import { useStillMounted } from '../behaviour/still_mounted';
 import { sharedPictureBetween, withSharedTransition } from '../behaviour/view_transition';
 import { listenBackButton } from '../services/back_button';
+import { CodeBoundary } from './code_boundary';
+import { ConnectionErrorView } from './connection_error_view';
 import { ProgressView } from './progress_view';
+import { ScreenAppBar } from './screen_app_bar';
+import { ScreenFrame } from './screen_frame';
 
 /** `address` follows what the screen shows, for the entry's address when pushed again. */
 type StackEntry = { key: number; address: ScreenAddress } & (
@@ -64,6 +68,15 @@ export interface ScreenStackProps {
   /** whether screens show at addresses of their own, and the page's address opens its screen */
   addressed?: boolean;
 }
+
+/** A screen whose code did not arrive: its way back, and a tap to try again. */
+const codeFailedScreen = (retry: () => void) => (
+  <ScreenFrame appBar={<ScreenAppBar title="" />}>
+    <div className="q-fill">
+      <ConnectionErrorView onRetry={retry} />
+    </div>
+  </ScreenFrame>
+);
 
 /**
  * The app's screens, one full layer each over the one below, which keeps its state while
@@ -255,7 +268,9 @@ export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps)
                 <FocusReturnContext.Provider value={layers[depth]?.focusReturn ?? noFocusReturn}>
                   <ScreenOnTopContext.Provider value={onTop}>
                     <ScreenAddressContext.Provider value={layers[depth]?.address ?? noAddress}>
-                      <Suspense fallback={<ProgressView />}>{screenOf(entry)}</Suspense>
+                      <CodeBoundary fallback={codeFailedScreen}>
+                        <Suspense fallback={<ProgressView />}>{screenOf(entry)}</Suspense>
+                      </CodeBoundary>
                     </ScreenAddressContext.Provider>
                   </ScreenOnTopContext.Provider>
                 </FocusReturnContext.Provider>

@@ -1,4 +1,5 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { retryableLazy } from './code_load';
 
 export interface WarmScreen<P extends object> {
   /** draws the screen, at once when its code is already here */
@@ -26,7 +27,7 @@ export function warmableScreen<P extends object>(
         throw error;
       },
     ));
-  const Lazy = lazy(() => warm().then((component) => ({ default: component })));
+  const Lazy = retryableLazy(warm);
   function Screen(props: P) {
     // The boundary draws this again once the code is in, before the screen has any state.
     const Drawn = loaded ?? Lazy;

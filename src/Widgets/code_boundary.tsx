@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
+import { CodeLoadError } from '../behaviour/code_load';
+
+interface CodeBoundaryProps {
+  children: ReactNode;
+  /** drawn in place of a part whose code did not arrive; `retry` draws the part again */
+  fallback: (retry: () => void) => ReactNode;
+  /** a change of any of these draws the part again, as `retry` does */
+  resetKeys?: unknown[];
+  onFailure?: () => void;
+}
+
+/**
+ * Catches only a part's code that did not arrive, and draws `fallback` for it; any other
+ * error goes on up, as a fault of the app's own.
+ */
+export function CodeBoundary({ children, fallback, resetKeys, onFailure }: CodeBoundaryProps) {
+  const render = ({ error, resetErrorBoundary }: FallbackProps) => {
+    if (!(error instanceof CodeLoadError)) throw error;
+    return fallback(resetErrorBoundary);
+  };
+  return (
+    <ErrorBoundary
+      fallbackRender={render}
+      resetKeys={resetKeys}
+      onError={(error) => {
+        if (error instanceof CodeLoadError) onFailure?.();
+      }}
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}

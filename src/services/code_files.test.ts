@@ -1,0 +1,175 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CODE_FILES_ID, readCodeFiles } from './code_files';
+
+function block(text: string): void {
+  const script = document.createElement('script');
+  script.type = 'application/json';
+  script.id = CODE_FILES_ID;
+  script.textContent = text;
+  document.body.append(script);
+}
+
+const origin = () => new URL(document.baseURI).origin;
+const BLOCK = JSON.stringify({
+  files: ['/assets/menu.js', '/assets/ui.js', '/assets/theme.js'],
+  parts: { 'src/menu.tsx': [1, 0], 'src/theme.ts': [2] },
+  later: [2, 1],
+});
+
+afterEach(() => {
+  document.getElementById(CODE_FILES_ID)?.remove();
+  document.head.replaceChildren();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('readCodeFiles', () => {
+  it('reads each part’s files and the later ones, as addresses on the page’s own origin', () => {
+    block(BLOCK);
+    const files = readCodeFiles();
+    expect(Object.fromEntries(files.parts)).toEqual({
+      'src/menu.tsx': [`${origin()}/assets/ui.js`, `${origin()}/assets/menu.js`],
+      'src/theme.ts': [`${origin()}/assets/theme.js`],
+    });
+    expect(files.later).toEqual([`${origin()}/assets/theme.js`, `${origin()}/assets/ui.js`]);
+  });
+
+  it.each([
+    ['no block', undefined],
+    ['malformed JSON', '{"files": ['],
+    ['a list', '["/assets/a.js"]'],
+    ['no parts', '{"files": ["/assets/a.js"]}'],
+  ])('gives none for %s', (_, text) => {
+    if (text !== undefined) block(text);
+    expect(readCodeFiles()).toEqual({ parts: new Map(), later: [] });
+  });
+
+  it('leaves out a part that names a file of another origin, not a script, or none', () => {
+    block(
+      JSON.stringify({
+        files: ['https://elsewhere.example/x.js', '/a.css', '/ok.js'],
+        parts: { far: [0, 2], style: [1], gone: [7], odd: ['0'], ok: [2] },
+        later: [2, 9],
+      }),
+    );
+    const files = readCodeFiles();
+    expect([...files.parts.keys()]).toEqual(['ok']);
+    expect(files.later).toEqual([]);
+  });
+});
+
+describe('freshImport', () => {
+  // the loader reads the page's block once: each test a module of its own
+  let calls: string[];
+  let failing: Set<string>;
+  beforeEach(() => {
+    vi.resetModules();
+    calls = [];
+    failing = new Set();
+    vi.stubGlobal('fetch', (href: string, init: RequestInit) => {
+      calls.push(`${new URL(href).pathname} ${init.priority ?? ''}`);
+      if (failing.has(new URL(href).pathname)) return Promise.reject(new TypeError('offline'));
+      return Promise.resolve(new Response('export {}'));
+    });
+  });
+  const loader = () => import('./code_files');
+
+  it('imports a part once all its files have arrived, fetching each once', async () => {
+    block(BLOCK);
+    const { freshImport } = await loader();
+    const load = vi.fn(() => Promise.resolve('menu'));
+    await expect(freshImport('src/menu.tsx', load)).resolves.toBe('menu');
+    await expect(freshImport('src/menu.tsx', load)).resolves.toBe('menu');
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(calls).toEqual(['/assets/ui.js high', '/assets/menu.js high']);
+  });
+
+  it('does not import a part whose file did not arrive, and fetches only that one again', async () => {
+    block(BLOCK);
+    const { freshImport } = await loader();
+    const load = vi.fn(() => Promise.resolve('menu'));
+    failing.add('/assets/menu.js');
+    await expect(freshImport('src/menu.tsx', load)).rejects.toThrow(
+      'The code of src/menu.tsx did not arrive',
+    );
+    expect(load).not.toHaveBeenCalled();
+    failing.clear();
+    await expect(freshImport('src/menu.tsx', load)).resolves.toBe('menu');
+    expect(calls).toEqual(['/assets/ui.js high', '/assets/menu.js high', '/assets/menu.js high']);
+  });
+
+  it('counts an answer other than ok as not arrived', async () => {
+    block(BLOCK);
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response('gone', { status: 404 })));
+    const { freshImport } = await loader();
+    await expect(freshImport('src/theme.ts', () => Promise.resolve('theme'))).rejects.toThrow();
+  });
+
+  it('shares a fetch under way between two imports', async () => {
+    block(BLOCK);
+    const { freshImport } = await loader();
+    await Promise.all([
+      freshImport('src/menu.tsx', () => Promise.resolve(1)),
+      freshImport('src/menu.tsx', () => Promise.resolve(2)),
+    ]);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('imports at once a part the block does not name, and without a block', async () => {
+    const { freshImport } = await loader();
+    await expect(freshImport('src/menu.tsx', () => Promise.resolve('dev'))).resolves.toBe('dev');
+    expect(calls).toEqual([]);
+  });
+
+  describe('preloadLaterFiles', () => {
+    const links = () => [...document.head.querySelectorAll<HTMLLinkElement>('link')];
+
+    it('fetches every file at low priority, then parses them all, and resolves once each has', async () => {
+      block(BLOCK);
+      const { laterCodeFiles, preloadLaterFiles } = await loader();
+      let done = false;
+      const preloaded = preloadLaterFiles(laterCodeFiles()).then(() => (done = true));
+      await vi.waitFor(() => expect(links()).toHaveLength(2));
+      expect(calls).toEqual(['/assets/theme.js low', '/assets/ui.js low']);
+      expect(links().map((l) => [l.rel, new URL(l.href).pathname, l.fetchPriority])).toEqual([
+        ['modulepreload', '/assets/theme.js', 'low'],
+        ['modulepreload', '/assets/ui.js', 'low'],
+      ]);
+      links()[0]?.dispatchEvent(new Event('load'));
+      await Promise.resolve();
+      expect(done).toBe(false);
+      links()[1]?.dispatchEvent(new Event('error'));
+      await preloaded;
+      expect(done).toBe(true);
+    });
+
+    it('parses none when a file did not arrive, as a failed preload would leave its module failed', async () => {
+      block(BLOCK);
+      failing.add('/assets/ui.js');
+      const { laterCodeFiles, preloadLaterFiles } = await loader();
+      await preloadLaterFiles(laterCodeFiles());
+      expect(calls).toHaveLength(2);
+      expect(links()).toEqual([]);
+    });
+
+    it('holds no longer than its limit for a file that never settles', async () => {
+      block(BLOCK);
+      const { laterCodeFiles, preloadLaterFiles } = await loader();
+      vi.useFakeTimers();
+      let done = false;
+      void preloadLaterFiles(laterCodeFiles(), document, 5000).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+    });
+
+    it('fetches nothing and waits for nothing without files', async () => {
+      const { preloadLaterFiles } = await loader();
+      await preloadLaterFiles([]);
+      expect(calls).toEqual([]);
+      expect(links()).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,147 @@
+// The page names, in a data block the build writes (scripts/code_files.ts), the files each part
+// of the app's code loaded on demand needs, and those of the code run ahead of a tap.
+//
+// A browser keeps a module whose fetch failed as failed for the page's life, and every module
+// that imports it: a second `import()` fails at once, with no request. So a part's files are
+// fetched as plain files first, and the part imported only once all have arrived, from the
+// HTTP cache then. A part whose files did not all arrive is not imported, and the next try
+// fetches them again.
+
+/** The data block's id, the same in the build step. */
+export const CODE_FILES_ID = 'code-files';
+
+export interface CodeFiles {
+  /** each part's files, as addresses, each after those it imports */
+  parts: ReadonlyMap<string, readonly string[]>;
+  /** the files of the code run ahead of a tap, in the order it runs */
+  later: readonly string[];
+}
+
+const NONE: CodeFiles = { parts: new Map(), later: [] };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The block's files; none without the block (the development server, the tests). */
+export function readCodeFiles(doc: Document = document): CodeFiles {
+  const text = doc.getElementById(CODE_FILES_ID)?.textContent;
+  if (!text) return NONE;
+  let block: unknown;
+  try {
+    block = JSON.parse(text);
+  } catch {
+    return NONE;
+  }
+  if (!isRecord(block) || !Array.isArray(block.files) || !isRecord(block.parts)) return NONE;
+  // only the page's own scripts: the block is the build's, but a page is no place to trust
+  const { origin } = new URL(doc.baseURI);
+  const files = block.files.map((file) => {
+    if (typeof file !== 'string') return undefined;
+    const url = new URL(file, doc.baseURI);
+    return url.origin === origin && url.pathname.endsWith('.js') ? url.href : undefined;
+  });
+  const filesAt = (indexes: unknown): string[] | undefined => {
+    if (!Array.isArray(indexes)) return undefined;
+    const named = indexes.map((at) => (typeof at === 'number' ? files[at] : undefined));
+    return named.every((file) => file !== undefined) ? named : undefined;
+  };
+  const parts = new Map<string, string[]>();
+  for (const [name, indexes] of Object.entries(block.parts)) {
+    const partFiles = filesAt(indexes);
+    if (partFiles) parts.set(name, partFiles);
+  }
+  return { parts, later: filesAt(block.later) ?? [] };
+}
+
+let pageFiles: CodeFiles | undefined;
+/** The page's block, read once. */
+const codeFiles = () => (pageFiles ??= readCodeFiles());
+
+const arrived = new Set<string>();
+const underWay = new Map<string, Promise<boolean>>();
+
+/** Whether the file arrived whole; a file already here is not fetched again. */
+function fetchFile(href: string, priority: RequestPriority): Promise<boolean> {
+  if (arrived.has(href)) return Promise.resolve(true);
+  let fetching = underWay.get(href);
+  if (!fetching) {
+    fetching = fetch(href, { priority, credentials: 'same-origin' })
+      .then((response) => response.ok && response.arrayBuffer().then(() => true))
+      .catch(() => false)
+      .then((ok) => {
+        underWay.delete(href);
+        if (ok) arrived.add(href);
+        return ok;
+      });
+    underWay.set(href, fetching);
+  }
+  return fetching;
+}
+
+/** Fetches each file not yet here, all at once; whether they all arrived. */
+export function fetchFiles(
+  files: readonly string[],
+  priority: RequestPriority = 'high',
+): Promise<boolean> {
+  return Promise.all(files.map((href) => fetchFile(href, priority))).then((oks) =>
+    oks.every(Boolean),
+  );
+}
+
+/**
+ * Imports a part (`load`, an `import()` of it) once its files have all arrived; fails, without
+ * importing, when one did not. The build wraps every `import()` of the app's own code in this.
+ */
+export function freshImport<T>(part: string, load: () => Promise<T>): Promise<T> {
+  const files = codeFiles().parts.get(part);
+  if (!files || files.length === 0) return load();
+  return fetchFiles(files).then((ok) => {
+    if (!ok) throw new TypeError(`The code of ${part} did not arrive`);
+    return load();
+  });
+}
+
+/** The files of the code run ahead of a tap. */
+export const laterCodeFiles = (): readonly string[] => codeFiles().later;
+
+/** A file that neither arrives nor fails (a browser that fires no event, say) holds no longer. */
+export const PRELOAD_AT_THE_LATEST_MS = 5000;
+
+/** Parses each file, from the HTTP cache, without running it; resolves once each has settled. */
+function parseFiles(files: readonly string[], doc: Document): Promise<void> {
+  const links = files.map((href) => {
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = href;
+    link.fetchPriority = 'low';
+    return link;
+  });
+  const settled = links.map(
+    (link) =>
+      new Promise<void>((resolve) => {
+        link.addEventListener('load', () => resolve(), { once: true });
+        link.addEventListener('error', () => resolve(), { once: true });
+      }),
+  );
+  doc.head.append(...links);
+  return Promise.all(settled).then(() => undefined);
+}
+
+/**
+ * Fetches every file at once, at low priority, then parses them all without running them,
+ * unless one did not arrive: a module preload that fails leaves its module failed. Resolves
+ * once done, or after `atTheLatestMs`.
+ */
+export function preloadLaterFiles(
+  files: readonly string[],
+  doc: Document = document,
+  atTheLatestMs = PRELOAD_AT_THE_LATEST_MS,
+): Promise<void> {
+  if (files.length === 0) return Promise.resolve();
+  const preloaded = fetchFiles(files, 'low').then((ok) =>
+    ok ? parseFiles(files, doc) : undefined,
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, atTheLatestMs)));
+  return Promise.race([preloaded, late]).then(() => clearTimeout(timer));
+}
