@@ -5,7 +5,16 @@ import type { Page } from '@playwright/test';
 import { builtForFile } from './built_app';
 import { expect, test } from './fixtures';
 import { watchErrors } from './page_watch';
-import { articleTitle, errorView, headline, newspaperRows, screenTitle, showTab } from './pages';
+import { touchDrag } from './gestures';
+import {
+  articleTitle,
+  card,
+  errorView,
+  headline,
+  newspaperRows,
+  screenTitle,
+  showTab,
+} from './pages';
 import { HARBOUR, HEADLINES, readerWorld, waitForHome } from './reader_world';
 
 test.describe.configure({ mode: 'serial' });
@@ -105,5 +114,30 @@ test('the home menu and the newspapers tab whose code did not arrive open once i
   await expect(newspaperRows(page)).toHaveCount(3);
   await showMenu.click();
   await expect(page.getByRole('menuitem', { name: 'Settings' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a carousel whose swipe engine did not arrive turns at a touch once it can', async ({
+  page,
+  seed,
+  projectId,
+}) => {
+  await seed(readerWorld());
+  const cut = await cutOff(page, ['swiper']);
+  const errors = watchErrors(page);
+  await page.goto(`${origin()}/?project=${projectId}`);
+  const harbour = card(page, HARBOUR);
+  const caption = harbour.getByTestId('headline-caption');
+  await expect(caption).toHaveText(FIRST_TITLE);
+  await touchDrag(page, harbour.locator('.swiper'), -250);
+  await expect.poll(() => cut.asked).toBeGreaterThan(0);
+  await expect(harbour.locator('.swiper-initialized')).toHaveCount(0);
+  await expect(caption).toHaveText(FIRST_TITLE);
+
+  cut.down = false;
+  await touchDrag(page, harbour.locator('.swiper'), -250);
+  await expect(harbour.locator('.swiper-initialized')).toHaveCount(1);
+  // both swipes turn it, the first held as one made before the engine came is
+  await expect(caption).toHaveText(HEADLINES[2][1]);
   expect(errors).toEqual([]);
 });

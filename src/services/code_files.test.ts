@@ -19,7 +19,6 @@ const BLOCK = JSON.stringify({
 
 afterEach(() => {
   document.getElementById(CODE_FILES_ID)?.remove();
-  document.head.replaceChildren();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
@@ -123,42 +122,26 @@ describe('freshImport', () => {
   });
 
   describe('preloadLaterFiles', () => {
-    const links = () => [...document.head.querySelectorAll<HTMLLinkElement>('link')];
-
-    it('fetches every file at low priority, then parses them all, and resolves once each has', async () => {
-      block(BLOCK);
-      const { laterCodeFiles, preloadLaterFiles } = await loader();
-      let done = false;
-      const preloaded = preloadLaterFiles(laterCodeFiles()).then(() => (done = true));
-      await vi.waitFor(() => expect(links()).toHaveLength(2));
-      expect(calls).toEqual(['/assets/theme.js low', '/assets/ui.js low']);
-      expect(links().map((l) => [l.rel, new URL(l.href).pathname, l.fetchPriority])).toEqual([
-        ['modulepreload', '/assets/theme.js', 'low'],
-        ['modulepreload', '/assets/ui.js', 'low'],
-      ]);
-      links()[0]?.dispatchEvent(new Event('load'));
-      await Promise.resolve();
-      expect(done).toBe(false);
-      links()[1]?.dispatchEvent(new Event('error'));
-      await preloaded;
-      expect(done).toBe(true);
-    });
-
-    it('parses none when a file did not arrive, as a failed preload would leave its module failed', async () => {
+    it('fetches every file at once, at low priority, and resolves once each has arrived or failed', async () => {
       block(BLOCK);
       failing.add('/assets/ui.js');
-      const { laterCodeFiles, preloadLaterFiles } = await loader();
+      const { freshImport, laterCodeFiles, preloadLaterFiles } = await loader();
       await preloadLaterFiles(laterCodeFiles());
-      expect(calls).toHaveLength(2);
-      expect(links()).toEqual([]);
+      expect(calls).toEqual(['/assets/theme.js low', '/assets/ui.js low']);
+      // what arrived is not fetched again for its part; what failed is
+      failing.clear();
+      await freshImport('src/theme.ts', () => Promise.resolve('theme'));
+      await freshImport('src/menu.tsx', () => Promise.resolve('menu'));
+      expect(calls.slice(2)).toEqual(['/assets/ui.js high', '/assets/menu.js high']);
     });
 
     it('holds no longer than its limit for a file that never settles', async () => {
       block(BLOCK);
+      vi.stubGlobal('fetch', () => new Promise<Response>(() => undefined));
       const { laterCodeFiles, preloadLaterFiles } = await loader();
       vi.useFakeTimers();
       let done = false;
-      void preloadLaterFiles(laterCodeFiles(), document, 5000).then(() => (done = true));
+      void preloadLaterFiles(laterCodeFiles(), 5000).then(() => (done = true));
       await vi.advanceTimersByTimeAsync(4999);
       expect(done).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
@@ -169,7 +152,6 @@ describe('freshImport', () => {
       const { preloadLaterFiles } = await loader();
       await preloadLaterFiles([]);
       expect(calls).toEqual([]);
-      expect(links()).toEqual([]);
     });
   });
 });

@@ -104,44 +104,20 @@ export function freshImport<T>(part: string, load: () => Promise<T>): Promise<T>
 /** The files of the code run ahead of a tap. */
 export const laterCodeFiles = (): readonly string[] => codeFiles().later;
 
-/** A file that neither arrives nor fails (a browser that fires no event, say) holds no longer. */
+/** A file that neither arrives nor fails (a stalled connection, say) holds no longer. */
 export const PRELOAD_AT_THE_LATEST_MS = 5000;
 
-/** Parses each file, from the HTTP cache, without running it; resolves once each has settled. */
-function parseFiles(files: readonly string[], doc: Document): Promise<void> {
-  const links = files.map((href) => {
-    const link = doc.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = href;
-    link.fetchPriority = 'low';
-    return link;
-  });
-  const settled = links.map(
-    (link) =>
-      new Promise<void>((resolve) => {
-        link.addEventListener('load', () => resolve(), { once: true });
-        link.addEventListener('error', () => resolve(), { once: true });
-      }),
-  );
-  doc.head.append(...links);
-  return Promise.all(settled).then(() => undefined);
-}
-
 /**
- * Fetches every file at once, at low priority, then parses them all without running them,
- * unless one did not arrive: a module preload that fails leaves its module failed. Resolves
- * once done, or after `atTheLatestMs`.
+ * Fetches every file at once, at low priority, into the HTTP cache; resolves once each has
+ * arrived or failed, or after `atTheLatestMs`. Not as module preloads: one that fails leaves
+ * its module failed. An import then takes the file from the cache, and runs it in its task.
  */
 export function preloadLaterFiles(
   files: readonly string[],
-  doc: Document = document,
   atTheLatestMs = PRELOAD_AT_THE_LATEST_MS,
 ): Promise<void> {
   if (files.length === 0) return Promise.resolve();
-  const preloaded = fetchFiles(files, 'low').then((ok) =>
-    ok ? parseFiles(files, doc) : undefined,
-  );
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, atTheLatestMs)));
-  return Promise.race([preloaded, late]).then(() => clearTimeout(timer));
+  return Promise.race([fetchFiles(files, 'low'), late]).then(() => clearTimeout(timer));
 }
