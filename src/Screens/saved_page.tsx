@@ -1,4 +1,4 @@
-import { Box, Button, ButtonBase, IconButton, Snackbar, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import {
   useEffect,
@@ -19,6 +19,7 @@ import {
   type SavedRow,
 } from '../data/saved_articles';
 import { savedStore, type SavedRecord } from '../services/saved_store';
+import { ActionNotice } from '../Widgets/action_notice';
 import { EmptyState } from '../Widgets/empty_state';
 import { FOCUS_RING_CLASS } from '../Widgets/plain';
 import { RowPicture } from '../Widgets/row_picture';
@@ -55,11 +56,6 @@ export function SavedPage() {
     );
   };
 
-  const undo = () => {
-    if (removed) void store.restore(removed);
-    setRemoved(undefined);
-  };
-
   const body = () => {
     if (records === undefined) return <ProgressView />;
     if (records.length === 0) return <EmptyState text={NO_SAVED_TEXT} />;
@@ -91,18 +87,9 @@ export function SavedPage() {
       >
         {body()}
       </Box>
-      <Snackbar
-        open={removed !== undefined}
-        autoHideDuration={4000}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setRemoved(undefined);
-        }}
-        message={REMOVED_TEXT}
-        action={
-          <Button color="inherit" onClick={undo}>
-            Undo
-          </Button>
-        }
+      <ActionNotice
+        notice={removed && { message: REMOVED_TEXT, undo: () => void store.restore(removed) }}
+        onClose={() => setRemoved(undefined)}
       />
     </ScreenFrame>
   );

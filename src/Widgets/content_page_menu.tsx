@@ -1,7 +1,7 @@
 // The article's menu, and the notice a choice from it may show. Both come only after a tap on
 // "More", so the article loads this file when its menu first opens: Material's menu and
 // notice are not evaluated with the article, nor in the idle moment that warms it.
-import { Button, Menu, Snackbar } from '@mui/material';
+import { Menu } from '@mui/material';
 import BookmarkAddOutlinedIcon from '@mui/icons-material/BookmarkAddOutlined';
 import BookmarkRemoveOutlinedIcon from '@mui/icons-material/BookmarkRemoveOutlined';
 import OpenInBrowserIcon from '@mui/icons-material/OpenInBrowser';
@@ -9,12 +9,10 @@ import ShareIcon from '@mui/icons-material/Share';
 import type { ReactNode } from 'react';
 import { IconMenuItem } from './icon_menu_item';
 
-export type MenuEntry = 'website' | 'share' | 'save';
+// The notice comes with the menu: a choice from it is what shows one.
+export { ActionNotice, type Notice } from './action_notice';
 
-export interface Notice {
-  message: string;
-  undo?: () => void;
-}
+export type MenuEntry = 'website' | 'share' | 'save';
 
 interface ContentPageMenuProps {
   anchorEl: HTMLElement | null;
@@ -50,37 +48,5 @@ export function ContentPageMenu({
         ? entry('save', 'Remove from saved', <BookmarkRemoveOutlinedIcon />)
         : entry('save', 'Save', <BookmarkAddOutlinedIcon />)}
     </Menu>
-  );
-}
-
-interface ActionNoticeProps {
-  notice: Notice | undefined;
-  onClose: () => void;
-}
-
-/** A short notice at the foot of the screen, with Undo where the choice can be taken back. */
-export function ActionNotice({ notice, onClose }: ActionNoticeProps) {
-  return (
-    <Snackbar
-      open={notice !== undefined}
-      autoHideDuration={4000}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') onClose();
-      }}
-      message={notice?.message}
-      action={
-        notice?.undo && (
-          <Button
-            color="inherit"
-            onClick={() => {
-              notice.undo?.();
-              onClose();
-            }}
-          >
-            Undo
-          </Button>
-        )
-      }
-    />
   );
 }
