@@ -22,6 +22,10 @@ test.use({ serviceWorkers: 'block' });
 
 const origin = builtForFile();
 
+test.beforeEach(async ({ seed }) => {
+  await seed(readerWorld());
+});
+
 /** Every request for the built files named `names` fails while `down` holds. */
 async function cutOff(page: Page, names: string[]) {
   const cut = { down: true, asked: 0 };
@@ -45,10 +49,8 @@ const [, FIRST_TITLE] = HEADLINES[0];
 
 test('the article’s menu whose code did not arrive opens at the next tap', async ({
   page,
-  seed,
   projectId,
 }) => {
-  await seed(readerWorld());
   const cut = await cutOff(page, ['content_page_menu']);
   const errors = await openHome(page, projectId);
   await headline(page, HARBOUR).click();
@@ -68,10 +70,8 @@ test('the article’s menu whose code did not arrive opens at the next tap', asy
 
 test('a screen whose code did not arrive, in the warm-ups too, tells so, and opens at a tap once it can', async ({
   page,
-  seed,
   projectId,
 }) => {
-  await seed(readerWorld());
   const cut = await cutOff(page, ['content_page']);
   const errors = await openHome(page, projectId);
   // the warm-ups ask for the article's code ahead of the tap, and fail
@@ -95,10 +95,8 @@ test('a screen whose code did not arrive, in the warm-ups too, tells so, and ope
 
 test('the home menu and the newspapers tab whose code did not arrive open once it can', async ({
   page,
-  seed,
   projectId,
 }) => {
-  await seed(readerWorld());
   const cut = await cutOff(page, ['home_page_menus', 'home_page_newspaper']);
   const errors = await openHome(page, projectId);
   const showMenu = page.getByRole('button', { name: 'Show menu' });
@@ -119,10 +117,8 @@ test('the home menu and the newspapers tab whose code did not arrive open once i
 
 test('a carousel whose swipe engine did not arrive turns at a touch once it can', async ({
   page,
-  seed,
   projectId,
 }) => {
-  await seed(readerWorld());
   const cut = await cutOff(page, ['swiper']);
   const errors = watchErrors(page);
   await page.goto(`${origin()}/?project=${projectId}`);

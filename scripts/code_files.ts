@@ -4,8 +4,9 @@
 // as failed for the page's life, and with it every module that imports it; fetched first, a
 // part whose files did not all arrive is never imported, and the next try fetches again.
 // The block also names the files of the code the app runs ahead of a tap (the database
-// client, the theme, the next screens), which it fetches and parses once the first headline
-// shows (src/my_app.tsx).
+// client, the theme, the next screens), which it fetches once the first headline shows
+// (src/my_app.tsx). The start module is left as it is: the page preloads it itself, and the
+// app cannot start without it.
 import { init, parse } from 'es-module-lexer';
 import MagicString from 'magic-string';
 import { relative } from 'node:path';
@@ -138,7 +139,7 @@ export function codeFiles(start: RegExp, later: readonly string[]): Plugin[] {
         if (!name.startsWith('src/') || `/${name}` === LOADER) return null;
         const result = await wrapImports(code, async (specifier) => {
           const resolved = await this.resolve(specifier, id);
-          if (!resolved || resolved.external) return undefined;
+          if (!resolved || resolved.external || start.test(resolved.id)) return undefined;
           const part = partName(root, resolved.id);
           parts.add(part);
           return part;

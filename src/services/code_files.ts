@@ -79,7 +79,7 @@ function fetchFile(href: string, priority: RequestPriority): Promise<boolean> {
 }
 
 /** Fetches each file not yet here, all at once; whether they all arrived. */
-export function fetchFiles(
+function fetchFiles(
   files: readonly string[],
   priority: RequestPriority = 'high',
 ): Promise<boolean> {
