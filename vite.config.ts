@@ -6,7 +6,7 @@ import { contentSecurity } from './scripts/content_security.ts';
 import { installableApp } from './scripts/installable_app.ts';
 import { licenseList } from './scripts/license_list.ts';
 import { PREACT_ALIASES } from './scripts/preact_aliases.ts';
-import { startPreload } from './scripts/start_preload.ts';
+import { PLATFORM_WEB, startPreload } from './scripts/start_preload.ts';
 
 // The app itself, which the entry loads at start.
 const APP_START = /\/src\/app_start\.tsx$/;
@@ -29,7 +29,7 @@ export default defineConfig({
     licenseList(),
     installableApp(),
     contentSecurity(),
-    startPreload(APP_START),
+    startPreload([APP_START, PLATFORM_WEB]),
     codeFiles(APP_START, LATER_CODE),
     compileHints(APP_START),
   ],

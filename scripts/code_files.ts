@@ -74,7 +74,7 @@ export function codeFilesBlock(
   nameOf: (moduleId: string) => string,
 ): CodeFilesBlock {
   const chunks = chunksByFile(bundle);
-  const atStart = [entry.fileName, ...entry.imports, ...startFiles(bundle, entry, start).scripts];
+  const atStart = [entry.fileName, ...entry.imports, ...startFiles(bundle, entry, [start]).scripts];
   const holder = new Map<string, Rollup.OutputChunk>();
   for (const chunk of chunks.values()) {
     // the chunk a part is the face of, before one that merely holds it

@@ -1,6 +1,6 @@
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { startFiles, startLinks } from './start_preload';
+import { PLATFORM_WEB, startFiles, startLinks } from './start_preload';
 import { bundleOf } from './test_bundle';
 
 const START = /\/src\/app_start\.tsx$/;
@@ -10,7 +10,11 @@ describe('the start chunk preload', () => {
     'assets/index.js': {
       module: '/p/src/main.tsx',
       imports: ['assets/shared.js'],
-      dynamicImports: ['assets/later.js', 'assets/app_start.js'],
+      dynamicImports: ['assets/later.js', 'assets/app_start.js', 'assets/web.js'],
+    },
+    'assets/web.js': {
+      module: '/p/node_modules/@capacitor/preferences/dist/esm/web.js',
+      imports: ['assets/shared.js'],
     },
     'assets/app_start.js': {
       module: '/p/src/app_start.tsx',
@@ -26,14 +30,23 @@ describe('the start chunk preload', () => {
   const entry = bundle['assets/index.js'] as Rollup.OutputChunk;
 
   it('names the start chunk and all it imports once, leaving out what the entry has and what loads later', () => {
-    expect(startFiles(bundle, entry, START)).toEqual({
+    expect(startFiles(bundle, entry, [START])).toEqual({
       scripts: ['assets/app_start.js', 'assets/runtime.js', 'assets/screens.js'],
       styles: ['assets/app_start.css', 'assets/screens.css'],
     });
   });
 
+  it('names each chunk the entry loads whose module matches, in the entry’s order', () => {
+    expect(startFiles(bundle, entry, [PLATFORM_WEB, START]).scripts).toEqual([
+      'assets/app_start.js',
+      'assets/runtime.js',
+      'assets/screens.js',
+      'assets/web.js',
+    ]);
+  });
+
   it('names nothing when the entry does not load that module', () => {
-    expect(startFiles(bundle, entry, /\/src\/elsewhere\.tsx$/)).toEqual({
+    expect(startFiles(bundle, entry, [/\/src\/elsewhere\.tsx$/])).toEqual({
       scripts: [],
       styles: [],
     });

@@ -1,23 +1,36 @@
-// Build step: the page names the chunk its entry imports at start (the app itself), with the
-// chunks and styles that chunk imports, so their downloads begin as the page is parsed instead
-// of after the entry has arrived and run. They are only fetched here: the entry still runs
-// first, so the start-up's reads leave before the app's code is evaluated.
+// Build step: the page names the chunks its entry imports at start (the app itself, and the
+// platform plugins' web parts the start-up's reads call), with the chunks and styles those
+// import, so their downloads begin as the page is parsed instead of after the entry has arrived
+// and run. They are only fetched here: the entry still runs first, so the start-up's reads
+// leave before the app's code is evaluated.
 import type { Plugin, Rollup } from 'vite';
 import { chunksByFile, pageAddition, withImports } from './bundle_chunks.ts';
 
-/** The files to preload for the chunk holding `moduleId`: its own, and all it imports. */
+/**
+ * The platform plugins' web parts, which their packages load on first use; those the entry
+ * loads are called by the start-up's reads (the saved order, the connection's kind).
+ */
+export const PLATFORM_WEB = /\/node_modules\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/;
+
+/**
+ * The files to preload for the chunks the entry imports whose module matches one of
+ * `moduleIds`: their own, and all they import.
+ */
 export function startFiles(
   bundle: Rollup.OutputBundle,
   entry: Rollup.OutputChunk,
-  moduleId: RegExp,
+  moduleIds: readonly RegExp[],
 ): { scripts: string[]; styles: string[] } {
   const chunks = chunksByFile(bundle);
-  const start = entry.dynamicImports
-    .map((name) => chunks.get(name))
-    .find((chunk) => moduleId.test(chunk?.facadeModuleId ?? ''));
   // The entry and what it imports are in the page already.
   const seen = new Set<string>([entry.fileName, ...entry.imports]);
-  const found = start ? withImports(chunks, start, seen) : [];
+  const found = entry.dynamicImports.flatMap((name) => {
+    const chunk = chunks.get(name);
+    const id = chunk?.facadeModuleId ?? '';
+    return chunk && moduleIds.some((start) => start.test(id))
+      ? withImports(chunks, chunk, seen)
+      : [];
+  });
   const scripts = found.map((chunk) => chunk.fileName);
   const styles = found.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
   return { scripts, styles };
@@ -34,8 +47,8 @@ export function startLinks(base: string, files: { scripts: string[]; styles: str
   ].join('\n    ');
 }
 
-export function startPreload(moduleId: RegExp): Plugin {
+export function startPreload(moduleIds: readonly RegExp[]): Plugin {
   return pageAddition('quillora-start-preload', 'head', (base, bundle, entry) =>
-    startLinks(base, startFiles(bundle, entry, moduleId)),
+    startLinks(base, startFiles(bundle, entry, moduleIds)),
   );
 }
