@@ -1,5 +1,5 @@
 // The way to the first headline: what it waits for, and what it leaves for later.
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test } from './fixtures';
 import { holdRequests } from './hold';
@@ -81,6 +81,84 @@ test('the first headline loads no other screen, nor the second tab, the menu or 
   await showTab(page, 'Newspapers');
   await expect(newspaperRows(page)).toHaveText(/Daily/);
 });
+
+test('what waits for the first screen waits for every card in view, or a second after the top one', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  const pictures = { P1: 'harbour', P2: 'river', P3: 'skyline' };
+  await seed({
+    news_config: localPapers(Object.keys(pictures)),
+    news_ad: AD_UNITS,
+    news_list: Object.fromEntries(
+      Object.entries(pictures).map(([paper, picture]) => [
+        `${paper} Headline`,
+        {
+          [paper]: {
+            category: 'Headline',
+            title: `${paper} news`,
+            headline_img: `/demo/${picture}.svg`,
+          },
+        },
+      ]),
+    ),
+  });
+  // The third card in view, in part, waits for its picture.
+  const third = await holdRequests(page, '**/demo/skyline.svg');
+  await openApp('/');
+  await expect(page.locator('[data-newspaper="P2"] [data-image-state="done"]')).toHaveCount(1);
+  await page.evaluate(
+    () => new Promise((done) => requestIdleCallback(() => requestIdleCallback(done))),
+  );
+  third.release();
+  await expect(page.locator('[data-newspaper="P3"] [data-image-state="done"]')).toHaveCount(1);
+  await expect.poll(() => warmUpStart(page)).toBeDefined();
+  const times = await page.evaluate(() => {
+    const end = (name: string) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+        e.name.endsWith(name),
+      )?.responseEnd;
+    return { top: end('/demo/harbour.svg'), third: end('/demo/skyline.svg') };
+  });
+  expect(times.top).toBeDefined();
+  expect(times.third).toBeDefined();
+  expect(await warmUpStart(page)).toBeGreaterThanOrEqual(
+    Math.min(times.third ?? 0, (times.top ?? 0) + 1000),
+  );
+});
+
+test('a top card whose first headline has no picture still lets what waits for the first screen come', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed({
+    ...WORLD,
+    news_list: { 'Daily Headline': { a1: { category: 'Headline', title: 'Rain at the harbour' } } },
+  });
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await openApp('/');
+  await expect(cards(page)).toHaveAttribute('data-look', 'loaded');
+  await expect
+    .poll(() => [...AFTER_HEADLINE].filter((path) => !requested.includes(path)))
+    .toEqual([]);
+});
+
+/** When the page first asked for code that waits for the first screen, by its own clock. */
+function warmUpStart(page: Page): Promise<number | undefined> {
+  return page.evaluate(
+    (paths) => {
+      const starts = performance
+        .getEntriesByType('resource')
+        .filter((e) => paths.includes(new URL(e.name).pathname))
+        .map((e) => e.startTime);
+      return starts.length > 0 ? Math.min(...starts) : undefined;
+    },
+    [...AFTER_HEADLINE],
+  );
+}
 
 test('the first screen shifts nothing while its cards load and its list engine takes over', async ({
   page,

@@ -80,6 +80,12 @@ test('an article read is dimmed and named as read on its headline and list row, 
     '1',
   );
 
+  // a reload on the list, over the home screen, shows the mark too
+  await page.reload();
+  await expect(articleRow(topScreen(page), FIRST_TITLE)).toHaveAccessibleName(
+    new RegExp(`^${FIRST_TITLE}.*, read$`),
+  );
+
   await topScreen(page).getByRole('button', { name: 'Back' }).click();
   // the address keeps the Newspapers tab across the reload
   await page.reload();

@@ -42,14 +42,16 @@ import './Widgets/theme_variables.css';
 import './Widgets/plain.css';
 import './app.css';
 import { readHomeEarly } from './data/home_page_reads';
+import { afterPageLoad, FIRST_SCREEN_LATEST_MS, firstScreenShown } from './services/idle';
 import { registerServiceWorkerByThen } from './services/service_worker';
 
 function main(): void {
   const root = document.getElementById('root');
   if (!root) return;
   readHomeEarly(window, configReadEarly);
-  // Normally registered once the first headline shows (first_screen.ts); this is the backstop.
+  // Normally registered once the first screen shows (first_screen.ts); these are the backstops.
   registerServiceWorkerByThen(window);
+  afterPageLoad(window, FIRST_SCREEN_LATEST_MS, firstScreenShown);
   void import('./app_start').then(({ startApp }) => startApp(root));
 }
 

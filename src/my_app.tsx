@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } fro
 import { applyDisplayPrefs, readDisplayPrefs, type AppSettings } from './Objects/display_prefs';
 import type { ConfigObj } from './Objects/config_obj';
 import type { ListContentObj } from './Objects/list_content_obj';
-import { whenFirstHeadlineShown } from './behaviour/first_screen';
+import { whenFirstScreenShown } from './services/idle';
 import type { RouteArg } from './behaviour/navigation';
 import { useStillMounted } from './behaviour/still_mounted';
 import { warmableScreen } from './behaviour/warm_screen';
@@ -18,7 +18,7 @@ import { ScreenStack } from './Widgets/screen_stack';
 // its first draw is the spinner's, and the page itself follows in a task of its own.
 const ListPage = lazyThemed(() => import('./Screens/list_page').then((m) => m.ListPage));
 // The other screens a tap opens: their code is fetched and run when the browser is idle after
-// the first headline, so that the tap draws the screen in its own task, not a spinner first.
+// the first screen, so that the tap draws the screen in its own task, not a spinner first.
 const { Screen: ContentPage, warm: warmContentPage } = warmableScreen(
   themedLoad(() => import('./Screens/content_page').then((m) => m.ContentPage)),
 );
@@ -59,10 +59,10 @@ function warmNext(): void {
   }
   void warm()
     .catch(() => undefined)
-    .finally(() => whenFirstHeadlineShown(warmNext));
+    .finally(() => whenFirstScreenShown(warmNext));
 }
-whenFirstHeadlineShown(() => {
-  void preloadLaterFiles(laterCodeFiles()).then(() => whenFirstHeadlineShown(warmNext));
+whenFirstScreenShown(() => {
+  void preloadLaterFiles(laterCodeFiles()).then(() => whenFirstScreenShown(warmNext));
 });
 
 /** The one route table: names are tried in this order, and anything else opens settings. */

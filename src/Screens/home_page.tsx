@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import { useBackClose } from '../behaviour/back_close';
+import { afterFirstScreen } from '../behaviour/first_screen';
 import { useShownOnce } from '../behaviour/shown_once';
 import { useNavigator, useScreenAddress } from '../behaviour/navigation';
 import { ReadsUnderWay } from '../behaviour/pull_refresh';
@@ -19,7 +20,7 @@ import { lazyThemed } from '../Widgets/lazy_themed';
 import { ICON_PATHS, PlainButton, PlainIcon, PlainIconButton } from '../Widgets/plain';
 import { readHomeData, type HomeData } from '../data/home_page_reads';
 
-// Off the way to the first headline: the second tab, the menu and the rating dialog are
+// Off the way to the first screen: the second tab, the menu and the rating dialog are
 // loaded when first shown.
 const HomePageNewspaper = lazyThemed(() =>
   import('../Widgets/home_page_newspaper').then((m) => m.HomePageNewspaper),
@@ -127,6 +128,15 @@ export function HomePage() {
   };
 
   const configList = screen.status === 'ready' ? screen.data.configList : undefined;
+  // With no headline cards to wait for, the first screen is what this one draws.
+  const noCards =
+    selectedIndex !== 0 ||
+    screen.status === 'failed' ||
+    screen.status === 'offline' ||
+    configList?.some((config) => config.status) === false;
+  useEffect(() => {
+    if (noCards) afterFirstScreen();
+  }, [noCards]);
 
   const onRateAnswer = (answer: RateAnswer) => {
     closeRateDialog();

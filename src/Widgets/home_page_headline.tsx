@@ -9,10 +9,10 @@ import {
   readHeadlineList,
 } from '../data/home_page_reads';
 import {
+  firstPageShown,
   giveWay,
   newFirstCardGate,
   openGate,
-  openGateAfterPaint,
   type FirstCardGate,
 } from '../behaviour/first_screen';
 import {
@@ -80,7 +80,6 @@ interface HeadlineLayoutProps {
 /** Cards are made only near the visible area: a list in portrait, two staggered columns in landscape. */
 function HeadlineLayout({ list, lanes, cards, reads }: HeadlineLayoutProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [gate] = useState(newFirstCardGate);
   // A card's height with its loading box only, or with its name row and caption loaded.
   const cardSize = useCallback(
     (index: number, loaded: boolean) => {
@@ -106,6 +105,7 @@ function HeadlineLayout({ list, lanes, cards, reads }: HeadlineLayoutProps) {
     const shown = list.filter((config) => config.status).slice(0, inView);
     return new Set(shown.map((config) => config.id));
   });
+  const [gate] = useState(() => newFirstCardGate(firstScreen));
 
   return (
     <VirtualRows
@@ -190,7 +190,11 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
     },
     onFailure: 'offline',
   });
-  const openFirstCardGate = useCallback(() => openGateAfterPaint(gate), [gate]);
+  const inView = top || firstScreen;
+  const pageShown = useCallback(
+    () => firstPageShown(gate, configObj.id, top),
+    [gate, configObj.id, top],
+  );
   const navigator = useNavigator();
   // As a tap on the newspaper's row in the Newspapers tab; a card is only made for one that is up.
   const openNewspaper = useCallback(
@@ -227,9 +231,8 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
           textMode={card.textMode}
           adID={configObj.adMap}
           memory={card.carousel}
-          top={top}
           firstScreen={firstScreen}
-          onFirstPageShown={top ? openFirstCardGate : undefined}
+          onFirstPageShown={inView ? pageShown : undefined}
           onNewspaperTap={openNewspaper}
         />
       </div>
@@ -278,11 +281,12 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
     </LoadingView>
   );
 
-  // A top card that cannot show a page, or is gone, holds no other card back.
+  // A card that cannot show a page holds neither the other cards nor the first screen back;
+  // nor does a top card that is gone.
   const settledWithoutPage = look === 'failed' || look === 'offline';
   useEffect(() => {
-    if (top && settledWithoutPage) openGate(gate);
-  }, [top, settledWithoutPage, gate]);
+    if (inView && settledWithoutPage) pageShown();
+  }, [inView, settledWithoutPage, pageShown]);
   useEffect(() => (top ? () => openGate(gate) : undefined), [top, gate]);
 
   return (

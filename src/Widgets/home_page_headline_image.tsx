@@ -12,6 +12,7 @@ import {
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import type { AdMap } from '../Objects/config_obj';
+import { safeImageUrl } from '../Objects/web_address';
 import { makeListContentObj } from '../Objects/list_content_obj';
 import { useNavigator } from '../behaviour/navigation';
 import { READ_NAME_SUFFIX, useReadMark } from '../behaviour/read_marks';
@@ -24,7 +25,6 @@ import {
   useCarouselKeys,
 } from './carousel_access';
 import {
-  afterFirstHeadline,
   EARLY_SWIPE_PX,
   ENGINE_AT_THE_LATEST_MS,
   loadCarouselEngine,
@@ -74,11 +74,9 @@ interface HomepageHeadlineImageProps {
   adID: AdMap;
   /** where the state survives the card being scrolled away */
   memory?: CarouselMemory;
-  /** the tab's top card: once its first page shows, the swipe engine is sent for */
-  top?: boolean;
   /** on the first screen: the page it opens on is fetched at once and ahead of the rest */
   firstScreen?: boolean;
-  /** told once the top card's first page shows its picture (or could not), or its title */
+  /** told once the first page shows its picture (or could not), or its title, or none */
   onFirstPageShown?: () => void;
   /** a tap on the newspaper's name, which then is a button */
   onNewspaperTap?: () => void;
@@ -93,7 +91,6 @@ export function HomepageHeadlineImage({
   textMode,
   adID,
   memory,
-  top = false,
   firstScreen = false,
   onFirstPageShown,
   onNewspaperTap,
@@ -198,16 +195,15 @@ export function HomepageHeadlineImage({
     const timer = setTimeout(loadCarouselEngineWhenIdle, ENGINE_AT_THE_LATEST_MS);
     return () => clearTimeout(timer);
   }, [Engine]);
-  const firstPageShown = useMemo(() => {
-    const shown = () => {
-      afterFirstHeadline();
-      onFirstPageShown?.();
-    };
-    return { onLoad: shown, onError: shown };
-  }, [onFirstPageShown]);
+  const firstPageShown = useMemo(
+    () => onFirstPageShown && { onLoad: onFirstPageShown, onError: onFirstPageShown },
+    [onFirstPageShown],
+  );
+  // A first page with no picture to load is shown once drawn; so is a card with no page.
+  const noPicture = !loadImage || safeImageUrl(imgList[startIndex]) === undefined;
   useEffect(() => {
-    if (top && !loadImage) firstPageShown.onLoad();
-  }, [top, loadImage, firstPageShown]);
+    if (noPicture) onFirstPageShown?.();
+  }, [noPicture, onFirstPageShown]);
 
   // The pages do not change with the page on show: drawn once, not at every turn. Pages
   // before the drawn ones keep their places empty.
@@ -235,7 +231,7 @@ export function HomepageHeadlineImage({
                   {...(firstScreen && position === startIndex
                     ? { eager: true, fetchPriority: 'high' }
                     : {})}
-                  {...(top && position === startIndex ? firstPageShown : {})}
+                  {...(position === startIndex ? firstPageShown : {})}
                 />
               ) : undefined}
             </HeadlinePage>
@@ -251,7 +247,6 @@ export function HomepageHeadlineImage({
       openArticle,
       allDrawn,
       startIndex,
-      top,
       firstScreen,
       drawnCount,
       firstPageShown,

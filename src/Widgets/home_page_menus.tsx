@@ -1,5 +1,5 @@
 // The home page's menu and rating dialog. Both open rarely, so the home page loads this file
-// the first time one of them opens, and the first headline does not wait for it.
+// the first time one of them opens, and the first screen does not wait for it.
 import {
   Button,
   Dialog,

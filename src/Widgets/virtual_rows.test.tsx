@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { afterFirstHeadline } from '../behaviour/first_screen';
+import { afterFirstScreen } from '../behaviour/first_screen';
 import { loadListEngine } from '../behaviour/list_engine';
 import { VirtualRows } from './virtual_rows';
 
@@ -67,7 +67,7 @@ describe('VirtualRows with a late engine', () => {
     expect(screenful).toBeLessThan(items.length);
     const firstRow = screen.getByText('row 0').parentElement;
     expect(firstRow?.style.position).toBe('');
-    // A scroll before the first headline shows sends for the engine.
+    // A scroll before the first screen shows sends for the engine.
     fireEvent.scroll(screen.getByTestId('rows'));
     await act(async () => void (await loadListEngine()));
     const handedOver = screen.getByText('row 0').parentElement;
@@ -85,7 +85,7 @@ describe('VirtualRows with a late engine', () => {
     expect(list.firstElementChild?.getAttribute('style')).toContain(
       `padding-top: ${firstShown * ROW}px`,
     );
-    afterFirstHeadline();
+    afterFirstScreen();
   });
 
   it('answers a tap with a screenful in flow, then hands the same rows to the engine', async () => {

@@ -10,7 +10,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { whenFirstHeadlineShown } from '../behaviour/first_screen';
+import { whenFirstScreenShown } from '../services/idle';
 import { loadListEngine, useListEngine, type ListEngine } from '../behaviour/list_engine';
 import { useAfterFirstFrame } from '../behaviour/next_task';
 
@@ -45,7 +45,7 @@ interface VirtualRowsProps<T> {
   /** a row's own box style, over its place in the layout */
   rowStyle?: (item: T) => CSSProperties;
   /**
-   * The first screen's list: the virtualizer's code is fetched only after the first headline
+   * The first screen's list: the virtualizer's code is fetched only after the first screen
    * shows, or at the list's first scroll or touch. A single column draws its first screenful
    * in plain flow until then, in the same rows, so that none is made again; its rows stay in
    * flow afterwards, so that none moves when the engine takes over.
@@ -190,7 +190,7 @@ export function VirtualRows<T>({
       load();
       return;
     }
-    whenFirstHeadlineShown(load);
+    whenFirstScreenShown(load);
     const element = scroller.current;
     for (const type of LOAD_ON) element?.addEventListener(type, load, { passive: true });
     return () => {

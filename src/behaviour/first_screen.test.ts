@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { giveWay, newFirstCardGate, openGate } from './first_screen';
 
@@ -44,5 +45,79 @@ describe('giveWay', () => {
     await vi.advanceTimersByTimeAsync(100);
     await waiting;
     expect(gate.waiting.size).toBe(0);
+  });
+});
+
+describe('the first screen', () => {
+  beforeEach(() => {
+    vi.resetModules();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /**
+   * Whether the work that waits for the first screen has begun after `ms`, with the cards in
+   * view `inView` (the top one first) reporting their first pages at the times given.
+   */
+  async function begunAfter(
+    inView: string[],
+    reports: Record<string, number>,
+    ms: number,
+  ): Promise<boolean> {
+    const module = await import('./first_screen');
+    const { whenFirstScreenShown } = await import('../services/idle');
+    const gate = module.newFirstCardGate(inView);
+    let begun = false;
+    whenFirstScreenShown(() => (begun = true));
+    for (const [id, at] of Object.entries(reports)) {
+      setTimeout(() => module.firstPageShown(gate, id, id === inView[0]), at);
+    }
+    await vi.advanceTimersByTimeAsync(ms);
+    return begun;
+  }
+
+  it.each<{ case: string; reports: Record<string, number>; ms: number; begun: boolean }>([
+    { case: 'every card in view shown', reports: { a: 10, b: 40, c: 80 }, ms: 200, begun: true },
+    { case: 'the last card not yet shown', reports: { a: 10, b: 40, c: 80 }, ms: 70, begun: false },
+    {
+      case: 'a card that never shows, before the limit',
+      reports: { a: 10, b: 40 },
+      ms: 900,
+      begun: false,
+    },
+    {
+      case: 'a card that never shows, past the limit',
+      reports: { a: 10, b: 40 },
+      ms: 1100,
+      begun: true,
+    },
+    {
+      case: 'the others shown, the top card not',
+      reports: { b: 10, c: 20 },
+      ms: 3000,
+      begun: false,
+    },
+    {
+      case: 'a card out of view is not waited for',
+      reports: { a: 10, b: 20, c: 30, d: 5000 },
+      ms: 100,
+      begun: true,
+    },
+  ])('$case: begun $begun', async ({ reports, ms, begun }) => {
+    expect(await begunAfter(['a', 'b', 'c'], reports, ms)).toBe(begun);
+  });
+
+  it('the top card opens the gate once its page is on screen, and the cards it held come', async () => {
+    const module = await import('./first_screen');
+    const gate = module.newFirstCardGate(['a', 'b']);
+    let through = false;
+    void module.giveWay(gate).then(() => (through = true));
+    module.firstPageShown(gate, 'b', false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(through).toBe(false);
+    module.firstPageShown(gate, 'a', true);
+    expect(gate.open).toBe(false);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(through).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import type { Swiper } from 'swiper';
 import { registerServiceWorkerWhenIdle } from '../services/service_worker';
-import { whenIdle, whenStill } from '../services/idle';
+import { firstScreenShown, whenIdle } from '../services/idle';
 
 // The first screen's timing, in one place; src/main.tsx tells the timeline. Nothing here
 // imports React: the start-up chunk reads it before React has loaded.
@@ -23,7 +23,7 @@ export async function listsSent(): Promise<void> {
   if (sending) await sending;
 }
 
-// -- The first-card gate ------------------------------------------------------------------
+// -- The first screen ---------------------------------------------------------------------
 
 /**
  * The tab's top card is drawn first. The other cards' lists, once read, wait until the top card
@@ -32,13 +32,22 @@ export async function listsSent(): Promise<void> {
  */
 export const GIVE_WAY_MAX_MS = 300;
 
+/**
+ * What no card waits for (the engines, the next screens' code, the service worker) waits in
+ * turn until every card in view shows its first page, or this long after the top card did:
+ * their downloads would share the connection with the pictures on screen.
+ */
+export const FIRST_SCREEN_MAX_MS = 1000;
+
 export interface FirstCardGate {
   open: boolean;
   readonly waiting: Set<() => void>;
+  /** the cards in view when the tab opened that have not yet shown their first page */
+  readonly unshown: Set<string>;
 }
 
-export function newFirstCardGate(): FirstCardGate {
-  return { open: false, waiting: new Set() };
+export function newFirstCardGate(inView: Iterable<string> = []): FirstCardGate {
+  return { open: false, waiting: new Set(), unshown: new Set(inView) };
 }
 
 export function openGate(gate: FirstCardGate): void {
@@ -49,9 +58,22 @@ export function openGate(gate: FirstCardGate): void {
   for (const done of waiting) done();
 }
 
-/** Opens the gate once the frame that shows the top card's page is on screen. */
-export function openGateAfterPaint(gate: FirstCardGate): void {
-  requestAnimationFrame(() => setTimeout(() => openGate(gate)));
+/** Runs `run` once the frame drawn now is on screen. */
+function afterPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run));
+}
+
+/**
+ * A card shows its first page (its picture, or that it has none or could not load it), or could
+ * not be read: the top card opens the gate once that is on screen, and the last card in view
+ * ends the first screen.
+ */
+export function firstPageShown(gate: FirstCardGate, id: string, top: boolean): void {
+  if (top) {
+    afterPaint(() => openGate(gate));
+    setTimeout(afterFirstScreen, FIRST_SCREEN_MAX_MS);
+  }
+  if (gate.unshown.delete(id) && gate.unshown.size === 0) afterPaint(afterFirstScreen);
 }
 
 /** Resolves once the gate is open, or after `maxMs` at the latest. */
@@ -134,28 +156,13 @@ export function loadCarouselEngineWhenIdle(): void {
   whenIdle(() => void loadEngine(false).catch(() => undefined));
 }
 
-// -- After the first headline ----------------------------------------------------------
+// -- After the first screen ------------------------------------------------------------
 
-let headlineShown = false;
-const afterHeadline: (() => void)[] = [];
-
-/**
- * Runs `run` when the browser is idle after the top card first shows its page, and the user is
- * not in the middle of a gesture: work the first screen must not wait for, such as warming
- * the next screen's code.
- */
-export function whenFirstHeadlineShown(run: () => void): void {
-  if (headlineShown) whenStill(run);
-  else afterHeadline.push(run);
-}
-
-/** The top card shows its first page: what waited for the first screen is sent for now. */
-export function afterFirstHeadline(): void {
+/** The first screen has shown: the engine, the worker and what waited for it are sent for. */
+export function afterFirstScreen(): void {
   loadCarouselEngineWhenIdle();
   registerServiceWorkerWhenIdle();
-  if (headlineShown) return;
-  headlineShown = true;
-  for (const run of afterHeadline.splice(0)) whenStill(run);
+  firstScreenShown();
 }
 
 export function subscribeCarouselEngine(listener: () => void): () => void {

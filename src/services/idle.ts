@@ -40,3 +40,34 @@ export function whenStill(run: () => void): void {
     else run();
   });
 }
+
+// -- After the first screen ------------------------------------------------------------
+
+let firstScreenDone = false;
+const afterFirstScreenRuns: (() => void)[] = [];
+
+/**
+ * Runs `run` when still after the app's first screen has shown: work that screen must not wait
+ * for, whose downloads would share the connection with its pictures.
+ */
+export function whenFirstScreenShown(run: () => void): void {
+  if (firstScreenDone) whenStill(run);
+  else afterFirstScreenRuns.push(run);
+}
+
+/** The first screen has shown: what waited for it goes now. */
+export function firstScreenShown(): void {
+  if (firstScreenDone) return;
+  firstScreenDone = true;
+  for (const run of afterFirstScreenRuns.splice(0)) whenStill(run);
+}
+
+/** A start that never shows its first screen (another screen over home, say) gets it this late. */
+export const FIRST_SCREEN_LATEST_MS = 5000;
+
+/** Runs `run` `ms` after the page's load event. */
+export function afterPageLoad(view: Window, ms: number, run: () => void): void {
+  const later = () => view.setTimeout(run, ms);
+  if (view.document.readyState === 'complete') later();
+  else view.addEventListener('load', later, { once: true });
+}

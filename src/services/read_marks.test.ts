@@ -51,6 +51,25 @@ describe('ReadMarks', () => {
     expect(marks.isRead('b')).toBe(true);
   });
 
+  it('its holders read at their moment, and a mark made before then reads at once', async () => {
+    const backend = new MemoryBackend();
+    backend.rows.set('a', { id: 'a', readAt: 1 });
+    const due = Promise.withResolvers<undefined>();
+    const marks = new ReadMarks(backend, 10, async () => {
+      await due.promise;
+    });
+    const listener = vi.fn();
+    marks.subscribe(listener);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(listener).not.toHaveBeenCalled();
+    await marks.mark('b', 2);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(['a', 'b'].map(marks.isRead)).toEqual([true, true]);
+    due.resolve(undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the newest marks up to the limit, on the device too', async () => {
     const { backend, marks } = setUp(3, [
       ['a', 1],

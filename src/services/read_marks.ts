@@ -2,7 +2,7 @@
 // thousand ids. The marks are read once, off the way to the first screen: rows draw unmarked
 // first and are told when the marks arrive.
 import type { ReadMark } from './device_db';
-import { whenIdle } from './idle';
+import { whenFirstScreenShown } from './idle';
 
 export const READ_LIMIT = 5000;
 
@@ -29,12 +29,14 @@ export class ReadMarks {
   constructor(
     private readonly backend: ReadMarksBackend,
     private readonly limit = READ_LIMIT,
+    /** what the holders' read waits for; a mark made earlier reads at once */
+    private readonly holdersWait: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
   /** The first holder sends for the marks. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    void this.load();
+    void this.holdersWait().then(() => this.load());
     return () => this.listeners.delete(listener);
   };
 
@@ -88,9 +90,9 @@ export class ReadMarks {
   }
 }
 
-/** Resolves when the browser is next idle, so the first screen's work goes first. */
-function idle(): Promise<void> {
-  return new Promise((resolve) => whenIdle(resolve));
+/** Resolves once the first screen has shown and the page is still: its pictures go first. */
+function afterFirstScreen(): Promise<void> {
+  return new Promise((resolve) => whenFirstScreenShown(resolve));
 }
 
 function idbBackend(): ReadMarksBackend {
@@ -98,10 +100,7 @@ function idbBackend(): ReadMarksBackend {
   const db = () => import('./device_db').then((m) => m.deviceDb());
   return {
     // the store's name is checked against the schema's type, which brings no code with it
-    all: async () => {
-      await idle();
-      return (await db()).getAll('read');
-    },
+    all: async () => (await db()).getAll('read'),
     write: async (put, drop) => {
       const tx = (await db()).transaction('read', 'readwrite');
       await Promise.all([
@@ -117,6 +116,6 @@ let shared: ReadMarks | undefined;
 
 /** The one set of marks of the app. */
 export function readMarks(): ReadMarks {
-  shared ??= new ReadMarks(idbBackend());
+  shared ??= new ReadMarks(idbBackend(), READ_LIMIT, afterFirstScreen);
   return shared;
 }

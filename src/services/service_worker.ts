@@ -1,7 +1,7 @@
 // The service worker (built by scripts/installable_app.ts, production builds only) is
-// registered by the app itself, once the first headline shows: its install fetches the files
+// registered by the app itself, once the first screen shows: its install fetches the files
 // it keeps, and on a first visit that would compete with the first screen's own requests.
-import { whenIdle } from './idle';
+import { afterPageLoad, whenIdle } from './idle';
 
 /** A top card that never shows its page (a failed read, say) still gets the worker after this. */
 export const WORKER_AT_THE_LATEST_MS = 10_000;
@@ -23,7 +23,5 @@ export function registerServiceWorkerWhenIdle(): void {
 
 /** Registers the worker a while after the page's load at the latest. */
 export function registerServiceWorkerByThen(view: Window, ms = WORKER_AT_THE_LATEST_MS): void {
-  const later = () => view.setTimeout(registerServiceWorkerWhenIdle, ms);
-  if (view.document.readyState === 'complete') later();
-  else view.addEventListener('load', later, { once: true });
+  afterPageLoad(view, ms, registerServiceWorkerWhenIdle);
 }
