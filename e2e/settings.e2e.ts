@@ -281,6 +281,8 @@ const dragWithTouch: Drag = async (page, from, to, below) => {
 const liveRegion = (page: Page) => page.locator('[id^="DndLiveRegion"]');
 
 const dragWithKeys: Drag = async (page, from, to) => {
+  // The order is read once the rows are drawn: a page still loading has none.
+  await expect(sortHandle(page, from)).toBeVisible();
   const ids = await sortOrder(page);
   const start = ids.indexOf(from);
   const steps = ids.indexOf(to) - start;
