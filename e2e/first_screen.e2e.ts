@@ -58,8 +58,7 @@ test('the first headline loads no other screen, nor the second tab, the menu or 
   openApp,
 }) => {
   await seed(WORLD);
-  const requested: string[] = [];
-  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  const requested = requestedPaths(page);
   // The first page's picture is held, so the screen is still on its way to the first headline.
   const picture = await holdRequests(page, '**/demo/harbour.svg');
   await openApp('/');
@@ -128,23 +127,49 @@ test('what waits for the first screen waits for every card in view, or a second 
   );
 });
 
-test('a top card whose first headline has no picture still lets what waits for the first screen come', async ({
-  page,
-  seed,
-  openApp,
-}) => {
-  await seed({
-    ...WORLD,
-    news_list: { 'Daily Headline': { a1: { category: 'Headline', title: 'Rain at the harbour' } } },
+const STARTS: {
+  start: string;
+  world: SeedFile;
+  path: string;
+  shown: (page: Page) => Promise<void>;
+}[] = [
+  {
+    start: 'a top card whose first headline has no picture',
+    world: {
+      ...WORLD,
+      news_list: {
+        'Daily Headline': { a1: { category: 'Headline', title: 'Rain at the harbour' } },
+      },
+    },
+    path: '/',
+    shown: (page) => expect(cards(page)).toHaveAttribute('data-look', 'loaded'),
+  },
+  {
+    start: 'a start on the Newspapers tab, with no cards to wait for',
+    world: WORLD,
+    path: '/?tab=Newspapers',
+    shown: (page) => expect(newspaperRows(page)).toHaveText(/Daily/),
+  },
+];
+
+for (const { start, world, path, shown } of STARTS) {
+  test(`${start}: what waits for the first screen still comes`, async ({ page, seed, openApp }) => {
+    await seed(world);
+    const requested = requestedPaths(page);
+    await openApp(path);
+    await shown(page);
+    await expect
+      .poll(() => [...AFTER_HEADLINE].filter((file) => !requested.includes(file)))
+      .toEqual([]);
   });
+}
+
+/** The paths the page asks for, in order, as it asks. */
+function requestedPaths(page: Page): string[] {
   const requested: string[] = [];
   page.on('request', (request) => requested.push(new URL(request.url()).pathname));
-  await openApp('/');
-  await expect(cards(page)).toHaveAttribute('data-look', 'loaded');
-  await expect
-    .poll(() => [...AFTER_HEADLINE].filter((path) => !requested.includes(path)))
-    .toEqual([]);
-});
+  return requested;
+}
 
 /** When the page first asked for code that waits for the first screen, by its own clock. */
 function warmUpStart(page: Page): Promise<number | undefined> {
