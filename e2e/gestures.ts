@@ -45,6 +45,21 @@ async function middle(target: Locator, what: string): Promise<Point & { top: num
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, top: box.y };
 }
 
+/**
+ * Resolves once a carousel's pages stand still. A drag begun while a turn still slides starts
+ * from where the pages are, so a slow drag then has less than the width it means to cover.
+ */
+export async function pagesStill(carousel: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      carousel
+        .locator('.swiper-wrapper')
+        .first()
+        .evaluate((wrapper) => wrapper.getAnimations().length),
+    )
+    .toBe(0);
+}
+
 /** A horizontal finger drag across the middle of the target, sent as real touch events. */
 export async function touchDrag(page: Page, target: Locator, dx: number): Promise<void> {
   const { x, y } = await middle(target, 'swipe');

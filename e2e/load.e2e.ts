@@ -2,7 +2,7 @@
 // category a document holds, an article with 200 pictures. No crash, only what is near the
 // screen is read or drawn, and the shipped page policy is never violated. How fast any of it
 // goes is the benchmark's business (npm run bench), not a test's.
-import { touchDrag } from './gestures';
+import { pagesStill, touchDrag } from './gestures';
 import type { CDPSession, Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { builtForFile } from './built_app';
@@ -163,6 +163,7 @@ test('an article with 200 pictures holds only the pictures near the one on show'
   for (const caption of ['Caption 2', 'Caption 3']) {
     await touchDrag(page, carousel, -250);
     await expect(page.getByTestId('image-caption')).toHaveText(caption);
+    await pagesStill(carousel);
   }
   await expect(article.getByTestId('position-counter')).toHaveText('3 / 200');
   expect(await carousel.locator('img').count()).toBeLessThanOrEqual(3);
