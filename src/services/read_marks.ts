@@ -91,7 +91,7 @@ export class ReadMarks {
 }
 
 /** Resolves once the first screen has shown and the page is still: its pictures go first. */
-function afterFirstScreen(): Promise<void> {
+function firstScreenPassed(): Promise<void> {
   return new Promise((resolve) => whenFirstScreenShown(resolve));
 }
 
@@ -116,6 +116,6 @@ let shared: ReadMarks | undefined;
 
 /** The one set of marks of the app. */
 export function readMarks(): ReadMarks {
-  shared ??= new ReadMarks(idbBackend(), READ_LIMIT, afterFirstScreen);
+  shared ??= new ReadMarks(idbBackend(), READ_LIMIT, firstScreenPassed);
   return shared;
 }
