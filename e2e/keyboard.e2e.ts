@@ -502,6 +502,37 @@ test('the picture travels into the gallery and back again by the back action', a
   expect(await viewTransitions(page)).toBe(2);
 });
 
+test('a page turned by key hands the focus straight to the new page, so no key is lost', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(readerWorld());
+  await openApp('/');
+  await focusFirstHeadline(page);
+  // Every moment the focus leaves the carousel for nowhere, a key pressed then goes astray.
+  await card(page, HARBOUR).evaluate((el: HTMLElement & { dropped?: number }) => {
+    el.dropped = 0;
+    el.addEventListener('focusout', (event) => {
+      if (!el.contains(event.relatedTarget as Node | null)) el.dropped = (el.dropped ?? 0) + 1;
+    });
+  });
+  const announcer = card(page, HARBOUR).getByTestId('page-announcer');
+  for (const [key, text] of [
+    ['ArrowRight', 'Headline 2 of 3: Ferry returns'],
+    ['ArrowRight', 'Headline 3 of 3: Lighthouse repainted'],
+    ['ArrowLeft', 'Headline 2 of 3: Ferry returns'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(announcer).toHaveText(text);
+  }
+  await afterPendingTimers(page);
+  expect(
+    await card(page, HARBOUR).evaluate((el: HTMLElement & { dropped?: number }) => el.dropped),
+  ).toBe(0);
+  await expect(headline(page, HARBOUR, 1)).toBeFocused();
+});
+
 test('with less motion asked for, pages turn at once and nothing travels', async ({
   page,
   seed,

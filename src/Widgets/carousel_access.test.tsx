@@ -53,7 +53,7 @@ function Carousel({ engine, rtl }: { engine: FakeSwiper | null; rtl: boolean }) 
   const [current, setCurrent] = useState(0);
   if (engine) engine.onChange = setCurrent;
   const swiper = useRef(engine as unknown as SwiperClass | null);
-  const onKeyDown = useCarouselKeys(swiper, current);
+  const onKeyDown = useCarouselKeys(swiper);
   return (
     <div
       data-testid="carousel"
@@ -62,7 +62,7 @@ function Carousel({ engine, rtl }: { engine: FakeSwiper | null; rtl: boolean }) 
       onKeyDown={onKeyDown}
     >
       {[0, 1, 2].map((position) => (
-        <div key={position} role="group">
+        <div key={position} role="group" inert={position !== current}>
           <button>page {position}</button>
         </div>
       ))}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
+import { type KeyboardEvent, type RefObject } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { arrowStep, isRightToLeft } from '../behaviour/page_keys';
 import { visuallyHidden } from './visually_hidden';
@@ -67,20 +67,12 @@ const FOCUSABLE = 'button, [href], [tabindex]:not([tabindex="-1"])';
 
 /**
  * Arrow keys on a focused carousel turn its pages. The control on the page that was focused
- * leaves with its page, so the new page's control takes the focus once it is on show.
+ * leaves with its page, so the new page's control takes the focus in the same task, before the
+ * old page is made inert: the next key, however soon, finds the focus in the carousel.
  */
 export function useCarouselKeys(
   swiper: RefObject<SwiperClass | null>,
-  currentIndex: number,
 ): (event: KeyboardEvent<HTMLElement>) => void {
-  const turnedByKey = useRef(false);
-  useEffect(() => {
-    if (!turnedByKey.current) return;
-    turnedByKey.current = false;
-    const slide = swiper.current?.slides[currentIndex];
-    slide?.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
-  }, [swiper, currentIndex]);
-
   return (event) => {
     const carousel = swiper.current;
     const step = arrowStep(event, isRightToLeft(event.currentTarget));
@@ -89,9 +81,13 @@ export function useCarouselKeys(
     event.preventDefault();
     event.stopPropagation();
     const before = carousel.activeIndex;
-    turnedByKey.current = true;
     if (step === 'next') carousel.slideNext();
     else carousel.slidePrev();
-    if (carousel.activeIndex === before) turnedByKey.current = false;
+    if (carousel.activeIndex === before) return;
+    const slide = carousel.slides[carousel.activeIndex];
+    if (!slide) return;
+    // Its render would lift `inert` too, only later.
+    slide.inert = false;
+    slide.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
   };
 }

@@ -134,7 +134,7 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
   );
   const navigator = useNavigator();
   const { currentIndex, captionLines } = state;
-  const onCarouselKey = useCarouselKeys(controller, currentIndex);
+  const onCarouselKey = useCarouselKeys(controller);
   const tapOrDrag = useTapOrDrag();
 
   const _updateIndex = useCallback(

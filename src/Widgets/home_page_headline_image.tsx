@@ -156,7 +156,7 @@ export function HomepageHeadlineImage({
     speed,
     drawnCount,
   );
-  const onCarouselKey = useCarouselKeys(swiperRef, view.currentIndex);
+  const onCarouselKey = useCarouselKeys(swiperRef);
   const tapOrDrag = useTapOrDrag();
   const nameTapOrDrag = useTapOrDrag();
 
