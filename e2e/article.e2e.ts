@@ -3,7 +3,7 @@ import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test, type OpenAppOptions } from './fixtures';
 import { watchErrors } from './page_watch';
 import { afterFrames } from './timers';
-import { carouselSettled, touchSession } from './gestures';
+import { pagesStill, touchSession } from './gestures';
 import {
   articleHarness,
   articleTitle,
@@ -84,6 +84,7 @@ async function drag(
   dy = 0,
   { steps = 20, stepMs = 30 } = {},
 ): Promise<void> {
+  await pagesStill(target);
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to drag');
   const x = box.x + box.width / 2;
@@ -761,7 +762,7 @@ test.describe('a picture pulled down', () => {
     const view = await gallery.boundingBox();
     if (!rest || !view) throw new Error('no picture');
     const [x, y] = [view.x + view.width / 2, rest.y + rest.height / 2];
-    const cdp = await page.context().newCDPSession(page);
+    const cdp = await touchSession(page);
     await touch(cdp, 'touchStart', [{ x, y }]);
     for (let step = 1; step <= 10; step++) {
       await touch(cdp, 'touchMove', [{ x, y: y + 15 * step }]);
@@ -775,7 +776,6 @@ test.describe('a picture pulled down', () => {
       await page.waitForTimeout(30);
     }
     await touch(cdp, 'touchEnd', []);
-    await cdp.detach();
     // The spring back takes its own time, longer on a loaded machine.
     await expect.poll(() => picture.boundingBox()).toEqual(rest);
     await expect(gallery).toHaveCSS('background-color', 'rgb(0, 0, 0)');
@@ -850,7 +850,7 @@ test.describe('a picture pulled down', () => {
     const view = await gallery.boundingBox();
     if (!rest || !view) throw new Error('no picture');
     const [x, y] = [view.x + view.width / 2, rest.y + rest.height / 2];
-    const cdp = await page.context().newCDPSession(page);
+    const cdp = await touchSession(page);
     await touch(cdp, 'touchStart', [{ x, y }]);
     for (let step = 1; step <= 10; step++) {
       await touch(cdp, 'touchMove', [{ x, y: y + 25 * step }]);
@@ -860,7 +860,6 @@ test.describe('a picture pulled down', () => {
     expect(await picture.boundingBox()).toEqual(rest);
     expect(await blackOpacity(gallery)).toBe(1);
     await touch(cdp, 'touchEnd', []);
-    await cdp.detach();
     await expect(gallery).toHaveCount(0);
     await expect(articleTitle(page)).toHaveText('A');
   });
@@ -922,7 +921,6 @@ test('a picture that failed shows the error sign, and loads again on a tap or on
   failing = 'p4';
   await drag(page, gallery, -250);
   await expect(page.getByTestId('gallery-counter')).toHaveText('3 / 4');
-  await carouselSettled(gallery.locator('.swiper'));
   await drag(page, gallery, -250);
   await expect(page.getByTestId('gallery-counter')).toHaveText('4 / 4');
   await expect(stateOf(3)).toHaveAttribute('data-image-state', 'error');

@@ -46,18 +46,20 @@ async function middle(target: Locator, what: string): Promise<Point & { top: num
 }
 
 /**
- * Resolves once a carousel's pages stand still. A drag begun while a turn still slides starts
- * from where the pages are, so a slow drag then has less than the width it means to cover.
+ * Resolves once every carousel in the target stands still. A drag begun while a turn still
+ * slides starts from where the pages are, so a slow drag then has less than the width it means
+ * to cover; a reader's next drag begins once the pages have come to rest.
  */
-export async function pagesStill(carousel: Locator): Promise<void> {
+export async function pagesStill(target: Locator): Promise<void> {
   await expect
     .poll(() =>
-      carousel
-        .locator('.swiper-wrapper')
-        .first()
-        .evaluate((wrapper) => wrapper.getAnimations().length),
+      target.evaluate((el) =>
+        [el, ...el.querySelectorAll('.swiper-wrapper')].some(
+          (wrapper) => wrapper.matches('.swiper-wrapper') && wrapper.getAnimations().length > 0,
+        ),
+      ),
     )
-    .toBe(0);
+    .toBe(false);
 }
 
 /** A horizontal finger drag across the middle of the target, sent as real touch events. */

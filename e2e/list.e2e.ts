@@ -9,6 +9,7 @@ import {
   openNewspaper,
   topScreen,
 } from './pages';
+import { touchSession } from './gestures';
 import { afterFrames } from './timers';
 
 const PAPER = 'Daily Ledger';
@@ -140,7 +141,7 @@ async function swipe(page: Page, top: Locator, direction: 'left' | 'right'): Pro
     direction === 'left'
       ? [box.width * 0.85, box.width * 0.15]
       : [box.width * 0.15, box.width * 0.85];
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await touchSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
@@ -152,7 +153,6 @@ async function swipe(page: Page, top: Locator, direction: 'left' | 'right'): Pro
     await page.waitForTimeout(16);
   }
   await touch('touchEnd');
-  await cdp.detach();
 }
 
 const selectedTab = (top: Locator) => top.getByRole('tab', { selected: true });

@@ -123,7 +123,9 @@ export function sortRows(page: Page): Locator {
 }
 
 /** The sort page's newspapers, in their order on screen. */
-export function sortOrder(page: Page): Promise<string[]> {
+export async function sortOrder(page: Page): Promise<string[]> {
+  // Read once the rows are drawn: a page still loading has none.
+  await expect(sortRows(page).first()).toBeVisible();
   return sortRows(page).evaluateAll((rows) =>
     rows.map((row) => (row as HTMLElement).dataset['newspaper'] ?? ''),
   );
@@ -154,23 +156,27 @@ export function focusedName(page: Page): Promise<string> {
 }
 
 /**
- * Waits for a screen change's view transition to end: until then its snapshots lie over the
- * page and take the fingers meant for it.
+ * Waits for a screen change's view transition to end, so that what a test measures stands
+ * where it stays, and its first frame, before which every touch goes to the page's root.
  */
 export async function transitionDone(page: Page): Promise<void> {
+  // A transition whose update has run but whose first frame has not yet come has no
+  // animations yet, so the document's own record of it is asked too.
   await expect
     .poll(() =>
       page.evaluate(
         () =>
-          document
+          document.activeViewTransition === null &&
+          !document
             .getAnimations()
-            .filter((a) => a.effect instanceof KeyframeEffect)
-            .filter((a) =>
-              (a.effect as KeyframeEffect).pseudoElement?.startsWith('::view-transition'),
-            ).length,
+            .some(
+              (a) =>
+                a.effect instanceof KeyframeEffect &&
+                a.effect.pseudoElement?.startsWith('::view-transition'),
+            ),
       ),
     )
-    .toBe(0);
+    .toBe(true);
 }
 
 /** Picks an entry of the article menu, once the menu knows whether the article is saved. */

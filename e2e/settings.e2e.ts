@@ -6,6 +6,7 @@ import {
   PRIVACY_POLICY_URL,
 } from '../src/Objects/app_constants';
 import { expect, test } from './fixtures';
+import { touchSession } from './gestures';
 import {
   appRoot,
   cards,
@@ -262,7 +263,7 @@ const dragWithMouse: Drag = async (page, from, to, below) => {
 };
 
 const dragWithTouch: Drag = async (page, from, to, below) => {
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await touchSession(page);
   const touch = (
     type: 'touchStart' | 'touchMove' | 'touchEnd',
     points: { x: number; y: number }[],
@@ -275,14 +276,11 @@ const dragWithTouch: Drag = async (page, from, to, below) => {
     await touch('touchMove', [{ x: start.x, y: start.y + ((end.y - start.y) * i) / 12 }]);
   }
   await touch('touchEnd', []);
-  await cdp.detach();
 };
 
 const liveRegion = (page: Page) => page.locator('[id^="DndLiveRegion"]');
 
 const dragWithKeys: Drag = async (page, from, to) => {
-  // The order is read once the rows are drawn: a page still loading has none.
-  await expect(sortHandle(page, from)).toBeVisible();
   const ids = await sortOrder(page);
   const start = ids.indexOf(from);
   const steps = ids.indexOf(to) - start;
