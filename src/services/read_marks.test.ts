@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
 import type { ReadMark } from './device_db';
 import { ReadMarks, type ReadMarksBackend } from './read_marks';
@@ -68,6 +70,44 @@ describe('ReadMarks', () => {
     due.resolve(undefined);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('has its holders share one wait, and no holder waits once the marks are read', async () => {
+    // a wait per holder would keep every row a list ever made until its wait was over
+    const backend = new MemoryBackend();
+    backend.rows.set('a', { id: 'a', readAt: 1 });
+    const due = Promise.withResolvers<undefined>();
+    const wait = vi.fn(() => due.promise);
+    const marks = new ReadMarks(backend, 10, wait);
+    const [kept, gone, late] = [vi.fn(), vi.fn(), vi.fn()];
+    marks.subscribe(kept);
+    marks.subscribe(gone)();
+    expect(wait).toHaveBeenCalledTimes(1);
+    due.resolve(undefined);
+    await vi.waitFor(() => expect(kept).toHaveBeenCalledTimes(1));
+    expect(gone).not.toHaveBeenCalled();
+    marks.subscribe(late);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(wait).toHaveBeenCalledTimes(1);
+    expect(marks.isRead('a')).toBe(true);
+  });
+
+  it('lets a holder that has gone be collected while the wait goes on', async () => {
+    setFlagsFromString('--expose-gc');
+    const collect = runInNewContext('gc') as () => void;
+    // the wait's end is held elsewhere, as a pending idle callback holds it in a page
+    const due = Promise.withResolvers<undefined>();
+    const marks = new ReadMarks(new MemoryBackend(), 10, () => due.promise);
+    const holders = [0, 1].map(() => {
+      const listener = () => undefined;
+      marks.subscribe(listener)();
+      return new WeakRef(listener);
+    });
+    // a WeakRef keeps its target until the task that made it is over
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    collect();
+    expect(holders.map((h) => h.deref())).toEqual([undefined, undefined]);
+    due.resolve(undefined);
   });
 
   it('keeps the newest marks up to the limit, on the device too', async () => {

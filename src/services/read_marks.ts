@@ -33,12 +33,23 @@ export class ReadMarks {
     private readonly holdersWait: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
+  /** the holders' wait, once begun: every later holder shares it */
+  private waiting: Promise<unknown> | undefined;
+
   /** The first holder sends for the marks. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    void this.holdersWait().then(() => this.load());
+    this.sendForMarks();
     return () => this.listeners.delete(listener);
   };
+
+  /**
+   * Begins the holders' wait once. Its callback is made here, not in `subscribe`: there it would
+   * share that call's scope, and hold the listener (and so its row) until the wait is over.
+   */
+  private sendForMarks(): void {
+    this.waiting ??= this.holdersWait().then(() => this.load());
+  }
 
   /** false until the marks are read */
   readonly isRead = (id: string): boolean => this.marks?.has(id) ?? false;
