@@ -11,6 +11,7 @@ import {
   throttleDatabase,
   TRACE_CATEGORIES,
   watch,
+  writeHeapSnapshot,
   type Phone,
 } from './phone';
 import { lastResponseFrom, READY } from './probe';
@@ -101,6 +102,10 @@ async function arrivedAfter(phone: Phone, env: BenchEnv, t0: number): Promise<nu
 }
 
 const WARMED_UP = `performance.getEntriesByName('warmed-up').length > 0`;
+// BENCH_HEAP_SNAPSHOTS=<prefix>: heap snapshots of the first heap run, at its first rows and after
+// the walk, for `bench/heap_snapshot.ts` to compare
+const SNAPSHOTS = process.env.BENCH_HEAP_SNAPSHOTS;
+let snapshotted = false;
 
 const openCategory = (env: BenchEnv, paper: string, measureHeap: boolean) =>
   withPhone(env, { ...FAST_SETUP, ready: READY.firstHeadline }, async (phone) => {
@@ -125,6 +130,9 @@ const openCategory = (env: BenchEnv, paper: string, measureHeap: boolean) =>
       await page.waitForFunction(WARMED_UP, null, { timeout: 30_000 });
       await settle(page, 1_000);
       const firstRows = await heapAfterGc(cdp);
+      const snapshots = snapshotted ? undefined : SNAPSHOTS;
+      if (snapshots) snapshotted = true;
+      if (snapshots) await writeHeapSnapshot(cdp, `${snapshots}-first-rows.heapsnapshot`);
       const pictures = requestsUnderWay(cdp, PICTURES);
       const walk = (await page.evaluate(SCROLL_END_AND_BACK)) as { bottom: number };
       if (walk.bottom < 100_000) throw new BenchSetupError(`scrolled to ${walk.bottom} px only`);
@@ -134,6 +142,7 @@ const openCategory = (env: BenchEnv, paper: string, measureHeap: boolean) =>
       while (pictures() > 0 && Date.now() < until) await settle(page, 100);
       await settle(page, 1_000);
       result.heap = { firstRows, afterScroll: await heapAfterGc(cdp) };
+      if (snapshots) await writeHeapSnapshot(cdp, `${snapshots}-after-walk.heapsnapshot`);
     }
     return result;
   });

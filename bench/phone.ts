@@ -1,6 +1,7 @@
 // A phone in Chromium: 412 × 823 with touch, the CPU slowed, and the database's traffic
 // throttled like a slow 4G connection. Each run gets a fresh context: nothing cached.
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { createWriteStream } from 'node:fs';
 import { connectionScript, PROBE_SCRIPT, prefsScript, type Condition } from './probe';
 
 export const SLOW_4G = {
@@ -158,4 +159,19 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
+}
+
+/** Writes a heap snapshot of the page (which DevTools takes after a garbage collection). */
+export async function writeHeapSnapshot(cdp: CDPSession, file: string): Promise<void> {
+  const out = createWriteStream(file);
+  const chunk = ({ chunk }: { chunk: string }) => out.write(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', chunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', chunk);
+    await new Promise<void>((resolve, reject) =>
+      out.end((error?: Error | null) => (error ? reject(error) : resolve())),
+    );
+  }
 }

@@ -4,6 +4,8 @@
 // Env: BENCH_PORT (static host), BENCH_EMULATOR_PORT, BENCH_RUNS (default 5), BENCH_ONLY
 // (some groups), BENCH_TRACE (print what the first cold starts loaded, and when).
 // BENCH_OPEN_TRACE=<file> keeps a Chrome trace of the first tap-during-the-5,000-open run.
+// BENCH_HEAP_SNAPSHOTS=<prefix> keeps heap snapshots of the first heap walk (bench/heap_snapshot.ts
+// compares them).
 import { chromium, type Browser } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { execFileSync } from 'node:child_process';
@@ -321,6 +323,7 @@ async function measureOpen(env: BenchEnv): Promise<Measured> {
     ],
     notes: [
       `Database requests of the first 5,000 and 100 opens (start/sent/first byte/last byte ms after the tap, body): ${large.app[0]?.requests.join(', ')}; ${small.app[0]?.requests.join(', ')}.`,
+      `JS heap per run, at the first rows → after the walk: ${heaps.map((h) => `${(h.firstRows / MIB).toFixed(1)} → ${(h.afterScroll / MIB).toFixed(1)} MiB`).join(', ')}.`,
       `Taps made while the 5,000-article document was handled, per run: ${taps.map((r) => r.taps).join(', ')}; the page's long tasks then (ms after its arrival + length): ${taps.map((r) => r.longTasks.join(' ') || 'none').join('; ')}; its long animation frames, with their longest script: ${taps.map((r) => r.frames.join(' ') || 'none').join('; ')}.`,
     ],
   };
