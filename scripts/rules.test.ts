@@ -45,10 +45,13 @@ describe.skipIf(!emulatorHost())('firestore.rules', () => {
     await deleteApp(app);
   });
 
-  it.each(READABLE)('lets the app read %s', async (name) => {
+  it.each(READABLE)('lets the app read a document of %s by its name', async (name) => {
     const snap = await getDoc(doc(db, name, 'Harbour Gazette'));
     expect(snap.get('rank')).toBe(1);
-    expect((await getDocs(collection(db, name))).size).toBe(1);
+  });
+
+  it('lets the app list the newspapers, the one collection it lists', async () => {
+    expect((await getDocs(collection(db, 'news_config'))).size).toBe(1);
   });
 
   it.each([
@@ -57,6 +60,9 @@ describe.skipIf(!emulatorHost())('firestore.rules', () => {
     ['delete in news_content', () => deleteDoc(doc(db, 'news_content', 'Harbour Gazette'))],
     ['read of another collection', () => getDoc(doc(db, 'users', 'Harbour Gazette'))],
     ['list of another collection', () => getDocs(collection(db, 'users'))],
+    ['list of news_ad', () => getDocs(collection(db, 'news_ad'))],
+    ['list of news_list', () => getDocs(collection(db, 'news_list'))],
+    ['list of news_content', () => getDocs(collection(db, 'news_content'))],
     [
       'read below a readable document',
       () => getDoc(doc(db, 'news_config', 'Harbour Gazette', 'x', 'y')),
