@@ -356,7 +356,7 @@ test('Share hands over the exact text, waits for the load, and says when it copi
   seed,
   openApp,
 }) => {
-  await seed(world({ rain: article('Rain', { node: 'A' }) }));
+  await seed(world({ rain: article('Rain', { node: 'https://news.example/rain' }) }));
   await page.addInitScript(() => {
     const shared: unknown[] = [];
     (window as { shared?: unknown[] }).shared = shared;
@@ -394,7 +394,7 @@ test('Share hands over the exact text, waits for the load, and says when it copi
   await shareEntry();
   await expect
     .poll(() => page.evaluate(() => (window as { shared?: unknown[] }).shared))
-    .toEqual([{ text: '[Quillora App] Daily: Rain\nA' }]);
+    .toEqual([{ text: '[Quillora App] Daily: Rain\nhttps://news.example/rain' }]);
   await expect(page.getByText('The text was copied to the clipboard')).toHaveCount(0);
 
   // Without a share sheet the text goes to the clipboard, and a snack bar says so.
@@ -405,7 +405,7 @@ test('Share hands over the exact text, waits for the load, and says when it copi
   await shareEntry();
   await expect(page.getByText('The text was copied to the clipboard')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    '[Quillora App] Daily: Rain\nA',
+    '[Quillora App] Daily: Rain\nhttps://news.example/rain',
   );
 });
 

@@ -65,7 +65,19 @@ describe('dateLine', () => {
 });
 
 describe('shareMessage', () => {
-  it('puts the prefix, newspaper, title and address in order', () => {
-    expect(shareMessage('Daily', 'Rain', 'A')).toBe('[Quillora App] Daily: Rain\nA');
-  });
+  it.each([
+    ['a web address', 'https://daily.example/rain', '\nhttps://daily.example/rain'],
+    ['a plain http address', 'http://daily.example/a?b=1#c', '\nhttp://daily.example/a?b=1#c'],
+    ['a script address', 'javascript:alert(9)', ''],
+    ['a script address in capitals', 'JavaScript:alert(9)', ''],
+    ['a data address', 'data:text/html,<script>alert(9)</script>', ''],
+    ['an address with a line break inside', 'https://daily.example/\njavascript:alert(9)', ''],
+    ['text that is no address', 'A', ''],
+    ['an empty address', '', ''],
+  ])(
+    'puts the prefix, newspaper and title in order, then %s only if Website opens it',
+    (_, node, tail) => {
+      expect(shareMessage('Daily', 'Rain', node)).toBe(`[Quillora App] Daily: Rain${tail}`);
+    },
+  );
 });

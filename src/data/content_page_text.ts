@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
+import { webAddress } from '../Objects/web_address';
 
 /** Where the rectangle ad goes inside the body: after the paragraph that passes this count. */
 const SPLIT_AFTER_CHARS = 500;
@@ -57,7 +58,11 @@ export function dateLine(created: Date | undefined, now: Date): string {
   return format(created, 'MMMM d, yyyy h:mm a', { locale: enUS });
 }
 
-/** The text handed to the share sheet. */
+/**
+ * The text handed to the share sheet. An address the Website entry would refuse to open is
+ * left out with its line break: a receiving app could turn `javascript:` or `data:` into a link.
+ */
 export function shareMessage(newspaper: string, title: string, node: string): string {
-  return `[Quillora App] ${newspaper}: ${title}\n${node}`;
+  const text = `[Quillora App] ${newspaper}: ${title}`;
+  return webAddress(node) === undefined ? text : `${text}\n${node}`;
 }
