@@ -1,7 +1,8 @@
 // Saved articles: kept from the article menu, listed on the Saved screen, read from the
 // device's copy, removed with Undo, and the limits and failures of the device's storage.
 import type { Page } from '@playwright/test';
-import { NO_SAVED_TEXT, SAVE_NOTICES } from '../src/data/saved_articles';
+import { NO_SAVED_TEXT, SAVE_NOTICES, UNREADABLE_SAVED_TEXT } from '../src/data/saved_articles';
+import { DEVICE_DB, DEVICE_DB_VERSION } from '../src/services/device_db';
 import { READ_SAVED_TEXT } from '../src/Widgets/connection_error_view';
 import { expect, test } from './fixtures';
 import { injectedMarkup } from './page_watch';
@@ -187,7 +188,86 @@ test('without IndexedDB a save says the storage is not available', async ({
   await expect(snackBar(page)).toContainText(SAVE_NOTICES.unavailable);
   await back(page);
   await openSaved(page);
-  await expect(topScreen(page).getByTestId('empty-state')).toHaveText(NO_SAVED_TEXT);
+  await expect(topScreen(page).getByTestId('empty-state')).toHaveText(UNREADABLE_SAVED_TEXT);
+});
+
+/** Ways the device's database may refuse to open; each runs on the page before the app. */
+const unopenable: [string, (page: Page) => Promise<void>][] = [
+  [
+    'its open fails',
+    (page) =>
+      page.addInitScript(() => {
+        IDBFactory.prototype.open = () => {
+          throw new DOMException('The disk could not be read.', 'UnknownError');
+        };
+      }),
+  ],
+  [
+    'a newer version of it is on the device',
+    async (page) => {
+      // made before the app runs, so the app's own open finds a version it does not know
+      await page.evaluate(
+        ({ name, version }) =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open(name, version);
+            open.onupgradeneeded = () => open.result.createObjectStore('articles');
+            open.onsuccess = () => {
+              open.result.close();
+              resolve();
+            };
+            open.onerror = () => reject(open.error ?? new Error('open failed'));
+          }),
+        { name: DEVICE_DB, version: DEVICE_DB_VERSION + 1 },
+      );
+    },
+  ],
+];
+
+for (const [name, prepare] of unopenable) {
+  test(`the Saved screen says it cannot read the device when ${name}`, async ({
+    page,
+    seed,
+    openApp,
+  }) => {
+    await seed(readerWorld());
+    // a page of the app's origin that runs none of it, so the database is not yet opened
+    await page.route(
+      (url) => url.pathname === '/blank-for-storage',
+      (route) => route.fulfill({ contentType: 'text/html', body: '<p>blank</p>' }),
+    );
+    await openApp('/blank-for-storage');
+    await prepare(page);
+    await openApp('/');
+    await waitForHome(page);
+    await openSaved(page);
+    await expect(topScreen(page).getByTestId('empty-state')).toHaveText(UNREADABLE_SAVED_TEXT);
+    await expect(savedRows(page)).toHaveCount(0);
+  });
+}
+
+test('stored records out of range or of no use are skipped, and the others show', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(readerWorld());
+  await openWithKept(page, openApp, [
+    keptArticle('older', 'Kept first', 30),
+    { ...keptArticle('far', 'Before any date'), savedAt: -1e20 },
+    { ...keptArticle('nan', 'No time at all'), savedAt: Number.NaN },
+    {
+      id: 'blank',
+      savedMinutesAgo: 5,
+      content: { title: 5, newspaper: [], category: {}, node: 7, article: 'x', content_img: 3 },
+      adMap: 'none',
+      pictures: {},
+    },
+    keptArticle('newer', 'Kept last', 10),
+  ]);
+  await openSaved(page);
+  await expect(savedTitles(page)).toHaveText(['Kept last', 'Kept first']);
+  await savedRows(page).nth(1).getByRole('button').first().click();
+  await expect(articleTitle(page)).toHaveText('Kept first');
 });
 
 test('hostile stored fields show as plain text and run nothing', async ({

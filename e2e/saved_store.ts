@@ -10,6 +10,8 @@ export interface KeptArticle {
   adMap?: unknown;
   /** minutes before now; the moment of saving */
   savedMinutesAgo?: number;
+  /** the stored moment of saving as it is, in place of `savedMinutesAgo` */
+  savedAt?: unknown;
   pictures?: unknown;
 }
 
@@ -30,10 +32,10 @@ export async function keepArticles(page: Page, records: KeptArticle[]): Promise<
       const tx = db.transaction(store, 'readwrite');
       for (const { savedMinutesAgo = 0, adMap = {}, pictures = [], ...rest } of records) {
         tx.objectStore(store).put({
+          savedAt: Date.now() - savedMinutesAgo * 60_000,
           ...rest,
           adMap,
           pictures,
-          savedAt: Date.now() - savedMinutesAgo * 60_000,
         });
       }
       await new Promise<void>((resolve, reject) => {

@@ -1,4 +1,5 @@
 import type { AdMap } from './config_obj';
+import { asText, asTextList, isDocMap } from './doc_value';
 
 /** An article as kept on the device: its document and ad identifiers as they were read. */
 export interface StoredCopy {
@@ -6,6 +7,16 @@ export interface StoredCopy {
   adMap: unknown;
   /** the picture addresses kept with it, which show with no connection */
   pictures: readonly string[];
+}
+
+/**
+ * Whether a kept document has anything to read: a title, a newspaper's name or a paragraph.
+ * One that has none would open as a blank page with nothing to tell what it was.
+ */
+export function isReadableCopy(content: unknown): boolean {
+  if (!isDocMap(content)) return false;
+  const texts = [asText(content['title']), asText(content['newspaper'])];
+  return [...texts, ...(asTextList(content['article']) ?? [])].some((t) => !!t?.trim());
 }
 
 /** The argument an article is opened with; the list and the map are shared, not copied. */

@@ -16,6 +16,7 @@ import {
   SAVE_NOTICES,
   savedListContent,
   savedRow,
+  UNREADABLE_SAVED_TEXT,
   type SavedRow,
 } from '../data/saved_articles';
 import { savedStore, type SavedRecord } from '../services/saved_store';
@@ -58,7 +59,9 @@ export function SavedPage() {
 
   const body = () => {
     if (records === undefined) return <ProgressView />;
-    if (records.length === 0) return <EmptyState text={NO_SAVED_TEXT} />;
+    if (records.length === 0) {
+      return <EmptyState text={store.unreadable ? UNREADABLE_SAVED_TEXT : NO_SAVED_TEXT} />;
+    }
     return (
       <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }} aria-label="Saved articles">
         {records.map((record, index) => (

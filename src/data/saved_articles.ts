@@ -14,6 +14,7 @@ export const SAVE_NOTICES = {
 } as const;
 
 export const NO_SAVED_TEXT = "No saved articles yet. Save one from an article's menu.";
+export const UNREADABLE_SAVED_TEXT = "Saved articles can't be read on this device.";
 
 /** What a row of the Saved screen shows. */
 export interface SavedRow {

@@ -1,4 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { savedRow } from '../data/saved_articles';
+import { nearlyValid, storedDocument, storedValue } from '../test_support/stored_values';
 import {
   SavedStore,
   type PictureBackend,
@@ -73,6 +76,70 @@ describe('SavedStore', () => {
     const list = await store.list();
     expect(list.map((r) => r.id)).toEqual(['b', 'c', 'a']);
     expect(list[0]?.pictures).toEqual([]);
+    expect(store.unreadable).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a saving time far before 1970, which no Date holds', { savedAt: -1e20 }],
+    ['a saving time before 1970', { savedAt: -1 }],
+    ['a saving time past what a Date holds', { savedAt: 1e20 }],
+    ['a saving time that is not a number', { savedAt: Number.NaN }],
+    ['an endless saving time', { savedAt: Number.POSITIVE_INFINITY }],
+    ['a saving time given as text', { savedAt: '2024-06-01' }],
+    ['an empty id', { id: '' }],
+    ['an id that is a number', { id: 7 }],
+    ['a document that is text', { content: 'a stored text' }],
+    ['a document that is a list', { content: ['Rain'] }],
+    ['no document', { content: null }],
+    ['a document of wrong kinds only', { content: { title: 5, newspaper: [], article: 'x' } }],
+    ['a document of blank texts', { content: { title: ' ', newspaper: '', article: [''] } }],
+  ])('skips a record with %s and shows the others', async (_, fields) => {
+    const { backend, store } = setUp();
+    backend.rows.set('good1', { ...article('good1', 10), pictures: [] });
+    backend.rows.set('bad', { ...article('bad', 20), pictures: [], ...fields });
+    backend.rows.set('good2', { ...article('good2', 30), pictures: [] });
+    expect((await store.list()).map((r) => r.id)).toEqual(['good2', 'good1']);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['the first moment of 1970', { ...article('a', 0), pictures: [] }, []],
+    ['a body and no title', { ...article('a', 1), content: { article: ['x'] }, pictures: [] }, []],
+    [
+      'a newspaper alone',
+      { ...article('a', 1), content: { newspaper: 'Daily' }, pictures: [] },
+      [],
+    ],
+    [
+      'pictures of any kind',
+      { ...article('a', 1), pictures: [5, 'https://p/1.jpg', null] },
+      ['https://p/1.jpg'],
+    ],
+  ])('keeps a record with %s', async (_, record, pictures) => {
+    const { backend, store } = setUp();
+    backend.rows.set('a', record);
+    const list = await store.list();
+    expect(list.map((r) => [r.id, r.pictures])).toEqual([['a', pictures]]);
+  });
+
+  it('makes a row of every record it keeps, whatever was stored', async () => {
+    const record = nearlyValid({
+      id: fc.string(),
+      content: storedDocument,
+      adMap: storedValue,
+      savedAt: fc.oneof(fc.double(), fc.integer({ min: 0, max: 8.64e15 })),
+      pictures: fc.array(storedValue, { maxLength: 3 }),
+    });
+    await fc.assert(
+      fc.asyncProperty(fc.array(record, { maxLength: 6 }), async (records) => {
+        const { backend, store } = setUp();
+        records.forEach((r, i) => backend.rows.set(String(i), r));
+        for (const kept of await store.list()) {
+          expect(() => savedRow(kept, new Date())).not.toThrow();
+          expect(kept.pictures.every((url) => typeof url === 'string')).toBe(true);
+        }
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it('answers full at the limit and drops nothing, but saves a kept article again', async () => {
@@ -104,11 +171,12 @@ describe('SavedStore', () => {
     expect([...backend.rows.keys()]).toEqual(['a']);
   });
 
-  it('without storage lists nothing and cannot save', async () => {
+  it('without storage lists nothing, says it cannot read the device, and cannot save', async () => {
     const { backend, store } = setUp();
     backend.broken = true;
     expect(await store.list()).toEqual([]);
     expect(store.getSnapshot()).toEqual([]);
+    expect(store.unreadable).toBe(true);
     expect(await store.save(article('a', 1))).toBe('unavailable');
   });
 

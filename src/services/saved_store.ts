@@ -1,5 +1,6 @@
 // The articles kept on the device for later: whole documents in IndexedDB, and their pictures
 // in a cache of their own, apart from the bounded cache of pictures seen.
+import { isReadableCopy } from '../Objects/list_content_obj';
 import { deviceDb, SAVED_STORE, type SavedRecord } from './device_db';
 
 export { DEVICE_DB as SAVED_DB, SAVED_STORE, type SavedRecord } from './device_db';
@@ -87,11 +88,28 @@ function cachePictureBackend(): PictureBackend {
   };
 }
 
+/** The furthest moment from 1970 that a Date can hold, in milliseconds. */
+const LAST_MOMENT = 8.64e15;
+
+/**
+ * A stored record the app can show: another version, another program or a damaged disk may
+ * have written anything. A time outside what a Date holds would throw when formatted.
+ */
 function validRecord(value: unknown): value is SavedRecord {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Partial<SavedRecord>;
-  return typeof record.id === 'string' && typeof record.savedAt === 'number';
+  return (
+    typeof record.id === 'string' &&
+    record.id !== '' &&
+    typeof record.savedAt === 'number' &&
+    record.savedAt >= 0 &&
+    record.savedAt <= LAST_MOMENT &&
+    isReadableCopy(record.content)
+  );
 }
+
+const picturesOf = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((url): url is string => typeof url === 'string') : [];
 
 /**
  * The kept articles, newest saved first, with one subscription for every holder. The list is
@@ -99,6 +117,7 @@ function validRecord(value: unknown): value is SavedRecord {
  */
 export class SavedStore {
   private records: SavedRecord[] | undefined;
+  private unreadableDevice = false;
   private reading: Promise<SavedRecord[]> | undefined;
   private readonly listeners = new Set<() => void>();
 
@@ -116,6 +135,11 @@ export class SavedStore {
   /** undefined until read */
   readonly getSnapshot = (): readonly SavedRecord[] | undefined => this.records;
 
+  /** The device's storage could not be opened, so the list is empty without being known. */
+  get unreadable(): boolean {
+    return this.unreadableDevice;
+  }
+
   /** Reads the list; a device without storage has nothing kept. */
   list(): Promise<SavedRecord[]> {
     if (this.records) return Promise.resolve(this.records);
@@ -124,13 +148,15 @@ export class SavedStore {
         this.publish(
           all
             .filter(validRecord)
-            .map((r) => ({ ...r, pictures: Array.isArray(r.pictures) ? r.pictures : [] }))
+            .map((r) => ({ ...r, pictures: picturesOf(r.pictures) }))
             .sort((a, b) => b.savedAt - a.savedAt),
         );
         return this.records ?? [];
       },
       () => {
-        // a browser mode without IndexedDB: nothing is kept, and a save says why
+        // no IndexedDB, an open that fails, or a newer version of the database on the device:
+        // nothing can be shown, and a save says why
+        this.unreadableDevice = true;
         this.publish([]);
         return [];
       },
