@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { PICTURE_CACHE, SAVED_PICTURE_CACHE } from '../scripts/installable_app';
 import { SAVE_NOTICES } from '../src/data/saved_articles';
+import { PICTURE_WAIT_MS } from '../src/services/saved_store';
 import { READ_SAVED_TEXT } from '../src/Widgets/read_saved_text';
 import { CONNECTION_ERROR_TEXT } from '../src/Widgets/connection_error_view';
 import { builtForFile } from './built_app';
@@ -14,6 +15,7 @@ import {
   chooseArticleEntry,
   errorView,
   headline,
+  openSaved,
   savedRows,
   screenTitle,
   snackBar,
@@ -260,3 +262,47 @@ test('a saved article opens on a cold start without a connection, pictures inclu
   await chooseArticleEntry(cold, 'Remove from saved');
   await expect(snackBar(cold)).toContainText(SAVE_NOTICES.removed);
 });
+
+for (const [name, loseConnection] of [
+  ['once its wait is over', false],
+  ['when the connection is lost meanwhile', true],
+] as const) {
+  test(`a picture that never comes leaves the article saved without it, ${name}`, async ({
+    page,
+    context,
+    seed,
+    projectId,
+  }) => {
+    test.setTimeout(60_000);
+    await seed(readerWorld());
+    // The worker's fetch of this picture never answers; routes of the context see the worker's.
+    let asked = false;
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/demo/river.svg', async (route) => {
+      asked = true;
+      await released;
+      await route.abort().catch(() => undefined);
+    });
+    try {
+      await openControlled(page, projectId);
+      await waitForHome(page);
+      await headline(page, HARBOUR).click();
+      await expect(articleTitle(page)).toHaveText(HEADLINES[0][1]);
+      await expect(articlePicture(page, 0)).toHaveAttribute('data-image-state', 'done');
+      await chooseArticleEntry(page, 'Save');
+      await expect.poll(() => asked).toBe(true);
+      if (loseConnection) await context.setOffline(true);
+      await expect(snackBar(page)).toContainText(SAVE_NOTICES.partial, {
+        timeout: PICTURE_WAIT_MS + 10_000,
+      });
+      expect(await cachedPictures(page, SAVED_PICTURE_CACHE)).toEqual(['/demo/harbour.svg']);
+      await topScreen(page).getByRole('button', { name: 'Back' }).click();
+      await openSaved(page);
+      await expect(savedRows(page)).toHaveCount(1);
+      await expect(savedRows(page)).toContainText(HEADLINES[0][1]);
+    } finally {
+      release();
+    }
+  });
+}

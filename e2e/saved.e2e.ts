@@ -195,12 +195,13 @@ test('without IndexedDB a save says the storage is not available', async ({
 const unopenable: [string, (page: Page) => Promise<void>][] = [
   [
     'its open fails',
-    (page) =>
-      page.addInitScript(() => {
+    async (page) => {
+      await page.addInitScript(() => {
         IDBFactory.prototype.open = () => {
           throw new DOMException('The disk could not be read.', 'UnknownError');
         };
-      }),
+      });
+    },
   ],
   [
     'a newer version of it is on the device',

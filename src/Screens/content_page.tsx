@@ -168,8 +168,11 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
           return;
         }
         const outcome = await keep(store);
-        if (outcome !== 'saved') show({ message: SAVE_NOTICES[outcome] });
-        else show({ message: SAVE_NOTICES.saved, undo: () => void store.remove(id) });
+        const kept = outcome === 'saved' || outcome === 'partial';
+        show({
+          message: SAVE_NOTICES[outcome],
+          undo: kept ? () => void store.remove(id) : undefined,
+        });
       },
       () => show({ message: SAVE_NOTICES.unavailable }),
     );

@@ -8,6 +8,7 @@ import { timeText } from './list_page_rows';
 /** What the article menu's third entry tells in its snack bar. */
 export const SAVE_NOTICES = {
   saved: 'Saved',
+  partial: 'Saved without some pictures.',
   removed: 'Removed from saved',
   full: 'The saved list is full (500 articles). Remove some to save more.',
   unavailable: "This article could not be saved: the device's storage is not available.",

@@ -1,8 +1,9 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { savedRow } from '../data/saved_articles';
 import { nearlyValid, storedDocument, storedValue } from '../test_support/stored_values';
 import {
+  PICTURE_WAIT_MS,
   SavedStore,
   type PictureBackend,
   type SavedBackend,
@@ -40,12 +41,25 @@ class MemoryPictures implements PictureBackend {
   readonly kept = new Set<string>();
   /** addresses that cannot be fetched */
   readonly unreachable = new Set<string>();
+  /** addresses whose request never answers; `heeds` says whether the wait ends on abort */
+  readonly stalled = new Map<string, { heeds: boolean }>();
+  /** the addresses given up on, as the backend was told */
+  readonly abandoned: string[] = [];
+  available = () => true;
 
-  keep = async (urls: string[]) => {
-    const ok = urls.filter((url) => !this.unreachable.has(url));
-    for (const url of ok) this.kept.add(url);
-    return ok;
-  };
+  keep = (url: string, signal: AbortSignal) =>
+    new Promise<boolean>((resolve) => {
+      const stall = this.stalled.get(url);
+      if (!stall) {
+        if (!this.unreachable.has(url)) this.kept.add(url);
+        resolve(!this.unreachable.has(url));
+        return;
+      }
+      signal.addEventListener('abort', () => {
+        this.abandoned.push(url);
+        if (stall.heeds) resolve(false);
+      });
+    });
 
   drop = async (urls: string[]) => {
     for (const url of urls) this.kept.delete(url);
@@ -62,7 +76,14 @@ const article = (id: string, savedAt: number) => ({
 function setUp(limit = 3) {
   const backend = new MemoryBackend();
   const pictures = new MemoryPictures();
-  return { backend, pictures, store: new SavedStore(backend, pictures, limit) };
+  const offline = new Set<() => void>();
+  const watchOffline = (listener: () => void) => {
+    offline.add(listener);
+    return () => offline.delete(listener);
+  };
+  const store = new SavedStore(backend, pictures, limit, watchOffline);
+  const goOffline = () => offline.forEach((listener) => listener());
+  return { backend, pictures, store, goOffline, watching: () => offline.size };
 }
 
 describe('SavedStore', () => {
@@ -197,6 +218,77 @@ describe('SavedStore', () => {
     if (removed) expect(await store.restore(removed)).toBe('saved');
     expect(store.getSnapshot()?.map((r) => r.id)).toEqual(['b', 'a']);
     expect([...pictures.kept].sort()).toEqual(['https://p/1.jpg', 'https://p/shared.jpg']);
+  });
+
+  describe('with a picture that never comes', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const urls = ['https://p/1.jpg', 'https://p/stalled.jpg', 'https://p/2.jpg'];
+
+    it.each([
+      ['a backend that stops when told', true],
+      ['a backend that goes on regardless', false],
+    ])('keeps the text and the other pictures after the wait, with %s', async (_, heeds) => {
+      vi.useFakeTimers();
+      const { backend, pictures, store } = setUp();
+      pictures.stalled.set('https://p/stalled.jpg', { heeds });
+      let outcome: string | undefined;
+      void store.save(article('a', 1), urls).then((o) => (outcome = o));
+      await vi.advanceTimersByTimeAsync(PICTURE_WAIT_MS - 1);
+      expect(outcome).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe('partial');
+      expect(pictures.abandoned).toEqual(['https://p/stalled.jpg']);
+      expect((backend.rows.get('a') as SavedRecord).pictures).toEqual([
+        'https://p/1.jpg',
+        'https://p/2.jpg',
+      ]);
+      expect(store.getSnapshot()?.map((r) => r.id)).toEqual(['a']);
+    });
+
+    it('gives up on it at once when the connection is lost', async () => {
+      const { pictures, store, goOffline, watching } = setUp();
+      pictures.stalled.set('https://p/stalled.jpg', { heeds: true });
+      const saving = store.save(article('a', 1), urls);
+      await vi.waitFor(() => expect(watching()).toBe(1));
+      goOffline();
+      expect(await saving).toBe('partial');
+      expect(store.getSnapshot()?.[0]?.pictures).toEqual(['https://p/1.jpg', 'https://p/2.jpg']);
+      expect(watching()).toBe(0);
+    });
+
+    it('says so on Undo of a removal too, and puts the article back', async () => {
+      const { pictures, store, goOffline, watching } = setUp();
+      await store.save(article('a', 1), urls);
+      const removed = await store.remove('a');
+      pictures.stalled.set('https://p/stalled.jpg', { heeds: true });
+      const restoring = removed && store.restore(removed);
+      await vi.waitFor(() => expect(watching()).toBe(1));
+      goOffline();
+      expect(await restoring).toBe('partial');
+      expect(store.getSnapshot()?.[0]?.pictures).toEqual(['https://p/1.jpg', 'https://p/2.jpg']);
+    });
+  });
+
+  it.each<[string, boolean, string[], string, string[]]>([
+    ['every picture kept', true, ['https://p/1.jpg'], 'saved', ['https://p/1.jpg']],
+    [
+      'a picture that fails',
+      true,
+      ['https://p/1.jpg', 'https://p/gone.jpg'],
+      'partial',
+      ['https://p/1.jpg'],
+    ],
+    ['no pictures asked for', true, [], 'saved', []],
+    ['a device that keeps no pictures at all', false, ['https://p/1.jpg'], 'saved', []],
+  ])('answers a save with %s', async (_, available, urls, outcome, kept) => {
+    const { pictures, store } = setUp();
+    pictures.unreachable.add('https://p/gone.jpg');
+    pictures.available = () => available;
+    expect(await store.save(article('a', 1), urls)).toBe(outcome);
+    expect(store.getSnapshot()?.[0]?.pictures).toEqual(kept);
   });
 
   it('tells its holders of every change', async () => {

@@ -11,8 +11,11 @@ export const SAVED_PICTURE_CACHE = 'saved-pictures';
 const SEEN_PICTURE_CACHE = 'pictures';
 const SEEN_PICTURE_TRIES = 10;
 const SEEN_PICTURE_WAIT_MS = 100;
+/** How long a save waits for one picture; the article is kept without the pictures that take longer. */
+export const PICTURE_WAIT_MS = 15_000;
 
-export type SaveOutcome = 'saved' | 'full' | 'unavailable';
+/** `partial`: saved, but some of its pictures could not be kept */
+export type SaveOutcome = 'saved' | 'partial' | 'full' | 'unavailable';
 
 /** The device storage under the store; a fake stands in for it in unit tests. */
 export interface SavedBackend {
@@ -23,10 +26,15 @@ export interface SavedBackend {
 }
 
 export interface PictureBackend {
-  /** keeps what it can of `urls`; answers the addresses kept */
-  keep(urls: string[]): Promise<string[]>;
+  /** whether pictures can be kept at all; without a worker nothing would answer from them */
+  available(): boolean;
+  /** keeps one picture; answers whether it did, and gives up once `signal` aborts */
+  keep(url: string, signal: AbortSignal): Promise<boolean>;
   drop(urls: string[]): Promise<void>;
 }
+
+/** Calls `listener` when the device loses its connection; returns the way to stop. */
+export type OfflineWatch = (listener: () => void) => () => void;
 
 function idbBackend(): SavedBackend {
   return {
@@ -49,16 +57,26 @@ function idbBackend(): SavedBackend {
 
 /** Loads a picture as the page does, so the service worker has it, then copies it over. */
 function cachePictureBackend(): PictureBackend {
-  const shown = (url: string) =>
+  const shown = (url: string, signal: AbortSignal) =>
     new Promise<void>((resolve) => {
       const image = new Image();
-      image.onload = () => resolve();
-      image.onerror = () => resolve();
+      const done = () => {
+        signal.removeEventListener('abort', stop);
+        resolve();
+      };
+      // dropping the address ends the page's request for it
+      const stop = () => {
+        image.removeAttribute('src');
+        done();
+      };
+      image.onload = done;
+      image.onerror = done;
+      signal.addEventListener('abort', stop, { once: true });
       image.src = url;
     });
   // The worker stores what it fetched just after answering the page, so it may be a moment late.
-  const seenPicture = async (url: string): Promise<Response | undefined> => {
-    for (let attempt = 0; attempt < SEEN_PICTURE_TRIES; attempt++) {
+  const seenPicture = async (url: string, signal: AbortSignal): Promise<Response | undefined> => {
+    for (let attempt = 0; attempt < SEEN_PICTURE_TRIES && !signal.aborted; attempt++) {
       const response = await caches.match(url, { cacheName: SEEN_PICTURE_CACHE });
       if (response) return response;
       await new Promise((resolve) => setTimeout(resolve, SEEN_PICTURE_WAIT_MS));
@@ -66,19 +84,14 @@ function cachePictureBackend(): PictureBackend {
     return undefined;
   };
   return {
-    keep: async (urls) => {
-      // without a worker nothing answers offline from the cache, so nothing is kept
-      if (typeof caches === 'undefined' || !navigator.serviceWorker?.controller) return [];
-      const saved = await caches.open(SAVED_PICTURE_CACHE);
-      const kept: string[] = [];
-      for (const url of urls) {
-        await shown(url);
-        const response = await seenPicture(url);
-        if (!response) continue;
-        await saved.put(url, response);
-        kept.push(url);
-      }
-      return kept;
+    available: () => typeof caches !== 'undefined' && !!navigator.serviceWorker?.controller,
+    keep: async (url, signal) => {
+      await shown(url, signal);
+      const response = await seenPicture(url, signal);
+      // a picture given up on is not put in, so no kept picture is left without its article
+      if (!response || signal.aborted) return false;
+      await (await caches.open(SAVED_PICTURE_CACHE)).put(url, response);
+      return true;
     },
     drop: async (urls) => {
       if (typeof caches === 'undefined') return;
@@ -87,6 +100,11 @@ function cachePictureBackend(): PictureBackend {
     },
   };
 }
+
+const offlineEvents: OfflineWatch = (listener) => {
+  window.addEventListener('offline', listener);
+  return () => window.removeEventListener('offline', listener);
+};
 
 /** The furthest moment from 1970 that a Date can hold, in milliseconds. */
 const LAST_MOMENT = 8.64e15;
@@ -125,6 +143,7 @@ export class SavedStore {
     private readonly backend: SavedBackend,
     private readonly pictures: PictureBackend,
     private readonly limit = SAVED_LIMIT,
+    private readonly watchOffline: OfflineWatch = () => () => undefined,
   ) {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -176,14 +195,51 @@ export class SavedStore {
     await this.list();
     const known = this.records?.some((r) => r.id === article.id) ?? false;
     if (!known && (this.records?.length ?? 0) >= this.limit) return 'full';
-    const pictures = await this.pictures.keep(pictureUrls).catch(() => []);
-    return this.put({ ...article, pictures });
+    return this.putWithPictures(article, pictureUrls);
   }
 
   /** Puts a removed record back as it was, with what can be kept again of its pictures. */
-  async restore(record: SavedRecord): Promise<SaveOutcome> {
-    const pictures = await this.pictures.keep(record.pictures).catch(() => []);
-    return this.put({ ...record, pictures });
+  restore(record: SavedRecord): Promise<SaveOutcome> {
+    return this.putWithPictures(record, record.pictures);
+  }
+
+  private async putWithPictures(
+    article: Omit<SavedRecord, 'pictures'>,
+    urls: readonly string[],
+  ): Promise<SaveOutcome> {
+    const { kept, complete } = await this.keepPictures(urls);
+    const outcome = await this.put({ ...article, pictures: kept });
+    return outcome === 'saved' && !complete ? 'partial' : outcome;
+  }
+
+  /**
+   * Keeps the pictures side by side, each given up after the wait or once the connection is
+   * lost, so that a picture that never comes holds up neither the others nor the text.
+   */
+  private async keepPictures(
+    urls: readonly string[],
+  ): Promise<{ kept: string[]; complete: boolean }> {
+    if (urls.length === 0 || !this.pictures.available()) return { kept: [], complete: true };
+    const jobs = urls.map((url) => ({ url, stop: new AbortController() }));
+    const stopAll = () => jobs.forEach(({ stop }) => stop.abort());
+    const unwatch = this.watchOffline(stopAll);
+    try {
+      const done = await Promise.all(jobs.map(({ url, stop }) => this.keepPicture(url, stop)));
+      return { kept: urls.filter((_, i) => done[i]), complete: done.every(Boolean) };
+    } finally {
+      unwatch();
+      stopAll();
+    }
+  }
+
+  private keepPicture(url: string, stop: AbortController): Promise<boolean> {
+    const timer = setTimeout(() => stop.abort(), PICTURE_WAIT_MS);
+    // a backend that does not heed the signal is not waited for either
+    const givenUp = new Promise<false>((resolve) =>
+      stop.signal.addEventListener('abort', () => resolve(false), { once: true }),
+    );
+    const kept = this.pictures.keep(url, stop.signal).catch(() => false);
+    return Promise.race([kept, givenUp]).finally(() => clearTimeout(timer));
   }
 
   private async put(record: SavedRecord): Promise<SaveOutcome> {
@@ -229,6 +285,6 @@ let shared: SavedStore | undefined;
 
 /** The one store of the app, opened on first use. */
 export function savedStore(): SavedStore {
-  shared ??= new SavedStore(idbBackend(), cachePictureBackend());
+  shared ??= new SavedStore(idbBackend(), cachePictureBackend(), SAVED_LIMIT, offlineEvents);
   return shared;
 }
