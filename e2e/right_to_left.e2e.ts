@@ -112,7 +112,10 @@ test('newspaper and category names and list rows of a right-to-left script read 
   await openApp('/');
   await waitForCard(page, PAPER);
   expect(await directionOf(card(page, PAPER).getByText(PAPER))).toBe('rtl');
-  await expectRightToLeft(card(page, PAPER).getByTestId('headline-caption').getByText(TITLE));
+  // the block the title stands in, not the title's own run of text
+  await expectRightToLeft(
+    card(page, PAPER).getByTestId('headline-caption').getByText(TITLE).locator('xpath=..'),
+  );
   await showTab(page, 'Newspapers');
   expect(await directionOf(newspaperRow(page, PAPER).getByText(PAPER))).toBe('rtl');
 

@@ -41,6 +41,7 @@ import { shareMessage } from '../data/content_page_text';
 import { pictureUrlsOf, SAVE_NOTICES, storedAdMap, storedArticle } from '../data/saved_articles';
 import { useStoredSettings } from '../behaviour/stored_article';
 import type { LoadState } from '../behaviour/load_lifecycle';
+import { DataText } from '../Widgets/data_text';
 
 /** The read document waits this long before it is shown. */
 const SHOW_DELAY_MS = 150;
@@ -223,7 +224,13 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
 
   return (
     <ScreenFrame
-      appBar={<ScreenAppBar title={data?.header ?? ''} titleFromData actions={actions} />}
+      appBar={
+        <ScreenAppBar
+          title={<DataText name text={data?.header ?? ''} />}
+          titleFromData
+          actions={actions}
+        />
+      }
       // a kept copy is drawn whole at once, pictures and all: too much for the tap's own frame
       bodyAfterFirstFrame={stored !== undefined}
     >
@@ -295,7 +302,7 @@ const ArticleColumn = memo(function ArticleColumn({
         sx={selectable}
         data-testid="article-title"
       >
-        {data.title}
+        <DataText text={data.title} />
       </Typography>
       <Typography variant="body2" sx={selectable} data-testid="article-date">
         {data.dateText}

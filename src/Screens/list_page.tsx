@@ -39,6 +39,7 @@ import {
   usesPictureLayout,
   type TabRows,
 } from '../data/list_page_rows';
+import { DataText } from '../Widgets/data_text';
 
 const AD_HEIGHT_PORTRAIT = 66;
 const AD_HEIGHT_LANDSCAPE = 200;
@@ -79,7 +80,7 @@ export function ListPage({ configObj }: { configObj: ConfigObj }) {
         <Tab
           key={index}
           value={index}
-          label={category}
+          label={<DataText name text={category} />}
           dir="auto"
           // No side padding, so the indicator is exactly as wide as the label.
           sx={{
@@ -99,7 +100,7 @@ export function ListPage({ configObj }: { configObj: ConfigObj }) {
     <ScreenFrame
       appBar={
         <ScreenAppBar
-          title={configObj.id}
+          title={<DataText name text={configObj.id} />}
           titleFromData
           actions={
             <IconButton color="inherit" aria-label="Refresh" onClick={refresh}>
@@ -414,7 +415,7 @@ function ArticleRow({ item, row, referenceTime, loadImage, onOpen }: ArticleRowP
             sx={{ fontSize: '1.375rem', alignSelf: 'stretch', ...clampLines(3) }}
             data-testid="row-title"
           >
-            {title}
+            <DataText text={title} />
           </Typography>
         )}
         {intro !== undefined && (
@@ -425,7 +426,7 @@ function ArticleRow({ item, row, referenceTime, loadImage, onOpen }: ArticleRowP
             color="textSecondary"
             sx={{ alignSelf: 'stretch', ...clampLines(4) }}
           >
-            {intro}
+            <DataText text={intro} />
           </Typography>
         )}
         <Typography variant="body2" color="textSecondary">

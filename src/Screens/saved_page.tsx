@@ -28,6 +28,7 @@ import { ProgressView } from '../Widgets/progress_view';
 import { ReadSuffix, titleColor } from '../Widgets/read_mark';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
+import { DataText } from '../Widgets/data_text';
 
 const REMOVED_TEXT = SAVE_NOTICES.removed;
 
@@ -193,7 +194,7 @@ function SavedRowView({ id, row, picture, onOpen, onRemove }: SavedRowViewProps)
           dir="auto"
           sx={{ alignSelf: 'stretch' }}
         >
-          {row.newspaper}
+          <DataText name text={row.newspaper} />
         </Typography>
         {picture && row.imgUrl !== undefined && <RowPicture src={row.imgUrl} alt="" />}
         <Typography
@@ -204,7 +205,7 @@ function SavedRowView({ id, row, picture, onOpen, onRemove }: SavedRowViewProps)
           sx={{ fontSize: '1.375rem', overflowWrap: 'anywhere', alignSelf: 'stretch' }}
           data-testid="saved-title"
         >
-          {title}
+          <DataText text={title} />
         </Typography>
         <Typography variant="body2" color="textSecondary">
           <span data-testid="time-text">{row.timeText}</span>

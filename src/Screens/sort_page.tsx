@@ -52,6 +52,7 @@ import {
   sortAnnouncements,
   sortInstructions,
 } from '../behaviour/sort_page_drag';
+import { DataText } from '../Widgets/data_text';
 
 export const HELP_TEXT =
   '1.\tLong press to drag.\n\n2.\tUncheck box to disable.\n\n3.\tSave and restart app.';
@@ -308,7 +309,7 @@ const RowLabel = memo(function RowLabel({ id }: { id: string }) {
         />
       </Box>
       <Typography variant="h6" component="span" dir="auto" sx={{ overflowWrap: 'anywhere' }}>
-        {id}
+        <DataText name text={id} />
       </Typography>
     </>
   );

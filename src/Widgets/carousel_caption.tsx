@@ -2,6 +2,7 @@ import { createElement, useRef, type PointerEvent } from 'react';
 import { useReadMark } from '../behaviour/read_marks';
 import { PlainButton, textClass } from './plain';
 import { titleClass } from './read_mark';
+import { DataText } from './data_text';
 
 /** Marks a region whose own horizontal drags must not move the article underneath. */
 export const OWN_DRAG_ATTRIBUTE = 'data-own-drag';
@@ -115,7 +116,7 @@ export function CarouselCaption({
           overflowWrap: 'anywhere',
         }}
       >
-        {text}
+        <DataText text={text} />
       </span>
     </PlainButton>
   );
@@ -157,7 +158,7 @@ function DragLine({ look, text, read }: { look: CaptionLook; text: string; read:
           dir: 'auto',
           style: look.dragText,
         },
-        text,
+        <DataText text={text} />,
       )}
     </div>
   );

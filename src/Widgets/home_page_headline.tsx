@@ -30,6 +30,7 @@ import { LoadingView } from './loading_view';
 import { ICON_PATHS, PlainButton, PlainIcon, PlainSpinner, textClass } from './plain';
 import { ProgressView } from './progress_view';
 import { VirtualRows } from './virtual_rows';
+import { DataText } from './data_text';
 
 // Cards first show a loading box; a loaded card adds its name row and caption
 // (LOADED_EXTRA_HEIGHT).
@@ -257,7 +258,7 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
             dir="auto"
             style={{ minWidth: 0, overflowWrap: 'anywhere' }}
           >
-            {configObj.id}
+            <DataText name text={configObj.id} />
           </span>
           <span className="q-action-icon">
             <PlainIcon path={ICON_PATHS.refresh} size={40} />

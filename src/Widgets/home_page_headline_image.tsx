@@ -44,6 +44,7 @@ import {
 import { pageTurnMs, useReducedMotion } from '../behaviour/reduced_motion';
 import { useTapOrDrag, type ClickDetail } from '../behaviour/tap_or_drag';
 import { useAfterFirstFrame } from '../behaviour/next_task';
+import { DataText } from './data_text';
 
 const PAGE_ASPECT = 1.77;
 
@@ -330,10 +331,10 @@ export function HomepageHeadlineImage({
                 textAlign: 'start',
               }}
             >
-              {newspaperName}
+              <DataText name text={newspaperName} />
             </PlainButton>
           ) : (
-            newspaperName
+            <DataText name text={newspaperName} />
           )}
         </h2>
         <PositionMarks count={count} onShow={onShow} />
@@ -408,7 +409,7 @@ function HeadlinePage({ id, title, onOpen, children }: HeadlinePageProps) {
             dir="auto"
             style={{ textAlign: 'center', whiteSpace: 'pre-line' }}
           >
-            {title}
+            <DataText text={title} />
           </span>
         </div>
       )}

@@ -16,13 +16,15 @@ import { readFirstTabEarly } from '../data/list_page_reads';
 import { ALL_HIDDEN_TEXT, EmptyState } from './empty_state';
 import { ProgressView } from './progress_view';
 import { VirtualRows } from './virtual_rows';
+import { DataText } from './data_text';
+import { shownName } from '../Objects/shown_text';
 
 const ROW_HEIGHT = 75;
 // Above the home page's bottom navigation bar.
 const SNACK_BAR_BOTTOM = 64;
 
 export function downMessage(id: string): string {
-  return `${id} is down, working to resolve it as soon as possible.`;
+  return `${shownName(id)} is down, working to resolve it as soon as possible.`;
 }
 
 /** The packaged logo, scaled down to fit and never enlarged; a plain box when there is none. */
@@ -84,7 +86,7 @@ export function HomePageNewspaper({ configList }: { configList: ConfigObj[] }) {
           <NewspaperLogo id={config.id} />
         </ListItemIcon>
         <ListItemText
-          primary={config.id}
+          primary={<DataText name text={config.id} />}
           slotProps={{ primary: { variant: 'h6', component: 'span', dir: 'auto' } }}
         />
         {!config.status && <ErrorIcon aria-label="Down" data-testid="newspaper-down" />}

@@ -37,6 +37,7 @@ import {
   useSwiperCore,
 } from '../behaviour/swiper_core';
 import { SHARED_TAG } from '../behaviour/view_transition';
+import { DataText } from './data_text';
 
 interface PhotoGalleryProps {
   /** picture addresses, in the carousel's order */
@@ -344,6 +345,7 @@ function OutlinedText({
   fromData?: boolean;
 }) {
   const dir = fromData ? 'auto' : undefined;
+  const shown = fromData ? <DataText text={text} /> : text;
   const layout = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: align } as const;
   return (
     <Box sx={{ position: 'relative' }}>
@@ -354,7 +356,7 @@ function OutlinedText({
         dir={dir}
         sx={{ ...layout, color: 'transparent', WebkitTextStroke: '2px #000' }}
       >
-        {text}
+        {shown}
       </Typography>
       <Typography
         variant="h6"
@@ -363,7 +365,7 @@ function OutlinedText({
         sx={{ ...layout, position: 'absolute', inset: 0, color: '#fff' }}
         data-testid={testId}
       >
-        {text}
+        {shown}
       </Typography>
     </Box>
   );
