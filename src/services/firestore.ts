@@ -1,5 +1,6 @@
 import type { FirebaseOptions } from 'firebase/app';
 import type { DocMap } from '../Objects/doc_value';
+import { onConnectionBack } from './connectivity';
 import { restReadCollectionOrdered, restReadDocument } from './firestore_rest';
 import { restTarget, type RestTarget } from './store_origin';
 
@@ -48,6 +49,20 @@ interface EarlyRead {
 // Long enough for the start-up it serves; an older answer is not handed out as a fresh read.
 const EARLY_READ_MAX_AGE_MS = 15_000;
 const earlyReads = new Map<string, EarlyRead>();
+
+let watchingConnection = false;
+
+/**
+ * An early read that failed without a connection is nobody's failure once it is back: the
+ * screen that found no connection reads for itself at its retry.
+ */
+function dropFailuresWhenBack(): void {
+  if (watchingConnection) return;
+  watchingConnection = true;
+  onConnectionBack(() => {
+    for (const [key, entry] of earlyReads) if (entry.failed) earlyReads.delete(key);
+  });
+}
 
 type Client = typeof import('./firestore_client');
 let clientChunk: Promise<Client> | undefined;
@@ -129,6 +144,7 @@ function startEarly<T>(
   earlyReads.set(key, entry);
   result.catch(() => {
     entry.failed = true;
+    dropFailuresWhenBack();
   });
   return result;
 }
