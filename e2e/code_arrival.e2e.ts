@@ -4,16 +4,18 @@
 import type { Page } from '@playwright/test';
 import { builtForFile } from './built_app';
 import { expect, test } from './fixtures';
-import { watchErrors } from './page_watch';
+import { watchErrors, watchReads } from './page_watch';
 import { touchDrag } from './gestures';
 import {
   articleTitle,
   card,
   errorView,
   headline,
+  newspaperRow,
   newspaperRows,
   screenTitle,
   showTab,
+  topScreen,
 } from './pages';
 import { HARBOUR, HEADLINES, readerWorld, waitForHome } from './reader_world';
 
@@ -135,5 +137,24 @@ test('a carousel whose swipe engine did not arrive turns at a touch once it can'
   await expect(harbour.locator('.swiper-initialized')).toHaveCount(1);
   // both swipes turn it, the first held as one made before the engine came is
   await expect(caption).toHaveText(HEADLINES[2][1]);
+  expect(errors).toEqual([]);
+});
+
+test('a newspaper opened offline before its page’s code came opens, and reads once, when the connection comes back', async ({
+  page,
+  context,
+  projectId,
+}) => {
+  const errors = await openHome(page, projectId);
+  await showTab(page, 'Newspapers');
+  await context.setOffline(true);
+  await newspaperRow(page, HARBOUR).click();
+  await expect(errorView(page)).toBeVisible();
+
+  const reads = watchReads(page);
+  await context.setOffline(false);
+  await expect(topScreen(page).getByText(FIRST_TITLE)).toBeVisible();
+  await expect(screenTitle(page)).toHaveText(HARBOUR);
+  expect(reads).toEqual([`news_list/${HARBOUR} Local`]);
   expect(errors).toEqual([]);
 });

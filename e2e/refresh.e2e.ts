@@ -272,6 +272,42 @@ test.describe('back online', () => {
     expect(reads).toEqual(['news_content/Alpha-h2']);
   });
 
+  test('a newspaper opened offline reads its first tab once when the connection comes back', async ({
+    page,
+    openApp,
+    setConnection,
+  }) => {
+    await openApp();
+    await waitForCard(page, 'Alpha');
+    await showTab(page, 'Newspapers');
+    await setConnection('offline');
+    // the tap's own early read fails too
+    await page.getByTestId('newspaper-row').filter({ hasText: 'Alpha' }).click();
+    await expect(errorView(page)).toBeVisible();
+    const reads = watchReads(page);
+    await setConnection('wifi');
+    await expect(topScreen(page).getByText('Local story 0')).toBeVisible();
+    await settled(page);
+    expect(reads).toEqual([`news_list/${LIST}`]);
+  });
+
+  test('with the database out of reach, the home page loads by itself once it answers, then reads no more', async ({
+    page,
+    openApp,
+  }) => {
+    // the device reports a connection all along: no event tells when the way is back
+    let reachable = false;
+    await page.route(database(), (route) => (reachable ? route.continue() : route.abort()));
+    await openApp();
+    await expect(errorView(page)).toBeVisible();
+    reachable = true;
+    await waitForCard(page, 'Alpha');
+    await expect(errorView(page)).toHaveCount(0);
+    const reads = watchReads(page);
+    await settled(page);
+    expect(count(reads, 'query news_config')).toBe(0);
+  });
+
   test('screens not on their error view send nothing; an offline card keeps its sign', async ({
     page,
     openApp,

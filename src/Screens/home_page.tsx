@@ -153,7 +153,7 @@ export function HomePage() {
         <HomePageHeadline key={headlineRound} configList={list} reads={headlineReads} />
       </PullToRefresh>
     ) : (
-      <CodeBoundary fallback={(retry) => <ConnectionErrorView onRetry={retry} />}>
+      <CodeBoundary fallback={(retry) => <ConnectionErrorView onRetry={retry} />} retryWhenBack>
         <Suspense fallback={<ProgressView />}>
           <HomePageNewspaper configList={list} />
         </Suspense>

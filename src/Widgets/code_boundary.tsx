@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { CodeLoadError } from '../behaviour/code_load';
+import { useConnectionBack } from '../behaviour/connection_back';
 
 interface CodeBoundaryProps {
   children: ReactNode;
@@ -9,16 +10,34 @@ interface CodeBoundaryProps {
   /** a change of any of these draws the part again, as `retry` does */
   resetKeys?: unknown[];
   onFailure?: () => void;
+  /** the connection coming back draws the part again, as `retry` does */
+  retryWhenBack?: boolean;
+}
+
+function RetryWhenBack({ retry, children }: { retry: () => void; children: ReactNode }) {
+  useConnectionBack(true, retry);
+  return children;
 }
 
 /**
  * Catches only a part's code that did not arrive, and draws `fallback` for it; any other
  * error goes on up, as a fault of the app's own.
  */
-export function CodeBoundary({ children, fallback, resetKeys, onFailure }: CodeBoundaryProps) {
+export function CodeBoundary({
+  children,
+  fallback,
+  resetKeys,
+  onFailure,
+  retryWhenBack = false,
+}: CodeBoundaryProps) {
   const render = ({ error, resetErrorBoundary }: FallbackProps) => {
     if (!(error instanceof CodeLoadError)) throw error;
-    return fallback(resetErrorBoundary);
+    const drawn = fallback(resetErrorBoundary);
+    return retryWhenBack ? (
+      <RetryWhenBack retry={resetErrorBoundary}>{drawn}</RetryWhenBack>
+    ) : (
+      drawn
+    );
   };
   return (
     <ErrorBoundary

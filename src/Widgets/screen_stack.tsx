@@ -268,7 +268,7 @@ export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps)
                 <FocusReturnContext.Provider value={layers[depth]?.focusReturn ?? noFocusReturn}>
                   <ScreenOnTopContext.Provider value={onTop}>
                     <ScreenAddressContext.Provider value={layers[depth]?.address ?? noAddress}>
-                      <CodeBoundary fallback={codeFailedScreen}>
+                      <CodeBoundary fallback={codeFailedScreen} retryWhenBack>
                         <Suspense fallback={<ProgressView />}>{screenOf(entry)}</Suspense>
                       </CodeBoundary>
                     </ScreenAddressContext.Provider>

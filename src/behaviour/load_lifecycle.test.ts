@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionType } from '../services/connectivity';
 import { prefStoreWith } from '../test_support/memory_prefs';
 import {
   loadState,
   LoadLifecycle,
+  RETRY_PAUSES_MS,
   type LifecycleDeps,
   type LifecycleOptions,
   type LoadState,
@@ -391,5 +392,70 @@ describe('the retry when the connection comes back', () => {
     await settle();
     expect(r.calls.loads).toHaveLength(1);
     expect(loadState(r.lifecycle.getSnapshot()).status).toBe('failed');
+  });
+});
+
+describe('the retry after a pause when a read has failed', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const [first = 0, second = 0] = RETRY_PAUSES_MS;
+  const longest = RETRY_PAUSES_MS.at(-1) ?? 0;
+  const wait =
+    (ms: number): Step =>
+    () =>
+      vi.advanceTimersByTimeAsync(ms);
+
+  // Each case: its steps, then how many reads were made.
+  it.each<[string, boolean, Step[], number]>([
+    ['a failed read is tried again after the first pause', true, [check(0), fail, wait(first)], 2],
+    ['not before the pause has passed', true, [check(0), fail, wait(first - 1)], 1],
+    [
+      'a second failure in a row waits the second pause',
+      true,
+      [check(0), fail, wait(first), fail, wait(second - 1)],
+      2,
+    ],
+    [
+      'the pauses stop growing at the longest',
+      true,
+      [check(0), ...RETRY_PAUSES_MS.flatMap((pause) => [fail, wait(pause)]), fail, wait(longest)],
+      RETRY_PAUSES_MS.length + 2,
+    ],
+    [
+      'a success starts the pauses again from the first',
+      true,
+      [check(0), fail, wait(first), fail, retry, answer('a'), reload(1), fail, wait(first)],
+      5,
+    ],
+    [
+      'no connection at the retry: the device tells when it is back',
+      true,
+      [check(0), fail, connect('none'), wait(first), wait(longest * 2)],
+      1,
+    ],
+    ['a tap in the pause is its retry', true, [check(0), fail, retry, wait(first)], 2],
+    ['a screen that does not retry by itself', false, [check(0), fail, wait(longest * 2)], 1],
+    ['a loaded screen', true, [check(0), answer('a'), wait(longest * 2)], 1],
+  ])('%s', async (_name, retryWhenBack, steps, reads) => {
+    const r = rig({ retryWhenBack });
+    for (const step of steps) {
+      await step(r);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(r.calls.loads).toHaveLength(reads);
+  });
+
+  it('stops once its screen is gone', async () => {
+    const r = rig({ retryWhenBack: true });
+    await check(0)(r);
+    await fail(r);
+    await vi.advanceTimersByTimeAsync(0);
+    r.lifecycle.dispose();
+    await vi.advanceTimersByTimeAsync(longest * 2);
+    expect(r.calls.loads).toHaveLength(1);
   });
 });

@@ -5,7 +5,8 @@ import {
   imagePolicy,
   type ConnectionStatus,
 } from '../Objects/display_prefs';
-import { onConnectionBack, queryConnection, type ConnectionType } from '../services/connectivity';
+import { queryConnection, type ConnectionType } from '../services/connectivity';
+import { useConnectionBack } from './connection_back';
 import { terminateDocumentStore } from '../services/firestore';
 import type { PrefStore } from '../Objects/pref_store';
 import { obtainPreferences } from '../services/preferences';
@@ -56,7 +57,16 @@ export interface LifecycleOptions<P, T> {
   load: (param: P, settings: RunSettings) => Promise<T>;
   /** terminate the client before going offline, or just go offline */
   onFailure: 'terminate' | 'offline';
+  /**
+   * While the connection error view shows, the connection coming back retries by itself, and so
+   * does a pause after a failed read: a device that reported a connection all along (a network
+   * with no way out, a database out of reach) sends no event when the way comes back.
+   */
+  retryWhenBack?: boolean;
 }
+
+/** The pauses before each further try after failed reads in a row; the last one repeats. */
+export const RETRY_PAUSES_MS = [2000, 4000, 8000, 16_000, 30_000];
 
 export interface LifecycleDeps {
   queryConnection: () => Promise<ConnectionType>;
@@ -85,6 +95,9 @@ export class LoadLifecycle<P, T> {
   private lastRun: { param: P } | undefined;
   /** the run still waiting on its connection check or its read, if any */
   private inFlight: number | undefined;
+  /** failed reads in a row, and the pause's retry after the last of them */
+  private failures = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     public options: LifecycleOptions<P, T>,
@@ -115,6 +128,27 @@ export class LoadLifecycle<P, T> {
 
   dispose(): void {
     this.disposed = true;
+    this.stopRetryLater();
+  }
+
+  private stopRetryLater(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  /** A read failed: tried again after a pause, longer after each failure in a row. */
+  private retryLater(): void {
+    if (!this.options.retryWhenBack || this.disposed) return;
+    const pause = RETRY_PAUSES_MS[Math.min(this.failures, RETRY_PAUSES_MS.length - 1)];
+    this.failures++;
+    this.stopRetryLater();
+    this.retryTimer = setTimeout(this.retryOnConnectionBack, pause);
+  }
+
+  /** Shows offline after a failed read. */
+  private showFailure(): void {
+    this.redraw({ connectionStatus: 'offline', loadFailed: true });
+    this.retryLater();
   }
 
   /** Sets fields without a redraw; they show with the next one. */
@@ -157,6 +191,8 @@ export class LoadLifecycle<P, T> {
   };
 
   async _checkConnectivityLoadDatabase(param: P): Promise<void> {
+    // this run is the retry a pause was waiting for
+    this.stopRetryLater();
     const id = ++this.runId;
     this.lastRun = { param };
     this.inFlight = id;
@@ -180,6 +216,8 @@ export class LoadLifecycle<P, T> {
     if (!this.isCurrent(id) || connection === 'none') {
       this.settle(id);
       if (this.isCurrent(id)) {
+        // no connection: the device tells when it is back
+        this.failures = 0;
         this.redraw({ connectionStatus: 'offline', dataMode, textMode, loadFailed: false });
       }
       return;
@@ -201,7 +239,9 @@ export class LoadLifecycle<P, T> {
     pending.then(
       (data) => {
         this.settle(id);
-        if (this.isCurrent(id)) this.redraw({ data, isLoaded: true, loadFailed: false });
+        if (!this.isCurrent(id)) return;
+        this.failures = 0;
+        this.redraw({ data, isLoaded: true, loadFailed: false });
       },
       () => {
         if (this.isCurrent(id) && this.options.onFailure === 'terminate') {
@@ -209,7 +249,7 @@ export class LoadLifecycle<P, T> {
           return;
         }
         this.settle(id);
-        if (this.isCurrent(id)) this.redraw({ connectionStatus: 'offline', loadFailed: true });
+        if (this.isCurrent(id)) this.showFailure();
       },
     );
   }
@@ -220,8 +260,7 @@ export class LoadLifecycle<P, T> {
       () => false,
     );
     this.settle(id);
-    if (terminated && this.isCurrent(id))
-      this.redraw({ connectionStatus: 'offline', loadFailed: true });
+    if (terminated && this.isCurrent(id)) this.showFailure();
   }
 }
 
@@ -244,8 +283,6 @@ export interface LoadScreenOptions<P, T> extends LifecycleOptions<P, T> {
   param: P;
   /** false for a screen that already holds its data: then nothing runs until a reload */
   enabled?: boolean;
-  /** while its connection error view shows, the connection coming back retries by itself */
-  retryWhenBack?: boolean;
 }
 
 export type LoadScreen<P, T> = LoadState<T> & {
@@ -259,7 +296,6 @@ export type LoadScreen<P, T> = LoadState<T> & {
 export function useLoadScreen<P, T>({
   param,
   enabled = true,
-  retryWhenBack = false,
   ...options
 }: LoadScreenOptions<P, T>): LoadScreen<P, T> {
   const [state, lifecycle] = useLoadLifecycle(options);
@@ -267,11 +303,9 @@ export function useLoadScreen<P, T>({
     if (enabled) void lifecycle._checkConnectivityLoadDatabase(param);
   }, [lifecycle, param, enabled]);
   // Listened to only while the error view shows: any other screen has nothing to retry.
-  const showsError = state.connectionStatus === 'offline';
-  useEffect(
-    () =>
-      retryWhenBack && showsError ? onConnectionBack(lifecycle.retryOnConnectionBack) : undefined,
-    [lifecycle, retryWhenBack, showsError],
+  useConnectionBack(
+    options.retryWhenBack === true && state.connectionStatus === 'offline',
+    lifecycle.retryOnConnectionBack,
   );
   const { loadImage, textMode } = state;
   return {
