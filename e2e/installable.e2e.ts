@@ -119,9 +119,9 @@ test('the code run ahead of a tap is fetched once the first headline shows, ever
   const files = await page.evaluate(() => {
     const block = JSON.parse(document.getElementById('code-files')?.textContent ?? '{}') as {
       files?: string[];
-      later?: number[];
+      later?: number[][];
     };
-    return (block.later ?? []).map((at) => block.files?.[at] ?? '');
+    return (block.later ?? []).flat().map((at) => block.files?.[at] ?? '');
   });
   const own = files.filter((file) =>
     /^\/assets\/(firestore_client|theme|content_page|setting_page|saved_page|sort_page)-/.test(

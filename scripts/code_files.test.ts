@@ -101,14 +101,11 @@ describe('codeFilesBlock', () => {
     expect(block.parts['src/app_start.tsx']).toBeUndefined();
   });
 
-  it('names the later files in the parts’ order, each once, and every file once', () => {
-    expect(filesOf(block.later)).toEqual([
-      'client.js',
-      'palette.js',
-      'theme.js',
-      'box.js',
-      'text.js',
-      'article.js',
+  it('names the later files by part, in the parts’ order, each once, and every file once', () => {
+    expect(block.later.map(filesOf)).toEqual([
+      ['client.js'],
+      ['palette.js', 'theme.js'],
+      ['box.js', 'text.js', 'article.js'],
     ]);
     expect(new Set(block.files).size).toBe(block.files.length);
   });
@@ -118,10 +115,10 @@ describe('codeFilesBlock', () => {
       codeFilesMarkup('/app/', {
         files: ['a.js', 'x</script>.js'],
         parts: { 'src/a.ts': [0, 1] },
-        later: [1],
+        later: [[1]],
       }),
     ).toBe(
-      '<script type="application/json" id="code-files">{"files":["/app/a.js","/app/x\\u003c/script>.js"],"parts":{"src/a.ts":[0,1]},"later":[1]}</script>',
+      '<script type="application/json" id="code-files">{"files":["/app/a.js","/app/x\\u003c/script>.js"],"parts":{"src/a.ts":[0,1]},"later":[[1]]}</script>',
     );
     expect(codeFilesMarkup('/', { files: [], parts: {}, later: [] })).toBe('');
   });

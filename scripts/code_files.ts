@@ -56,8 +56,11 @@ export interface CodeFilesBlock {
   files: string[];
   /** each part's files, as indexes into `files`, each after those it imports */
   parts: Record<string, number[]>;
-  /** the files of the code run ahead of a tap, in the order it runs, as indexes */
-  later: number[];
+  /**
+   * the files of the code run ahead of a tap, as indexes, by part in the order it runs: each
+   * part's files that no earlier part named; a part with none left is left out
+   */
+  later: number[][];
 }
 
 /**
@@ -104,11 +107,9 @@ export function codeFilesBlock(
   }
   const seen = new Set<number>();
   for (const part of later) {
-    for (const at of block.parts[part] ?? []) {
-      if (seen.has(at)) continue;
-      seen.add(at);
-      block.later.push(at);
-    }
+    const fresh = (block.parts[part] ?? []).filter((at) => !seen.has(at));
+    for (const at of fresh) seen.add(at);
+    if (fresh.length > 0) block.later.push(fresh);
   }
   return block;
 }

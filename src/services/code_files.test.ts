@@ -14,7 +14,7 @@ const origin = () => new URL(document.baseURI).origin;
 const BLOCK = JSON.stringify({
   files: ['/assets/menu.js', '/assets/ui.js', '/assets/theme.js'],
   parts: { 'src/menu.tsx': [1, 0], 'src/theme.ts': [2] },
-  later: [2, 1],
+  later: [[2], [1]],
 });
 
 afterEach(() => {
@@ -31,7 +31,7 @@ describe('readCodeFiles', () => {
       'src/menu.tsx': [`${origin()}/assets/ui.js`, `${origin()}/assets/menu.js`],
       'src/theme.ts': [`${origin()}/assets/theme.js`],
     });
-    expect(files.later).toEqual([`${origin()}/assets/theme.js`, `${origin()}/assets/ui.js`]);
+    expect(files.later).toEqual([[`${origin()}/assets/theme.js`], [`${origin()}/assets/ui.js`]]);
   });
 
   it.each([
@@ -49,7 +49,7 @@ describe('readCodeFiles', () => {
       JSON.stringify({
         files: ['https://elsewhere.example/x.js', '/a.css', '/ok.js'],
         parts: { far: [0, 2], style: [1], gone: [7], odd: ['0'], ok: [2] },
-        later: [2, 9],
+        later: [[2], [9]],
       }),
     );
     const files = readCodeFiles();
@@ -122,7 +122,7 @@ describe('freshImport', () => {
   });
 
   describe('preloadLaterFiles', () => {
-    it('fetches every file at once, at low priority, and resolves once each has arrived or failed', async () => {
+    it('fetches at low priority, and resolves once each file has arrived or failed', async () => {
       block(BLOCK);
       failing.add('/assets/ui.js');
       const { freshImport, laterCodeFiles, preloadLaterFiles } = await loader();
@@ -133,6 +133,35 @@ describe('freshImport', () => {
       await freshImport('src/theme.ts', () => Promise.resolve('theme'));
       await freshImport('src/menu.tsx', () => Promise.resolve('menu'));
       expect(calls.slice(2)).toEqual(['/assets/ui.js high', '/assets/menu.js high']);
+    });
+
+    it('fetches one part after another, each part’s files at once', async () => {
+      block(
+        JSON.stringify({
+          files: ['/assets/client.js', '/assets/shared.js', '/assets/theme.js'],
+          parts: {},
+          later: [[0, 1], [2]],
+        }),
+      );
+      const answers = new Map<string, () => void>();
+      vi.stubGlobal('fetch', (href: string) => {
+        const path = new URL(href).pathname;
+        calls.push(path);
+        return new Promise<Response>((resolve) =>
+          answers.set(path, () => resolve(new Response('export {}'))),
+        );
+      });
+      const { laterCodeFiles, preloadLaterFiles } = await loader();
+      const done = preloadLaterFiles(laterCodeFiles());
+      await vi.waitFor(() => expect(calls).toHaveLength(2));
+      answers.get('/assets/client.js')?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(calls).toEqual(['/assets/client.js', '/assets/shared.js']);
+      answers.get('/assets/shared.js')?.();
+      await vi.waitFor(() => expect(calls).toHaveLength(3));
+      expect(calls[2]).toBe('/assets/theme.js');
+      answers.get('/assets/theme.js')?.();
+      await done;
     });
 
     it('holds no longer than its limit for a file that never settles', async () => {

@@ -13,8 +13,8 @@ export const CODE_FILES_ID = 'code-files';
 export interface CodeFiles {
   /** each part's files, as addresses, each after those it imports */
   parts: ReadonlyMap<string, readonly string[]>;
-  /** the files of the code run ahead of a tap, in the order it runs */
-  later: readonly string[];
+  /** the files of the code run ahead of a tap, by part, in the order it runs */
+  later: readonly (readonly string[])[];
 }
 
 const NONE: CodeFiles = { parts: new Map(), later: [] };
@@ -50,7 +50,12 @@ export function readCodeFiles(doc: Document = document): CodeFiles {
     const partFiles = filesAt(indexes);
     if (partFiles) parts.set(name, partFiles);
   }
-  return { parts, later: filesAt(block.later) ?? [] };
+  const later = Array.isArray(block.later) ? block.later.map(filesAt) : [];
+  // a later list with a part it cannot name is dropped whole: its order would be wrong
+  return {
+    parts,
+    later: later.every((files) => files !== undefined) ? later.filter((f) => f.length > 0) : [],
+  };
 }
 
 let pageFiles: CodeFiles | undefined;
@@ -101,23 +106,30 @@ export function freshImport<T>(part: string, load: () => Promise<T>): Promise<T>
   });
 }
 
-/** The files of the code run ahead of a tap. */
-export const laterCodeFiles = (): readonly string[] => codeFiles().later;
+/** The files of the code run ahead of a tap, by part. */
+export const laterCodeFiles = (): readonly (readonly string[])[] => codeFiles().later;
 
 /** A file that neither arrives nor fails (a stalled connection, say) holds no longer. */
 export const PRELOAD_AT_THE_LATEST_MS = 5000;
 
 /**
- * Fetches every file at once, at low priority, into the HTTP cache; resolves once each has
- * arrived or failed, or after `atTheLatestMs`. Not as module preloads: one that fails leaves
- * its module failed. An import then takes the file from the cache, and runs it in its task.
+ * Fetches the parts' files at low priority into the HTTP cache, one part after another, each
+ * part's files at once; resolves once each has arrived or failed, or after `atTheLatestMs`.
+ * One part at a time, so that on a slow line the first (the database client, which a read
+ * waits for) is not sharing it with all the others. The fetches go on past `atTheLatestMs`.
+ * Not as module preloads: one that fails leaves its module failed. An import then takes the
+ * file from the cache, and runs it in its task.
  */
 export function preloadLaterFiles(
-  files: readonly string[],
+  parts: readonly (readonly string[])[],
   atTheLatestMs = PRELOAD_AT_THE_LATEST_MS,
 ): Promise<void> {
-  if (files.length === 0) return Promise.resolve();
+  if (parts.length === 0) return Promise.resolve();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, atTheLatestMs)));
-  return Promise.race([fetchFiles(files, 'low'), late]).then(() => clearTimeout(timer));
+  const inTurn = parts.reduce<Promise<unknown>>(
+    (before, files) => before.then(() => fetchFiles(files, 'low')),
+    Promise.resolve(),
+  );
+  return Promise.race([inTurn, late]).then(() => clearTimeout(timer));
 }
