@@ -143,9 +143,13 @@ describe('a server that accepts and never answers', () => {
 });
 
 // A slow connection: an answer of many documents' fields, indented as the endpoint sends it,
-// a piece at a time, long after the read's timeout.
+// a piece at a time, for longer than the read's timeout; on the project "stalled" it stops
+// halfway and says nothing more.
 describe('a server that drips a large answer slowly', () => {
-  const PIECES = 200;
+  // 2.4 s in all, well past the timeout, with no gap near it
+  const PIECES = 60;
+  const DRIP_MS = 40;
+  const TIMEOUT_MS = 1_000;
   let server: HttpServer;
   // For each request, once its connection has closed: what it was sent, and whether all of it.
   const sent: Promise<{ bytes: number; whole: boolean }>[] = [];
@@ -157,19 +161,39 @@ describe('a server that drips a large answer slowly', () => {
     ).join(',\n');
 
   beforeAll(async () => {
-    server = createHttpServer((_, response) => {
+    server = createHttpServer((request, response) => {
+      const url = request.url ?? '';
+      const project = /\/projects\/([^/]+)\//.exec(url)?.[1] ?? '';
+      const collection = request.method === 'GET' ? 'news_config' : 'news_list';
+      const name = `projects/${project}/databases/(default)/documents/${collection}/x`;
+      const stalls = project === 'stalled';
+      // a collection's page, or a batchGet's list of results
+      const [open, close] =
+        request.method === 'GET'
+          ? [
+              `{\n  "documents": [\n    {\n      "name": "${name}",\n      "fields": {\n`,
+              '\n      }\n    }\n  ]\n}\n',
+            ]
+          : [
+              `[\n  {\n    "found": {\n      "name": "${name}",\n      "fields": {\n`,
+              '\n      }\n    }\n  }\n]\n',
+            ];
       let bytes = 0;
       let pieces = 0;
       const write = (text: string) => {
         bytes += Buffer.byteLength(text);
         response.write(text);
       };
-      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-      write('[\n  {\n    "found": {\n      "name": "x",\n      "fields": {\n');
+      response.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'access-control-allow-origin': '*',
+      });
+      write(open);
       const drip = setInterval(() => {
+        if (stalls && pieces === PIECES / 2) return;
         write(`${pieces > 0 ? ',\n' : ''}${piece(pieces)}`);
-        if (++pieces === PIECES) response.end('\n      }\n    }\n  }\n]\n');
-      }, 25);
+        if (++pieces === PIECES) response.end(close);
+      }, DRIP_MS);
       sent.push(
         new Promise((resolve) => {
           response.on('close', () => {
@@ -180,12 +204,7 @@ describe('a server that drips a large answer slowly', () => {
       );
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    await terminateDocumentStore();
-    initDocumentStore({
-      firebase: { projectId: 'slow', apiKey: 'emulator' },
-      emulatorHost: `127.0.0.1:${portOf(server)}`,
-    });
-    setReadTimeout(1_000);
+    setReadTimeout(TIMEOUT_MS);
   });
 
   afterAll(async () => {
@@ -195,10 +214,33 @@ describe('a server that drips a large answer slowly', () => {
     await new Promise((resolve) => server.close(resolve));
   });
 
-  it.each([
+  const useProject = async (projectId: string) => {
+    await terminateDocumentStore();
+    initDocumentStore({
+      firebase: { projectId, apiKey: 'emulator' },
+      emulatorHost: `127.0.0.1:${portOf(server)}`,
+    });
+  };
+
+  const reads = [
     ['a document', () => readDocumentEarly('news_list', 'x')],
     ['a collection', () => readCollectionOrderedEarly('news_config', 'rank')],
-  ])('stops downloading %s once the read times out', async (_, read) => {
+  ] as const;
+
+  it.each(reads)(
+    'reads %s whole while it keeps arriving, for longer than the timeout',
+    async (_, read) => {
+      await useProject('slow');
+      const request = sent.length;
+      const answer = await read();
+      const fields = Array.isArray(answer) ? answer[0]?.data : answer;
+      expect(Object.keys(fields ?? {})).toHaveLength(PIECES * 100);
+      expect((await sent[request])?.whole).toBe(true);
+    },
+  );
+
+  it.each(reads)('gives %s up once it falls silent, and stops downloading it', async (_, read) => {
+    await useProject('stalled');
     const request = sent.length;
     await expect(read()).rejects.toBeInstanceOf(ReadTimeoutError);
     const answer = await sent[request];

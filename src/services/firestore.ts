@@ -115,22 +115,37 @@ export async function terminateDocumentStore(): Promise<void> {
 }
 
 /**
- * Gives a read up after the timeout. Its signal is aborted then, and only then, so an answer
- * still downloading on a slow connection stops taking bandwidth and parse time from the retry;
- * the caller sees the timeout, never the abort.
+ * Gives a read up once it has been silent for the timeout: from its start, or from the last
+ * sign of progress that `run` reports through `heard` (the client's code in, the answer begun,
+ * each piece of it), so an answer still arriving on a slow line is not cut off. Its signal is
+ * aborted then, and only then, so an answer stalled halfway stops holding the line for the
+ * retry; the caller sees the timeout, never the abort.
  */
-function withTimeout<T>(path: string, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+function withTimeout<T>(
+  path: string,
+  run: (signal: AbortSignal, heard: () => void) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      reject(new ReadTimeoutError(path));
-      controller.abort();
-    }, readTimeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const heard = () => {
+      if (settled) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        reject(new ReadTimeoutError(path));
+        controller.abort();
+      }, readTimeoutMs);
+    };
+    heard();
     // The SDK throws synchronously on a terminated client; make every failure a rejection.
     Promise.resolve(terminating)
-      .then(() => run(controller.signal))
+      .then(() => run(controller.signal, heard))
       .then(resolve, reject)
-      .finally(() => clearTimeout(timer));
+      .finally(() => {
+        settled = true;
+        clearTimeout(timer);
+      });
   });
 }
 
@@ -165,16 +180,20 @@ function takeEarly<T>(key: string): Promise<T> | undefined {
 const documentKey = (collectionName: string, id: string) => `doc:${collectionName}/${id}`;
 const collectionKey = (collectionName: string, field: string) => `query:${collectionName}:${field}`;
 
+// The client's code coming in is the read's first sign of progress; the client tells of none
+// in its answer, so its read has the whole timeout from its request.
 function fetchDocument(collectionName: string, id: string): Promise<DocMap | undefined> {
-  return withTimeout(`${collectionName}/${id}`, async () => {
+  return withTimeout(`${collectionName}/${id}`, async (_signal, heard) => {
     const client = await loadClient();
+    heard();
     return client.clientReadDocument(currentConfig(), collectionName, id);
   });
 }
 
 function fetchCollectionOrdered(collectionName: string, field: string): Promise<StoredDoc[]> {
-  return withTimeout(collectionName, async () => {
+  return withTimeout(collectionName, async (_signal, heard) => {
     const client = await loadClient();
+    heard();
     return client.clientReadCollectionOrdered(currentConfig(), collectionName, field);
   });
 }
@@ -188,16 +207,16 @@ function fetchDocumentEarly(
 ): Promise<DocMap | undefined> {
   const target = rest;
   if (!target) return fetchDocument(collectionName, id);
-  return withTimeout(`${collectionName}/${id}`, (signal) =>
-    restReadDocument(target, collectionName, id, signal, onFields),
+  return withTimeout(`${collectionName}/${id}`, (signal, heard) =>
+    restReadDocument(target, collectionName, id, signal, onFields, heard),
   );
 }
 
 function fetchCollectionOrderedEarly(collectionName: string, field: string): Promise<StoredDoc[]> {
   const target = rest;
   if (!target) return fetchCollectionOrdered(collectionName, field);
-  return withTimeout(collectionName, (signal) =>
-    restReadCollectionOrdered(target, collectionName, field, signal),
+  return withTimeout(collectionName, (signal, heard) =>
+    restReadCollectionOrdered(target, collectionName, field, signal, heard),
   );
 }
 

@@ -49,6 +49,22 @@ async function batchGet(
   return response;
 }
 
+/** The body as it arrives, telling `onProgress` of each piece. */
+function watched(
+  body: ReadableStream<Uint8Array>,
+  onProgress: (() => void) | undefined,
+): ReadableStream<Uint8Array> {
+  if (!onProgress) return body;
+  return body.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(piece, controller) {
+        onProgress();
+        controller.enqueue(piece);
+      },
+    }),
+  );
+}
+
 async function answerOf(reading: Promise<unknown>): Promise<unknown> {
   try {
     return await reading;
@@ -75,7 +91,8 @@ const foundFields = (onFields: ((fields: DocMap) => void) | undefined): Streamed
 
 /**
  * One document, or undefined when it does not exist. Nothing more is read once `signal` aborts.
- * `onFields` is given each batch of a found document's fields as soon as it is decoded.
+ * `onFields` is given each batch of a found document's fields as soon as it is decoded;
+ * `onProgress` is told when the answer begins and as each piece of it arrives.
  */
 export async function restReadDocument(
   target: RestTarget,
@@ -83,11 +100,14 @@ export async function restReadDocument(
   id: string,
   signal?: AbortSignal,
   onFields?: (fields: DocMap) => void,
+  onProgress?: () => void,
 ): Promise<DocMap | undefined> {
   const name = `${documentsPath(target)}/${checkSegment(collectionName)}/${checkSegment(id)}`;
   const response = await batchGet(target, { documents: [name] }, signal);
+  onProgress?.();
   if (!response.body) throw new RestReadError('no answer');
-  const answer = await answerOf(readStreamedJson(response.body, foundFields(onFields), signal));
+  const body = watched(response.body, onProgress);
+  const answer = await answerOf(readStreamedJson(body, foundFields(onFields), signal));
   if (!Array.isArray(answer)) throw new RestReadError('not a list of results');
   for (const entry of answer) {
     if (!isRecord(entry)) continue;
@@ -108,13 +128,15 @@ const SIMPLE_FIELD = /^[A-Za-z_][A-Za-z_0-9]*$/;
 
 /**
  * Every document of a collection that has the field, ordered by it, ascending, read page by
- * page. Nothing more is read once `signal` aborts.
+ * page. Nothing more is read once `signal` aborts. `onProgress` is told as each page's answer
+ * begins and as each piece of it arrives.
  */
 export async function restReadCollectionOrdered(
   target: RestTarget,
   collectionName: string,
   field: string,
   signal?: AbortSignal,
+  onProgress?: () => void,
 ): Promise<RestDoc[]> {
   if (!SIMPLE_FIELD.test(field)) throw new RestReadError(`not a plain field: ${field}`);
   const prefix = `${documentsPath(target)}/${checkSegment(collectionName)}/`;
@@ -126,7 +148,9 @@ export async function restReadCollectionOrdered(
     // The default credentials mode, as the page's preload of the first page asks for it.
     const response = await fetch(address, { signal });
     if (!response.ok) throw new RestReadError(`status ${response.status}`);
-    const answer = await answerOf(response.json());
+    onProgress?.();
+    const body = response.body && watched(response.body, onProgress);
+    const answer = await answerOf(body ? new Response(body).json() : response.json());
     // An empty collection answers {}.
     const documents = isRecord(answer) ? (answer['documents'] ?? []) : undefined;
     if (!isRecord(answer) || !Array.isArray(documents)) {
