@@ -116,8 +116,7 @@ export async function terminateDocumentStore(): Promise<void> {
 
 /**
  * Gives a read up once it has been silent for the timeout: from its start, or from the last
- * sign of progress that `run` reports through `heard` (the client's code in, the answer begun,
- * each piece of it), so an answer still arriving on a slow line is not cut off. Its signal is
+ * sign of progress that `run` reports through `heard` (the answer begun, each piece of it), so an answer still arriving on a slow line is not cut off. Its signal is
  * aborted then, and only then, so an answer stalled halfway stops holding the line for the
  * retry; the caller sees the timeout, never the abort.
  */
@@ -180,22 +179,23 @@ function takeEarly<T>(key: string): Promise<T> | undefined {
 const documentKey = (collectionName: string, id: string) => `doc:${collectionName}/${id}`;
 const collectionKey = (collectionName: string, field: string) => `query:${collectionName}:${field}`;
 
-// The client's code coming in is the read's first sign of progress; the client tells of none
-// in its answer, so its read has the whole timeout from its request.
+// Waiting for the client's own code is no silence of the database: the read's clock starts as
+// its request can leave (the code's fetch fails by itself when the line drops). The client
+// tells of no progress in its answer, so its read has the whole timeout from its request.
 function fetchDocument(collectionName: string, id: string): Promise<DocMap | undefined> {
-  return withTimeout(`${collectionName}/${id}`, async (_signal, heard) => {
-    const client = await loadClient();
-    heard();
-    return client.clientReadDocument(currentConfig(), collectionName, id);
-  });
+  return loadClient().then((client) =>
+    withTimeout(`${collectionName}/${id}`, async () =>
+      client.clientReadDocument(currentConfig(), collectionName, id),
+    ),
+  );
 }
 
 function fetchCollectionOrdered(collectionName: string, field: string): Promise<StoredDoc[]> {
-  return withTimeout(collectionName, async (_signal, heard) => {
-    const client = await loadClient();
-    heard();
-    return client.clientReadCollectionOrdered(currentConfig(), collectionName, field);
-  });
+  return loadClient().then((client) =>
+    withTimeout(collectionName, async () =>
+      client.clientReadCollectionOrdered(currentConfig(), collectionName, field),
+    ),
+  );
 }
 
 // Early reads go as plain requests; without a REST endpoint they go through the client. The
