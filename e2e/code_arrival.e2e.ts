@@ -147,6 +147,7 @@ test('a newspaper opened offline before its page’s code came opens, and reads 
 }) => {
   const errors = await openHome(page, projectId);
   await showTab(page, 'Newspapers');
+  await expect(newspaperRow(page, HARBOUR)).toBeVisible();
   await context.setOffline(true);
   await newspaperRow(page, HARBOUR).click();
   await expect(errorView(page)).toBeVisible();
