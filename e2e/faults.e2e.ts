@@ -145,7 +145,7 @@ test.describe('a database of its own, stopped and started', () => {
     await emulator?.stop();
   });
 
-  test('stopped mid-read, then a silent server: error views, and a tap loads once it is back', async ({
+  test('stopped mid-read, then a silent server: error views, and each screen loads once it is back', async ({
     context,
     projectId,
   }) => {
@@ -181,11 +181,19 @@ test.describe('a database of its own, stopped and started', () => {
       await new Promise((resolve) => silent.close(resolve));
     }
 
-    // The database is back on the same port: a tap on each error view loads its screen.
+    // The database is back on the same port: each screen loads, by itself after a pause or at a
+    // tap on its error view. The tap is made in the page, at once, only where the view still
+    // shows: a screen may load by itself just before it.
     emulator = await startEmulator({ port, rulesFile: 'firestore.rules' });
     await seed();
     const pages = [...refused.pages, ...unanswered.pages];
-    for (const page of pages) await errorView(page).click();
+    for (const page of pages) {
+      await page.evaluate(() => {
+        const top = [...document.querySelectorAll('[data-screen-depth]')].at(-1);
+        const view = top?.querySelector('[data-testid="connection-error"]');
+        if (view instanceof HTMLElement) view.click();
+      });
+    }
     await expectLoaded(refused.pages);
     await expectLoaded(unanswered.pages);
   });
