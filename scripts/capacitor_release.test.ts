@@ -1,11 +1,14 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import {
   backupRulesFaults,
+  bundledResourceFaults,
   infoPlistFaults,
   manifestFaults,
   networkConfigFaults,
+  privacyManifestFaults,
+  requiredReasonCategories,
   webViewAccessFaults,
 } from './native_settings';
 import { admobAppIds, androidIdsResource, iosIdsConfig } from './native_ids';
@@ -19,7 +22,30 @@ const FILES = {
   backup: read(`${ANDROID_MAIN}/res/xml/data_extraction_rules.xml`),
   activity: read(`${ANDROID_MAIN}/java/app/quillora/reader/MainActivity.java`),
   plist: read('ios/App/App/Info.plist'),
+  privacy: read('ios/App/App/PrivacyInfo.xcprivacy'),
+  pbxproj: read('ios/App/App.xcodeproj/project.pbxproj'),
 };
+
+/** The native iOS sources of the app and of every plugin it ships. */
+function iosSources(): string[] {
+  const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+  const roots = [
+    'ios/App/App',
+    ...Object.keys(pkg.dependencies).map((d) => `node_modules/${d}/ios`),
+  ];
+  return roots.flatMap((root) => {
+    let names: string[];
+    try {
+      names = readdirSync(new URL(`../${root}`, import.meta.url), {
+        recursive: true,
+        encoding: 'utf8',
+      });
+    } catch {
+      return [];
+    }
+    return names.filter((n) => /\.(swift|m|mm|h)$/.test(n)).map((n) => read(`${root}/${n}`));
+  });
+}
 
 describe('the release native settings', () => {
   it('load only the packaged app, over https, with no remote page, cleartext or debugging', () => {
@@ -38,7 +64,38 @@ describe('the release native settings', () => {
       backup: backupRulesFaults(FILES.backup),
       activity: webViewAccessFaults(FILES.activity),
       plist: infoPlistFaults(FILES.plist),
-    }).toEqual({ manifest: [], network: [], backup: [], activity: [], plist: [] });
+      privacy: privacyManifestFaults(FILES.privacy, iosSources().flatMap(requiredReasonCategories)),
+      bundled: bundledResourceFaults(FILES.pbxproj, 'PrivacyInfo.xcprivacy'),
+    }).toEqual({
+      manifest: [],
+      network: [],
+      backup: [],
+      activity: [],
+      plist: [],
+      privacy: [],
+      bundled: [],
+    });
+  });
+
+  it('finds the required-reason calls the plugins make', () => {
+    const used = new Set(iosSources().flatMap(requiredReasonCategories));
+    // Preferences keeps its values in UserDefaults
+    expect(used).toContain('NSPrivacyAccessedAPICategoryUserDefaults');
+    expect(
+      [
+        'let d = UserDefaults.standard',
+        'attrs[.modificationDate]',
+        'ProcessInfo.processInfo.systemUptime',
+        'values.volumeAvailableCapacityForImportantUsage',
+        '// UserDefaults only in a comment',
+      ].map(requiredReasonCategories),
+    ).toEqual([
+      ['NSPrivacyAccessedAPICategoryUserDefaults'],
+      ['NSPrivacyAccessedAPICategoryFileTimestamp'],
+      ['NSPrivacyAccessedAPICategorySystemBootTime'],
+      ['NSPrivacyAccessedAPICategoryDiskSpace'],
+      [],
+    ]);
   });
 
   const swap = (text: string, from: string | RegExp, to: string) => {
@@ -107,6 +164,41 @@ describe('the release native settings', () => {
     ['the AdMob id written in', '$(ADMOB_APP_ID)', 'ca-app-pub-1234567890123456~1234567890'],
   ])('an Info.plist with %s fails', (_name, from, to) => {
     expect(infoPlistFaults(swap(FILES.plist, from, to))).not.toEqual([]);
+  });
+
+  it.each([
+    ['no tracking declared', /(<key>NSPrivacyTracking<\/key>\s*)<true\/>/, '$1<false/>'],
+    ['UserDefaults without its reason', '<string>CA92.1</string>', '<string>1C8F.1</string>'],
+    [
+      'the device id left out',
+      '<string>NSPrivacyCollectedDataTypeDeviceID</string>',
+      '<string>NSPrivacyCollectedDataTypeOtherDataTypes</string>',
+    ],
+    [
+      'the advertising data said not to track',
+      /(AdvertisingData<\/string>[\s\S]*?Tracking<\/key>\s*)<true\/>/,
+      '$1<false/>',
+    ],
+  ])('a privacy manifest with %s fails', (_name, from, to) => {
+    expect(
+      privacyManifestFaults(swap(FILES.privacy, from, to), [
+        'NSPrivacyAccessedAPICategoryUserDefaults',
+      ]),
+    ).not.toEqual([]);
+  });
+
+  it('a privacy manifest missing a category the code uses, or left out of the bundle, fails', () => {
+    expect(privacyManifestFaults(FILES.privacy, ['NSPrivacyAccessedAPICategoryDiskSpace'])).toEqual(
+      ['NSPrivacyAccessedAPICategoryDiskSpace is used but not declared'],
+    );
+    const unbundled = swap(
+      FILES.pbxproj,
+      /\n\s*\w{24} \/\* PrivacyInfo\.xcprivacy in Resources \*\/,/,
+      '',
+    );
+    expect(bundledResourceFaults(unbundled, 'PrivacyInfo.xcprivacy')).toEqual([
+      'PrivacyInfo.xcprivacy is not in the Resources phase',
+    ]);
   });
 
   it('a WebView that keeps file access, or only mentions it in a comment, fails', () => {

@@ -105,6 +105,10 @@ export function backupRulesFaults(xml: string): string[] {
 function plistDict(xml: string): Map<string, Element> {
   const dict = children(parse(xml), 'dict')[0];
   if (!dict) throw new Error('no top-level dict');
+  return dictEntries(dict);
+}
+
+function dictEntries(dict: Element): Map<string, Element> {
   const entries = new Map<string, Element>();
   const items = children(dict);
   for (let i = 0; i + 1 < items.length; i += 2) {
@@ -134,4 +138,108 @@ export function webViewAccessFaults(java: string): string[] {
   return ['setAllowFileAccess', 'setAllowContentAccess']
     .filter((call) => !new RegExp(`\\.${call}\\(\\s*false\\s*\\)`).test(code))
     .map((call) => `${call}(false) missing`);
+}
+
+const boolValue = (el: Element | undefined) =>
+  el?.tagName === 'true' ? true : el?.tagName === 'false' ? false : undefined;
+
+const items = (el: Element | undefined, name: string) =>
+  el?.tagName === 'array' ? children(el, name) : [];
+
+const strings = (el: Element | undefined) => items(el, 'string').map((s) => s.textContent ?? '');
+
+/** Required-reason API categories, found by the calls that need them, in Swift or Objective-C. */
+const REQUIRED_REASON_CALLS: Record<string, RegExp> = {
+  NSPrivacyAccessedAPICategoryUserDefaults: /\b(NS)?UserDefaults\b/,
+  NSPrivacyAccessedAPICategoryFileTimestamp:
+    /\b(creationDate|modificationDate|NSFileCreationDate|NSFileModificationDate|contentModificationDateKey|creationDateKey|getattrlist)\b|\b[fl]?stat\(/,
+  NSPrivacyAccessedAPICategorySystemBootTime: /\b(systemUptime|mach_absolute_time)\b/,
+  NSPrivacyAccessedAPICategoryDiskSpace:
+    /\b(volumeAvailableCapacity\w*|volumeTotalCapacity|systemFreeSize|systemSize|statv?fs)\b/,
+  NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
+};
+
+/** The reason each category is used for, where the app knows it. */
+const REQUIRED_REASONS: Record<string, string> = {
+  // Preferences keeps the app's settings in the app's own defaults
+  NSPrivacyAccessedAPICategoryUserDefaults: 'CA92.1',
+};
+
+export function requiredReasonCategories(source: string): string[] {
+  const code = source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+  return Object.entries(REQUIRED_REASON_CALLS)
+    .filter(([, call]) => call.test(code))
+    .map(([category]) => category);
+}
+
+/** What Google documents its Mobile Ads SDK to collect, and whether that can track the user. */
+export const AD_DATA_TYPES: Record<string, { linked: boolean; tracking: boolean }> = {
+  NSPrivacyCollectedDataTypeDeviceID: { linked: true, tracking: true },
+  NSPrivacyCollectedDataTypeAdvertisingData: { linked: true, tracking: true },
+  NSPrivacyCollectedDataTypeProductInteraction: { linked: true, tracking: true },
+  NSPrivacyCollectedDataTypeCoarseLocation: { linked: false, tracking: true },
+  NSPrivacyCollectedDataTypePerformanceData: { linked: true, tracking: false },
+  NSPrivacyCollectedDataTypeCrashData: { linked: false, tracking: false },
+};
+
+/** The privacy manifest against the categories the app's native code uses. */
+export function privacyManifestFaults(xml: string, usedCategories: Iterable<string>): string[] {
+  const dict = plistDict(xml);
+  const faults: string[] = [];
+  if (boolValue(dict.get('NSPrivacyTracking')) !== true) {
+    faults.push('NSPrivacyTracking is not true, yet the ads can track');
+  }
+  const apis = new Map<string, string[]>();
+  for (const entry of items(dict.get('NSPrivacyAccessedAPITypes'), 'dict')) {
+    const api = dictEntries(entry);
+    apis.set(
+      api.get('NSPrivacyAccessedAPIType')?.textContent ?? '',
+      strings(api.get('NSPrivacyAccessedAPITypeReasons')),
+    );
+  }
+  for (const category of new Set(usedCategories)) {
+    const reasons = apis.get(category);
+    if (!reasons?.length) faults.push(`${category} is used but not declared`);
+    const reason = REQUIRED_REASONS[category];
+    if (reasons && reason && !reasons.includes(reason)) faults.push(`${category} lacks ${reason}`);
+  }
+  const collected = new Map<string, Map<string, Element>>();
+  for (const entry of items(dict.get('NSPrivacyCollectedDataTypes'), 'dict')) {
+    const data = dictEntries(entry);
+    collected.set(data.get('NSPrivacyCollectedDataType')?.textContent ?? '', data);
+  }
+  for (const [type, expected] of Object.entries(AD_DATA_TYPES)) {
+    const data = collected.get(type);
+    if (!data) {
+      faults.push(`${type} is not declared`);
+      continue;
+    }
+    if (boolValue(data.get('NSPrivacyCollectedDataTypeLinked')) !== expected.linked) {
+      faults.push(`${type} linked is not ${String(expected.linked)}`);
+    }
+    if (boolValue(data.get('NSPrivacyCollectedDataTypeTracking')) !== expected.tracking) {
+      faults.push(`${type} tracking is not ${String(expected.tracking)}`);
+    }
+    const purposes = strings(data.get('NSPrivacyCollectedDataTypePurposes'));
+    if (!purposes.includes('NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising')) {
+      faults.push(`${type} is not declared for third-party advertising`);
+    }
+  }
+  return faults;
+}
+
+/** A file of the App group that the App target copies into the bundle. */
+export function bundledResourceFaults(pbxproj: string, file: string): string[] {
+  const ref = new RegExp(
+    `(\\w{24}) /\\* ${file} \\*/ = \\{isa = PBXFileReference;[^}]*path = ${file};`,
+  );
+  const refId = ref.exec(pbxproj)?.[1];
+  if (!refId) return [`${file} has no file reference`];
+  const build = new RegExp(
+    `(\\w{24}) /\\* ${file} in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${refId} `,
+  );
+  const buildId = build.exec(pbxproj)?.[1];
+  if (!buildId) return [`${file} has no build file`];
+  const phase = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(pbxproj)?.[1];
+  return phase?.includes(buildId) ? [] : [`${file} is not in the Resources phase`];
 }
