@@ -162,6 +162,14 @@ describe('the release native settings', () => {
       '<key>NSAppTransportSecurity</key><dict><key>NSAllowsArbitraryLoads</key><true/></dict><key>LSRequiresIPhoneOS</key>',
     ],
     ['the AdMob id written in', '$(ADMOB_APP_ID)', 'ca-app-pub-1234567890123456~1234567890'],
+    [
+      'no tracking text',
+      /<key>NSUserTrackingUsageDescription<\/key>\s*<string>[^<]*<\/string>/,
+      '',
+    ],
+    ['no Google network', 'cstr6suwn9.skadnetwork', '4fzdc2evr5.skadnetwork'],
+    ['a malformed network', '4fzdc2evr5.skadnetwork', '4fzdc2evr5'],
+    ['no networks at all', /<key>SKAdNetworkItems<\/key>\s*<array>[\s\S]*?<\/array>/, ''],
   ])('an Info.plist with %s fails', (_name, from, to) => {
     expect(infoPlistFaults(swap(FILES.plist, from, to))).not.toEqual([]);
   });

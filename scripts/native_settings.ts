@@ -120,6 +120,25 @@ function dictEntries(dict: Element): Map<string, Element> {
   return entries;
 }
 
+/** Google's own network for conversions; its documented list adds the third-party buyers. */
+const GOOGLE_AD_NETWORK = 'cstr6suwn9.skadnetwork';
+const TRACKING_TEXT = 'Your data will be used to show you more relevant ads.';
+
+function adNetworkFaults(items: Element | undefined): string[] {
+  if (items?.tagName !== 'array') return ['no SKAdNetworkItems'];
+  const ids = children(items).map((item) =>
+    item.tagName === 'dict'
+      ? (dictEntries(item).get('SKAdNetworkIdentifier')?.textContent ?? '')
+      : '',
+  );
+  const faults = ids
+    .filter((id) => !/^[a-z0-9]{10}\.skadnetwork$/.test(id))
+    .map((id) => `SKAdNetworkItems holds a malformed entry ${JSON.stringify(id)}`);
+  if (new Set(ids).size !== ids.length) faults.push('SKAdNetworkItems repeats an entry');
+  if (!ids.includes(GOOGLE_AD_NETWORK)) faults.push(`SKAdNetworkItems lacks ${GOOGLE_AD_NETWORK}`);
+  return faults;
+}
+
 export function infoPlistFaults(xml: string): string[] {
   const dict = plistDict(xml);
   const faults: string[] = [];
@@ -129,6 +148,11 @@ export function infoPlistFaults(xml: string): string[] {
   if (adsId?.tagName !== 'string' || adsId.textContent !== '$(ADMOB_APP_ID)') {
     faults.push('GADApplicationIdentifier is not the configured build setting');
   }
+  // iOS ends an app that asks for tracking without saying why; the consent flow can ask.
+  if (dict.get('NSUserTrackingUsageDescription')?.textContent !== TRACKING_TEXT) {
+    faults.push('NSUserTrackingUsageDescription is not the tracking text');
+  }
+  faults.push(...adNetworkFaults(dict.get('SKAdNetworkItems')));
   return faults;
 }
 

@@ -32,6 +32,7 @@ import {
 import { useBackClose } from '../behaviour/back_close';
 import { useNavigator, useScreenOnTop } from '../behaviour/navigation';
 import { useStillMounted } from '../behaviour/still_mounted';
+import { showPrivacyOptions, watchPrivacyOptions } from '../services/ads';
 import { launchMailDraft, launchWebUrl } from '../services/links';
 import { obtainPreferences } from '../services/preferences';
 import { ProgressView } from '../Widgets/progress_view';
@@ -81,11 +82,14 @@ export function SettingPage({ onSettingChanged, configList }: SettingPageProps) 
   const [values, setValues] = useState<DisplayPrefs | undefined>(undefined);
   const [optionRequest, setOptionRequest] = useState<OptionRequest | undefined>(undefined);
   const [aboutOpen, setAboutOpen] = useState(false);
+  const [privacyChoices, setPrivacyChoices] = useState(false);
   const closeOptionDialog = useBackClose(optionRequest !== undefined, (choice?: string) => {
     optionRequest?.resolve(choice);
     setOptionRequest(undefined);
   });
   const closeAbout = useBackClose(aboutOpen, () => setAboutOpen(false));
+
+  useEffect(() => watchPrivacyOptions(setPrivacyChoices), []);
 
   useEffect(() => {
     let active = true;
@@ -192,6 +196,12 @@ export function SettingPage({ onSettingChanged, configList }: SettingPageProps) 
           title="Privacy Policy"
           onClick={() => void _launchPrivacyPolicyURL().catch(ignoreFailure)}
         />
+        {privacyChoices && (
+          <SettingRow
+            title="Privacy Choices"
+            onClick={() => void showPrivacyOptions().catch(ignoreFailure)}
+          />
+        )}
         <SettingRow title="About" onClick={() => setAboutOpen(true)} />
       </List>
       {optionRequest && (

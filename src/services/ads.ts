@@ -38,6 +38,33 @@ export function adsOnDevice(): Promise<NativeAds> | undefined {
   return nativeAds;
 }
 
+/**
+ * Calls back with whether the user must be offered a way back to their privacy choices, now
+ * and whenever the consent information changes; never on the web. Returns the unsubscribe.
+ */
+export function watchPrivacyOptions(listener: (required: boolean) => void): () => void {
+  let live = true;
+  let stop: (() => void) | undefined;
+  adsOnDevice()
+    ?.then((ads) => {
+      if (!live) return;
+      const tell = () => listener(ads.privacyOptionsRequired());
+      stop = ads.onConsentChange(tell);
+      tell();
+    })
+    .catch(() => undefined);
+  return () => {
+    live = false;
+    stop?.();
+  };
+}
+
+/** The consent SDK's own form for changing the privacy choices. */
+export async function showPrivacyOptions(): Promise<void> {
+  const ads = await adsOnDevice();
+  await ads?.showPrivacyOptions();
+}
+
 /** Started once at start-up and not waited for; the web build has no ad network, only the slots. */
 export function startAds(): void {
   started = true;

@@ -4,12 +4,16 @@ import { NativeAds, TEST_BANNER_UNITS, type AdMobApi } from './native_ads';
 
 type ConsentInfo = Awaited<ReturnType<AdMobApi['AdMob']['requestConsentInfo']>>;
 
-const info = (status: AdmobConsentStatus, canRequestAds = true): ConsentInfo => ({
+const info = (
+  status: AdmobConsentStatus,
+  canRequestAds = true,
+  privacyOptions: 'REQUIRED' | 'NOT_REQUIRED' = 'NOT_REQUIRED',
+): ConsentInfo => ({
   status,
   canRequestAds,
   isConsentFormAvailable: true,
   // the package does not export this enum; the value is one of its members
-  privacyOptionsRequirementStatus: 'NOT_REQUIRED' as ConsentInfo['privacyOptionsRequirementStatus'],
+  privacyOptionsRequirementStatus: privacyOptions as ConsentInfo['privacyOptionsRequirementStatus'],
 });
 
 function fakeAdMob(consent: ConsentInfo = info(AdmobConsentStatus.NOT_REQUIRED)) {
@@ -18,6 +22,9 @@ function fakeAdMob(consent: ConsentInfo = info(AdmobConsentStatus.NOT_REQUIRED))
     requestConsentInfo: vi.fn<AdMobApi['AdMob']['requestConsentInfo']>(async () => consent),
     showConsentForm: vi.fn<AdMobApi['AdMob']['showConsentForm']>(async () =>
       info(AdmobConsentStatus.OBTAINED),
+    ),
+    showPrivacyOptionsForm: vi.fn<AdMobApi['AdMob']['showPrivacyOptionsForm']>(
+      async () => undefined,
     ),
     showBanner: vi.fn<AdMobApi['AdMob']['showBanner']>(async () => undefined),
     removeBanner: vi.fn<AdMobApi['AdMob']['removeBanner']>(async () => undefined),
@@ -61,71 +68,114 @@ describe('the native ads', () => {
       adSize: BannerAdSize.MEDIUM_RECTANGLE,
       position: BannerAdPosition.TOP_CENTER,
       margin: 413,
-      npa: false,
       isTesting,
     });
   });
 
   it.each([
+    ['consent not required', info(AdmobConsentStatus.NOT_REQUIRED), undefined, true],
     [
-      'consent not required',
-      info(AdmobConsentStatus.NOT_REQUIRED),
-      false,
-      { shown: true, npa: false },
-    ],
-    [
-      'consent required: the form is shown',
-      info(AdmobConsentStatus.REQUIRED),
-      true,
-      { shown: true, npa: false },
-    ],
-    [
-      'consent already obtained',
+      'consent required: the form answers',
+      info(AdmobConsentStatus.REQUIRED, false),
       info(AdmobConsentStatus.OBTAINED),
-      false,
-      { shown: true, npa: false },
+      true,
     ],
-    ['consent still unknown', info(AdmobConsentStatus.UNKNOWN), false, { shown: true, npa: true }],
     [
-      'ads may not be requested',
+      'consent required: the form is refused',
+      info(AdmobConsentStatus.REQUIRED, false),
       info(AdmobConsentStatus.OBTAINED, false),
       false,
-      { shown: false, npa: true },
     ],
-  ])('%s', async (_name, consent, formShown, expected) => {
+    [
+      'consent required: the form fails to show',
+      info(AdmobConsentStatus.REQUIRED, false),
+      new Error('form failed'),
+      false,
+    ],
+    ['consent already obtained', info(AdmobConsentStatus.OBTAINED), undefined, true],
+    ['consent still unknown', info(AdmobConsentStatus.UNKNOWN, false), undefined, false],
+    ['ads may not be requested', info(AdmobConsentStatus.OBTAINED, false), undefined, false],
+  ])('%s', async (_name, consent, form, shown) => {
     const { AdMob, load } = fakeAdMob(consent);
+    if (form instanceof Error) AdMob.showConsentForm.mockRejectedValueOnce(form);
+    else if (form) AdMob.showConsentForm.mockResolvedValueOnce(form);
     const ads = new NativeAds(load, 'android', true);
     await ads.start();
     ads.show({ unitId: RELEASE_UNIT, size: 'BANNER', top: 0 });
     await flush();
-    expect(AdMob.showConsentForm).toHaveBeenCalledTimes(formShown ? 1 : 0);
-    expect(AdMob.showBanner.mock.calls.map(([o]) => o.npa)).toEqual(
-      expected.shown ? [expected.npa] : [],
-    );
+    expect(AdMob.showConsentForm).toHaveBeenCalledTimes(form ? 1 : 0);
+    expect(AdMob.showBanner).toHaveBeenCalledTimes(shown ? 1 : 0);
   });
 
-  it('request only non-personalised ads while the consent form is open, or after it failed', async () => {
-    const { AdMob, load } = fakeAdMob(info(AdmobConsentStatus.REQUIRED));
+  it('ask for no ad before the consent form has answered: initialise, ask, show the form, then ads', async () => {
+    const { AdMob, load } = fakeAdMob(info(AdmobConsentStatus.REQUIRED, false));
     let answer: (value: ConsentInfo) => void = () => undefined;
     AdMob.showConsentForm.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const ads = new NativeAds(load, 'android', true);
     const started = ads.start();
-    await flush();
+    // a slot in view straight away, while the form is open
     ads.show({ unitId: RELEASE_UNIT, size: 'BANNER', top: 0 });
     await flush();
+    expect(AdMob.showConsentForm).toHaveBeenCalledTimes(1);
+    expect(AdMob.showBanner).not.toHaveBeenCalled();
     answer(info(AdmobConsentStatus.OBTAINED));
     await started;
+    await flush();
+    expect(AdMob.showBanner).toHaveBeenCalledTimes(1);
+    const order = [
+      AdMob.initialize,
+      AdMob.requestConsentInfo,
+      AdMob.showConsentForm,
+      AdMob.showBanner,
+    ].map((fn) => fn.mock.invocationCallOrder[0] ?? 0);
+    expect(order).toEqual([...order].sort((x, y) => x - y));
+  });
+
+  it('show no ads when the consent information cannot be fetched, and ask again at the next start', async () => {
+    const { AdMob, load } = fakeAdMob();
+    AdMob.requestConsentInfo.mockRejectedValueOnce(new Error('offline'));
+    const offline = new NativeAds(load, 'android', true);
+    await offline.start();
+    offline.show({ unitId: RELEASE_UNIT, size: 'BANNER', top: 0 });
+    await flush();
+    expect(AdMob.showBanner).not.toHaveBeenCalled();
+
+    const next = new NativeAds(load, 'android', true);
+    await next.start();
+    next.show({ unitId: RELEASE_UNIT, size: 'BANNER', top: 0 });
+    await flush();
+    expect(AdMob.requestConsentInfo).toHaveBeenCalledTimes(2);
+    expect(AdMob.showBanner).toHaveBeenCalledTimes(1);
+  });
+
+  it('offer the privacy options only where required, and take the banner down when consent is withdrawn', async () => {
+    const plain = new NativeAds(fakeAdMob().load, 'android', true);
+    await plain.start();
+    expect(plain.privacyOptionsRequired()).toBe(false);
+
+    const { AdMob, load } = fakeAdMob(info(AdmobConsentStatus.OBTAINED, true, 'REQUIRED'));
+    const ads = new NativeAds(load, 'ios', true);
+    const changes = vi.fn();
+    const unsubscribe = ads.onConsentChange(changes);
+    await ads.start();
+    expect(ads.privacyOptionsRequired()).toBe(true);
+    expect(changes).toHaveBeenCalledTimes(1);
     ads.show({ unitId: RELEASE_UNIT, size: 'BANNER', top: 0 });
     await flush();
-    expect(AdMob.showBanner.mock.calls.map(([o]) => o.npa)).toEqual([true, false]);
+    expect(AdMob.showBanner).toHaveBeenCalledTimes(1);
 
-    const failing = fakeAdMob();
-    failing.AdMob.requestConsentInfo.mockRejectedValueOnce(new Error('offline'));
-    const unknown = new NativeAds(failing.load, 'android', true);
-    await unknown.start();
-    unknown.show({ unitId: RELEASE_UNIT, size: 'BANNER', top: 0 });
+    AdMob.requestConsentInfo.mockResolvedValueOnce(
+      info(AdmobConsentStatus.OBTAINED, false, 'REQUIRED'),
+    );
+    await ads.showPrivacyOptions();
+    expect(AdMob.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+    expect(AdMob.requestConsentInfo).toHaveBeenCalledTimes(2);
+    expect(changes).toHaveBeenCalledTimes(2);
+    expect(AdMob.removeBanner).toHaveBeenCalledTimes(1);
+    ads.show({ unitId: RELEASE_UNIT, size: 'BANNER', top: 0 });
     await flush();
-    expect(failing.AdMob.showBanner.mock.calls.map(([o]) => o.npa)).toEqual([true]);
+    expect(AdMob.showBanner).toHaveBeenCalledTimes(1);
+    unsubscribe();
   });
 
   it.each([

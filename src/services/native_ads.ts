@@ -10,7 +10,12 @@ export type AdMobApi = Pick<
 > & {
   AdMob: Pick<
     AdMobPlugin,
-    'initialize' | 'requestConsentInfo' | 'showConsentForm' | 'showBanner' | 'removeBanner'
+    | 'initialize'
+    | 'requestConsentInfo'
+    | 'showConsentForm'
+    | 'showPrivacyOptionsForm'
+    | 'showBanner'
+    | 'removeBanner'
   >;
 };
 
@@ -29,11 +34,14 @@ export interface BannerRequest {
 
 interface Consent {
   canRequestAds: boolean;
-  personalised: boolean;
+  /** the consent information asks for a way back to the privacy choices */
+  privacyOptionsRequired: boolean;
 }
 
-// Until the consent form has answered, ads may be requested but only non-personalised ones.
-const CONSENT_UNKNOWN: Consent = { canRequestAds: true, personalised: false };
+// No ad of any kind is asked for until the consent information allows it. The plugin rejects
+// a failed request with no state (ConsentExecutor.swift and AdConsentExecutor.java reject with
+// the error only), so an offline start shows no ads and the next start asks again.
+const CONSENT_UNKNOWN: Consent = { canRequestAds: false, privacyOptionsRequired: false };
 
 /**
  * The one native banner the plugin offers, laid over whichever slot holds it. A failure
@@ -41,8 +49,11 @@ const CONSENT_UNKNOWN: Consent = { canRequestAds: true, personalised: false };
  */
 export class NativeAds {
   private api: Promise<AdMobApi> | undefined;
+  /** settles once the consent information has answered, or failed to */
+  private decided: Promise<AdMobApi> | undefined;
   private consent: Consent = CONSENT_UNKNOWN;
   private holder: object | undefined;
+  private readonly consentListeners = new Set<() => void>();
 
   constructor(
     private readonly load: () => Promise<AdMobApi>,
@@ -50,24 +61,54 @@ export class NativeAds {
     private readonly release: boolean,
   ) {}
 
-  /** Initialises the SDK once, then asks for consent where the law requires it. */
+  /**
+   * Initialises the SDK once, then asks for the consent information and shows the form where
+   * it is required, in the order the plugin documents; ads wait for both.
+   */
   start(): Promise<void> {
-    if (this.api)
-      return this.api.then(
-        () => undefined,
-        () => undefined,
-      );
-    const api = this.load().then(async (loaded) => {
-      await loaded.AdMob.initialize();
-      return loaded;
-    });
-    this.api = api;
-    return api.then(
-      async (loaded) => {
-        this.consent = await askConsent(loaded);
-      },
+    if (!this.api) {
+      const api = this.load().then(async (loaded) => {
+        await loaded.AdMob.initialize();
+        return loaded;
+      });
+      this.api = api;
+      this.decided = api.then(async (loaded) => {
+        this.setConsent(await askConsent(loaded));
+        return loaded;
+      });
+    }
+    return (this.decided ?? this.api).then(
+      () => undefined,
       () => undefined,
     );
+  }
+
+  /** True once the consent information says the user must be able to change their choices. */
+  privacyOptionsRequired(): boolean {
+    return this.consent.privacyOptionsRequired;
+  }
+
+  /** Calls back whenever the consent state changes; returns the unsubscribe. */
+  onConsentChange(listener: () => void): () => void {
+    this.consentListeners.add(listener);
+    return () => {
+      this.consentListeners.delete(listener);
+    };
+  }
+
+  /** Opens the privacy options form, then reads the choices it may have changed. */
+  async showPrivacyOptions(): Promise<void> {
+    const api = await this.decided;
+    if (!api) return;
+    await api.AdMob.showPrivacyOptionsForm();
+    this.setConsent(await askConsent(api));
+    // Consent withdrawn: the banner on screen goes too.
+    if (!this.consent.canRequestAds && this.holder) await api.AdMob.removeBanner();
+  }
+
+  private setConsent(consent: Consent): void {
+    this.consent = consent;
+    for (const listener of this.consentListeners) listener();
   }
 
   /** Shows the banner for one slot; the returned function takes it away again. */
@@ -75,8 +116,8 @@ export class NativeAds {
     const holder = {};
     this.holder = holder;
     const unit = this.unitFor(request.unitId);
-    if (unit !== undefined && this.api) {
-      this.api
+    if (unit !== undefined && this.decided) {
+      this.decided
         .then(async (api) => {
           if (this.holder !== holder || !this.consent.canRequestAds) return;
           await api.AdMob.showBanner({
@@ -84,7 +125,6 @@ export class NativeAds {
             adSize: api.BannerAdSize[request.size],
             position: api.BannerAdPosition.TOP_CENTER,
             margin: Math.max(0, Math.round(request.top)),
-            npa: !this.consent.personalised,
             isTesting: !this.release,
           });
           // The slot may have let go while the banner was on its way.
@@ -107,14 +147,22 @@ export class NativeAds {
 
 async function askConsent(api: AdMobApi): Promise<Consent> {
   const { AdmobConsentStatus: Status } = api;
+  const read = (info: { canRequestAds: boolean; privacyOptionsRequirementStatus: string }) => ({
+    canRequestAds: info.canRequestAds,
+    privacyOptionsRequired: info.privacyOptionsRequirementStatus === 'REQUIRED',
+  });
+  let info;
   try {
-    let info = await api.AdMob.requestConsentInfo();
-    if (info.status === Status.REQUIRED && info.isConsentFormAvailable) {
-      info = await api.AdMob.showConsentForm();
-    }
-    const known = info.status === Status.OBTAINED || info.status === Status.NOT_REQUIRED;
-    return { canRequestAds: info.canRequestAds, personalised: known && info.canRequestAds };
+    info = await api.AdMob.requestConsentInfo();
   } catch {
     return CONSENT_UNKNOWN;
   }
+  if (info.status === Status.REQUIRED && info.isConsentFormAvailable) {
+    try {
+      info = await api.AdMob.showConsentForm();
+    } catch {
+      // The form failed to load or show: the answer already fetched still stands.
+    }
+  }
+  return read(info);
 }
