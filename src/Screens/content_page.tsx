@@ -15,7 +15,7 @@ import { useScreenAddress, useScreenOnTop } from '../behaviour/navigation';
 import { useStillMounted } from '../behaviour/still_mounted';
 import { readDocument } from '../services/firestore';
 import { readMarks } from '../services/read_marks';
-import { launchWebUrl } from '../services/links';
+import { LAUNCH_FAILED_TEXT, launchInAppBrowser } from '../services/links';
 import { shareText } from '../services/share';
 import { AdBanner } from '../Widgets/ad_banner';
 import { ContentPageImage, OWN_DRAG_ATTRIBUTE } from '../Widgets/content_page_image';
@@ -179,7 +179,7 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
     );
   };
 
-  const _launchURL = (): Promise<void> => launchWebUrl(data?.node ?? '');
+  const _launchURL = (): Promise<void> => launchInAppBrowser(data?.node ?? '');
 
   const share = (article: ArticleData) => {
     shareText(shareMessage(article.newspaper, article.title, article.node)).then(
@@ -197,8 +197,10 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
       // not yet known whether it is kept: the choice is ignored like one made while loading
       if (savedNow?.id === articleId) toggleSaved(screen.data, articleId, savedNow.saved);
     } else if (entry === 'share') share(screen.data);
-    // nothing is shown when the address cannot be opened
-    else _launchURL().catch(() => undefined);
+    else
+      _launchURL().catch(() => {
+        if (stillMounted()) setNotice({ message: LAUNCH_FAILED_TEXT });
+      });
   };
 
   const shownSaved = savedNow?.id === articleId && savedNow.saved;

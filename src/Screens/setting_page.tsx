@@ -33,7 +33,8 @@ import { useBackClose } from '../behaviour/back_close';
 import { useNavigator, useScreenOnTop } from '../behaviour/navigation';
 import { useStillMounted } from '../behaviour/still_mounted';
 import { showPrivacyOptions, watchPrivacyOptions } from '../services/ads';
-import { launchMailDraft, launchWebUrl } from '../services/links';
+import { LAUNCH_FAILED_TEXT, launchMailDraft, launchWebUrl } from '../services/links';
+import { ActionNotice, type Notice } from '../Widgets/action_notice';
 import { obtainPreferences } from '../services/preferences';
 import { ProgressView } from '../Widgets/progress_view';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
@@ -65,7 +66,7 @@ interface OptionRequest {
   resolve: (choice: string | undefined) => void;
 }
 
-// The launcher's "Could not launch" failure is not shown to the user.
+// The privacy form's own failure is not shown: the SDK tells the user nothing either.
 const ignoreFailure = (): void => undefined;
 
 const rowTitle = { variant: 'h6', component: 'span', sx: { display: 'block' } } as const;
@@ -83,6 +84,7 @@ export function SettingPage({ onSettingChanged, configList }: SettingPageProps) 
   const [optionRequest, setOptionRequest] = useState<OptionRequest | undefined>(undefined);
   const [aboutOpen, setAboutOpen] = useState(false);
   const [privacyChoices, setPrivacyChoices] = useState(false);
+  const [notice, setNotice] = useState<Notice | undefined>(undefined);
   const closeOptionDialog = useBackClose(optionRequest !== undefined, (choice?: string) => {
     optionRequest?.resolve(choice);
     setOptionRequest(undefined);
@@ -140,6 +142,9 @@ export function SettingPage({ onSettingChanged, configList }: SettingPageProps) 
     onSettingChanged();
   };
 
+  const launchFailed = (): void => {
+    if (stillMounted()) setNotice({ message: LAUNCH_FAILED_TEXT });
+  };
   const _launchFacebookPageURL = (): Promise<void> => launchWebUrl(FACEBOOK_PAGE_URL);
   const _launchPrivacyPolicyURL = (): Promise<void> => launchWebUrl(PRIVACY_POLICY_URL);
 
@@ -186,15 +191,15 @@ export function SettingPage({ onSettingChanged, configList }: SettingPageProps) 
         />
         <SettingRow
           title="Facebook Page"
-          onClick={() => void _launchFacebookPageURL().catch(ignoreFailure)}
+          onClick={() => void _launchFacebookPageURL().catch(launchFailed)}
         />
         <SettingRow
           title="Contact Us"
-          onClick={() => void launchMailDraft(CONTACT_EMAIL).catch(ignoreFailure)}
+          onClick={() => void launchMailDraft(CONTACT_EMAIL).catch(launchFailed)}
         />
         <SettingRow
           title="Privacy Policy"
-          onClick={() => void _launchPrivacyPolicyURL().catch(ignoreFailure)}
+          onClick={() => void _launchPrivacyPolicyURL().catch(launchFailed)}
         />
         {privacyChoices && (
           <SettingRow
@@ -212,6 +217,7 @@ export function SettingPage({ onSettingChanged, configList }: SettingPageProps) 
         onClose={() => closeAbout()}
         onViewLicenses={viewLicenses}
       />
+      <ActionNotice notice={notice} onClose={() => setNotice(undefined)} />
     </ScreenFrame>
   );
 }
