@@ -23,6 +23,7 @@ const MARKUP =
   '<img class="injected" src="x" onerror="window.__pwned=1"><b class="injected">bold</b>' +
   '<svg class="injected" onload="window.__pwned=1">';
 const RTL = 'خبر عاجل في المدينة';
+const REFUSED_TEXT = 'This page could not be opened.';
 const LONG_TITLE = `Long${'W'.repeat(9_996)}`;
 
 /** Address kinds, and whether the app may load the address as a picture / open it as a page. */
@@ -219,10 +220,11 @@ test('home, list and article pages show hostile data as text and load only allow
   // More than ten pictures: the counter stands in for the marks.
   await expect(article.getByTestId('position-counter')).toHaveText(`1 / ${ADDRESSES.length}`);
 
-  // The Website entry refuses the javascript: address; the screen stays as it is.
+  // The Website entry refuses the javascript: address and says so; the screen stays as it is.
   await article.getByRole('button', { name: 'More' }).click();
   await page.getByRole('menuitem', { name: 'Website' }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveText(REFUSED_TEXT);
   await expect(article.getByTestId('article-title')).toHaveText(`${MARKUP} ${RTL}`);
 
   // The viewer shows the refused picture as missing and counts all of them.
@@ -311,6 +313,8 @@ test('Website opens only http(s) addresses, whatever the article holds', async (
     await page.getByRole('menuitem', { name: 'Website' }).click();
     await expect(page.getByRole('menu')).toHaveCount(0);
     await expect(articleTitle(page)).toHaveText(`Node ${address.name}`);
+    // A refused address says so; an opened one leaves the screen as it is.
+    if (!address.page) await expect(page.getByRole('alert')).toHaveText(REFUSED_TEXT);
   }
   const opened = await page.evaluate(() => sessionStorage.getItem('__opened'));
   const expected = ADDRESSES.filter((a) => a.page).map((a) => a.url);
