@@ -8,8 +8,10 @@ const config = {
   appName: 'Quillora',
   webDir: 'dist',
   loggingBehavior: 'debug',
-  android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
-  ios: { webContentsDebuggingEnabled: false, allowsLinkPreview: false },
+  // WebView inspection is left to Capacitor's default: on in debuggable builds only
+  // (CapConfig.java reads FLAG_DEBUGGABLE; CAPInstanceDescriptor.swift, DEBUG or CAPACITOR_DEBUG).
+  android: { allowMixedContent: false },
+  ios: { allowsLinkPreview: false },
   server: { androidScheme: 'https', hostname: 'localhost' },
 } satisfies CapacitorConfig;
 

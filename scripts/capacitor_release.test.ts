@@ -1,4 +1,6 @@
+import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import {
@@ -8,10 +10,12 @@ import {
   manifestFaults,
   networkConfigFaults,
   privacyManifestFaults,
+  releaseGuardFaults,
   requiredReasonCategories,
   webViewAccessFaults,
 } from './native_settings';
 import { admobAppIds, androidIdsResource, iosIdsConfig } from './native_ids';
+import { androidResourceId, releaseIdFault } from './release_guard';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
 
@@ -24,6 +28,8 @@ const FILES = {
   plist: read('ios/App/App/Info.plist'),
   privacy: read('ios/App/App/PrivacyInfo.xcprivacy'),
   pbxproj: read('ios/App/App.xcodeproj/project.pbxproj'),
+  buildGradle: read('android/app/build.gradle'),
+  releaseXcconfig: read('ios/release.xcconfig'),
 };
 
 /** The native iOS sources of the app and of every plugin it ships. */
@@ -50,11 +56,9 @@ function iosSources(): string[] {
 describe('the release native settings', () => {
   it('load only the packaged app, over https, with no remote page, cleartext or debugging', () => {
     expect(config.server).toEqual({ androidScheme: 'https', hostname: 'localhost' });
-    expect(config.android).toEqual({
-      allowMixedContent: false,
-      webContentsDebuggingEnabled: false,
-    });
-    expect(config.ios?.webContentsDebuggingEnabled).toBe(false);
+    // inspection only in debuggable builds, Capacitor's default when the key is absent
+    expect(config.android).toEqual({ allowMixedContent: false });
+    expect(config.ios).toEqual({ allowsLinkPreview: false });
   });
 
   it('hold in the committed projects', () => {
@@ -66,7 +70,9 @@ describe('the release native settings', () => {
       plist: infoPlistFaults(FILES.plist),
       privacy: privacyManifestFaults(FILES.privacy, iosSources().flatMap(requiredReasonCategories)),
       bundled: bundledResourceFaults(FILES.pbxproj, 'PrivacyInfo.xcprivacy'),
+      guards: releaseGuardFaults(FILES),
     }).toEqual({
+      guards: [],
       manifest: [],
       network: [],
       backup: [],
@@ -209,6 +215,27 @@ describe('the release native settings', () => {
     ]);
   });
 
+  it.each([
+    ['no Gradle guard task', 'buildGradle', "'scripts/release_guard.ts', 'android'", "'x'"],
+    ['the Gradle guard not run', 'buildGradle', "== 'preReleaseBuild'", "== 'never'"],
+    [
+      'the Xcode guard phase out of the target',
+      'pbxproj',
+      /\n\s*\w{24} \/\* Check release ad ids \*\/,/,
+      '',
+    ],
+    ['the Xcode guard not run', 'pbxproj', 'release_guard.ts ios', 'other.ts ios'],
+    [
+      'optional ad ids',
+      'releaseXcconfig',
+      '#include "admob.xcconfig"',
+      '#include? "admob.xcconfig"',
+    ],
+    ['a debug flag in release', 'releaseXcconfig', '#include', 'CAPACITOR_DEBUG = true\n#include'],
+  ] as const)('release guards with %s fail', (_name, file, from, to) => {
+    expect(releaseGuardFaults({ ...FILES, [file]: swap(FILES[file], from, to) })).not.toEqual([]);
+  });
+
   it('a WebView that keeps file access, or only mentions it in a comment, fails', () => {
     const kept = swap(FILES.activity, 'setAllowFileAccess(false)', 'setAllowFileAccess(true)');
     const commented = swap(
@@ -264,5 +291,42 @@ describe('the AdMob app ids of the native projects', () => {
       `<string name="admob_app_id" translatable="false">${ANDROID}</string>`,
     );
     expect(iosIdsConfig(ids)).toMatch(new RegExp(`^ADMOB_APP_ID = ${IOS}$`, 'm'));
+  });
+});
+
+describe('the release guard', () => {
+  const REAL = 'ca-app-pub-1234567890123456~1111111111';
+
+  it.each([
+    ['the Android test id', 'ca-app-pub-3940256099942544~3347511713', "Google's test app id"],
+    ['the iOS test id', 'ca-app-pub-3940256099942544~1458002511', "Google's test app id"],
+    ['another id of the test publisher', 'ca-app-pub-3940256099942544~0000000000', 'test'],
+    ['an empty id', '', 'no AdMob app id'],
+    ['a blank id', '  ', 'no AdMob app id'],
+    ['no id', undefined, 'no AdMob app id'],
+    ['a unit id', 'ca-app-pub-1234567890123456/1111111111', 'not an AdMob app id'],
+  ])('refuses %s', (_name, id, reason) => {
+    expect(releaseIdFault(id)).toContain(reason);
+  });
+
+  it('lets a real id through, and reads it back from the file cap:sync writes', () => {
+    expect(releaseIdFault(REAL)).toBeUndefined();
+    expect(androidResourceId(androidIdsResource({ android: REAL, ios: REAL }))).toBe(REAL);
+    expect(androidResourceId('<resources />')).toBeUndefined();
+  });
+
+  // What Xcode runs: the exit code stops the build.
+  it.each([
+    ['a test id', 'ca-app-pub-3940256099942544~1458002511', 1],
+    ['an empty id', '', 1],
+    ['a real id', REAL, 0],
+  ])('the Xcode step with %s exits %i', (_name, id, status) => {
+    const run = spawnSync(
+      fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url)),
+      [fileURLToPath(new URL('./release_guard.ts', import.meta.url)), 'ios'],
+      { env: { ...process.env, ADMOB_APP_ID: id }, encoding: 'utf8' },
+    );
+    expect(run.status).toBe(status);
+    if (status) expect(run.stderr).toContain('Release build refused');
   });
 });

@@ -3,12 +3,12 @@
 
 export const NATIVE_RELEASE_VAR = 'VITE_NATIVE_RELEASE';
 
-const TEST_APP_IDS = {
+export const TEST_APP_IDS = {
   android: 'ca-app-pub-3940256099942544~3347511713',
   ios: 'ca-app-pub-3940256099942544~1458002511',
 } as const;
 
-const APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+export const APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 
 export interface AdMobAppIds {
   android: string;

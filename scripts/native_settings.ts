@@ -267,3 +267,41 @@ export function bundledResourceFaults(pbxproj: string, file: string): string[] {
   const phase = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(pbxproj)?.[1];
   return phase?.includes(buildId) ? [] : [`${file} is not in the Resources phase`];
 }
+
+const GUARD = 'scripts/release_guard.ts';
+
+/** The release builds of both projects run the AdMob id guard, and iOS cannot skip its ids. */
+export function releaseGuardFaults(files: {
+  buildGradle: string;
+  pbxproj: string;
+  releaseXcconfig: string;
+}): string[] {
+  const faults: string[] = [];
+  const gradle = files.buildGradle.replace(/\/\/.*$/gm, '');
+  const task = /tasks\.register\('(\w+)', Exec\)\s*\{([^}]*)\}/.exec(gradle);
+  if (!task?.[2]?.includes(`'${GUARD}', 'android'`)) faults.push('Gradle has no guard task');
+  else if (!new RegExp(`'preReleaseBuild'\\) task\\.dependsOn ${task[1] ?? ''}\\b`).test(gradle)) {
+    faults.push('the Gradle release build does not run the guard');
+  }
+  const target =
+    /isa = PBXNativeTarget;[\s\S]*?buildPhases = \(([\s\S]*?)\);[\s\S]*?name = App;/.exec(
+      files.pbxproj,
+    )?.[1];
+  const guarded = [
+    ...files.pbxproj.matchAll(
+      /(\w{24}) \/\* [^*]* \*\/ = \{\s*isa = PBXShellScriptBuildPhase;[\s\S]*?shellScript = "((?:[^"\\]|\\.)*)";/g,
+    ),
+  ]
+    .filter(([, , script]) => script?.includes(`${GUARD} ios`) && script.includes('Release'))
+    .map(([, id]) => id ?? '');
+  if (!guarded.some((id) => target?.includes(id))) {
+    faults.push('the App target has no release guard phase');
+  }
+  const release = files.releaseXcconfig.replace(/\/\/.*$/gm, '');
+  if (!/^#include "admob\.xcconfig"$/m.test(release)) {
+    faults.push('release.xcconfig does not require admob.xcconfig');
+  }
+  if (/CAPACITOR_DEBUG\s*=\s*true/.test(release))
+    faults.push('release.xcconfig sets CAPACITOR_DEBUG');
+  return faults;
+}
