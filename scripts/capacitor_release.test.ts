@@ -16,6 +16,8 @@ import {
 } from './native_settings';
 import { admobAppIds, androidIdsResource, iosIdsConfig } from './native_ids';
 import { androidResourceId, releaseIdFault } from './release_guard';
+import { APP_VERSION } from '../src/Objects/app_constants';
+import { nativeVersion, versionFaults, withAndroidVersion, withIosVersion } from './native_version';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
 
@@ -71,7 +73,9 @@ describe('the release native settings', () => {
       privacy: privacyManifestFaults(FILES.privacy, iosSources().flatMap(requiredReasonCategories)),
       bundled: bundledResourceFaults(FILES.pbxproj, 'PrivacyInfo.xcprivacy'),
       guards: releaseGuardFaults(FILES),
+      version: versionFaults(FILES, APP_VERSION),
     }).toEqual({
+      version: [],
       guards: [],
       manifest: [],
       network: [],
@@ -175,6 +179,7 @@ describe('the release native settings', () => {
     ],
     ['no Google network', 'cstr6suwn9.skadnetwork', '4fzdc2evr5.skadnetwork'],
     ['a malformed network', '4fzdc2evr5.skadnetwork', '4fzdc2evr5'],
+    ['non-exempt encryption', /(ITSAppUsesNonExemptEncryption<\/key>\s*)<false\/>/, '$1<true/>'],
     ['no networks at all', /<key>SKAdNetworkItems<\/key>\s*<array>[\s\S]*?<\/array>/, ''],
   ])('an Info.plist with %s fails', (_name, from, to) => {
     expect(infoPlistFaults(swap(FILES.plist, from, to))).not.toEqual([]);
@@ -328,5 +333,41 @@ describe('the release guard', () => {
     );
     expect(run.status).toBe(status);
     if (status) expect(run.stderr).toContain('Release build refused');
+  });
+});
+
+describe('the native version', () => {
+  it.each([
+    ['8.40.0+6', { name: '8.40.0', build: 6 }],
+    ['1.0.12+2100000000', { name: '1.0.12', build: 2_100_000_000 }],
+  ])('%s is name and build', (text, version) => {
+    expect(nativeVersion(text)).toEqual(version);
+  });
+
+  it.each(['8.40.0', '8.40+6', '8.40.0+0', '8.40.0+2100000001', '8.40.0+6 ', 'v8.40.0+6'])(
+    'refuses %j',
+    (text) => {
+      expect(() => nativeVersion(text)).toThrow();
+    },
+  );
+
+  it('is written into every configuration of both projects, and a stale one is found', () => {
+    const v = { name: '9.1.2', build: 17 };
+    const gradle = withAndroidVersion(FILES.buildGradle, v);
+    const pbxproj = withIosVersion(FILES.pbxproj, v);
+    expect(gradle).toMatch(/versionCode 17\n\s*versionName "9\.1\.2"/);
+    expect(pbxproj.match(/MARKETING_VERSION = [^;]*;/g)).toEqual([
+      'MARKETING_VERSION = 9.1.2;',
+      'MARKETING_VERSION = 9.1.2;',
+    ]);
+    expect(pbxproj.match(/CURRENT_PROJECT_VERSION = [^;]*;/g)).toEqual([
+      'CURRENT_PROJECT_VERSION = 17;',
+      'CURRENT_PROJECT_VERSION = 17;',
+    ]);
+    expect(versionFaults({ buildGradle: gradle, pbxproj }, '9.1.2+17')).toEqual([]);
+    expect(versionFaults(FILES, '9.1.2+17')).toHaveLength(2);
+    expect(versionFaults({ buildGradle: gradle, pbxproj: FILES.pbxproj }, '9.1.2+17')).toEqual([
+      'project.pbxproj is not at MARKETING_VERSION 9.1.2, CURRENT_PROJECT_VERSION 17',
+    ]);
   });
 });

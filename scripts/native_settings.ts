@@ -153,6 +153,10 @@ export function infoPlistFaults(xml: string): string[] {
     faults.push('NSUserTrackingUsageDescription is not the tracking text');
   }
   faults.push(...adNetworkFaults(dict.get('SKAdNetworkItems')));
+  // HTTPS through the system only: exempt, so no export compliance question at each upload.
+  if (dict.get('ITSAppUsesNonExemptEncryption')?.tagName !== 'false') {
+    faults.push('ITSAppUsesNonExemptEncryption is not false');
+  }
   return faults;
 }
 
