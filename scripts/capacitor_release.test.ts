@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -9,8 +10,10 @@ import {
   infoPlistFaults,
   manifestFaults,
   networkConfigFaults,
+  adaptiveIconFaults,
   privacyManifestFaults,
   releaseGuardFaults,
+  templateArtFaults,
   requiredReasonCategories,
   webViewAccessFaults,
 } from './native_settings';
@@ -33,6 +36,18 @@ const FILES = {
   buildGradle: read('android/app/build.gradle'),
   releaseXcconfig: read('ios/release.xcconfig'),
 };
+
+/** Every launcher and splash image of both projects. */
+function nativeImages(): { path: string; bytes: Buffer }[] {
+  return [`${ANDROID_MAIN}/res`, 'ios/App/App/Assets.xcassets'].flatMap((root) =>
+    readdirSync(new URL(`../${root}`, import.meta.url), { recursive: true, encoding: 'utf8' })
+      .filter((name) => name.endsWith('.png'))
+      .map((name) => ({
+        path: `${root}/${name}`,
+        bytes: readFileSync(new URL(`../${root}/${name}`, import.meta.url)),
+      })),
+  );
+}
 
 /** The native iOS sources of the app and of every plugin it ships. */
 function iosSources(): string[] {
@@ -74,7 +89,13 @@ describe('the release native settings', () => {
       bundled: bundledResourceFaults(FILES.pbxproj, 'PrivacyInfo.xcprivacy'),
       guards: releaseGuardFaults(FILES),
       version: versionFaults(FILES, APP_VERSION),
+      art: templateArtFaults(nativeImages()),
+      adaptive: ['ic_launcher.xml', 'ic_launcher_round.xml'].flatMap((name) =>
+        adaptiveIconFaults(read(`${ANDROID_MAIN}/res/mipmap-anydpi-v26/${name}`)),
+      ),
     }).toEqual({
+      art: [],
+      adaptive: [],
       version: [],
       guards: [],
       manifest: [],
@@ -250,6 +271,20 @@ describe('the release native settings', () => {
     );
     expect(webViewAccessFaults(kept)).toEqual(['setAllowFileAccess(false) missing']);
     expect(webViewAccessFaults(commented)).toEqual(['setAllowContentAccess(false) missing']);
+  });
+
+  it('finds an image left as the CLI template drew it, and an adaptive icon without its monochrome layer', () => {
+    const images = nativeImages().slice(0, 2);
+    const [first] = images;
+    if (!first) throw new Error('no images');
+    const template = new Set([createHash('sha256').update(first.bytes).digest('hex')]);
+    expect(templateArtFaults(images, template)).toEqual([
+      `${first.path} is the CLI template's image`,
+    ]);
+    const icon = read(`${ANDROID_MAIN}/res/mipmap-anydpi-v26/ic_launcher.xml`);
+    expect(adaptiveIconFaults(swap(icon, /<monochrome>[\s\S]*<\/monochrome>/, ''))).toEqual([
+      'the adaptive icon has no monochrome layer',
+    ]);
   });
 
   it('refuses XML that does not parse', () => {
