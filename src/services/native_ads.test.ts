@@ -131,22 +131,29 @@ describe('the native ads', () => {
     expect(order).toEqual([...order].sort((x, y) => x - y));
   });
 
-  it('show no ads when the consent information cannot be fetched, and ask again at the next start', async () => {
-    const { AdMob, load } = fakeAdMob();
-    AdMob.requestConsentInfo.mockRejectedValueOnce(new Error('offline'));
-    const offline = new NativeAds(load, 'android', true);
-    await offline.start();
-    offline.show({ unitId: RELEASE_UNIT, size: 'BANNER', top: 0 });
-    await flush();
-    expect(AdMob.showBanner).not.toHaveBeenCalled();
+  it.each([
+    ['kept consent shows ads', info(AdmobConsentStatus.OBTAINED), true],
+    ['kept refusal shows none', info(AdmobConsentStatus.OBTAINED, false), false],
+    ['no kept consent shows none', new Error('Consent Form not available'), false],
+  ])(
+    'when the consent information cannot be fetched, the state the SDK kept decides: %s',
+    async (_name, kept, shown) => {
+      const { AdMob, load } = fakeAdMob();
+      AdMob.requestConsentInfo.mockRejectedValueOnce(new Error('offline'));
+      if (kept instanceof Error) AdMob.showConsentForm.mockRejectedValueOnce(kept);
+      else AdMob.showConsentForm.mockResolvedValueOnce(kept);
+      const offline = new NativeAds(load, 'android', true);
+      await offline.start();
+      offline.show({ unitId: RELEASE_UNIT, size: 'BANNER', top: 0 });
+      await flush();
+      expect(AdMob.showBanner).toHaveBeenCalledTimes(shown ? 1 : 0);
 
-    const next = new NativeAds(load, 'android', true);
-    await next.start();
-    next.show({ unitId: RELEASE_UNIT, size: 'BANNER', top: 0 });
-    await flush();
-    expect(AdMob.requestConsentInfo).toHaveBeenCalledTimes(2);
-    expect(AdMob.showBanner).toHaveBeenCalledTimes(1);
-  });
+      // the next start asks again
+      const next = new NativeAds(load, 'android', true);
+      await next.start();
+      expect(AdMob.requestConsentInfo).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('offer the privacy options only where required, and take the banner down when consent is withdrawn', async () => {
     const plain = new NativeAds(fakeAdMob().load, 'android', true);

@@ -38,9 +38,7 @@ interface Consent {
   privacyOptionsRequired: boolean;
 }
 
-// No ad of any kind is asked for until the consent information allows it. The plugin rejects
-// a failed request with no state (ConsentExecutor.swift and AdConsentExecutor.java reject with
-// the error only), so an offline start shows no ads and the next start asks again.
+// No ad of any kind is asked for until the consent information allows it.
 const CONSENT_UNKNOWN: Consent = { canRequestAds: false, privacyOptionsRequired: false };
 
 /**
@@ -145,17 +143,34 @@ export class NativeAds {
   }
 }
 
+const read = (info: { canRequestAds: boolean; privacyOptionsRequirementStatus: string }) => ({
+  canRequestAds: info.canRequestAds,
+  privacyOptionsRequired: info.privacyOptionsRequirementStatus === 'REQUIRED',
+});
+
+/**
+ * The consent the SDK kept from an earlier start, when the information cannot be fetched
+ * (offline, say). The plugin rejects a failed request with no state, but its form call answers
+ * with the stored state where no form is due: Android's loadAndShowConsentFormIfRequired
+ * completes at once unless consent is required (AdConsentExecutor.java). On iOS the call
+ * refuses unless the SDK reports a form available (ConsentExecutor.swift), and a required form
+ * that cannot load fails too: then no ads are shown, and the next start asks again.
+ */
+async function storedConsent(api: AdMobApi): Promise<Consent> {
+  try {
+    return read(await api.AdMob.showConsentForm());
+  } catch {
+    return CONSENT_UNKNOWN;
+  }
+}
+
 async function askConsent(api: AdMobApi): Promise<Consent> {
   const { AdmobConsentStatus: Status } = api;
-  const read = (info: { canRequestAds: boolean; privacyOptionsRequirementStatus: string }) => ({
-    canRequestAds: info.canRequestAds,
-    privacyOptionsRequired: info.privacyOptionsRequirementStatus === 'REQUIRED',
-  });
   let info;
   try {
     info = await api.AdMob.requestConsentInfo();
   } catch {
-    return CONSENT_UNKNOWN;
+    return storedConsent(api);
   }
   if (info.status === Status.REQUIRED && info.isConsentFormAvailable) {
     try {
