@@ -1,5 +1,6 @@
-// Every screen has an address: a reload, or the address opened cold, shows that screen over the
-// home page; Back and Forward walk the same stack; a hostile or unknown address opens home.
+// Every screen has an address: the address opened cold shows that screen over the home page, and
+// a reload shows it again with Back leading where it led before; Back and Forward walk the same
+// stack; a hostile or unknown address opens home.
 import type { Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test } from './fixtures';
@@ -71,9 +72,12 @@ interface ReloadCase {
   open: (page: Page) => Promise<void>;
   address: string;
   shown: (page: Page) => Promise<void>;
-  /** the title of the screen that Back shows before home, when not home itself */
-  beneath?: string;
+  /** each Back after the reload, to the first entry: the title and address it shows */
+  back: [string, string][];
 }
+
+const HOME: [string, string] = ['Headline', '/'];
+const NEWSPAPERS_TAB: [string, string] = ['Newspapers', '/?tab=Newspapers'];
 
 const RELOADS: ReloadCase[] = [
   {
@@ -87,6 +91,7 @@ const RELOADS: ReloadCase[] = [
       await expect(screenTitle(page)).toHaveText(HARBOUR);
       await expect(selectedTab(page)).toHaveText('Headline');
     },
+    back: [NEWSPAPERS_TAB],
   },
   {
     screen: 'an article of a category tab',
@@ -98,6 +103,7 @@ const RELOADS: ReloadCase[] = [
     shown: async (page) => {
       await expect(articleTitle(page)).toHaveText('Ferry returns');
     },
+    back: [[MILLBROOK, `/ListPage?newspaper=${MILLBROOK}&category=Local`], NEWSPAPERS_TAB],
   },
   {
     screen: 'an article of a headline card',
@@ -109,6 +115,7 @@ const RELOADS: ReloadCase[] = [
     shown: async (page) => {
       await expect(articleTitle(page)).toHaveText('Tide tables change');
     },
+    back: [HOME],
   },
   {
     screen: 'the settings page',
@@ -118,6 +125,7 @@ const RELOADS: ReloadCase[] = [
       await expect(screenTitle(page)).toHaveText('Settings');
       await expect(topScreen(page).getByText('Dark Theme')).toBeVisible();
     },
+    back: [HOME],
   },
   {
     screen: 'the Saved screen',
@@ -128,6 +136,7 @@ const RELOADS: ReloadCase[] = [
       await expect(screenTitle(page)).toHaveText('Saved');
       await expect(savedTitles(page)).toHaveText(['Newest', 'Newer', 'Older']);
     },
+    back: [HOME],
   },
   {
     screen: 'a saved article',
@@ -142,30 +151,31 @@ const RELOADS: ReloadCase[] = [
       await expect(articleTitle(page)).toHaveText('Newer');
       await expect(topScreen(page).getByText('Newer: the body.')).toBeVisible();
     },
-    beneath: 'Saved',
+    back: [['Saved', '/SavedPage'], HOME],
   },
 ];
 
-for (const { screen, kept, open, address, shown, beneath } of RELOADS) {
-  test(`a reload on ${screen} shows it again over home`, async ({ page, seed, openApp }) => {
-    // two loads of the app, and a third for kept articles
-    test.setTimeout(60_000);
+for (const { screen, kept, open, address, shown, back } of RELOADS) {
+  test(`a reload on ${screen} shows it again, and Back leads where it led before`, async ({
+    page,
+    seed,
+    openApp,
+  }) => {
+    // a load of the app for the reload and for each Back to an entry of the load before
+    test.setTimeout(90_000);
     await seed(world());
     await openHome(page, openApp, kept);
     await open(page);
     await expect.poll(() => path(page)).toBe(address);
     await page.reload();
     await shown(page);
-    await expect(screens(page)).toHaveCount(beneath ? 3 : 2);
     expect(path(page)).toBe(address);
-    if (beneath) {
+    for (const [depth, [title, before]] of back.entries()) {
       await page.goBack();
-      await expect(screens(page)).toHaveCount(2);
-      await expect(screenTitle(page)).toHaveText(beneath);
+      await expect(screenTitle(page)).toHaveText(title);
+      await expect(screens(page)).toHaveCount(back.length - depth);
+      expect(path(page)).toBe(before);
     }
-    await page.goBack();
-    await atHome(page);
-    expect(path(page)).toBe('/');
   });
 }
 
@@ -261,6 +271,8 @@ test('the home tab and a saved order come back after a reload; the sort page sho
   await expect(screenTitle(page)).toHaveText('Reorder Newspapers');
   await expect(sortRows(page)).toHaveCount(3);
   expect(await sortOrder(page)).toEqual([MILLBROOK, HARBOUR, 'Riverside Chronicle']);
+  await page.goBack();
+  await expect(screenTitle(page)).toHaveText('Settings');
   await page.goBack();
   await atHome(page);
 });

@@ -19,6 +19,13 @@ import {
 import { HARBOUR, readerWorld, waitForHome } from './reader_world';
 import { afterFrames } from './timers';
 
+/** The page's path and query as the user reads them, less the test's own project. */
+function addressOf(page: Page): string {
+  const url = new URL(page.url());
+  url.searchParams.delete('project');
+  return decodeURIComponent(url.pathname + url.search).replaceAll('+', ' ');
+}
+
 /** Two taps that come before the app has drawn anything in between. */
 async function tapTwice(target: Locator): Promise<void> {
   await target.evaluate((element: HTMLElement) => {
@@ -254,36 +261,74 @@ test('Back then Forward pushes again the screens Back closed, one entry each', a
   await expect(screenTitle(page)).toHaveText(HARBOUR);
 });
 
-test('after a reload, Back loads the screens open before it afresh, each over home', async ({
+test('after a reload, Back and Forward walk the same entries, each loaded afresh, and add none', async ({
   page,
   seed,
   openApp,
 }) => {
-  // Three loads of the app, each to its settled home page.
-  test.setTimeout(60_000);
-  await seed(readerWorld());
+  // a load of the app for the reload and for each step to an entry of an earlier load
+  test.setTimeout(90_000);
+  const world = readerWorld();
+  const configs = world['news_config'] ?? {};
+  configs[HARBOUR] = { ...configs[HARBOUR], category: ['Local', 'Headline'] };
+  await seed(world);
   await openApp('/');
   await waitForHome(page);
-  await openSettings(page);
-  await settingRow(page, 'Reorder Newspapers').click();
-  await expect(screenTitle(page)).toHaveText('Reorder Newspapers');
+  await showTab(page, 'Newspapers');
+  await openNewspaper(page, HARBOUR);
+  await topScreen(page).getByRole('tab', { name: 'Headline' }).click();
+  await topScreen(page).getByText('Ferry returns').click();
+  await expect(articleTitle(page)).toHaveText('Ferry returns');
+  const length = await page.evaluate(() => history.length);
+
+  const steps: [string, (page: Page) => Promise<void>][] = [
+    [
+      '/?tab=Newspapers',
+      async () => {
+        await expect(screenTitle(page)).toHaveText('Newspapers');
+        await expect(screens(page)).toHaveCount(1);
+      },
+    ],
+    [
+      `/ListPage?newspaper=${HARBOUR}&category=Headline`,
+      async () => {
+        await expect(screenTitle(page)).toHaveText(HARBOUR);
+        await expect(topScreen(page).getByRole('tab', { selected: true })).toHaveText('Headline');
+      },
+    ],
+    [
+      `/ContentPage?newspaper=${HARBOUR}&category=Headline&article=H-h-b2`,
+      async () => {
+        await expect(
+          topScreen(page).getByText('Ferry returns: the first paragraph.'),
+        ).toBeVisible();
+      },
+    ],
+  ];
+  const at = async (index: number, entries = length) => {
+    const [address, shown] = steps[index] ?? ['', async () => undefined];
+    await shown(page);
+    expect(addressOf(page)).toBe(address);
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+  };
   await page.reload();
-  await expect(screenTitle(page)).toHaveText('Reorder Newspapers');
+  await at(2);
+  for (const index of [1, 0]) {
+    await page.goBack();
+    await at(index);
+  }
+  for (const index of [1, 2]) {
+    await page.goForward();
+    await at(index);
+  }
+  // the app still pushes and pops as ever from an entry it loaded afresh: the menu's entry
+  // takes the place of those ahead
+  await topScreen(page).getByRole('button', { name: 'More' }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
   await page.goBack();
-  await expect(screens(page)).toHaveCount(1);
-  await expect(screenTitle(page)).toHaveText('Headline');
-  // the settings page of the load before: its address is opened again
-  const reloaded = page.waitForEvent('load');
-  await page.goBack();
-  await reloaded;
-  await expect(screenTitle(page)).toHaveText('Settings');
-  await expect(screens(page)).toHaveCount(2);
-  // the app still pushes and pops as ever from there
-  await settingRow(page, 'Reorder Newspapers').click();
-  await expect(screenTitle(page)).toHaveText('Reorder Newspapers');
-  await page.goBack();
-  await page.goBack();
-  await expect(screens(page)).toHaveCount(1);
+  await expect(page.getByRole('menu')).toBeHidden();
+  await topScreen(page).getByRole('button', { name: 'Back' }).click();
+  await at(1, length + 1);
 });
 
 test('a covered screen keeps its place, and Back shows it laid out for a turn made meanwhile', async ({

@@ -136,12 +136,25 @@ export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps)
       if (!address) return;
       reopening.current = undefined;
       const pushOverHome = (found: Reopened[]) => {
+        if (!stillMounted()) return;
+        const entries = found.map(({ name, arg, address }): StackEntry => ({
+          key: nextKey.current++,
+          kind: 'route',
+          name,
+          arg,
+          address,
+        }));
+        // A reload shows them on its own entry, as before it, so Back and Forward walk the
+        // entries of the loads before it; an address opened anew puts them over the home page.
+        if (trail.reloaded) {
+          // one that names nothing there now shows as the home page it opens
+          if (trail.showHere(entries) && entries.length === 0) trail.replaceAddress(here());
+          return;
+        }
         // Only while nothing has been opened over the home page meanwhile.
-        if (!stillMounted() || trail.canGoBack) return;
+        if (trail.canGoBack) return;
         trail.replaceAddress(here());
-        found.forEach(({ name, arg, address }, depth) => {
-          trail.push(depth, { key: nextKey.current++, kind: 'route', name, arg, address });
-        });
+        entries.forEach((entry, depth) => trail.push(depth, entry));
       };
       // Its reads and row building (date formats among them) are fetched only by an address.
       import('../data/address_screens')

@@ -33,6 +33,9 @@ class Browser implements SessionHistory {
   get url(): string {
     return this.urls[this.index] ?? '';
   }
+  get state(): unknown {
+    return this.entries[this.index];
+  }
   go(delta: number): void {
     this.traversals.push(delta);
   }
@@ -59,11 +62,10 @@ class Browser implements SessionHistory {
   }
 }
 
-function rig(earlier?: unknown[]) {
-  const browser = new Browser(earlier);
+function rig(earlier?: unknown[], browser = new Browser(earlier), run = 'run') {
   let reloads = 0;
   const trail = new HistoryTrail<string>(browser, {
-    run: 'run',
+    run,
     addressOf: (screen) => `/${screen}`,
     reload: () => (reloads += 1),
   });
@@ -190,6 +192,55 @@ describe('HistoryTrail', () => {
     browser.press(-1);
     browser.press(-1);
     expect(reloads()).toBe(1);
+  });
+
+  it('takes over the entry a reload lands on, adding none, and walks the entries around it', () => {
+    const first = rig();
+    const { browser } = first;
+    first.trail.push(0, 'list');
+    first.trail.push(1, 'article');
+    first.hold('menu');
+    first.trail.push(2, 'settings');
+    browser.press(-1);
+    browser.press(-1);
+    // a reload on the article, with the menu's and the settings' entries ahead
+    const after = rig(undefined, browser, 'reload');
+    expect(after.trail.reloaded).toBe(true);
+    expect(after.trail.canGoBack).toBe(true);
+    expect(after.trail.showHere(['list', 'article'])).toBe(true);
+    expect(after.drawn()).toEqual(['list', 'article']);
+    expect(browser.entries).toHaveLength(5);
+    expect(browser.ahead).toBe(2);
+    // Forward and Back to an earlier load's entry load it afresh
+    browser.press(+1);
+    expect(after.reloads()).toBe(1);
+    browser.press(-1);
+    browser.press(-1);
+    expect(after.reloads()).toBe(2);
+    // the app's own back from the entry it took over leaves it the same way
+    browser.index = 2;
+    after.trail.back();
+    browser.settle();
+    expect(browser.index).toBe(1);
+    expect(after.reloads()).toBe(3);
+  });
+
+  it('numbers its entries after the ones before a reload, and walks its own in memory', () => {
+    const browser = new Browser([{ quilloraRun: 'old', quilloraAt: 0 }]);
+    // the page reloaded on the old load's second entry
+    browser.entries[1] = { quilloraRun: 'old', quilloraAt: 1 };
+    const { trail, drawn, reloads } = rig(undefined, browser);
+    trail.showHere(['list']);
+    trail.push(1, 'article');
+    expect(browser.entries[2]).toEqual({ quilloraRun: 'run', quilloraAt: 2 });
+    expect(browser.entries[1]).toEqual({ quilloraRun: 'run', quilloraAt: 1 });
+    // a screen opened over the entry taken over is not shown on it again
+    expect(trail.showHere(['other'])).toBe(false);
+    browser.press(-1);
+    expect(drawn()).toEqual(['list']);
+    browser.press(+1);
+    expect(drawn()).toEqual(['list', 'article']);
+    expect(reloads()).toBe(0);
   });
 
   it('gives each screen its address, a dialog the one under it, and keeps a replaced one', () => {

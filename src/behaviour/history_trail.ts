@@ -1,5 +1,5 @@
 /** What the trail needs of the browser's session history; `window.history` is one. */
-export type SessionHistory = Pick<History, 'pushState' | 'replaceState' | 'go'>;
+export type SessionHistory = Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
 
 interface TrailState {
   quilloraRun: string;
@@ -16,7 +16,8 @@ class Overlay implements OverlayHold {
   constructor(readonly close: () => void) {}
 }
 
-type Entry<S> = { screen: S } | Overlay;
+/** A pushed screen's entry; one that a reload took over may show several screens. */
+type Entry<S> = { screens: S[] } | Overlay;
 
 type Op =
   | { kind: 'push'; state: TrailState; url: string | undefined }
@@ -36,15 +37,19 @@ export interface TrailOptions<S> {
  * The app's history entries, one per pushed screen, at that screen's address, and one per open
  * dialog or menu, at the address under it. Back closes whatever is on top; Forward pushes again
  * a screen that Back closed, and never reopens a dialog. The screens of an earlier load of the
- * page are gone: going back or forward to one of its entries loads its address afresh.
+ * page are gone: going back or forward to one of its entries loads its address afresh. A reload
+ * takes over the entry it lands on, at its place in the history, so the entries of the loads
+ * before it, behind it and ahead, are walked as they were.
  *
  * The trail changes at once; the browser's history follows in order. A `go` answers with a
  * popstate only later, and a push made before it would land under the entry going away.
  */
 export class HistoryTrail<S> {
-  /** entry 0 is the first screen's own */
+  /** entry 0 is the one this load started on: the first screen's, or the one a reload took over */
   private entries: (Entry<S> | null)[] = [null];
   private at = 0;
+  /** how many of the app's entries lie behind entry 0, made by the loads before a reload */
+  private base = 0;
   private readonly ops: Op[] = [];
   /** a `go` of ours whose popstate has not come yet */
   private travelling = false;
@@ -66,7 +71,42 @@ export class HistoryTrail<S> {
   /** Takes over the current entry; `onChange` hears of every change to the pushed screens. */
   start(onChange: (screens: S[]) => void): void {
     this.onChange = onChange;
+    const earlier = this.history.state as Partial<TrailState> | null;
+    if (this.isEarlierRun(earlier) && Number.isSafeInteger(earlier?.quilloraAt)) {
+      this.base = Math.max(0, earlier?.quilloraAt ?? 0);
+    }
     this.history.replaceState(this.state(0), '');
+  }
+
+  /** Whether this load took over an entry that an earlier load of the page made (a reload). */
+  get reloaded(): boolean {
+    return this.base > 0;
+  }
+
+  /**
+   * Shows `screens` on the entry this load took over, while nothing has been opened over it:
+   * a reload builds its entry's screens again without adding an entry.
+   */
+  showHere(screens: S[]): boolean {
+    if (this.at !== 0 || this.entries.length !== 1) return false;
+    this.entries[0] = { screens };
+    this.onChange(this.screens());
+    const top = screens.at(-1);
+    const url = top === undefined ? undefined : this.addressOf(top);
+    if (url !== undefined) this.replaceAddress(url);
+    return true;
+  }
+
+  /**
+   * Opens `screen` over the screen at depth `by` as a view that the page's address named (the
+   * picture viewer of a reloaded article, say): part of the entry a reload took over, as it was
+   * before the reload; pushed anywhere else.
+   */
+  restore(by: number, screen: S): boolean {
+    const here = this.entries[0];
+    const onTaken =
+      this.base > 0 && this.at === 0 && here && !(here instanceof Overlay) && by === this.depth;
+    return (onTaken && this.showHere([...here.screens, screen])) || this.push(by, screen);
   }
 
   /** Gives the current entry a new address, as a screen changes what it shows (a tab). */
@@ -77,8 +117,8 @@ export class HistoryTrail<S> {
   /** The screens over the first one, bottom first. */
   screens(): S[] {
     const screens: S[] = [];
-    for (const entry of this.entries.slice(1, this.at + 1)) {
-      if (entry && !(entry instanceof Overlay)) screens.push(entry.screen);
+    for (const entry of this.entries.slice(0, this.at + 1)) {
+      if (entry && !(entry instanceof Overlay)) screens.push(...entry.screens);
     }
     return screens;
   }
@@ -89,7 +129,7 @@ export class HistoryTrail<S> {
 
   /** Whether a back has anything to close here, rather than leave the app. */
   get canGoBack(): boolean {
-    return this.at > 0;
+    return this.at > 0 || this.base > 0;
   }
 
   /**
@@ -98,7 +138,7 @@ export class HistoryTrail<S> {
    */
   push(by: number, screen: S): boolean {
     if (by !== this.depth) return false;
-    this.add({ screen });
+    this.add({ screens: [screen] });
     this.onChange(this.screens());
     return true;
   }
@@ -120,20 +160,26 @@ export class HistoryTrail<S> {
 
   /** One step back, as the back button: the top dialog, or else the top screen, closes. */
   back(): void {
-    if (this.at === 0) return;
+    if (this.at === 0) {
+      // the entry behind is an earlier load's: its popstate loads it afresh
+      if (this.base > 0) this.send({ kind: 'go', delta: -1 });
+      return;
+    }
     const from = this.at;
     this.send({ kind: 'go', delta: this.moveTo(from - 1) - from });
   }
 
   /** The browser moved to the entry with `state`, by its back or forward, or by our own `go`. */
   popped(state: unknown): void {
+    if (this.isEarlierRun(state)) {
+      this.travelling = false;
+      this.ops.length = 0;
+      this.reload();
+      return;
+    }
     if (this.travelling) {
       this.travelling = false;
       this.flush();
-      return;
-    }
-    if (this.isEarlierRun(state)) {
-      this.reload();
       return;
     }
     const landed = this.indexOf(state);
@@ -145,7 +191,8 @@ export class HistoryTrail<S> {
     this.entries.length = this.at + 1;
     this.entries.push(entry);
     this.at += 1;
-    const url = entry instanceof Overlay ? undefined : this.addressOf(entry.screen);
+    const top = entry instanceof Overlay ? undefined : entry.screens.at(-1);
+    const url = top === undefined ? undefined : this.addressOf(top);
     this.send({ kind: 'push', state: this.state(this.at), url });
   }
 
@@ -178,7 +225,7 @@ export class HistoryTrail<S> {
   private indexOf(state: unknown): number {
     const ours = state as Partial<TrailState> | null;
     return ours?.quilloraRun === this.run && typeof ours.quilloraAt === 'number'
-      ? ours.quilloraAt
+      ? ours.quilloraAt - this.base
       : 0;
   }
 
@@ -188,7 +235,7 @@ export class HistoryTrail<S> {
   }
 
   private state(at: number): TrailState {
-    return { quilloraRun: this.run, quilloraAt: at };
+    return { quilloraRun: this.run, quilloraAt: this.base + at };
   }
 
   private send(op: Op): void {

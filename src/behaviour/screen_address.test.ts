@@ -30,8 +30,17 @@ describe('screen addresses', () => {
       '/ContentPage?from=saved&article=%3Cscript%3E',
       { route: '/ContentPage', from: 'saved', article: '<script>' },
     ],
+    [
+      '/ContentPage?newspaper=Daily&category=Sport&article=7&picture=12',
+      { route: '/ContentPage', newspaper: 'Daily', category: 'Sport', article: '7', picture: 12 },
+    ],
+    [
+      '/ContentPage?from=saved&article=b&picture=1',
+      { route: '/ContentPage', from: 'saved', article: 'b', picture: 1 },
+    ],
     ['/SavedPage', { route: '/SavedPage' }],
     ['/SettingPage', { route: '/SettingPage' }],
+    ['/SettingPage?view=licences', { route: '/SettingPage', view: 'licences' }],
     ['/SortPage?project=demo', { route: '/SortPage' }],
   ])('reads %s, and writes it back the same', (url, address) => {
     const { pathname, search } = new URL(url, 'http://app');
@@ -54,6 +63,13 @@ describe('screen addresses', () => {
     '/ContentPage?from=list&article=1',
     '/ContentPage?from=saved&newspaper=Daily&article=1',
     `/ContentPage?from=saved&article=${'x'.repeat(201)}`,
+    '/ContentPage?newspaper=Daily&article=1&picture=0',
+    '/ContentPage?newspaper=Daily&article=1&picture=2.5',
+    '/ContentPage?newspaper=Daily&article=1&picture=-1',
+    '/ContentPage?newspaper=Daily&article=1&picture=',
+    '/ContentPage?from=saved&article=1&picture=99999',
+    '/SettingPage?view=sort',
+    '/SettingPage?view=',
     '/SavedPage/..%2FSettingPage',
     '/savedpage',
     '/?tab=Saved',
@@ -66,10 +82,16 @@ describe('screen addresses', () => {
     expect(parseAddress(pathname, search)).toEqual(HOME_ADDRESS);
   });
 
-  it('keeps the values that belong to no screen, and drops those of the screen before', () => {
+  it("keeps the page's project, and drops values of no screen and those of the screen before", () => {
     expect(
       formatAddress({ route: '/SettingPage' }, '?project=p1&newspaper=Daily&tab=Newspapers'),
     ).toBe('/SettingPage?project=p1');
+    const foreign = '?notice=Your+account+is+locked&redirect=https://evil.example/login&project=p1';
+    expect(formatAddress({ route: '/SavedPage' }, foreign)).toBe('/SavedPage?project=p1');
+    expect(formatAddress({ route: '/SettingPage', view: 'licences' }, `${foreign}&view=x`)).toBe(
+      '/SettingPage?project=p1&view=licences',
+    );
+    expect(formatAddress(HOME_ADDRESS, '?project=p1&project=p2&picture=3')).toBe('/?project=p1');
     expect(formatAddress({ route: '/', tab: 'Newspapers' }, '?project=p1')).toBe(
       '/?project=p1&tab=Newspapers',
     );

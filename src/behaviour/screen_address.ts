@@ -10,9 +10,9 @@ import type { RouteArg } from './navigation';
 export type ScreenAddress =
   | { route: '/'; tab: HomeTab }
   | { route: '/ListPage'; newspaper: string; category: string | undefined }
-  | ({ route: '/ContentPage'; article: string } & ArticleFrom)
+  | ({ route: '/ContentPage'; article: string; picture?: number } & ArticleFrom)
   | { route: '/SavedPage' }
-  | { route: '/SettingPage' }
+  | { route: '/SettingPage'; view?: 'licences' }
   | { route: '/SortPage' };
 
 export type HomeTab = 'Headline' | 'Newspapers';
@@ -45,6 +45,16 @@ export type ArticleFrom =
   /** the kept copies on the device, in the Saved screen's order */
   | { from: 'saved' };
 
+/** The picture viewer's page, counted from 1 as its counter shows it. */
+function pictureNumber(query: URLSearchParams): { value: number | undefined } | null {
+  const value = query.get('picture');
+  if (value === null) return { value: undefined };
+  return /^[1-9][0-9]{0,3}$/.test(value) ? { value: Number(value) } : null;
+}
+
+const pictureValue = (picture: number | undefined): [string, string][] =>
+  picture === undefined ? [] : [['picture', String(picture)]];
+
 /** A value that may be left out, but is malformed when given. */
 function optionalText(query: URLSearchParams, key: string): { value: string | undefined } | null {
   if (!query.has(key)) return { value: undefined };
@@ -76,44 +86,55 @@ const ROWS: { [R in Route]: AddressRow<R> } = {
   },
   '/ContentPage': {
     read: (query) => {
+      const picture = pictureNumber(query);
+      if (!picture) return undefined;
+      const shown = picture.value === undefined ? {} : { picture: picture.value };
       if (query.has('from')) {
         // a kept copy is found by its id alone: any list's values make the address malformed
         const article = text(query.get('article'));
         const alone = !query.has('newspaper') && !query.has('category');
         return query.get('from') === 'saved' && article && alone
-          ? { route: '/ContentPage', from: 'saved', article }
+          ? { route: '/ContentPage', from: 'saved', article, ...shown }
           : undefined;
       }
       const newspaper = text(query.get('newspaper'));
       const article = text(query.get('article'));
       const category = optionalText(query, 'category');
       return newspaper && article && category
-        ? { route: '/ContentPage', newspaper, category: category.value, article }
+        ? { route: '/ContentPage', newspaper, category: category.value, article, ...shown }
         : undefined;
     },
     write: (address) =>
       'from' in address
-        ? [
-            ['from', address.from],
-            ['article', address.article],
-          ]
+        ? [['from', address.from], ['article', address.article], ...pictureValue(address.picture)]
         : [
             ['newspaper', address.newspaper],
             ...(address.category === undefined
               ? []
               : [['category', address.category] as [string, string]]),
             ['article', address.article],
+            ...pictureValue(address.picture),
           ],
   },
   '/SavedPage': { read: () => ({ route: '/SavedPage' }), write: () => [] },
-  '/SettingPage': { read: () => ({ route: '/SettingPage' }), write: () => [] },
+  '/SettingPage': {
+    read: (query) => {
+      const view = query.get('view');
+      if (view === null) return { route: '/SettingPage' };
+      return view === 'licences' ? { route: '/SettingPage', view } : undefined;
+    },
+    write: ({ view }) => (view === undefined ? [] : [['view', view]]),
+  },
   '/SortPage': { read: () => ({ route: '/SortPage' }), write: () => [] },
 };
 
 const isRoute = (path: string): path is Route => Object.hasOwn(ROWS, path);
 
-/** Query values that belong to no screen (such as the emulator's `project`) are kept. */
-const SCREEN_KEYS = new Set(['tab', 'newspaper', 'category', 'article', 'from']);
+/**
+ * The one value of the whole page, kept from screen to screen: the emulator's `project`. Any
+ * other value that no screen defines is dropped, so a link cannot carry text of its own along.
+ */
+const PAGE_KEYS = new Set(['project']);
 
 /** The screen an address names; anything unknown or malformed is the home screen. */
 export function parseAddress(pathname: string, search: string): ScreenAddress {
@@ -122,11 +143,12 @@ export function parseAddress(pathname: string, search: string): ScreenAddress {
   return row.read(new URLSearchParams(search)) ?? HOME_ADDRESS;
 }
 
-/** The path and query of `address`, keeping the values of `search` that are no screen's. */
+/** The path and query of `address`, keeping the page's own values of `search`. */
 export function formatAddress(address: ScreenAddress, search = ''): string {
   const query = new URLSearchParams();
   for (const [key, value] of new URLSearchParams(search)) {
-    if (!SCREEN_KEYS.has(key)) query.append(key, value);
+    // the first, as the page reads it
+    if (PAGE_KEYS.has(key) && !query.has(key)) query.append(key, value);
   }
   const row = ROWS[address.route] as AddressRow<Route>;
   for (const [key, value] of row.write(address)) query.set(key, value);
