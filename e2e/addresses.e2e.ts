@@ -17,11 +17,12 @@ import {
   screens,
   screenTitle,
   showTab,
+  snackBar,
   sortOrder,
   sortRows,
   topScreen,
 } from './pages';
-import { HARBOUR, MILLBROOK, readerWorld, waitForHome } from './reader_world';
+import { DOWN, HARBOUR, MILLBROOK, readerWorld, waitForHome } from './reader_world';
 import { keepArticles, keptArticle, type KeptArticle } from './saved_store';
 
 /** The reader's world, Harbour Gazette with a second category tab. */
@@ -335,7 +336,6 @@ test.describe('an address that names no screen, or names one badly, opens home',
     '/Nowhere',
     '/ListPage?newspaper=No+such+paper',
     '/ListPage?newspaper=%3Cimg%20src%3Dx%20onerror%3D%22window.ran%3D1%22%3E',
-    '/ContentPage?newspaper=Harbour+Gazette&article=javascript%3Awindow.ran%3D1',
     '/ContentPage?newspaper=Harbour+Gazette&category=..%2F..%2Fnews_config&article=x',
     '/ContentPage?newspaper=Harbour+Gazette',
     '/?tab=%3Cscript%3Ewindow.ran%3D1%3C%2Fscript%3E',
@@ -359,6 +359,135 @@ test.describe('an address that names no screen, or names one badly, opens home',
       await atHome(page);
       expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
       expect(elsewhere).toEqual([]);
+    });
+  }
+});
+
+test.describe('an address that no longer leads where it did', () => {
+  const GONE = 'This article is no longer available.';
+  const downShown = async (page: Page) => {
+    await expect(screenTitle(page)).toHaveText('Newspapers');
+    await expect(snackBar(page)).toHaveText(
+      `${DOWN} is down, working to resolve it as soon as possible.`,
+    );
+  };
+  interface DeadCase {
+    address: string;
+    shown: (page: Page) => Promise<void>;
+    /** the address once shown, when it changes */
+    then?: string;
+    screens: number;
+  }
+  const CASES: [string, DeadCase][] = [
+    [
+      'an article gone from its list shows the article page, which says so',
+      {
+        address: `/ContentPage?newspaper=${HARBOUR}&category=Local&article=H-gone`,
+        shown: (page) => expect(topScreen(page).getByText(GONE)).toBeVisible(),
+        screens: 2,
+      },
+    ],
+    [
+      'an article id that looks like code is only an id no list has',
+      {
+        address: `/ContentPage?newspaper=${HARBOUR}&article=javascript:window.ran=1`,
+        shown: (page) => expect(topScreen(page).getByText(GONE)).toBeVisible(),
+        screens: 2,
+      },
+    ],
+    [
+      'a newspaper that is down shows the Newspapers tab with its notice',
+      {
+        address: `/ListPage?newspaper=${DOWN}`,
+        shown: downShown,
+        then: '/?tab=Newspapers',
+        screens: 1,
+      },
+    ],
+    [
+      'an article of a newspaper that is down does the same',
+      {
+        address: `/ContentPage?newspaper=${DOWN}&category=Local&article=R-h-c3`,
+        shown: downShown,
+        then: '/?tab=Newspapers',
+        screens: 1,
+      },
+    ],
+    [
+      'a category the newspaper lacks shows its first tab, and the address names that tab',
+      {
+        address: `/ListPage?newspaper=${HARBOUR}&category=Nope`,
+        shown: async (page) => {
+          await expect(screenTitle(page)).toHaveText(HARBOUR);
+          await expect(selectedTab(page)).toHaveText('Local');
+        },
+        then: `/ListPage?newspaper=${HARBOUR}&category=Local`,
+        screens: 2,
+      },
+    ],
+  ];
+  for (const [what, { address, shown, then, screens: depth }] of CASES) {
+    test(what, async ({ page, seed, openApp }) => {
+      await seed(world());
+      page.on('dialog', (dialog) => void dialog.dismiss());
+      await openApp(address);
+      await shown(page);
+      await expect(screens(page)).toHaveCount(depth);
+      await expect.poll(() => path(page)).toBe(then ?? address);
+      expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
+      // one entry for home and one for the screen over it, the address replaced in its own
+      if (depth > 1) {
+        await page.goBack();
+        await atHome(page);
+        expect(path(page)).toBe('/');
+      }
+    });
+  }
+});
+
+test.describe('with the database out of reach, an address shows its screen on the error view', () => {
+  const CASES: [string, string, (page: Page) => Promise<void>][] = [
+    [
+      'a list page',
+      `/ListPage?newspaper=${HARBOUR}&category=Local`,
+      async (page) => {
+        await expect(screenTitle(page)).toHaveText(HARBOUR);
+        await expect(topScreen(page).getByText('Ferry returns')).toBeVisible();
+      },
+    ],
+    [
+      'an article',
+      `/ContentPage?newspaper=${MILLBROOK}&category=Local&article=M-h-b2`,
+      (page) =>
+        expect(topScreen(page).getByText('Ferry returns: the first paragraph.')).toBeVisible(),
+    ],
+    [
+      'a newspaper then not found, which opens home',
+      '/ListPage?newspaper=Nowhere+Gazette',
+      async (page) => {
+        await waitForHome(page);
+        await atHome(page);
+        await expect.poll(() => path(page)).toBe('/');
+      },
+    ],
+  ];
+  for (const [what, address, loaded] of CASES) {
+    test(`${what}, with no name until the newspapers are read`, async ({ page, seed, openApp }) => {
+      await seed(world());
+      const database = `http://${process.env.FIRESTORE_EMULATOR_HOST}/**`;
+      await page.route(database, (route) => route.abort());
+      await openApp(address);
+      await expect(errorView(page)).toBeVisible();
+      await expect(screenTitle(page)).toHaveText('');
+      await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeHidden();
+      await expect(page.getByRole('button', { name: 'Show menu' })).toBeHidden();
+      // no name from the address is shown before it is checked
+      const name = new URLSearchParams(address.split('?')[1]).get('newspaper') ?? '';
+      await expect(page.getByText(name)).toHaveCount(0);
+      expect(path(page)).toBe(address.replaceAll('+', ' '));
+      await page.unroute(database);
+      await errorView(page).click();
+      await loaded(page);
     });
   }
 });

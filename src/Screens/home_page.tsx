@@ -1,9 +1,14 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useCallback, useContext, useEffect, useState } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import { useBackClose } from '../behaviour/back_close';
 import { afterFirstScreen } from '../behaviour/first_screen';
 import { useShownOnce } from '../behaviour/shown_once';
-import { useNavigator, useScreenAddress } from '../behaviour/navigation';
+import {
+  HomeOrderedContext,
+  StandInContext,
+  useNavigator,
+  useScreenAddress,
+} from '../behaviour/navigation';
 import { ReadsUnderWay } from '../behaviour/pull_refresh';
 import { openStorePage, RatePrompt, type RateAnswer } from '../services/rating';
 import { HomePageHeadline } from '../Widgets/home_page_headline';
@@ -122,10 +127,29 @@ export function HomePage() {
     };
   }, [ratePrompt]);
 
+  // the newspaper that is down, named by the page's address, until the tabs switch again
+  const [downNamed, setDownNamed] = useState<string | undefined>(undefined);
+
   const _onItemTapped = (index: number) => {
     setSelectedIndex(index);
+    setDownNamed(undefined);
     screenAddress.replace({ route: '/', tab: TAB_TITLES[index] ?? 'Headline' });
   };
+
+  const onOrderedAbove = useContext(HomeOrderedContext);
+  const onOrdered = useCallback(
+    (list: ConfigObj[]) => {
+      const down = onOrderedAbove(list);
+      if (down === undefined) return undefined;
+      setSelectedIndex(1);
+      setDownNamed(down);
+      screenAddress.replace({ route: '/', tab: 'Newspapers' });
+      return undefined;
+    },
+    [onOrderedAbove, screenAddress],
+  );
+  // Until the newspapers are read, the screen an address names has no name to show.
+  const standsIn = useContext(StandInContext) && screen.status !== 'ready';
 
   const configList = screen.status === 'ready' ? screen.data.configList : undefined;
   // With no headline cards to wait for, the first screen is what this one draws.
@@ -155,7 +179,7 @@ export function HomePage() {
     ) : (
       <CodeBoundary fallback={(retry) => <ConnectionErrorView onRetry={retry} />} retryWhenBack>
         <Suspense fallback={<ProgressView />}>
-          <HomePageNewspaper configList={list} />
+          <HomePageNewspaper configList={list} downNamed={downNamed} />
         </Suspense>
       </CodeBoundary>
     );
@@ -164,8 +188,8 @@ export function HomePage() {
     <ScreenFrame
       appBar={
         <ScreenAppBar
-          title={TAB_TITLES[selectedIndex]}
-          actions={<HomeMenu configList={configList} />}
+          title={standsIn ? '' : TAB_TITLES[selectedIndex]}
+          actions={standsIn ? undefined : <HomeMenu configList={configList} />}
         />
       }
     >
@@ -175,10 +199,14 @@ export function HomePage() {
           onRetry={screen.retry}
           emptyText={(data) => (data.configList.length === 0 ? NO_NEWSPAPERS_TEXT : undefined)}
         >
-          {(data) => _buildBottomBarNavBody(data.configList)}
+          {(data) => (
+            <HomeOrderedContext.Provider value={onOrdered}>
+              {_buildBottomBarNavBody(data.configList)}
+            </HomeOrderedContext.Provider>
+          )}
         </LoadingView>
       </div>
-      <nav className="q-bottom-bar" aria-label="Home tabs">
+      <nav className="q-bottom-bar" aria-label="Home tabs" hidden={standsIn}>
         {TAB_TITLES.map((title, index) => (
           <PlainButton
             key={title}

@@ -63,11 +63,19 @@ interface SnackMessage {
   text: string;
 }
 
-export function HomePageNewspaper({ configList }: { configList: ConfigObj[] }) {
+interface HomePageNewspaperProps {
+  configList: ConfigObj[];
+  /** a newspaper that is down, named by the page's address: told as a tap on it tells it */
+  downNamed?: string | undefined;
+}
+
+export function HomePageNewspaper({ configList, downNamed }: HomePageNewspaperProps) {
   const navigator = useNavigator();
   const ordered = useHomeTabOrder(configList);
   const list = ordered ?? [];
-  const [snack, setSnack] = useState<SnackMessage | null>(null);
+  const [snack, setSnack] = useState<SnackMessage | null>(() =>
+    downNamed === undefined ? null : { key: 0, text: downMessage(downNamed) },
+  );
 
   const onTap = (config: ConfigObj) => {
     if (config.status) {

@@ -13,6 +13,7 @@ import {
   NavigatorContext,
   ScreenAddressContext,
   ScreenOnTopContext,
+  StandInContext,
   type Navigator,
   type RouteArg,
   type ScreenAddressHolder,
@@ -97,6 +98,7 @@ export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps)
     address: opened.route === '/' ? opened : HOME_ADDRESS,
   }));
   const reopening = useRef(opened.route === '/' ? undefined : opened);
+  const standsIn = opened.route !== '/' && !opensFromDevice(opened);
   const [trail] = useState(
     () =>
       new HistoryTrail<StackEntry>(window.history, {
@@ -131,10 +133,14 @@ export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps)
   }, [trail, firstScreen, addressed, opened]);
 
   const reopen = useCallback(
-    (configList: ConfigObj[]) => {
+    (configList: ConfigObj[]): string | undefined => {
       const address = reopening.current;
-      if (!address) return;
+      if (!address) return undefined;
       reopening.current = undefined;
+      // A newspaper that is down shows as a tap on it does: on the Newspapers tab, which says so.
+      const named = 'newspaper' in address ? address.newspaper : undefined;
+      const down = configList.find((config) => config.id === named && !config.status);
+      if (down) return trail.depth === 0 ? down.id : undefined;
       const pushOverHome = (found: Reopened[]) => {
         if (!stillMounted()) return;
         const entries = found.map(({ name, arg, address }): StackEntry => ({
@@ -160,6 +166,7 @@ export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps)
       import('../data/address_screens')
         .then(({ reopenScreen }) => reopenScreen(address, configList))
         .then(pushOverHome, () => pushOverHome([]));
+      return undefined;
     },
     [trail, stillMounted],
   );
@@ -281,9 +288,11 @@ export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps)
                 <FocusReturnContext.Provider value={layers[depth]?.focusReturn ?? noFocusReturn}>
                   <ScreenOnTopContext.Provider value={onTop}>
                     <ScreenAddressContext.Provider value={layers[depth]?.address ?? noAddress}>
-                      <CodeBoundary fallback={codeFailedScreen} retryWhenBack>
-                        <Suspense fallback={<ProgressView />}>{screenOf(entry)}</Suspense>
-                      </CodeBoundary>
+                      <StandInContext.Provider value={depth === 0 && standsIn}>
+                        <CodeBoundary fallback={codeFailedScreen} retryWhenBack>
+                          <Suspense fallback={<ProgressView />}>{screenOf(entry)}</Suspense>
+                        </CodeBoundary>
+                      </StandInContext.Provider>
                     </ScreenAddressContext.Provider>
                   </ScreenOnTopContext.Provider>
                 </FocusReturnContext.Provider>

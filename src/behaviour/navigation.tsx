@@ -50,5 +50,16 @@ export function useScreenAddress(): ScreenAddressHolder {
   return useContext(ScreenAddressContext);
 }
 
-/** Told by a home tab each time it has applied the user's order to the home page's records. */
-export const HomeOrderedContext = createContext<(configList: ConfigObj[]) => void>(() => undefined);
+/**
+ * Told by a home tab each time it has applied the user's order to the home page's records.
+ * Answers with the name of a newspaper that is down, when the page's address named one.
+ */
+export const HomeOrderedContext = createContext<(configList: ConfigObj[]) => string | undefined>(
+  () => undefined,
+);
+
+/**
+ * Whether the first screen stands for a screen that the page's address names, which is built
+ * from the home page's newspapers once they are read.
+ */
+export const StandInContext = createContext(false);

@@ -38,7 +38,13 @@ export async function reopenScreen(
       return [{ name: address.route, arg: configList, address }];
     case '/ListPage': {
       const config = configList.find((c) => c.id === address.newspaper);
-      return config ? [{ name: '/ListPage', arg: config, address }] : [];
+      if (!config) return [];
+      // A category it lacks shows its first tab, and the address names the tab on show.
+      const category =
+        address.category !== undefined && config.category.includes(address.category)
+          ? address.category
+          : config.category[0];
+      return [{ name: '/ListPage', arg: config, address: { ...address, category } }];
     }
     case '/ContentPage': {
       if ('from' in address) {
@@ -53,22 +59,20 @@ export async function reopenScreen(
         return [];
       }
       const data = await readDocument('news_list', `${config.id} ${category ?? HEADLINE}`);
-      if (data === undefined) return [];
       // The same order as the list the article was opened from.
       const idList =
-        category === undefined
-          ? makeListObjs(data).map((entry) => entry.id)
-          : buildRows(data, new Date()).idList;
+        data === undefined
+          ? []
+          : category === undefined
+            ? makeListObjs(data).map((entry) => entry.id)
+            : buildRows(data, new Date()).idList;
       const index = idList.indexOf(article);
-      return index < 0
-        ? []
-        : [
-            {
-              name: '/ContentPage',
-              arg: makeListContentObj(idList, index, config.adMap),
-              address,
-            },
-          ];
+      // One no longer in its list is opened alone, and the article page tells what it finds.
+      const arg =
+        index < 0
+          ? makeListContentObj([article], 0, config.adMap)
+          : makeListContentObj(idList, index, config.adMap);
+      return [{ name: '/ContentPage', arg, address }];
     }
   }
 }
