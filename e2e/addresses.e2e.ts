@@ -16,6 +16,7 @@ import {
   savedTitles,
   screens,
   screenTitle,
+  settingRow,
   showTab,
   snackBar,
   sortOrder,
@@ -490,4 +491,94 @@ test.describe('with the database out of reach, an address shows its screen on th
       await loaded(page);
     });
   }
+});
+
+test.describe('the views within a screen have addresses of their own', () => {
+  const counter = (page: Page) => page.getByTestId('gallery-counter');
+  const ARTICLE = `/ContentPage?newspaper=${HARBOUR}&article=H-h-c3`;
+
+  interface ViewCase {
+    view: string;
+    /** opens the view from the home page, and shows it at `address` */
+    open: (page: Page) => Promise<void>;
+    address: string;
+    shown: (page: Page) => Promise<void>;
+    /** the screen under it, and its address */
+    under: [(page: Page) => Promise<void>, string];
+    /** the history entries the way there adds */
+    entries: number;
+  }
+  const VIEWS: ViewCase[] = [
+    {
+      view: 'the licences',
+      open: async (page) => {
+        await openSettings(page);
+        await settingRow(page, 'About').click();
+        await page.getByRole('button', { name: 'VIEW LICENSES' }).click();
+      },
+      address: '/SettingPage?view=licences',
+      shown: (page) => expect(screenTitle(page)).toHaveText('Licenses'),
+      under: [(page) => expect(screenTitle(page)).toHaveText('Settings'), '/SettingPage'],
+      // the settings, the about box and the licences
+      entries: 3,
+    },
+    {
+      view: 'the picture viewer, its number following a turn,',
+      open: async (page) => {
+        await headline(page, HARBOUR).click();
+        await topScreen(page).getByRole('button', { name: 'Open picture 1 of 2' }).click();
+        await expect(counter(page)).toHaveText('1 / 2');
+        expect(path(page)).toBe(`${ARTICLE}&picture=1`);
+        await page.keyboard.press('ArrowRight');
+      },
+      address: `${ARTICLE}&picture=2`,
+      shown: (page) => expect(counter(page)).toHaveText('2 / 2'),
+      under: [(page) => expect(articleTitle(page)).toHaveText('Tide tables change'), ARTICLE],
+      // the article and the viewer: a turn replaces the viewer's
+      entries: 2,
+    },
+  ];
+  for (const { view, open, address, shown, under, entries } of VIEWS) {
+    test(`${view} stays on show after a reload, and Back closes it`, async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      // two loads of the app, and a third for the Back to an entry of the first
+      test.setTimeout(60_000);
+      await seed(world());
+      await openHome(page, openApp);
+      const length = await page.evaluate(() => history.length);
+      await open(page);
+      await shown(page);
+      await expect.poll(() => path(page)).toBe(address);
+      expect(await page.evaluate(() => history.length)).toBe(length + entries);
+      await page.reload();
+      await shown(page);
+      expect(path(page)).toBe(address);
+      await page.goBack();
+      await under[0](page);
+      await expect(counter(page)).toHaveCount(0);
+      expect(path(page)).toBe(under[1]);
+      expect(await page.evaluate(() => history.length)).toBe(length + entries);
+    });
+  }
+
+  test('the picture viewer opened by its address closes to its article, then home', async ({
+    page,
+    seed,
+    openApp,
+  }) => {
+    await seed(world());
+    await openApp(`${ARTICLE}&picture=2`);
+    await expect(counter(page)).toHaveText('2 / 2');
+    await expect(screens(page)).toHaveCount(3);
+    await page.goBack();
+    await expect(articleTitle(page)).toHaveText('Tide tables change');
+    expect(path(page)).toBe(ARTICLE);
+    // the article shows the picture the viewer was on
+    await expect(page.getByTestId('image-caption')).toHaveText('Tide tables change, the river');
+    await page.goBack();
+    await atHome(page);
+  });
 });

@@ -121,7 +121,7 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
     const { address } = screenAddress;
     const article = idList[next];
     if (address.route === '/ContentPage' && article !== undefined) {
-      screenAddress.replace({ ...address, article });
+      screenAddress.replace({ ...address, article, picture: undefined });
     }
   };
 

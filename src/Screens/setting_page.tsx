@@ -29,6 +29,7 @@ import {
   TEXT_SIZES,
   type DisplayPrefs,
 } from '../Objects/display_prefs';
+import { useAddressedView } from '../behaviour/addressed_view';
 import { useBackClose } from '../behaviour/back_close';
 import { useNavigator, useScreenOnTop } from '../behaviour/navigation';
 import { useStillMounted } from '../behaviour/still_mounted';
@@ -76,6 +77,8 @@ const rowSubtitle = {
   sx: { display: 'block', fontSize: '1.125rem' },
 } as const;
 
+const LICENSES_ADDRESS = { route: '/SettingPage', view: 'licences' } as const;
+
 export function SettingPage({ onSettingChanged, configList }: SettingPageProps) {
   const navigator = useNavigator();
   const onTop = useScreenOnTop();
@@ -90,6 +93,16 @@ export function SettingPage({ onSettingChanged, configList }: SettingPageProps) 
     setOptionRequest(undefined);
   });
   const closeAbout = useBackClose(aboutOpen, () => setAboutOpen(false));
+  const openLicenses = (restored: boolean) =>
+    navigator.pushScreen(() => <LicensePage />, { address: LICENSES_ADDRESS, restored });
+  // A reload on the licences opens them again over this page.
+  useAddressedView(
+    (address) =>
+      address.route === '/SettingPage' && address.view === 'licences'
+        ? { own: { route: '/SettingPage' }, view: address }
+        : undefined,
+    () => openLicenses(true),
+  );
 
   useEffect(() => watchPrivacyOptions(setPrivacyChoices), []);
 
@@ -148,7 +161,7 @@ export function SettingPage({ onSettingChanged, configList }: SettingPageProps) 
   const _launchFacebookPageURL = (): Promise<void> => launchWebUrl(FACEBOOK_PAGE_URL);
   const _launchPrivacyPolicyURL = (): Promise<void> => launchWebUrl(PRIVACY_POLICY_URL);
 
-  const viewLicenses = () => navigator.pushScreen(() => <LicensePage />);
+  const viewLicenses = () => openLicenses(false);
 
   return (
     <ScreenFrame appBar={<ScreenAppBar title="Settings" />}>

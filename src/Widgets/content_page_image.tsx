@@ -1,9 +1,10 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import DownloadIcon from '@mui/icons-material/Download';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { Swiper } from 'swiper';
 import 'swiper/css';
-import { useNavigator, useScreenOnTop } from '../behaviour/navigation';
+import { useNavigator, useScreenAddress, useScreenOnTop } from '../behaviour/navigation';
+import { useAddressedView } from '../behaviour/addressed_view';
 import type { DocMap } from '../Objects/doc_value';
 import {
   carouselProps,
@@ -94,6 +95,19 @@ export function ContentPageImage({ content, loadImage, textMode }: ContentPageIm
   );
 }
 
+/** The viewer over an article: the entry's address follows the picture on show. */
+function ArticleViewer({ onImageChanged, ...props }: ComponentProps<typeof PhotoGallery>) {
+  const viewerAddress = useScreenAddress();
+  const changed = (position: number) => {
+    onImageChanged(position);
+    const { address } = viewerAddress;
+    if (address.route === '/ContentPage') {
+      viewerAddress.replace({ ...address, picture: position + 1 });
+    }
+  };
+  return <PhotoGallery {...props} onImageChanged={changed} />;
+}
+
 interface CarouselProps {
   imgList: string[];
   imgTitle: string[];
@@ -112,8 +126,18 @@ interface CarouselState {
 
 /** The article's pictures, one page at a time, with the caption and the position marks. */
 export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: CarouselProps) {
-  const [state, setState] = useState<CarouselState>({ currentIndex: 0, captionLines: 1 });
-  const onShow = usePageOnShow(0);
+  const navigator = useNavigator();
+  // A reload on the viewer opens it again at its picture, and the carousel on the same one.
+  const restored = useAddressedView(
+    (address) =>
+      address.route === '/ContentPage' && address.picture !== undefined
+        ? { own: { ...address, picture: undefined }, view: address }
+        : undefined,
+    () => viewerAt(start, true),
+  );
+  const [start] = useState(() => Math.max(0, Math.min(restored?.picture ?? 1, imgList.length) - 1));
+  const [state, setState] = useState<CarouselState>({ currentIndex: start, captionLines: 1 });
+  const onShow = usePageOnShow(start);
   const show = useCallback(
     (position: number) => {
       onShow.set(position);
@@ -126,13 +150,12 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
   const controller = useSwiperCore(
     container,
     Swiper,
-    { slidesPerView: 1, initialSlide: 0, on: { slideChange: (s) => turned(s.activeIndex) } },
+    { slidesPerView: 1, initialSlide: start, on: { slideChange: (s) => turned(s.activeIndex) } },
     pageTurnMs(useReducedMotion()),
     imgList,
     // The article opens on its first page, where the pages stand without the engine too.
     true,
   );
-  const navigator = useNavigator();
   const { currentIndex, captionLines } = state;
   const onCarouselKey = useCarouselKeys(controller);
   const tapOrDrag = useTapOrDrag();
@@ -143,6 +166,29 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
       controller.current?.slideTo(position, 0);
     },
     [show, controller],
+  );
+
+  const screenAddress = useScreenAddress();
+  /** Pushes the viewer at `position`, at the article's address with the picture's number. */
+  const viewerAt = useCallback(
+    (position: number, restored = false) => {
+      const { address } = screenAddress;
+      const render = () => (
+        <ArticleViewer
+          imageList={imgList}
+          imageIndex={position}
+          captionList={imgTitle}
+          onImageChanged={_updateIndex}
+        />
+      );
+      navigator.pushScreen(
+        render,
+        address.route === '/ContentPage'
+          ? { address: { ...address, picture: position + 1 }, restored }
+          : undefined,
+      );
+    },
+    [screenAddress, navigator, imgList, imgTitle, _updateIndex],
   );
 
   // Back from the viewer focuses the picture it left on show, however the viewer was opened.
@@ -156,18 +202,9 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
           `[data-testid="article-picture"][data-position="${onShow.shown()}"]`,
         ),
       );
-      withSharedTransition(() =>
-        navigator.pushScreen(() => (
-          <PhotoGallery
-            imageList={imgList}
-            imageIndex={position}
-            captionList={imgTitle}
-            onImageChanged={_updateIndex}
-          />
-        )),
-      );
+      withSharedTransition(() => viewerAt(position));
     },
-    [focusReturn, onShow, navigator, imgList, imgTitle, _updateIndex, tapOrDrag],
+    [focusReturn, onShow, viewerAt, tapOrDrag],
   );
 
   // Drawn once per article, the strip included, so that a page turn does not even walk its

@@ -197,10 +197,12 @@ export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps)
         const address = pushedAddress(name, arg, from);
         trail.push(depth, { key: nextKey.current++, kind: 'route', name, arg, address });
       },
-      pushScreen: (render: () => ReactNode) => {
-        // a full view of what the screen under it shows, at the same address
-        const address = entryAt(depth)?.address ?? HOME_ADDRESS;
-        trail.push(depth, { key: nextKey.current++, kind: 'screen', render, address });
+      pushScreen: (render, shown) => {
+        // a full view of what the screen under it shows, at the same address unless its own
+        const address = shown?.address ?? entryAt(depth)?.address ?? HOME_ADDRESS;
+        const entry: StackEntry = { key: nextKey.current++, kind: 'screen', render, address };
+        if (shown?.restored) trail.restore(depth, entry);
+        else trail.push(depth, entry);
       },
       pop: () => {
         // a second quick tap on the arrow comes from the screen already going

@@ -12,8 +12,11 @@ export interface Navigator {
   pushNamed(name: '/ContentPage', arg: ListContentObj, from: ArticleFrom): void;
   pushNamed(name: '/SavedPage', arg: undefined): void;
   pushNamed(name: string, arg: ConfigObj[]): void;
-  /** a full screen that is not in the route table (the photo gallery) */
-  pushScreen(render: () => ReactNode): void;
+  /**
+   * A full screen that is not in the route table (the photo gallery), at the address of the
+   * screen under it unless given one; `restored` when the page's own address named it.
+   */
+  pushScreen(render: () => ReactNode, shown?: { address: ScreenAddress; restored?: boolean }): void;
   /** pops the top screen, as the browser's or the phone's back does */
   pop(): void;
   /** how many screens lie under the one on top */
