@@ -582,3 +582,22 @@ test.describe('the views within a screen have addresses of their own', () => {
     await atHome(page);
   });
 });
+
+test('values that no screen defines are dropped from the address, and never come back', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(world());
+  await openApp('/SettingPage?notice=Your+account+is+locked&redirect=https://evil.example/login');
+  await expect(screenTitle(page)).toHaveText('Settings');
+  await expect.poll(() => path(page)).toBe('/SettingPage');
+  await settingRow(page, 'Reorder Newspapers').click();
+  await expect(screenTitle(page)).toHaveText('Reorder Newspapers');
+  expect(path(page)).toBe('/SortPage');
+  await page.goBack();
+  await page.goBack();
+  await atHome(page);
+  expect(path(page)).toBe('/');
+  await expect(page.getByText('Your account is locked')).toHaveCount(0);
+});
