@@ -601,3 +601,21 @@ test('values that no screen defines are dropped from the address, and never come
   expect(path(page)).toBe('/');
   await expect(page.getByText('Your account is locked')).toHaveCount(0);
 });
+
+test('offline, a list address waits on its error view and opens once the connection returns', async ({
+  page,
+  seed,
+  openApp,
+  setConnection,
+}) => {
+  await seed(world());
+  const address = `/ListPage?newspaper=${HARBOUR}&category=Local`;
+  await openApp(address, { connection: 'offline' });
+  await expect(errorView(page)).toBeVisible();
+  await expect(screenTitle(page)).toHaveText('');
+  await expect(page.getByText(HARBOUR)).toHaveCount(0);
+  await setConnection('wifi');
+  await expect(screenTitle(page)).toHaveText(HARBOUR);
+  await expect(topScreen(page).getByText('Ferry returns')).toBeVisible();
+  expect(path(page)).toBe(address);
+});
