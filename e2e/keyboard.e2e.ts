@@ -478,6 +478,28 @@ async function watchTurnTimes(strip: Locator): Promise<() => Promise<string[]>> 
 const viewTransitions = (page: Page) =>
   page.evaluate(() => (window as { viewTransitions?: number }).viewTransitions);
 
+test('a key pressed as soon as the gallery shows turns its page', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(readerWorld());
+  await openApp('/');
+  await openFirstArticle(page);
+  // The key comes in the first moment the viewer is in the page, before it has painted.
+  await page.evaluate(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="gallery-counter"]')) return;
+      observer.disconnect();
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  await topScreen(page).getByRole('button', { name: 'Open picture 1 of 2' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('gallery-counter')).toHaveText('2 / 2');
+});
+
 test('the picture travels into the gallery and back again by the back action', async ({
   page,
   seed,

@@ -104,7 +104,9 @@ export function PhotoGallery({
   }, [swiperRef]);
 
   // The whole screen is the viewer: arrows turn its pages and Escape closes it, as back does.
-  useEffect(() => {
+  // Listened for from the commit on: a passive effect would wait for the opening transition's
+  // first paint, and a key pressed before it would be lost.
+  useLayoutEffect(() => {
     if (!onTop) return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
