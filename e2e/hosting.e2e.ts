@@ -1,6 +1,6 @@
-// The build as Firebase Hosting serves it by firebase.json: every path gets the app, hashed
-// assets are kept for a year, the page, worker and manifest are revalidated, and the security
-// headers come with every answer.
+// The build as Firebase Hosting serves it by firebase.json: every address of a screen gets the
+// app, a file that is not there gets a 404, everything is revalidated before reuse, and the
+// security headers come with every answer.
 import { readHosting } from '../scripts/hosting';
 import { buildAndHost, builtForFile } from './built_app';
 import { expect, test } from './fixtures';
@@ -10,8 +10,6 @@ test.describe.configure({ mode: 'serial' });
 const origin = builtForFile(buildAndHost);
 
 const hosting = readHosting();
-const ruleOf = (source: string, key: string) =>
-  hosting.headers.find((rule) => rule.source === source)?.headers.find((h) => h.key === key)?.value;
 const SECURITY = (hosting.headers.find((rule) => rule.source === '**')?.headers ?? []).filter(
   (h) => h.key !== 'Cache-Control',
 );
@@ -38,22 +36,25 @@ test('every path serves the app with the security headers, revalidated', async (
   expect(page).toContain('<div id="root">');
 });
 
-test('hashed assets are immutable for a year; the worker and manifest are revalidated', async ({
+test('the files are revalidated, and one that is not there is a 404, never the page', async ({
   request,
 }) => {
   const page = await (await request.get(`${origin()}/`)).text();
   const assets = [...page.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((m) => m[1] ?? '');
   expect(assets.length).toBeGreaterThan(0);
-  for (const asset of assets) {
-    const response = await request.get(`${origin()}${asset}`);
-    expect(response.status()).toBe(200);
-    expect(response.headers()['cache-control']).toBe(ruleOf('/assets/**', 'Cache-Control'));
-    expect(response.headers()['cache-control']).toContain('immutable');
-  }
-  for (const path of ['/sw.js', '/manifest.webmanifest']) {
-    const response = await request.get(`${origin()}${path}`);
+  // a newspaper's logo keeps its name from one build to the next
+  const files = [...assets, '/assets/Harbour%20Gazette.png', '/sw.js', '/manifest.webmanifest'];
+  for (const file of files) {
+    const response = await request.get(`${origin()}${file}`);
+    expect(response.status(), file).toBe(200);
     expect(await response.text()).not.toBe(page);
-    expect(response.headers()['cache-control'], path).toBe('no-cache');
+    expect(response.headers()['cache-control'], file).toBe('no-cache');
+  }
+  for (const gone of ['/assets/index-Gone1234.js', '/assets/Gone%20Gazette.png', '/x.js']) {
+    const response = await request.get(`${origin()}${gone}`);
+    expect(response.status(), gone).toBe(404);
+    expect(response.headers()['content-type']).not.toMatch(/javascript/);
+    expect(response.headers()['cache-control'], gone).toBe('no-cache');
   }
 });
 

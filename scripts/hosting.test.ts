@@ -1,25 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './content_security';
-import { globRegExp, headersFor, readHosting, servedPath } from './hosting';
+import { answerFor, globRegExp, headersFor, readHosting } from './hosting';
 
 const hosting = readHosting();
 
-const YEAR_IMMUTABLE = 'public, max-age=31536000, immutable';
-
 describe('the hosting rules of firebase.json', () => {
   it.each([
-    ['/', 'no-cache'],
-    ['/index.html', 'no-cache'],
-    ['/sw.js', 'no-cache'],
-    ['/registerSW.js', 'no-cache'],
-    ['/manifest.webmanifest', 'no-cache'],
-    ['/ContentPage', 'no-cache'],
-    ['/assets/index-Bx9f3a1c.js', YEAR_IMMUTABLE],
-    ['/assets/roboto-latin-400-normal-Ab12.woff2', YEAR_IMMUTABLE],
-    // only the hashed assets folder is kept for a year
-    ['/demo/assets/x.svg', 'no-cache'],
-  ])('caches %s with %s', (path, cache) => {
-    expect(headersFor(hosting, path)['cache-control']).toBe(cache);
+    '/',
+    '/index.html',
+    '/sw.js',
+    '/registerSW.js',
+    '/manifest.webmanifest',
+    '/ContentPage',
+    '/assets/index-Bx9f3a1c.js',
+    '/assets/roboto-latin-400-normal-Ab12.woff2',
+    // the newspapers' logos keep their names from one build to the next
+    '/assets/Harbour%20Gazette.png',
+    '/demo/assets/x.svg',
+  ])('has %s revalidated', (path) => {
+    expect(headersFor(hosting, path)['cache-control']).toBe('no-cache');
   });
 
   it('sends a policy as strict as the page meta tag, which cannot forbid framing', () => {
@@ -36,11 +35,41 @@ describe('the hosting rules of firebase.json', () => {
   });
 
   it.each([
-    ['/assets/a.js', true, '/assets/a.js'],
-    ['/ContentPage', false, '/index.html'],
-    ['/assets/gone.js', false, '/index.html'],
-  ])('serves %s (a file: %s) from %s', (path, isFile, served) => {
-    expect(servedPath(hosting, path, isFile)).toBe(served);
+    ['/assets/a.js', true, 200, '/assets/a.js'],
+    ['/', false, 200, '/index.html'],
+    ['/ContentPage', false, 200, '/index.html'],
+    ['/no/such/page', false, 200, '/index.html'],
+    // a file that is not there, under any folder: the host's 404, not the app
+    ['/assets/gone.js', false, 404, undefined],
+    ['/assets/index-Bx9f3a1c.css', false, 404, undefined],
+    ['/assets/Gone%20Gazette.png', false, 404, undefined],
+    ['/favicon.ico', false, 404, undefined],
+    ['/a.b/c.js', false, 404, undefined],
+  ])('answers %s (a file: %s) with %s from %s', (path, isFile, status, file) => {
+    const answer = answerFor(hosting, path, isFile);
+    expect([answer.status, answer.file]).toEqual([status, file]);
+    // the same headers either way, and nothing kept without asking again
+    expect(answer.headers).toMatchObject({
+      'cache-control': 'no-cache',
+      'x-content-type-options': 'nosniff',
+    });
+  });
+
+  it('gives a 404 the rules of its path over those of the not-found page', () => {
+    const config = {
+      ...hosting,
+      headers: [
+        {
+          source: '/404.html',
+          headers: [
+            { key: 'A', value: 'page' },
+            { key: 'B', value: 'page' },
+          ],
+        },
+        { source: '/x/**', headers: [{ key: 'B', value: 'path' }] },
+      ],
+    };
+    expect(answerFor(config, '/x/y.js', false).headers).toEqual({ a: 'page', b: 'path' });
   });
 
   it.each([

@@ -11,9 +11,12 @@ interface HeaderRule {
   headers: { key: string; value: string }[];
 }
 
+/** A rewrite names the paths it takes by a glob (`source`) or by an RE2 expression (`regex`). */
+type Rewrite = ({ source: string } | { regex: string }) & { destination: string };
+
 export interface HostingConfig {
   public: string;
-  rewrites: { source: string; destination: string }[];
+  rewrites: Rewrite[];
   headers: HeaderRule[];
 }
 
@@ -54,14 +57,37 @@ export function headersFor(config: HostingConfig, path: string): Record<string, 
   return headers;
 }
 
+const takes = (rule: Rewrite, path: string) =>
+  'regex' in rule ? new RegExp(rule.regex).test(path) : globRegExp(rule.source).test(path);
+
 /** A file of the build answers first; a path with none goes to the first rewrite that matches. */
-export function servedPath(
-  config: HostingConfig,
-  path: string,
-  isFile: boolean,
-): string | undefined {
+function servedPath(config: HostingConfig, path: string, isFile: boolean): string | undefined {
   if (isFile) return path;
-  return config.rewrites.find((rule) => globRegExp(rule.source).test(path))?.destination;
+  return config.rewrites.find((rule) => takes(rule, path))?.destination;
+}
+
+/** The page the host sends, with a 404, for a path that neither a file nor a rewrite answers. */
+export const NOT_FOUND_PAGE = '/404.html';
+
+export interface Answer {
+  status: 200 | 404;
+  /** the build's file that answers; none for the host's own not-found page */
+  file?: string;
+  headers: Record<string, string>;
+}
+
+/**
+ * What the host answers for `path`. A 404 gets the headers of the rules for its not-found page
+ * and, over them, those for the path itself, as Firebase's own server applies them
+ * (superstatic's `missing` middleware runs after its `headers` one).
+ */
+export function answerFor(config: HostingConfig, path: string, isFile: boolean): Answer {
+  const file = servedPath(config, path, isFile);
+  if (file) return { status: 200, file, headers: headersFor(config, path) };
+  return {
+    status: 404,
+    headers: { ...headersFor(config, NOT_FOUND_PAGE), ...headersFor(config, path) },
+  };
 }
 
 const TYPES: Record<string, string> = {
@@ -82,10 +108,17 @@ export interface HostedApp {
   close(): Promise<void>;
 }
 
-/** Serves the build in `dir` on loopback with the rewrites and headers of `config`. */
-export async function serveHosting(dir: string, config: HostingConfig): Promise<HostedApp> {
+/**
+ * Serves the build in `dir` on loopback with the rewrites and headers of `config`; given as a
+ * function, the folder is asked for at each request, so that another build can be put in place.
+ */
+export async function serveHosting(
+  dir: string | (() => string),
+  config: HostingConfig,
+): Promise<HostedApp> {
+  const root = typeof dir === 'string' ? () => dir : dir;
   const isFile = async (path: string) => {
-    const stats = await stat(join(dir, path)).catch(() => undefined);
+    const stats = await stat(join(root(), path)).catch(() => undefined);
     return stats?.isFile() ?? false;
   };
   const server = createServer((request, response) => {
@@ -95,15 +128,16 @@ export async function serveHosting(dir: string, config: HostingConfig): Promise<
         response.writeHead(400).end();
         return;
       }
-      const served = servedPath(config, path, await isFile(path));
-      if (!served) {
-        response.writeHead(404).end();
+      const answer = answerFor(config, path, await isFile(path));
+      if (!answer.file) {
+        response.writeHead(404, { ...answer.headers, 'content-type': TYPES['.html'] });
+        response.end('<!doctype html><title>Not found</title>');
         return;
       }
-      const body = await readFile(join(dir, served));
+      const body = await readFile(join(root(), answer.file));
       response.writeHead(200, {
-        ...headersFor(config, path),
-        'content-type': TYPES[extname(served)] ?? 'application/octet-stream',
+        ...answer.headers,
+        'content-type': TYPES[extname(answer.file)] ?? 'application/octet-stream',
       });
       response.end(body);
     })().catch(() => response.writeHead(500).end());
