@@ -2,11 +2,12 @@
 // (development React is many times slower) or cannot show (the page's policy as shipped).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { freePort } from '../scripts/emulator';
 import { readHosting, serveHosting } from '../scripts/hosting';
-import { test } from './fixtures';
+import { expect, test } from './fixtures';
 
 export interface BuiltApp {
   origin: string;
@@ -83,4 +84,26 @@ export function builtForFile(
     await app?.close();
   });
   return () => app?.origin ?? '';
+}
+
+/**
+ * Opens `url` of a built app once its worker, registered by the page, is active and controls
+ * it; with `prefs`, the app's stored preferences are set first.
+ */
+export async function openControlled(
+  page: Page,
+  url: string,
+  prefs: Record<string, unknown> = {},
+): Promise<void> {
+  await page.addInitScript(
+    (entries) => {
+      for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    },
+    Object.entries(prefs).map(([key, value]) => [key, JSON.stringify(value)] as const),
+  );
+  await page.goto(url);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
 }

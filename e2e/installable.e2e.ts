@@ -6,7 +6,7 @@ import { SAVE_NOTICES } from '../src/data/saved_articles';
 import { PICTURE_WAIT_MS } from '../src/services/saved_store';
 import { READ_SAVED_TEXT } from '../src/Widgets/read_saved_text';
 import { CONNECTION_ERROR_TEXT } from '../src/Widgets/connection_error_view';
-import { builtForFile } from './built_app';
+import { builtForFile, openControlled as openControlledAt } from './built_app';
 import { holdRequests } from './hold';
 import { expect, test } from './fixtures';
 import {
@@ -21,7 +21,7 @@ import {
   snackBar,
   topScreen,
 } from './pages';
-import { HARBOUR, HEADLINES, readerWorld, waitForHome } from './reader_world';
+import { HARBOUR, HEADLINES, readerWorld, saveFirstHeadline, waitForHome } from './reader_world';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -29,17 +29,7 @@ const origin = builtForFile();
 
 /** Loads the built app and loads it again once its service worker is in control. */
 async function openControlled(page: Page, projectId: string, prefs: Record<string, unknown> = {}) {
-  await page.addInitScript(
-    (entries) => {
-      for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    },
-    Object.entries(prefs).map(([key, value]) => [key, JSON.stringify(value)] as const),
-  );
-  await page.goto(`${origin()}/?project=${projectId}`);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await openControlledAt(page, `${origin()}/?project=${projectId}`, prefs);
   await page.reload();
 }
 
@@ -306,3 +296,41 @@ for (const [name, loseConnection] of [
     }
   });
 }
+
+test('without a connection, the Saved screen and a saved article open by their addresses', async ({
+  page,
+  context,
+  seed,
+  projectId,
+}) => {
+  test.setTimeout(60_000);
+  await seed(readerWorld());
+  await openControlled(page, projectId);
+  await waitForHome(page);
+  await saveFirstHeadline(page);
+  await topScreen(page).getByRole('button', { name: 'Back' }).click();
+  await openSaved(page);
+  const savedAddress = page.url();
+  await savedRows(page).nth(0).getByRole('button').first().click();
+  await expect(articleTitle(page)).toHaveText(HEADLINES[0][1]);
+  const articleAddress = page.url();
+  expect(new URL(articleAddress).pathname).toBe('/ContentPage');
+
+  await context.setOffline(true);
+  const opened: [string, string, (cold: Page) => Promise<void>][] = [
+    [savedAddress, '/SavedPage', (cold) => expect(savedRows(cold)).toHaveCount(1)],
+    [
+      articleAddress,
+      '/ContentPage',
+      (cold) => expect(articleTitle(cold)).toHaveText(HEADLINES[0][1]),
+    ],
+  ];
+  for (const [address, path, shown] of opened) {
+    const cold = await context.newPage();
+    await cold.goto(address);
+    await shown(cold);
+    expect(new URL(cold.url()).pathname).toBe(path);
+    await expect(errorView(cold)).toHaveCount(0);
+    await cold.close();
+  }
+});

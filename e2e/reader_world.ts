@@ -3,7 +3,9 @@
 // two pictures, and one category list.
 import type { Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
-import { waitForCard } from './pages';
+import { expect } from './fixtures';
+import { articleTitle, chooseArticleEntry, headline, snackBar, waitForCard } from './pages';
+import { SAVE_NOTICES } from '../src/data/saved_articles';
 import { AD_UNITS } from './worlds';
 
 export const HARBOUR = 'Harbour Gazette';
@@ -64,4 +66,12 @@ export function readerWorld(): SeedFile {
 /** Both working newspapers' cards loaded, and their carousels' swipe engine in place. */
 export async function waitForHome(page: Page): Promise<void> {
   for (const id of [HARBOUR, MILLBROOK]) await waitForCard(page, id);
+}
+
+/** Opens the Harbour Gazette's first headline and saves its article. */
+export async function saveFirstHeadline(page: Page): Promise<void> {
+  await headline(page, HARBOUR).click();
+  await expect(articleTitle(page)).toHaveText(HEADLINES[0][1]);
+  await chooseArticleEntry(page, 'Save');
+  await expect(snackBar(page)).toContainText(SAVE_NOTICES.saved);
 }

@@ -18,7 +18,8 @@ export const FONT_CACHE = 'fonts';
 /**
  * The modules the screens that open offline are made of: the shell, Material's theme that
  * the later parts are drawn in, the connection error view's way to the saved articles, the
- * Saved screen, its storage, the article screen with its swipe engine and its menu, the home
+ * code that opens a screen again from its address (a saved article's or the Saved screen's),
+ * the Saved screen, its storage, the article screen with its swipe engine and its menu, the home
  * menu (a failed fetch of it would leave the menu dead for the rest of the session), the
  * lists' virtualizer (a chunk of its own, fetched after the first headline), and the web side
  * of the platform plugins (loaded on first use).
@@ -28,6 +29,7 @@ export const OFFLINE_MODULES: RegExp[] = [
   /\/src\/app_start\.tsx$/,
   /\/src\/Widgets\/themed\.tsx$/,
   /\/src\/Widgets\/read_saved_button\.tsx$/,
+  /\/src\/data\/address_screens\.ts$/,
   /\/src\/Screens\/saved_page\.tsx$/,
   /\/src\/services\/saved_store\.ts$/,
   /\/src\/services\/firestore_client\.ts$/,
