@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { build, preview, type Plugin } from 'vite';
 import { freePort } from '../scripts/emulator';
 import { readHosting, serveHosting } from '../scripts/hosting';
 import { expect, test } from './fixtures';
@@ -20,17 +20,36 @@ function putEnv(name: string, value: string | undefined): void {
 }
 
 /**
+ * Tells a build apart from another made of the same code: the page's start code names it on
+ * the page's root element (`data-build`), and so every file that imports that code, or a file
+ * that does, has another name.
+ */
+function markBuild(mark: string): Plugin {
+  return {
+    name: 'e2e-build-mark',
+    transform(code, id) {
+      if (!id.endsWith('/src/services/code_files.ts')) return null;
+      return `${code}\ndocument.documentElement.dataset.build = ${JSON.stringify(mark)};\n`;
+    },
+  };
+}
+
+/**
  * Builds the app against this emulator into a folder of its own; given a project, the build
  * reads that one where the page names none, as a release build reads its own.
  */
-async function buildInto(emulatorHost: string, projectId?: string): Promise<string> {
+async function buildInto(emulatorHost: string, projectId?: string, mark?: string): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'quillora-built-'));
   const names = ['VITE_FIRESTORE_EMULATOR_HOST', 'VITE_FIREBASE_PROJECT_ID'] as const;
   const before = names.map((name) => process.env[name]);
   putEnv(names[0], emulatorHost);
   putEnv(names[1], projectId);
   try {
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
+    await build({
+      logLevel: 'error',
+      plugins: mark === undefined ? [] : [markBuild(mark)],
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
   } finally {
     names.forEach((name, i) => putEnv(name, before[i]));
   }
@@ -64,6 +83,41 @@ export async function buildAndHost(emulatorHost: string): Promise<BuiltApp> {
     async close() {
       await server.close();
       await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Deployments extends BuiltApp {
+  /** puts the build of this mark on the host in place of the one there, as a deploy does */
+  deploy(mark: string): void;
+}
+
+/** Builds one version of the app per mark and hosts the first, as firebase.json says. */
+export async function buildVersionsAndHost(
+  emulatorHost: string,
+  marks: readonly string[],
+): Promise<Deployments> {
+  const dirs = new Map<string, string>();
+  // one at a time: the builds share the project's folders
+  for (const mark of marks) dirs.set(mark, await buildInto(emulatorHost, undefined, mark));
+  let shown = dirs.get(marks[0] ?? '') ?? '';
+  // The released header policy allows no emulator; the page's own, built for it, still holds.
+  const hosting = readHosting();
+  const headers = hosting.headers.map((rule) => ({
+    ...rule,
+    headers: rule.headers.filter(({ key }) => key !== 'Content-Security-Policy'),
+  }));
+  const server = await serveHosting(() => shown, { ...hosting, headers });
+  return {
+    origin: server.origin,
+    deploy(mark) {
+      const dir = dirs.get(mark);
+      if (!dir) throw new Error(`No build is marked ${mark}`);
+      shown = dir;
+    },
+    async close() {
+      await server.close();
+      await Promise.all([...dirs.values()].map((dir) => rm(dir, { recursive: true, force: true })));
     },
   };
 }

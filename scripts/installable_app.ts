@@ -21,6 +21,7 @@ export const FONT_CACHE = 'fonts';
  * code that opens a screen again from its address (a saved article's or the Saved screen's),
  * the Saved screen, its storage, the article screen with its swipe engine and its menu, the home
  * menu (a failed fetch of it would leave the menu dead for the rest of the session), the
+ * notice of a new version (shown while the page's own version still runs, its files kept), the
  * lists' virtualizer (a chunk of its own, fetched after the first headline), and the web side
  * of the platform plugins (loaded on first use).
  */
@@ -36,6 +37,7 @@ export const OFFLINE_MODULES: RegExp[] = [
   /\/src\/Screens\/content_page\.tsx$/,
   /\/src\/Widgets\/content_page_menu\.tsx$/,
   /\/src\/Widgets\/home_page_menus\.tsx$/,
+  /\/src\/Widgets\/new_version_notice\.tsx$/,
   /\/node_modules\/swiper\/swiper\.mjs$/,
   /\/node_modules\/@tanstack\/react-virtual\/dist\/esm\/index\.js$/,
   /\/node_modules\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/,
@@ -60,9 +62,10 @@ export function offlineFiles(bundle: Rollup.OutputBundle): Set<string> {
 const THEME_COLOR = '#ffffff';
 
 export const installableAppOptions: Partial<VitePWAOptions> = {
-  // The app registers the worker once its first headline shows.
+  // The app registers the worker once its first headline shows, and a new version's worker
+  // waits until the open pages are closed or one asks for it (src/services/new_version.ts).
   injectRegister: false,
-  registerType: 'autoUpdate',
+  registerType: 'prompt',
   devOptions: { enabled: false },
   manifest: {
     name: 'Quillora',
@@ -93,8 +96,12 @@ export const installableAppOptions: Partial<VitePWAOptions> = {
     globIgnores: ['demo/**'],
     navigateFallback: 'index.html',
     cleanupOutdatedCaches: true,
+    // A worker taking over drops the files of the version before it from the kept ones, which
+    // an open page of that version may still ask for; so a new version's worker waits (the
+    // generated script then takes over on a "SKIP_WAITING" message). Claiming is for the
+    // first visit only: the pages it takes have no worker, and so no kept files, to lose.
     clientsClaim: true,
-    skipWaiting: true,
+    skipWaiting: false,
     runtimeCaching: [
       {
         // The font files a page used, kept for the next start without a connection. Their

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { applyDisplayPrefs, readDisplayPrefs, type AppSettings } from './Objects/display_prefs';
 import type { ConfigObj } from './Objects/config_obj';
 import type { ListContentObj } from './Objects/list_content_obj';
@@ -9,14 +17,20 @@ import { warmableScreen } from './behaviour/warm_screen';
 import { HomePage } from './Screens/home_page';
 import { warmDocumentStore } from './services/firestore';
 import { laterCodeFiles, preloadLaterFiles } from './services/code_files';
+import { newVersionWaiting, subscribeNewVersion } from './services/new_version';
 import { obtainPreferences } from './services/preferences';
 import { DarkModeContext } from './behaviour/dark_mode';
+import { CodeBoundary } from './Widgets/code_boundary';
 import { lazyThemed, themedLoad } from './Widgets/lazy_themed';
 import { ScreenStack } from './Widgets/screen_stack';
 
 // The list page draws its tabs and their rows at once, too much for one task: loaded on demand,
 // its first draw is the spinner's, and the page itself follows in a task of its own.
 const ListPage = lazyThemed(() => import('./Screens/list_page').then((m) => m.ListPage));
+// Only once a new version waits; the worker keeps its code with the offline screens'.
+const NewVersionNotice = lazyThemed(() =>
+  import('./Widgets/new_version_notice').then((m) => m.NewVersionNotice),
+);
 // The other screens a tap opens: their code is fetched and run when the browser is idle after
 // the first screen, so that the tap draws the screen in its own task, not a spinner first.
 const { Screen: ContentPage, warm: warmContentPage } = warmableScreen(
@@ -130,6 +144,7 @@ function AppFrame({ settings, onSettingChanged }: AppFrameProps) {
     root.style.fontSize = `${16 * textScale}px`;
     root.dataset.colorMode = darkMode ? 'dark' : 'light';
   }, [darkMode, textScale]);
+  const newVersion = useSyncExternalStore(subscribeNewVersion, newVersionWaiting);
   const renderRoute = useCallback(
     (name: string, arg: RouteArg) => routeScreen(name, arg, onSettingChanged),
     [onSettingChanged],
@@ -138,6 +153,13 @@ function AppFrame({ settings, onSettingChanged }: AppFrameProps) {
     <DarkModeContext.Provider value={darkMode}>
       <div data-app-redraws={applied} data-theme={darkMode ? 'dark' : 'light'}>
         <ScreenStack renderRoute={renderRoute} />
+        {newVersion && (
+          <CodeBoundary fallback={() => null}>
+            <Suspense fallback={null}>
+              <NewVersionNotice />
+            </Suspense>
+          </CodeBoundary>
+        )}
       </div>
     </DarkModeContext.Provider>
   );

@@ -19,6 +19,40 @@ describe('ActionNotice', () => {
     expect(screen.getByText('Removed from saved')).toBeTruthy();
   });
 
+  it('offers its own action, and stays until it is taken', () => {
+    vi.useFakeTimers();
+    try {
+      const run = vi.fn();
+      const onClose = vi.fn();
+      render(
+        <ActionNotice
+          notice={{ message: 'A new version is available.', action: { label: 'Reload', run } }}
+          onClose={onClose}
+        />,
+      );
+      act(() => void vi.advanceTimersByTime(60_000));
+      expect(onClose).not.toHaveBeenCalled();
+      expect(screen.queryByText('Undo')).toBeNull();
+      act(() => screen.getByText('Reload').click());
+      expect(run).toHaveBeenCalledTimes(1);
+      expect(onClose).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('closes a notice without an action of its own by itself', () => {
+    vi.useFakeTimers();
+    try {
+      const onClose = vi.fn();
+      render(<ActionNotice notice={{ message: 'Copied' }} onClose={onClose} />);
+      act(() => void vi.advanceTimersByTime(4000));
+      expect(onClose).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('offers no Undo for a notice that cannot be taken back', () => {
     render(<ActionNotice notice={{ message: 'Copied' }} onClose={() => undefined} />);
     expect(screen.getByText('Copied')).toBeTruthy();

@@ -4,36 +4,45 @@ import { useState } from 'react';
 export interface Notice {
   message: string;
   undo?: () => void;
+  /** an action other than Undo; the notice then stays until it is taken or closed */
+  action?: { label: string; run: () => void };
 }
 
 interface ActionNoticeProps {
   notice: Notice | undefined;
   onClose: () => void;
+  /** drawn above the home screen's tab bar (56px), for a notice that can come on any screen */
+  clearOfTabs?: boolean;
 }
 
+const CLEAR_OF_TABS = { bottom: { xs: 'calc(56px + 8px)', sm: 'calc(56px + 24px)' } };
+
 /** A short notice at the foot of the screen, with Undo where the choice can be taken back. */
-export function ActionNotice({ notice, onClose }: ActionNoticeProps) {
+export function ActionNotice({ notice, onClose, clearOfTabs = false }: ActionNoticeProps) {
   // The last message stays while the bar slides away.
   const [lastMessage, setLastMessage] = useState(notice?.message);
   if (notice && notice.message !== lastMessage) setLastMessage(notice.message);
+  const undo = notice?.undo;
+  const action = notice?.action ?? (undo && { label: 'Undo', run: undo });
   return (
     <Snackbar
+      sx={clearOfTabs ? CLEAR_OF_TABS : undefined}
       open={notice !== undefined}
-      autoHideDuration={4000}
+      autoHideDuration={notice?.action ? null : 4000}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') onClose();
       }}
       message={notice?.message ?? lastMessage}
       action={
-        notice?.undo && (
+        action && (
           <Button
             color="inherit"
             onClick={() => {
-              notice.undo?.();
+              action.run();
               onClose();
             }}
           >
-            Undo
+            {action.label}
           </Button>
         )
       }

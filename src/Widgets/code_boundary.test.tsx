@@ -3,7 +3,11 @@ import { act, cleanup, render, screen } from '@testing-library/preact';
 import { Component, Suspense, type ComponentType, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { retryableLazy } from '../behaviour/code_load';
+import { CodeGoneError } from '../services/code_files';
+import { reloadForMissingFile } from '../services/new_version';
 import { CodeBoundary } from './code_boundary';
+
+vi.mock('../services/new_version', () => ({ reloadForMissingFile: vi.fn() }));
 
 const Menu = ({ label }: { label: string }) => <p>{label}</p>;
 
@@ -88,5 +92,32 @@ describe('a part whose code did not arrive', () => {
     render(<Outer>{drawn(retryableLazy(() => Promise.resolve(Broken)))}</Outer>);
     expect(await screen.findByText('outer caught')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'try again' })).toBeNull();
+  });
+});
+
+describe('a part whose code is gone from the host', () => {
+  afterEach(() => {
+    cleanup();
+    vi.mocked(reloadForMissingFile).mockReset();
+  });
+  const gone = () => Promise.reject(new CodeGoneError('src/menu.tsx', '/assets/menu-old.js'));
+
+  it('reloads the page into the new version, and waits for it instead of failing', async () => {
+    vi.mocked(reloadForMissingFile).mockReturnValue(true);
+    const onFailure = vi.fn();
+    render(drawn(retryableLazy(gone), undefined, onFailure));
+    await vi.waitFor(() =>
+      expect(reloadForMissingFile).toHaveBeenCalledWith('/assets/menu-old.js'),
+    );
+    await act(() => Promise.resolve());
+    expect(screen.getByText('loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'try again' })).toBeNull();
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('fails as code that did not arrive once the page will not reload for it again', async () => {
+    vi.mocked(reloadForMissingFile).mockReturnValue(false);
+    render(drawn(retryableLazy(gone)));
+    expect(await screen.findByRole('button', { name: 'try again' })).toBeTruthy();
   });
 });

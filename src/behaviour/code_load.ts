@@ -1,4 +1,6 @@
 import { createElement, type ComponentType } from 'react';
+import { CodeGoneError } from '../services/code_files';
+import { reloadForMissingFile } from '../services/new_version';
 
 /** A part's code that could not be loaded (offline, say); a boundary offers to try again. */
 export class CodeLoadError extends Error {
@@ -17,7 +19,9 @@ type Loading<P> =
 /**
  * `lazy` that can try again. React's keeps a failed load's error for good; here the error is
  * thrown once, to the nearest boundary, and the next draw (the boundary's retry, the next
- * opening) loads afresh.
+ * opening) loads afresh. A part drawn whose code is gone from the host (a new version was put
+ * in its place) reloads the page into that version, and stays suspended until it goes; code
+ * run ahead of a tap only fails, and the page runs on.
  */
 export function retryableLazy<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -33,11 +37,15 @@ export function retryableLazy<P extends object>(
     if (loading.status === 'idle') {
       const promise = load().then(
         (component) => void (loading = { status: 'ready', component }),
-        (error: unknown) =>
-          void (loading = {
+        (error: unknown) => {
+          if (error instanceof CodeGoneError && reloadForMissingFile(error.file)) {
+            return new Promise<void>(() => undefined);
+          }
+          loading = {
             status: 'failed',
             error: error instanceof CodeLoadError ? error : new CodeLoadError(error),
-          }),
+          };
+        },
       );
       loading = { status: 'loading', promise };
     }

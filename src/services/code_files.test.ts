@@ -2,6 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CODE_FILES_ID, readCodeFiles } from './code_files';
 
+const script = () =>
+  new Response('export {}', { headers: { 'content-type': 'text/javascript; charset=utf-8' } });
+
 function block(text: string): void {
   const script = document.createElement('script');
   script.type = 'application/json';
@@ -69,7 +72,7 @@ describe('freshImport', () => {
     vi.stubGlobal('fetch', (href: string, init: RequestInit) => {
       calls.push(`${new URL(href).pathname} ${init.priority ?? ''}`);
       if (failing.has(new URL(href).pathname)) return Promise.reject(new TypeError('offline'));
-      return Promise.resolve(new Response('export {}'));
+      return Promise.resolve(script());
     });
   });
   const loader = () => import('./code_files');
@@ -98,11 +101,63 @@ describe('freshImport', () => {
     expect(calls).toEqual(['/assets/ui.js high', '/assets/menu.js high', '/assets/menu.js high']);
   });
 
-  it('counts an answer other than ok as not arrived', async () => {
+  it('counts an answer other than ok as not arrived, and a server error as no sign of a new version', async () => {
     block(BLOCK);
-    vi.stubGlobal('fetch', () => Promise.resolve(new Response('gone', { status: 404 })));
-    const { freshImport } = await loader();
-    await expect(freshImport('src/theme.ts', () => Promise.resolve('theme'))).rejects.toThrow();
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response('busy', { status: 503 })));
+    const { CodeGoneError, freshImport } = await loader();
+    const failed = freshImport('src/theme.ts', () => Promise.resolve('theme'));
+    await expect(failed).rejects.toThrow('The code of src/theme.ts did not arrive');
+    await expect(failed).rejects.not.toBeInstanceOf(CodeGoneError);
+  });
+
+  describe('a file the host no longer has', () => {
+    const page = () =>
+      new Response('<!doctype html>', { headers: { 'content-type': 'text/html; charset=utf-8' } });
+    const GONE: [string, () => Response][] = [
+      [
+        'a 404',
+        () => new Response('Not found', { status: 404, headers: { 'content-type': 'text/html' } }),
+      ],
+      ['the page in its place', page],
+      ['a file of no script type', () => new Response('export {}')],
+    ];
+
+    /** Each answer in turn, then scripts; notes each request's cache mode. */
+    function answers(...first: (() => Response)[]): string[] {
+      const modes: string[] = [];
+      vi.stubGlobal('fetch', (href: string, init: RequestInit) => {
+        modes.push(`${new URL(href).pathname} ${init.cache ?? 'default'}`);
+        return Promise.resolve((first.shift() ?? script)());
+      });
+      return modes;
+    }
+
+    it.each(GONE)(
+      'tells %s, asked of the host twice, from a failed fetch, and never imports',
+      async (_, gone) => {
+        block(BLOCK);
+        const modes = answers(gone, gone);
+        const { CodeGoneError, freshImport } = await loader();
+        const load = vi.fn(() => Promise.resolve('theme'));
+        const failed = freshImport('src/theme.ts', load);
+        await expect(failed).rejects.toBeInstanceOf(CodeGoneError);
+        await expect(failed).rejects.toMatchObject({ file: `${origin()}/assets/theme.js` });
+        expect(modes).toEqual(['/assets/theme.js default', '/assets/theme.js no-cache']);
+        expect(load).not.toHaveBeenCalled();
+        // not kept as gone: the next import asks again
+        await expect(freshImport('src/theme.ts', load)).resolves.toBe('theme');
+      },
+    );
+
+    it('takes the file when the host, asked again past the HTTP cache, has it', async () => {
+      block(BLOCK);
+      const modes = answers(page);
+      const { freshImport } = await loader();
+      await expect(freshImport('src/theme.ts', () => Promise.resolve('theme'))).resolves.toBe(
+        'theme',
+      );
+      expect(modes).toEqual(['/assets/theme.js default', '/assets/theme.js no-cache']);
+    });
   });
 
   it('shares a fetch under way between two imports', async () => {
@@ -147,9 +202,7 @@ describe('freshImport', () => {
       vi.stubGlobal('fetch', (href: string) => {
         const path = new URL(href).pathname;
         calls.push(path);
-        return new Promise<Response>((resolve) =>
-          answers.set(path, () => resolve(new Response('export {}'))),
-        );
+        return new Promise<Response>((resolve) => answers.set(path, () => resolve(script())));
       });
       const { laterCodeFiles, preloadLaterFiles } = await loader();
       const done = preloadLaterFiles(laterCodeFiles());

@@ -5,7 +5,9 @@
 // that imports it: a second `import()` fails at once, with no request. So a part's files are
 // fetched as plain files first, and the part imported only once all have arrived, from the
 // HTTP cache then. A part whose files did not all arrive is not imported, and the next try
-// fetches them again.
+// fetches them again. A file the host no longer has (a new version has replaced the page's)
+// never will arrive: the import fails with `CodeGoneError`, and a part drawn for it reloads
+// the page into the new version (src/behaviour/code_load.ts).
 
 /** The data block's id, the same in the build step. */
 export const CODE_FILES_ID = 'code-files';
@@ -63,34 +65,65 @@ let pageFiles: CodeFiles | undefined;
 const codeFiles = () => (pageFiles ??= readCodeFiles());
 
 const arrived = new Set<string>();
-const underWay = new Map<string, Promise<boolean>>();
+const underWay = new Map<string, Promise<Arrival>>();
+
+/** `gone`: the host has no such file, or answers with something that is no script (its page). */
+type Arrival = 'arrived' | 'failed' | 'gone';
+
+/** A module script must come as JavaScript; anything else the import would refuse. */
+const isScript = (response: Response) =>
+  /^\s*(?:text|application)\/(?:x-)?(?:javascript|ecmascript)\s*(?:;|$)/i.test(
+    response.headers.get('content-type') ?? '',
+  );
+
+async function fetchScript(href: string, init: RequestInit): Promise<Arrival> {
+  const response = await fetch(href, init);
+  if (response.ok && isScript(response)) {
+    await response.arrayBuffer();
+    return 'arrived';
+  }
+  return response.ok || response.status === 404 || response.status === 410 ? 'gone' : 'failed';
+}
 
 /** Whether the file arrived whole; a file already here is not fetched again. */
-function fetchFile(href: string, priority: RequestPriority): Promise<boolean> {
-  if (arrived.has(href)) return Promise.resolve(true);
+function fetchFile(href: string, priority: RequestPriority): Promise<Arrival> {
+  if (arrived.has(href)) return Promise.resolve('arrived');
   let fetching = underWay.get(href);
   if (!fetching) {
-    fetching = fetch(href, { priority, credentials: 'same-origin' })
-      .then((response) => response.ok && response.arrayBuffer().then(() => true))
-      .catch(() => false)
-      .then((ok) => {
+    const init: RequestInit = { priority, credentials: 'same-origin' };
+    fetching = fetchScript(href, init)
+      // It may be an old answer the HTTP cache kept: the host is asked again before it counts.
+      .then((arrival) =>
+        arrival === 'gone' ? fetchScript(href, { ...init, cache: 'no-cache' }) : arrival,
+      )
+      .catch((): Arrival => 'failed')
+      .then((arrival) => {
         underWay.delete(href);
-        if (ok) arrived.add(href);
-        return ok;
+        if (arrival === 'arrived') arrived.add(href);
+        return arrival;
       });
     underWay.set(href, fetching);
   }
   return fetching;
 }
 
-/** Fetches each file not yet here, all at once; whether they all arrived. */
+/** Fetches each file not yet here, all at once; how each came. */
 function fetchFiles(
   files: readonly string[],
   priority: RequestPriority = 'high',
-): Promise<boolean> {
-  return Promise.all(files.map((href) => fetchFile(href, priority))).then((oks) =>
-    oks.every(Boolean),
-  );
+): Promise<Arrival[]> {
+  return Promise.all(files.map((href) => fetchFile(href, priority)));
+}
+
+/** A part's file is gone from the host: a new version has replaced the page's own. */
+export class CodeGoneError extends TypeError {
+  constructor(
+    part: string,
+    readonly file: string,
+  ) {
+    super(`The code of ${part} is no longer on the host`);
+    this.name = 'CodeGoneError';
+  }
 }
 
 /**
@@ -100,8 +133,12 @@ function fetchFiles(
 export function freshImport<T>(part: string, load: () => Promise<T>): Promise<T> {
   const files = codeFiles().parts.get(part);
   if (!files || files.length === 0) return load();
-  return fetchFiles(files).then((ok) => {
-    if (!ok) throw new TypeError(`The code of ${part} did not arrive`);
+  return fetchFiles(files).then((arrivals) => {
+    const gone = files.find((_, at) => arrivals[at] === 'gone');
+    if (gone !== undefined) throw new CodeGoneError(part, gone);
+    if (arrivals.some((arrival) => arrival !== 'arrived')) {
+      throw new TypeError(`The code of ${part} did not arrive`);
+    }
     return load();
   });
 }

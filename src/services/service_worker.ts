@@ -3,6 +3,7 @@
 // it keeps, and on a first visit that would compete with the first screen's own requests.
 import { afterPageLoad, whenIdle } from './idle';
 import { inNativeShell } from './native_shell';
+import { noteNewVersion } from './new_version';
 
 /** A top card that never shows its page (a failed read, say) still gets the worker after this. */
 export const WORKER_AT_THE_LATEST_MS = 10_000;
@@ -23,12 +24,35 @@ export function registerServiceWorkerWhenIdle(): void {
     return;
   }
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  const register = () => {
-    const base = import.meta.env.BASE_URL;
-    // Without a worker the app still runs; it only does not open offline.
-    navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => undefined);
+  whenIdle(() => void register().catch(() => undefined));
+}
+
+// Without a worker the app still runs; it only does not open offline. workbox-window's
+// `Workbox` would tell of a worker waiting at registration, or found after it, but not of one
+// already installing then (a navigation's own update check starts one before the page asks).
+async function register(): Promise<void> {
+  const base = import.meta.env.BASE_URL;
+  const registration = await navigator.serviceWorker.register(`${base}sw.js`, { scope: base });
+  // A page with no worker of its own (the first visit) is taken by the first one it gets.
+  const own = navigator.serviceWorker.controller;
+  if (!own) return;
+  const watch = (worker: ServiceWorker | null) => {
+    if (!worker) return;
+    const installed = () => {
+      if (registration.waiting !== worker) return;
+      worker.removeEventListener('statechange', installed);
+      noteNewVersion();
+    };
+    worker.addEventListener('statechange', installed);
+    installed();
   };
-  whenIdle(register);
+  watch(registration.waiting);
+  watch(registration.installing);
+  registration.addEventListener('updatefound', () => watch(registration.installing));
+  // Another tab took the new version: this page's kept files may leave with the old worker.
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (navigator.serviceWorker.controller !== own) noteNewVersion();
+  });
 }
 
 /** Registers the worker a while after the page's load at the latest. */
