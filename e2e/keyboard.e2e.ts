@@ -478,23 +478,33 @@ async function watchTurnTimes(strip: Locator): Promise<() => Promise<string[]>> 
 const viewTransitions = (page: Page) =>
   page.evaluate(() => (window as { viewTransitions?: number }).viewTransitions);
 
-test('a key pressed as soon as the gallery shows turns its page', async ({
+/** Presses a key on the document in the first moment `selector` is in the page, before it paints. */
+async function pressOnArrival(page: Page, selector: string, key: string): Promise<void> {
+  await page.evaluate(
+    ([selector, key]) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return;
+        observer.disconnect();
+        document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    },
+    [selector, key] as const,
+  );
+}
+
+test('a key pressed as soon as a screen shows is its own: the gallery and the article turn', async ({
   page,
   seed,
   openApp,
 }) => {
   await seed(readerWorld());
   await openApp('/');
-  await openFirstArticle(page);
-  // The key comes in the first moment the viewer is in the page, before it has painted.
-  await page.evaluate(() => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid="gallery-counter"]')) return;
-      observer.disconnect();
-      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
+  await focusFirstHeadline(page);
+  await pressOnArrival(page, '[data-testid="article"]', 'ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(articleTitle(page)).toHaveText('Ferry returns');
+  await pressOnArrival(page, '[data-testid="gallery-counter"]', 'ArrowRight');
   await topScreen(page).getByRole('button', { name: 'Open picture 1 of 2' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('gallery-counter')).toHaveText('2 / 2');

@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useLayoutEffect, type RefObject } from 'react';
 
 /** A step through pages or articles, in reading order. */
 export type PageStep = 'next' | 'previous';
@@ -48,14 +48,15 @@ function keyIsElsewhere(event: KeyboardEvent, own: Element): boolean {
 /**
  * Arrow keys pressed anywhere on the screen that holds `ref`, while `enabled`: keys already
  * taken (a focused carousel turns its own pages), typed into a field, or pressed in a popup
- * or on another screen are left alone.
+ * or on another screen are left alone. Listened for from the commit on, so a key pressed as soon
+ * as the screen is in the page, before a passive effect would have run, is not lost.
  */
 export function useScreenArrowKeys(
   ref: RefObject<Element | null>,
   enabled: boolean,
   onStep: (step: PageStep) => void,
 ): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!enabled) return;
     const onKeyDown = (event: KeyboardEvent) => {
       const own = ref.current;
@@ -131,7 +132,7 @@ export function useScreenScrollKeys(
   enabled: boolean,
   behavior: ScrollBehavior,
 ): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!enabled) return;
     const onKeyDown = (event: KeyboardEvent) => {
       const own = ref.current;
