@@ -3,15 +3,15 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import {
   emulatorAvailable,
-  freePort,
   MISSING_EMULATOR,
-  portIsFree,
+  portOrFree,
   startEmulator,
   type RunningEmulator,
 } from './emulator';
 import { parseSeedText, seedEmulator } from './seed_lib';
 
 const APP_PORT = 5173;
+const EMULATOR_PORT = 8080;
 const DEMO_FILE = 'fixtures/demo.json';
 
 async function waitForApp(url: string): Promise<boolean> {
@@ -32,7 +32,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const projectId = process.env.FIREBASE_PROJECT_ID || 'demo-quillora';
-  const port = (await portIsFree(8080)) ? 8080 : await freePort();
+  const port = await portOrFree(EMULATOR_PORT);
   console.log(`Starting the Firestore emulator on 127.0.0.1:${port} ...`);
   const emulator: RunningEmulator = await startEmulator({ rulesFile: 'firestore.rules', port });
 
@@ -57,11 +57,13 @@ async function main(): Promise<void> {
     await shutdown(1);
   }
 
-  // The fixed port already keeps a second npm start out; the lock would also refuse to run
-  // beside the browser tests' server.
+  // A port taken by another program would answer the readiness check below with its own
+  // pages, so the app moves to a free one; --strictPort stops Vite moving it again unseen.
+  // The lock would refuse to run beside the browser tests' server.
+  const appPort = await portOrFree(APP_PORT);
   const vite = spawn(
     'npx',
-    ['vite', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort', '--bypass-lock'],
+    ['vite', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort', '--bypass-lock'],
     {
       stdio: 'inherit',
       env: {
@@ -74,7 +76,7 @@ async function main(): Promise<void> {
   children.vite = vite;
   vite.once('exit', (code) => void shutdown(code ?? 1));
 
-  const url = `http://127.0.0.1:${APP_PORT}/`;
+  const url = `http://127.0.0.1:${appPort}/`;
   if (await waitForApp(url)) {
     console.log(
       [

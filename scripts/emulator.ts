@@ -69,6 +69,11 @@ export function portIsFree(port: number): Promise<boolean> {
   });
 }
 
+/** `port` when nothing listens on it, else one the kernel picks. */
+export async function portOrFree(port: number): Promise<number> {
+  return (await portIsFree(port)) ? port : freePort();
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function answersOk(host: string): Promise<boolean> {
