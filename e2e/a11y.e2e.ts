@@ -182,7 +182,9 @@ const SCREENS: {
       await topScreen(page).getByTestId('saved-title').first().click();
       await expect(articleTitle(page)).toBeVisible();
       await back(page);
-      await expect(topScreen(page).getByTestId('read-mark')).toHaveCount(1);
+      await expect(
+        topScreen(page).getByTestId('saved-row').locator('[data-read="true"]'),
+      ).toHaveCount(1);
     },
   },
   {

@@ -392,7 +392,7 @@ test('entries with nothing to show are "Untitled" rows, in their places, reached
   await expect(first.locator('h2')).toHaveText('Untitled');
   await first.focus();
   await page.keyboard.press('Tab');
-  await expect.poll(() => focusedName(page)).toBe('Untitled2 hours ago');
+  await expect.poll(() => focusedName(page)).toBe('Untitled 2 hours ago');
   await page.keyboard.press('Enter');
   await expect(articleTitle(page)).toHaveText('Blank entry');
   await page.goBack();

@@ -79,7 +79,7 @@ test('an article is saved from its menu, with Undo, and read from the Saved scre
   await expect(savedRows(page)).toHaveCount(2);
   await expect(savedRows(page).nth(0)).toContainText(MILLBROOK);
   await expect(savedRows(page).nth(1)).toContainText(HARBOUR);
-  await expect(savedRows(page).nth(1).getByTestId('time-text')).toHaveText('1 minute ago');
+  await expect(savedRows(page).nth(1).getByTestId('time-text')).toHaveText('Saved 1 minute ago');
 
   await setConnection('offline');
   await savedRows(page).nth(1).getByRole('button').first().click();
@@ -111,7 +111,7 @@ test('a row is removed by its button or a swipe, and Undo puts it back', async (
   ]);
   await openSaved(page);
   await expect(savedTitles(page)).toHaveText(['Newest', 'Newer', 'Older']);
-  await expect(savedRows(page).nth(2).getByTestId('time-text')).toHaveText('30 minutes ago');
+  await expect(savedRows(page).nth(2).getByTestId('time-text')).toHaveText('Saved 30 minutes ago');
 
   const remove = topScreen(page).getByRole('button', { name: 'Remove Newer from saved' });
   await remove.focus();

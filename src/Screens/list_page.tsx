@@ -27,7 +27,7 @@ import { LoadingView } from '../Widgets/loading_view';
 import { PullToRefresh } from '../Widgets/pull_to_refresh';
 import { readTabDocument, timesGatheredFor } from '../data/list_page_reads';
 import { RowPicture } from '../Widgets/row_picture';
-import { ReadSuffix, titleColor } from '../Widgets/read_mark';
+import { rowName, titleColor } from '../Widgets/read_mark';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
 import { VirtualRows, type ListPlace, type RowSource } from '../Widgets/virtual_rows';
@@ -396,6 +396,7 @@ function ArticleRow({ item, row, referenceTime, loadImage, onOpen }: ArticleRowP
       data-row={row}
       data-read={read}
       onClick={() => onOpen(row)}
+      aria-label={rowName([title, intro, time], read)}
       className={FOCUS_RING_CLASS}
       sx={{ display: 'block', width: '100%', textAlign: 'start', px: 1.5, py: 1 }}
     >
@@ -403,7 +404,7 @@ function ArticleRow({ item, row, referenceTime, loadImage, onOpen }: ArticleRowP
         data-layout={picture ? 'picture' : 'text'}
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}
       >
-        {picture && <RowPicture src={item.imgUrl} alt={title ?? ''} below={0.5} />}
+        {picture && <RowPicture src={item.imgUrl} below={0.5} />}
         {/* texts of the database set their own direction, and take the row's width so that a
             right-to-left one lines up on the right */}
         {title !== undefined && (
@@ -431,7 +432,6 @@ function ArticleRow({ item, row, referenceTime, loadImage, onOpen }: ArticleRowP
         )}
         <Typography variant="body2" color="textSecondary">
           <span data-testid="time-text">{time}</span>
-          <ReadSuffix read={read} />
         </Typography>
       </Box>
     </ButtonBase>

@@ -25,7 +25,7 @@ import { EmptyState } from '../Widgets/empty_state';
 import { FOCUS_RING_CLASS } from '../Widgets/plain';
 import { RowPicture } from '../Widgets/row_picture';
 import { ProgressView } from '../Widgets/progress_view';
-import { ReadSuffix, titleColor } from '../Widgets/read_mark';
+import { rowName, titleColor } from '../Widgets/read_mark';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
 import { DataText } from '../Widgets/data_text';
@@ -173,6 +173,8 @@ function SavedRowView({ id, row, picture, onOpen, onRemove }: SavedRowViewProps)
     >
       <ButtonBase
         onClick={onOpen}
+        aria-label={rowName([row.newspaper, title, row.timeText], read)}
+        data-read={read}
         className={FOCUS_RING_CLASS}
         sx={{
           flex: 1,
@@ -196,7 +198,7 @@ function SavedRowView({ id, row, picture, onOpen, onRemove }: SavedRowViewProps)
         >
           <DataText name text={row.newspaper} />
         </Typography>
-        {picture && row.imgUrl !== undefined && <RowPicture src={row.imgUrl} alt="" />}
+        {picture && row.imgUrl !== undefined && <RowPicture src={row.imgUrl} />}
         <Typography
           variant="h6"
           component="h2"
@@ -209,7 +211,6 @@ function SavedRowView({ id, row, picture, onOpen, onRemove }: SavedRowViewProps)
         </Typography>
         <Typography variant="body2" color="textSecondary">
           <span data-testid="time-text">{row.timeText}</span>
-          <ReadSuffix read={read} />
         </Typography>
       </ButtonBase>
       <IconButton

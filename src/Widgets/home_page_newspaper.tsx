@@ -89,7 +89,12 @@ export function HomePageNewspaper({ configList, downNamed }: HomePageNewspaperPr
 
   const _buildNewspaperItem = (config: ConfigObj) => (
     <>
-      <ListItemButton onClick={() => onTap(config)} data-testid="newspaper-row">
+      <ListItemButton
+        onClick={() => onTap(config)}
+        // the icon alone would not say it: a down newspaper's row is named by its notice
+        aria-label={config.status ? undefined : downMessage(config.id)}
+        data-testid="newspaper-row"
+      >
         <ListItemIcon sx={{ mr: 2 }}>
           <NewspaperLogo id={config.id} />
         </ListItemIcon>

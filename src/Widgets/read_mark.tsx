@@ -1,5 +1,4 @@
 import { READ_NAME_SUFFIX } from '../behaviour/read_marks';
-import { visuallyHidden } from './visually_hidden';
 
 /** The colour of a title: the theme's secondary text once read, which keeps 4.5:1. */
 export function titleColor(read: boolean): string | undefined {
@@ -11,12 +10,12 @@ export function titleClass(read: boolean): string | undefined {
   return read ? 'q-secondary' : undefined;
 }
 
-/** Ends the accessible name of a read article's row; put it last in the row's text. */
-export function ReadSuffix({ read }: { read: boolean }) {
-  if (!read) return null;
-  return (
-    <span style={visuallyHidden} data-testid="read-mark">
-      {READ_NAME_SUFFIX}
-    </span>
-  );
+/**
+ * A row's accessible name: its texts in reading order, one space apart, and ", read" right after
+ * the last once the article has been read. Given whole, so that a picture's alternative text or
+ * the layout of the row's boxes adds nothing to it.
+ */
+export function rowName(texts: readonly (string | undefined)[], read: boolean): string {
+  const name = texts.filter((text) => text !== undefined && text.trim() !== '').join(' ');
+  return read ? name + READ_NAME_SUFFIX : name;
 }

@@ -3,13 +3,15 @@ import { NetworkImage } from './network_image';
 
 interface RowPictureProps {
   src: string | undefined;
-  alt: string;
   /** room below the picture, in the theme's spacing */
   below?: number;
 }
 
-/** A list row's picture: the row's width, in a headline picture's shape, with round corners. */
-export function RowPicture({ src, alt, below = 0 }: RowPictureProps) {
+/**
+ * A list row's picture: the row's width, in a headline picture's shape, with round corners. The
+ * row's title says what it shows, so the picture has no text of its own.
+ */
+export function RowPicture({ src, below = 0 }: RowPictureProps) {
   return (
     <Box
       sx={{
@@ -21,7 +23,7 @@ export function RowPicture({ src, alt, below = 0 }: RowPictureProps) {
         mb: below,
       }}
     >
-      <NetworkImage src={src} alt={alt} fit="cover" errorIconSize={60} />
+      <NetworkImage src={src} alt="" fit="cover" errorIconSize={60} />
     </Box>
   );
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { pictureUrlsOf, savedListContent, savedRow, storedArticle } from './saved_articles';
+import {
+  pictureUrlsOf,
+  savedListContent,
+  savedRow,
+  savedTimeText,
+  storedArticle,
+} from './saved_articles';
 
 const now = new Date('2026-03-05T12:00:00Z');
 const kept = (id: string, content: unknown, adMap: unknown = {}) => ({
@@ -25,8 +31,17 @@ describe('saved articles', () => {
       newspaper: 'Daily',
       title: 'Rain',
       imgUrl: 'https://p/1.jpg',
-      timeText: '3 hours ago',
+      timeText: 'Saved 3 hours ago',
     });
+  });
+
+  it.each([
+    ['20 minutes ago', 20 * 60_000, 'Saved 20 minutes ago'],
+    ['a moment ago', 0, 'Saved 1 minute ago'],
+    ['past six days, as a date', 7 * 24 * 3_600_000, 'Saved February 26, 2026'],
+    ['a clock set back since', -60_000, 'Saved'],
+  ])('tells when it was saved: %s', (_name, age, text) => {
+    expect(savedTimeText(new Date(now.getTime() - age), now)).toBe(text);
   });
 
   it.each([

@@ -49,8 +49,14 @@ export function savedRow(kept: KeptArticle, referenceTime: Date): SavedRow {
     newspaper: article.newspaper,
     title: article.title,
     imgUrl: first,
-    timeText: timeText(new Date(kept.savedAt), referenceTime),
+    timeText: savedTimeText(new Date(kept.savedAt), referenceTime),
   };
+}
+
+/** When an article was saved, in a list row's time words, told apart from its own age. */
+export function savedTimeText(savedAt: Date, referenceTime: Date): string {
+  const age = timeText(savedAt, referenceTime);
+  return age === '' ? 'Saved' : `Saved ${age}`;
 }
 
 /** The article's picture addresses that the app would ask for, in order. */
