@@ -82,8 +82,10 @@ whenFirstScreenShown(() => {
 /** The one route table: names are tried in this order, and anything else opens settings. */
 export function routeScreen(name: string, arg: RouteArg, onSettingChanged: () => void): ReactNode {
   if (name === '/ContentPage') {
-    const { idList, index, adID, stored } = arg as ListContentObj;
-    return <ContentPage idList={idList} index={index} adID={adID} stored={stored} />;
+    const { idList, index, adID, stored, onTurn } = arg as ListContentObj;
+    return (
+      <ContentPage idList={idList} index={index} adID={adID} stored={stored} onTurn={onTurn} />
+    );
   }
   if (name === '/ListPage') return <ListPage configObj={arg as ConfigObj} />;
   if (name === '/') return <HomePage />;

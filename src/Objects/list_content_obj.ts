@@ -26,8 +26,15 @@ export interface ListContentObj {
   adID: AdMap;
   /** the kept copies by article identifier: each article shows its copy and is never read */
   stored?: ReadonlyMap<string, StoredCopy>;
+  /** told the position in idList of each article the reader turns to */
+  onTurn?: (index: number) => void;
 }
 
-export function makeListContentObj(idList: string[], index: number, adID: AdMap): ListContentObj {
-  return { idList, index, adID };
+export function makeListContentObj(
+  idList: string[],
+  index: number,
+  adID: AdMap,
+  onTurn?: (index: number) => void,
+): ListContentObj {
+  return onTurn ? { idList, index, adID, onTurn } : { idList, index, adID };
 }

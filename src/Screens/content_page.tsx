@@ -59,7 +59,7 @@ const loadSavedStore = () => import('../services/saved_store').then((m) => m.sav
 // own does not carry it. A failed fetch opens nothing, and the next tap asks again.
 const loadMenuParts = () => import('../Widgets/content_page_menu');
 
-export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
+export function ContentPage({ idList, index, adID, stored, onTurn }: ListContentObj) {
   const [position, setPosition] = useState(index);
   const [turns, setTurns] = useState(0);
   const screenAddress = useScreenAddress();
@@ -116,6 +116,7 @@ export function ContentPage({ idList, index, adID, stored }: ListContentObj) {
     const next = positionAfterSwipe(position, idList.length, direction);
     setPosition(next);
     setTurns((n) => n + 1);
+    onTurn?.(next);
     if (stored === undefined) read.reload(next);
     // The address names the article on show, so a reload opens that one.
     const { address } = screenAddress;

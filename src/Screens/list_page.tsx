@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
   type UIEvent,
 } from 'react';
 import type { AdMap, ConfigObj } from '../Objects/config_obj';
@@ -16,6 +17,7 @@ import type { ListObj } from '../Objects/list_obj';
 import { useLandscape } from '../behaviour/landscape';
 import { useReadMark } from '../behaviour/read_marks';
 import { useNavigator, useScreenAddress } from '../behaviour/navigation';
+import { useFocusReturn } from '../behaviour/screen_focus';
 import { afterNextFrame } from '../behaviour/next_task';
 import { nextTask } from '../services/next_task';
 import type { ArticleFrom } from '../behaviour/screen_address';
@@ -30,7 +32,12 @@ import { RowPicture } from '../Widgets/row_picture';
 import { rowName, titleColor } from '../Widgets/read_mark';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
-import { VirtualRows, type ListPlace, type RowSource } from '../Widgets/virtual_rows';
+import {
+  VirtualRows,
+  type ListPlace,
+  type RowSource,
+  type RowsHandle,
+} from '../Widgets/virtual_rows';
 import {
   buildRows,
   isAdRow,
@@ -335,9 +342,21 @@ function CategoryTabRows({ data, loadImage, adMap, from }: CategoryTabRowsProps)
   // The whole order is sorted once the first rows are on screen, not within a later tap.
   useEffect(() => afterNextFrame(() => rows.orderAll()), [rows]);
 
+  // Back from the reader focuses the row of the article it was last turned to, brought into view.
+  const focusReturn = useFocusReturn();
+  const rowsHandle = useRef<RowsHandle | null>(null);
   const openArticle = (row: number) => {
-    const index = rows.indexOf(row);
-    navigator.pushNamed('/ContentPage', makeListContentObj(rows.idList, index, adMap), from);
+    let shown = rows.indexOf(row);
+    focusReturn(async () => {
+      const box = await rowsHandle.current?.reveal(rows.rowOf(shown));
+      return box?.querySelector<HTMLElement>('[data-row-kind="article"]');
+    });
+    const onTurn = (index: number) => (shown = index);
+    navigator.pushNamed(
+      '/ContentPage',
+      makeListContentObj(rows.idList, shown, adMap, onTurn),
+      from,
+    );
   };
 
   return (
@@ -347,6 +366,7 @@ function CategoryTabRows({ data, loadImage, adMap, from }: CategoryTabRowsProps)
       rows={rows}
       landscape={landscape}
       place={place}
+      handle={rowsHandle}
       estimate={loadImage ? 330 : 170}
       renderAd={(row) => (
         <Box
@@ -454,6 +474,7 @@ interface CategoryRowsProps {
   /** a first guess of an article row's height, before it is measured */
   estimate: number;
   place: ListPlace;
+  handle: RefObject<RowsHandle | null>;
   renderAd: (row: number) => ReactNode;
   renderArticle: (item: ListObj, row: number) => ReactNode;
 }
@@ -481,6 +502,7 @@ function CategoryRows({
   landscape,
   estimate,
   place,
+  handle,
   renderAd,
   renderArticle,
 }: CategoryRowsProps) {
@@ -496,6 +518,7 @@ function CategoryRows({
       engineAfterFirstFrame
       clipSideways
       place={place}
+      handle={handle}
       attributes={{
         'data-testid': 'category-rows',
         'data-layout-kind': landscape ? 'grid' : 'list',

@@ -2,6 +2,7 @@ import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -49,13 +50,44 @@ export function SavedPage() {
     void store.list();
   }, [store]);
 
+  // The focus leaves a row that goes: to the row after it (or before it, at the end), to the
+  // row put back by Undo, or to the list once it is empty; it is moved once the row is drawn.
+  const list = useRef<HTMLDivElement>(null);
+  const focusNext = useRef<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const id = focusNext.current;
+    const box = list.current;
+    if (id === undefined || !box || records === undefined) return;
+    if (records.length === 0) {
+      focusNext.current = undefined;
+      box.focus();
+      return;
+    }
+    const row = Array.from(box.querySelectorAll<HTMLElement>('[data-testid="saved-row"]')).find(
+      (li) => li.dataset['savedId'] === id,
+    );
+    if (!row) return;
+    focusNext.current = undefined;
+    row.querySelector<HTMLElement>('button')?.focus();
+  }, [records]);
+
   const remove = (id: string) => {
+    const at = records?.findIndex((record) => record.id === id) ?? -1;
+    const neighbour = records?.[at + 1] ?? records?.[at - 1];
+    // set first: the list may change before the removal's answer comes
+    focusNext.current = neighbour?.id ?? '';
     store.remove(id).then(
       (record) => {
-        if (record && stillMounted()) setRemoved(record);
+        if (!record) focusNext.current = undefined;
+        else if (stillMounted()) setRemoved(record);
       },
-      () => undefined,
+      () => (focusNext.current = undefined),
     );
+  };
+
+  const undo = (record: SavedRecord) => {
+    focusNext.current = record.id;
+    void store.restore(record);
   };
 
   const body = () => {
@@ -64,7 +96,7 @@ export function SavedPage() {
       return <EmptyState text={store.unreadable ? UNREADABLE_SAVED_TEXT : NO_SAVED_TEXT} />;
     }
     return (
-      <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }} aria-label="Saved articles">
+      <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
         {records.map((record, index) => (
           <SavedRowView
             key={record.id}
@@ -87,12 +119,25 @@ export function SavedPage() {
     // up to hundreds of rows, each with its picture: they follow the app bar a frame later
     <ScreenFrame appBar={<ScreenAppBar title="Saved" />} bodyAfterFirstFrame>
       <Box
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+        ref={list}
+        // takes the focus when its last row is removed, and names the rows or the empty text
+        tabIndex={-1}
+        role="region"
+        aria-label="Saved articles"
+        data-testid="saved-list"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          outline: 'none',
+        }}
       >
         {body()}
       </Box>
       <ActionNotice
-        notice={removed && { message: REMOVED_TEXT, undo: () => void store.restore(removed) }}
+        notice={removed && { message: REMOVED_TEXT, undo: () => undo(removed) }}
         onClose={() => setRemoved(undefined)}
       />
     </ScreenFrame>
@@ -170,6 +215,7 @@ function SavedRowView({ id, row, picture, onOpen, onRemove }: SavedRowViewProps)
       }}
       sx={{ display: 'flex', alignItems: 'flex-start', touchAction: 'pan-y' }}
       data-testid="saved-row"
+      data-saved-id={id}
     >
       <ButtonBase
         onClick={onOpen}

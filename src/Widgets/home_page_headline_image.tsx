@@ -16,6 +16,7 @@ import { safeImageUrl } from '../Objects/web_address';
 import { makeListContentObj } from '../Objects/list_content_obj';
 import { useNavigator } from '../behaviour/navigation';
 import { READ_NAME_SUFFIX, useReadMark } from '../behaviour/read_marks';
+import { useFocusReturn } from '../behaviour/screen_focus';
 import {
   carouselProps,
   PAGE_STYLE,
@@ -161,6 +162,7 @@ export function HomepageHeadlineImage({
   const tapOrDrag = useTapOrDrag();
   const nameTapOrDrag = useTapOrDrag();
 
+  const focusReturn = useFocusReturn();
   const openArticle = useCallback(
     (index: number, click: ClickDetail) => {
       // A drag that ends on a page is not a tap.
@@ -170,12 +172,19 @@ export function HomepageHeadlineImage({
         dragNotTap.current = false;
         return;
       }
+      // A tap focuses nothing (the carousel takes the touch), so Back would leave the focus on
+      // the screen's title: it goes back to the page on show.
+      focusReturn(() =>
+        container.current?.firstElementChild?.children
+          .item(onShow.shown())
+          ?.querySelector<HTMLElement>('[data-testid="headline-page"]'),
+      );
       navigator.pushNamed('/ContentPage', makeListContentObj(imgID, index, adID), {
         newspaper: newspaperName,
         category: undefined,
       });
     },
-    [navigator, imgID, adID, newspaperName, swiperRef, tapOrDrag],
+    [navigator, imgID, adID, newspaperName, swiperRef, tapOrDrag, focusReturn, onShow],
   );
 
   // Pages not on show are out of reach of the keyboard and screen readers. Set here rather

@@ -44,6 +44,8 @@ interface VirtualRowsProps<T> {
   place?: ListPlace;
   /** a row's own box style, over its place in the layout */
   rowStyle?: (item: T) => CSSProperties;
+  /** set while the list is drawn: brings rows into view on the caller's request */
+  handle?: RefObject<RowsHandle | null>;
   /**
    * The first screen's list: the virtualizer's code is fetched only after the first screen
    * shows, or at the list's first scroll or touch. A single column draws its first screenful
@@ -67,6 +69,37 @@ interface VirtualRowsProps<T> {
 
 export interface ListPlace {
   row: number;
+}
+
+export interface RowsHandle {
+  /** Scrolls a row into view and gives its box once it is drawn; none if it never is. */
+  reveal(index: number): Promise<HTMLElement | undefined>;
+}
+
+/** Frames a row scrolled to may take to be drawn: the engine's redraw, then React's. */
+const DRAW_FRAMES = 10;
+
+function drawnRow(scroller: HTMLElement, index: number): HTMLElement | undefined {
+  const row = scroller.firstElementChild?.querySelector(`:scope > [data-index="${index}"]`);
+  return row instanceof HTMLElement ? row : undefined;
+}
+
+function inView(row: HTMLElement, scroller: HTMLElement): boolean {
+  const box = row.getBoundingClientRect();
+  const view = scroller.getBoundingClientRect();
+  return box.bottom > view.top && box.top < view.bottom;
+}
+
+function whenRowDrawn(scroller: HTMLElement, index: number): Promise<HTMLElement | undefined> {
+  return new Promise((resolve) => {
+    let frames = 0;
+    const look = () => {
+      const row = drawnRow(scroller, index);
+      if (row || ++frames > DRAW_FRAMES) resolve(row);
+      else requestAnimationFrame(look);
+    };
+    look();
+  });
 }
 
 /** The lowest row any of which is in view: in a grid, the rows beside it may start higher. */
@@ -154,6 +187,7 @@ export function VirtualRows<T>({
   attributes,
   place,
   rowStyle,
+  handle,
   lateEngine = false,
   engineAfterFirstFrame = false,
   reservedSize = estimateSize,
@@ -216,6 +250,28 @@ export function VirtualRows<T>({
     element.addEventListener('scrollend', onScrollEnd);
     return () => element.removeEventListener('scrollend', onScrollEnd);
   }, [place, scroller, virtualizer]);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!handle || !element) return;
+    handle.current = {
+      reveal: async (index) => {
+        // a row partly in view stays where the reader left it
+        const drawn = drawnRow(element, index);
+        if (drawn && inView(drawn, element)) return drawn;
+        if (!drawn && virtualizer) {
+          await new Promise((settled) => virtualizer.scrollToIndex(index, { onSettled: settled }));
+        }
+        // the estimate of a row far away may be off: the drawn row is brought in view itself
+        const row = await whenRowDrawn(element, index);
+        row?.scrollIntoView({ block: 'nearest' });
+        return row;
+      },
+    };
+    return () => {
+      handle.current = null;
+    };
+  }, [handle, scroller, virtualizer]);
 
   const width = `${100 / columns}%`;
   let rows: { index: number; key: Key; place: CSSProperties }[];

@@ -1,7 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useRef, type FocusEvent } from 'react';
 
-/** Finds, when the screen is on top again, the control that should have the focus back. */
-export type FocusReturn = () => HTMLElement | null | undefined;
+type Found = HTMLElement | null | undefined;
+
+/**
+ * Finds, when the screen is on top again, the control that should have the focus back; or
+ * promises it, when it has first to be scrolled to and drawn.
+ */
+export type FocusReturn = () => Found | Promise<Found>;
 
 /**
  * Names what takes the focus when the screen is on top again, in place of the control last
@@ -82,12 +87,29 @@ export function useScreenFocus(topDepth: number): ScreenFocus {
       if (depth > topDepth) lastFocused.current.delete(depth);
     }
     const remembered = lastFocused.current.get(topDepth);
-    const back = typeof remembered === 'function' ? remembered() : remembered;
-    if (back?.isConnected && layer.contains(back)) {
-      back.focus(options);
-      if (document.activeElement === back) return;
-    }
-    return focusTitleWhenDrawn(layer, options);
+    const found = typeof remembered === 'function' ? remembered() : remembered;
+    const focusBack = (back: Found): (() => void) | undefined => {
+      if (back?.isConnected && layer.contains(back)) {
+        back.focus(options);
+        if (document.activeElement === back) return undefined;
+      }
+      return focusTitleWhenDrawn(layer, options);
+    };
+    if (!(found instanceof Promise)) return focusBack(found);
+    let stop: (() => void) | undefined;
+    let current = true;
+    void found.then(
+      (back) => {
+        if (current) stop = focusBack(back);
+      },
+      () => {
+        if (current) stop = focusBack(undefined);
+      },
+    );
+    return () => {
+      current = false;
+      stop?.();
+    };
   }, [topDepth]);
 
   // Focus that moves into a popup (a menu, a dialog) is not the layer's own: React passes it

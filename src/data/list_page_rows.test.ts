@@ -117,6 +117,17 @@ describe('buildRows', () => {
     expect(idList[19]).toBe('a19');
   });
 
+  it("finds each article's row again from its position, past every ad", () => {
+    const rows = buildRows(articles(20), MADE_AT);
+    for (let index = 0; index < rows.idList.length; index++) {
+      const row = rows.rowOf(index);
+      expect(isAdRow(row)).toBe(false);
+      expect(rows.indexOf(row)).toBe(index);
+      expect(rows.at(row)?.id).toBe(rows.idList[index]);
+    }
+    expect([rows.rowOf(4), rows.rowOf(5), rows.rowOf(19)]).toEqual([4, 6, 22]);
+  });
+
   it.each([
     {
       name: 'newest first',

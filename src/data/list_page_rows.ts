@@ -21,6 +21,8 @@ export interface TabRows {
   readonly idList: string[];
   /** a row's article as its position in idList (an ad row's value is never used) */
   indexOf(row: number): number;
+  /** the row of the article at a position of idList */
+  rowOf(index: number): number;
   /**
    * Sorts the whole list now. Until then only the newest few articles are known in order,
    * enough for the first screens, and the first row past them (or idList) sorts it.
@@ -65,6 +67,7 @@ export function buildRows(data: unknown, madeAt: Date, gathered?: ArticleTimes):
       return idList();
     },
     indexOf,
+    rowOf: (index) => index + Math.floor(index / GROUP),
     orderAll: () => void idList(),
     at(row) {
       if (!Number.isInteger(row) || row < 0 || row >= length) return undefined;
