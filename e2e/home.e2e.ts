@@ -1,9 +1,10 @@
-import { carouselSettled, touchDrag } from './gestures';
+import { carouselSettled, touchDrag, touchLine, touchVertical } from './gestures';
 import type { Locator, Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test } from './fixtures';
 import { holdRequests } from './hold';
 import { watchListReads } from './page_watch';
+import { afterFrames } from './timers';
 import {
   card,
   cardNewspaperName,
@@ -495,6 +496,57 @@ test('with 30 newspapers only cards near the screen read, and a loaded card keep
   await showTab(page, 'Headline');
   await expect(first.getByTestId('headline-caption')).toHaveText('P01 third');
   expect(reads.filter((doc) => doc === 'P01 Headline')).toHaveLength(2);
+});
+
+test('a card scrolled away and back by finger, and pulled to refresh, keeps the headline it was swiped to', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  const papers: Record<string, Paper> = {};
+  for (let n = 1; n <= 8; n++) papers[`P${n}`] = { rank: n, headlines: THREE(`P${n}`) };
+  await seed(world(papers));
+  const reads = watchListReads(page);
+  await openApp('/');
+  const first = card(page, 'P1');
+  await expect(first).toHaveAttribute('data-look', 'loaded');
+  const caption = first.getByTestId('headline-caption');
+  await touchSwipe(page, first.locator(SWIPER), -250);
+  await expect(caption).toHaveText('P1 second line');
+  await caption.click();
+  await expect(caption).toHaveAttribute('data-lines', '3');
+
+  // a reader's finger on the cards, each stroke let come to rest before the next
+  const tab = page.getByTestId('headline-tab');
+  const scrollTop = () => tab.evaluate((el) => el.scrollTop);
+  const stroke = async (dy: number) => {
+    const box = await tab.boundingBox();
+    if (!box) throw new Error('no tab');
+    const x = box.x + box.width / 2;
+    const from = dy < 0 ? box.y + 350 : box.y + 100;
+    await touchLine(page, { x, y: from }, { x, y: from + dy }, 5);
+    await expect
+      .poll(async () => {
+        const before = await scrollTop();
+        await afterFrames(page, 3);
+        return (await scrollTop()) === before;
+      })
+      .toBe(true);
+  };
+  for (let i = 0; i < 20 && (await first.count()) > 0; i++) await stroke(-250);
+  await expect(first).toHaveCount(0);
+  for (let i = 0; i < 20 && (await scrollTop()) > 0; i++) await stroke(250);
+  expect(await scrollTop()).toBe(0);
+  await expect(caption).toHaveText('P1 second line');
+
+  // one stroke more at the top, as a scroll back often ends: a pull, which reads the cards again
+  expect(reads.filter((doc) => doc === 'P1 Headline')).toHaveLength(1);
+  await touchVertical(page, tab, 300);
+  await expect.poll(() => reads.filter((doc) => doc === 'P1 Headline').length).toBe(2);
+  await expect(first).toHaveAttribute('data-look', 'loaded');
+  await expect(caption).toHaveText('P1 second line');
+  await expect(caption).toHaveAttribute('data-lines', '3');
+  expect(await markOpacities(first)).toEqual([1, 1, 0.3]);
 });
 
 test('landscape stands the cards in two columns; turning the phone makes them anew', async ({

@@ -11,7 +11,7 @@ import {
 } from '../behaviour/navigation';
 import { ReadsUnderWay } from '../behaviour/pull_refresh';
 import { openStorePage, RatePrompt, type RateAnswer } from '../services/rating';
-import { HomePageHeadline } from '../Widgets/home_page_headline';
+import { HomePageHeadline, type KeptCards } from '../Widgets/home_page_headline';
 import type { MenuEntry } from '../Widgets/home_page_menus';
 import { useLoadScreen } from '../behaviour/load_lifecycle';
 import { LoadingView } from '../Widgets/loading_view';
@@ -40,6 +40,26 @@ const TAB_ICONS: Record<(typeof TAB_TITLES)[number], string> = {
   Headline: ICON_PATHS.home,
   Newspapers: ICON_PATHS.business,
 };
+
+/**
+ * The headline tab, which a pull makes anew, as a switch of tabs does; each card read again
+ * opens on the headline it showed before the pull, while that one is still in its list.
+ */
+function RefreshedHeadline({
+  configList,
+  reads,
+}: {
+  configList: ConfigObj[];
+  reads: ReadsUnderWay;
+}) {
+  const [round, setRound] = useState(0);
+  const [lastCards] = useState<KeptCards>(() => new Map());
+  return (
+    <PullToRefresh onRefresh={() => setRound((n) => n + 1)} canRefresh={() => reads.idle()}>
+      <HomePageHeadline key={round} configList={configList} reads={reads} lastCards={lastCards} />
+    </PullToRefresh>
+  );
+}
 
 const RATE_PROMPT_SETTINGS = { minDays: 7, minLaunches: 10, remindDays: 14, remindLaunches: 20 };
 
@@ -106,8 +126,6 @@ export function HomePage() {
     const { address } = screenAddress;
     return address.route === '/' ? TAB_TITLES.indexOf(address.tab) : 0;
   });
-  // A pull on the headline tab makes it anew, as a switch of tabs does.
-  const [headlineRound, setHeadlineRound] = useState(0);
   const [headlineReads] = useState(() => new ReadsUnderWay());
   const [rateDialogOpen, setRateDialogOpen] = useState(false);
   const [ratePrompt] = useState(() => new RatePrompt(RATE_PROMPT_SETTINGS));
@@ -170,12 +188,7 @@ export function HomePage() {
   // Both tabs are made anew on every switch; the one not shown keeps no state.
   const _buildBottomBarNavBody = (list: ConfigObj[]) =>
     selectedIndex === 0 ? (
-      <PullToRefresh
-        onRefresh={() => setHeadlineRound((round) => round + 1)}
-        canRefresh={() => headlineReads.idle()}
-      >
-        <HomePageHeadline key={headlineRound} configList={list} reads={headlineReads} />
-      </PullToRefresh>
+      <RefreshedHeadline configList={list} reads={headlineReads} />
     ) : (
       <CodeBoundary fallback={(retry) => <ConnectionErrorView onRetry={retry} />} retryWhenBack>
         <Suspense fallback={<ProgressView />}>

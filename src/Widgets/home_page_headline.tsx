@@ -45,13 +45,26 @@ export interface KeptCard {
 
 export type KeptCards = Map<string, KeptCard>;
 
+/**
+ * The carousel a card read again starts with: on the headline the card showed before, with its
+ * caption as it was, while that article is still among the entries; else on the first.
+ */
+export function carouselAfter(entries: readonly ListObj[], before?: KeptCard): CarouselMemory {
+  const shown = before?.entries[before.carousel.currentIndex]?.id;
+  const at = shown === undefined ? -1 : entries.findIndex((entry) => entry.id === shown);
+  if (!before || at < 0) return newCarouselMemory();
+  return { currentIndex: at, captionLines: before.carousel.captionLines };
+}
+
 interface HomePageHeadlineProps {
   configList: ConfigObj[];
   /** where the cards count their reads under way */
   reads: ReadsUnderWay;
+  /** each newspaper's card as last loaded, kept by the caller over the tab being made anew */
+  lastCards?: KeptCards;
 }
 
-export function HomePageHeadline({ configList, reads }: HomePageHeadlineProps) {
+export function HomePageHeadline({ configList, reads, lastCards }: HomePageHeadlineProps) {
   const ordered = useHomeTabOrder(configList);
   const landscape = useLandscape();
   // Loaded cards live as long as this tab in this orientation; turning the phone remakes them.
@@ -66,6 +79,7 @@ export function HomePageHeadline({ configList, reads }: HomePageHeadlineProps) {
       list={ordered}
       lanes={landscape ? 2 : 1}
       cards={kept.cards}
+      lastCards={lastCards}
       reads={reads}
     />
   );
@@ -75,11 +89,12 @@ interface HeadlineLayoutProps {
   list: ConfigObj[];
   lanes: number;
   cards: KeptCards;
+  lastCards: KeptCards | undefined;
   reads: ReadsUnderWay;
 }
 
 /** Cards are made only near the visible area: a list in portrait, two staggered columns in landscape. */
-function HeadlineLayout({ list, lanes, cards, reads }: HeadlineLayoutProps) {
+function HeadlineLayout({ list, lanes, cards, lastCards, reads }: HeadlineLayoutProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // A card's height with its loading box only, or with its name row and caption loaded.
   const cardSize = useCallback(
@@ -129,6 +144,7 @@ function HeadlineLayout({ list, lanes, cards, reads }: HeadlineLayoutProps) {
           <HomePageHeadlineCard
             configObj={config}
             cards={cards}
+            lastCards={lastCards}
             reads={reads}
             gate={gate}
             top={config.id === topId}
@@ -151,6 +167,8 @@ interface HomePageHeadlineCardProps {
   configObj: ConfigObj;
   /** the tab's loaded cards; a card found here is shown at once and not read again */
   cards: KeptCards;
+  /** the cards of the tab before it was made anew, whose headline on show a read keeps */
+  lastCards?: KeptCards | undefined;
   reads: ReadsUnderWay;
   /** the first card of the tab, which the others give way to */
   top?: boolean;
@@ -173,6 +191,7 @@ const BOX_SHAPE = { aspectRatio: String(BOX_ASPECT) } as const;
 export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
   configObj,
   cards,
+  lastCards,
   reads,
   top = false,
   firstScreen = false,
@@ -187,7 +206,8 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
     load: async (config, { loadImage, textMode }) => {
       const entries = await _loadDatabase(config);
       if (!top) await giveWay(gate);
-      return { entries, loadImage, textMode, carousel: newCarouselMemory() };
+      const carousel = carouselAfter(entries, lastCards?.get(config.id));
+      return { entries, loadImage, textMode, carousel };
     },
     onFailure: 'offline',
   });
@@ -205,8 +225,10 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
 
   const fresh = screen.status === 'ready' ? screen.data : undefined;
   useEffect(() => {
-    if (fresh) cards.set(configObj.id, fresh);
-  }, [fresh, cards, configObj]);
+    if (!fresh) return;
+    cards.set(configObj.id, fresh);
+    lastCards?.set(configObj.id, fresh);
+  }, [fresh, cards, lastCards, configObj]);
 
   const state: LoadState<KeptCard> = kept ? { status: 'ready', data: kept } : screen;
   const reading = state.status === 'loading';
