@@ -22,6 +22,12 @@ function captionLineLimit(mode: Exclude<TextMode, 'drag'>, captionLines: number)
 }
 
 const HEADLINE_FONT_SIZE = '1.125rem';
+/**
+ * The focus ring is drawn 4 px inside its control: the headline caption's button stands out
+ * past its text by a little more, so the ring goes round the letters, not over the first. The
+ * text stays in line with the pictures, and the card keeps its height.
+ */
+const HEADLINE_RING_ROOM = { margin: '-2px -6px -6px', padding: '4px 6px' } as const;
 
 // What sets the two carousels' captions apart: their type, their alignment, and how the
 // dragged line is moved.
@@ -29,7 +35,13 @@ const LOOKS = {
   headline: {
     testId: 'headline-caption',
     variant: 'h6',
-    tapArea: { display: 'block', textAlign: 'start', width: '100%', borderRadius: 4 },
+    tapArea: {
+      display: 'block',
+      textAlign: 'start',
+      width: 'calc(100% + 12px)',
+      borderRadius: 4,
+      ...HEADLINE_RING_ROOM,
+    },
     pressLook: true,
     clampedText: { fontSize: HEADLINE_FONT_SIZE, minHeight: '1.6em', textOverflow: 'ellipsis' },
     dragLine: { overflowY: 'hidden', whiteSpace: 'nowrap', userSelect: 'none' },

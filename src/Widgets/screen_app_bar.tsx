@@ -28,7 +28,8 @@ export function ScreenAppBar({ title, actions, bottom, titleFromData = false }: 
           )}
         </div>
         <h1
-          className={textClass('h6', 'q-nowrap', 'q-toolbar-title')}
+          // a long title, or a large text size, takes a second line before it is cut
+          className={textClass('h6', 'q-two-lines', 'q-toolbar-title')}
           // the focus lands here when the screen is pushed
           tabIndex={-1}
           dir={titleFromData ? 'auto' : undefined}
