@@ -13,6 +13,7 @@ import {
   screenTitle,
   snackBar,
   topScreen,
+  transitionDone,
 } from './pages';
 import { HARBOUR, HEADLINES, MILLBROOK, readerWorld, waitForHome } from './reader_world';
 import { keepArticles, keptArticle } from './saved_store';
@@ -88,6 +89,7 @@ test('back to the list after turning articles focuses the row of the last one re
   const list = await openNewspaper(page, HARBOUR);
   const row = (title: string) =>
     list.locator('[data-row-kind="article"]').filter({ hasText: title });
+  await transitionDone(page);
   await row(articleTitleAt(0)).tap();
   await expect(articleTitle(page)).toHaveText(articleTitleAt(0));
   // past the first screen of rows, and past the ad after the fifth
