@@ -30,6 +30,7 @@ import { rowName, titleColor } from '../Widgets/read_mark';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
 import { DataText } from '../Widgets/data_text';
+import { shownName } from '../Objects/shown_text';
 
 const REMOVED_TEXT = SAVE_NOTICES.removed;
 
@@ -219,7 +220,7 @@ function SavedRowView({ id, row, picture, onOpen, onRemove }: SavedRowViewProps)
     >
       <ButtonBase
         onClick={onOpen}
-        aria-label={rowName([row.newspaper, title, row.timeText], read)}
+        aria-label={rowName([shownName(row.newspaper), title, row.timeText], read)}
         data-read={read}
         className={FOCUS_RING_CLASS}
         sx={{
