@@ -233,16 +233,22 @@ export function VirtualRows<T>({
   }, [loadedEngine, lateEngine, columns, scroller]);
 
   // Once per list: a list in another layout is another list.
+  const placeRestored = useRef<Promise<unknown>>(Promise.resolve());
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!place || !element || !virtualizer) return;
     // The scroll that brings the place back into view is not the user's and records nothing.
     let restoring = place.row > 0;
     if (restoring) {
-      virtualizer.scrollToIndex(place.row, {
-        align: 'start',
-        onSettled: () => (restoring = false),
-      });
+      placeRestored.current = new Promise((settled) =>
+        virtualizer.scrollToIndex(place.row, {
+          align: 'start',
+          onSettled: () => {
+            restoring = false;
+            settled(undefined);
+          },
+        }),
+      );
     }
     const onScrollEnd = () => {
       if (!restoring) place.row = firstRowInView(element);
@@ -256,14 +262,16 @@ export function VirtualRows<T>({
     if (!handle || !element) return;
     handle.current = {
       reveal: async (index) => {
-        // a row partly in view stays where the reader left it
-        const drawn = drawnRow(element, index);
-        if (drawn && inView(drawn, element)) return drawn;
-        if (!drawn && virtualizer) {
+        // Only once the list stands at its place again (a list made anew meanwhile scrolls
+        // there first); a row partly in view then stays where the reader left it.
+        await placeRestored.current;
+        let row = await whenRowDrawn(element, index);
+        if (row && inView(row, element)) return row;
+        if (!row && virtualizer) {
           await new Promise((settled) => virtualizer.scrollToIndex(index, { onSettled: settled }));
+          row = await whenRowDrawn(element, index);
         }
         // the estimate of a row far away may be off: the drawn row is brought in view itself
-        const row = await whenRowDrawn(element, index);
         row?.scrollIntoView({ block: 'nearest' });
         return row;
       },
