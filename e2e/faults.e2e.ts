@@ -184,9 +184,18 @@ test.describe('a database of its own, stopped and started', () => {
     // The database is back on the same port: each screen loads, by itself after a pause or at a
     // tap on its error view. The tap is made in the page, at once, only where the view still
     // shows: a screen may load by itself just before it.
+    // Until it holds its documents again the pages find it still away: a screen that reads by
+    // itself would otherwise find an empty database and show that.
+    const pages = [...refused.pages, ...unanswered.pages];
+    let seeded = false;
+    for (const page of pages) {
+      await page.route(`http://${host}/**`, (route) =>
+        seeded ? route.fallback() : route.abort('connectionrefused'),
+      );
+    }
     emulator = await startEmulator({ port, rulesFile: 'firestore.rules' });
     await seed();
-    const pages = [...refused.pages, ...unanswered.pages];
+    seeded = true;
     for (const page of pages) {
       await page.evaluate(() => {
         const top = [...document.querySelectorAll('[data-screen-depth]')].at(-1);
