@@ -12,25 +12,10 @@ import {
   screenTitle,
   transitionDone,
 } from './pages';
-import { AD_UNITS } from './worlds';
+import { AD_UNITS, article } from './worlds';
 
 const PICTURES = 'http://pictures.test';
 const wide = (name: string) => `${PICTURES}/800x400/${name}.svg`;
-
-/** An article of the newspaper Daily; fields given replace the plain ones. */
-function article(title: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    title,
-    newspaper: 'Daily',
-    category: 'Weather',
-    node: 'https://news.example/rain',
-    created_datetime: { $timestamp: '2021-03-05T15:07:00' },
-    article: ['Short body.'],
-    content_img: [],
-    content_img_title: [],
-    ...fields,
-  };
-}
 
 function world(contents: Record<string, Record<string, unknown>>): SeedFile {
   return {

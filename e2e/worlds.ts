@@ -44,3 +44,21 @@ export function rightToLeftWorld(): SeedFile {
     },
   };
 }
+
+/** An article of the newspaper Daily; fields given replace the plain ones. */
+export function article(
+  title: string,
+  fields: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    title,
+    newspaper: 'Daily',
+    category: 'Weather',
+    node: 'https://news.example/rain',
+    created_datetime: { $timestamp: '2021-03-05T15:07:00' },
+    article: ['Short body.'],
+    content_img: [],
+    content_img_title: [],
+    ...fields,
+  };
+}

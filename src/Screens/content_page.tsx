@@ -13,7 +13,7 @@ import type { ListContentObj } from '../Objects/list_content_obj';
 import { useBackClose } from '../behaviour/back_close';
 import { useScreenAddress, useScreenOnTop } from '../behaviour/navigation';
 import { useStillMounted } from '../behaviour/still_mounted';
-import { readDocument } from '../services/firestore';
+import { whenIdle } from '../services/idle';
 import { readMarks } from '../services/read_marks';
 import { LAUNCH_FAILED_TEXT, launchInAppBrowser } from '../services/links';
 import { shareText } from '../services/share';
@@ -37,13 +37,14 @@ import {
   type SwipeDirection,
 } from '../behaviour/content_page_swipe';
 import { readArticle, type ArticleData } from '../data/content_page_article';
+import { isArticleKept, readArticleDocument, readArticlesAhead } from '../data/article_reads';
 import { shareMessage } from '../data/content_page_text';
 import { pictureUrlsOf, SAVE_NOTICES, storedAdMap, storedArticle } from '../data/saved_articles';
 import { useStoredSettings } from '../behaviour/stored_article';
 import type { LoadState } from '../behaviour/load_lifecycle';
 import { DataText } from '../Widgets/data_text';
 
-/** The read document waits this long before it is shown. */
+/** A document read now waits this long before it is shown; one read before shows at once. */
 const SHOW_DELAY_MS = 150;
 
 const MISSING_ARTICLE_TEXT = 'This article is no longer available.';
@@ -72,11 +73,15 @@ export function ContentPage({ idList, index, adID, stored, onTurn }: ListContent
   // The menu and its notice are made at the menu's first opening, not in the article's tap.
   const [parts, setParts] = useState<typeof MenuParts | undefined>(undefined);
   const articleId = idList[position] ?? '';
+  // a swipe that stays on the article on show reads it again
+  const readAgain = useRef(false);
 
   const _loadDatabase = async (at: number): Promise<ArticleData> => {
+    const fresh = readAgain.current;
+    readAgain.current = false;
     // A missing document is told as such; only a failed read goes offline.
-    const content = await readDocument('news_content', idList[at] ?? '');
-    await wait(SHOW_DELAY_MS);
+    const { content, kept } = await readArticleDocument(idList[at] ?? '', fresh);
+    if (!kept) await wait(SHOW_DELAY_MS);
     return readArticle(content, new Date());
   };
 
@@ -105,6 +110,8 @@ export function ContentPage({ idList, index, adID, stored, onTurn }: ListContent
   const articleAds = copy ? storedAdMap(copy) : adID;
   // the last article read stays in the app bar while the next one loads
   const { data } = screen;
+  // an article already read answers within a few frames: a spinner would only flash
+  const answersAtOnce = screen.status === 'loading' && isArticleKept(articleId);
 
   // An article counts as read once the reader shows it.
   const shownArticle = screen.status === 'ready' && !screen.data.missing ? articleId : undefined;
@@ -112,8 +119,26 @@ export function ContentPage({ idList, index, adID, stored, onTurn }: ListContent
     if (shownArticle) void readMarks().mark(shownArticle);
   }, [shownArticle]);
 
+  // Once an article shows, its neighbours' documents are read while the browser is idle, so a
+  // swipe finds its article already there. Only documents: pictures load as the article shows.
+  const shownAt = screen.status === 'ready' && stored === undefined ? position : undefined;
+  useEffect(() => {
+    if (shownAt === undefined) return;
+    let live = true;
+    whenIdle(() => {
+      if (!live) return;
+      readArticlesAhead(
+        [idList[shownAt - 1], idList[shownAt + 1]].filter((id) => id !== undefined),
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, [shownAt, idList]);
+
   const onSwiped = (direction: SwipeDirection) => {
     const next = positionAfterSwipe(position, idList.length, direction);
+    readAgain.current = next === position;
     setPosition(next);
     setTurns((n) => n + 1);
     onTurn?.(next);
@@ -240,7 +265,11 @@ export function ContentPage({ idList, index, adID, stored, onTurn }: ListContent
       {/* Sideways drags are never the browser's: over the error view, which has no swipe of
           its own, one would take the browser back in its history, closing the screen. */}
       <div className="q-fill" style={{ touchAction: 'pan-y' }}>
-        <LoadingView state={screen} onRetry={read.retry}>
+        <LoadingView
+          state={screen}
+          onRetry={read.retry}
+          progress={answersAtOnce ? <></> : undefined}
+        >
           {(article) => (
             <SwipeableColumn
               key={stored === undefined ? article.title : turns}
