@@ -44,6 +44,7 @@ import {
   helloWorld,
   listScrollApp,
   listScrollBaseline,
+  neighbourSwipeApp,
   pictureBytes,
   stripSwipeBaseline,
   type BenchEnv,
@@ -340,6 +341,7 @@ async function measureSwipe(env: BenchEnv): Promise<Measured> {
     () => articleSwipeApp(env),
     () => stripSwipeBaseline(env, 'article-strip'),
   );
+  const neighbour = await repeat('a swipe to a neighbour read ahead', () => neighbourSwipeApp(env));
   return {
     rows: [
       {
@@ -357,6 +359,15 @@ async function measureSwipe(env: BenchEnv): Promise<Measured> {
         baseline: median(article.baseline.map((r) => framesOver(r.frames, 50))),
         baselineLabel: 'CSS scroll-snap strip',
         budget: { kind: 'ratio', factor: 1.25 },
+      },
+      {
+        figure:
+          'a swipe to the next article, read ahead: end of the slide to its title, database throttled',
+        unit: 'ms',
+        value: median(neighbour),
+        baseline: undefined,
+        baselineLabel: 'none',
+        budget: { kind: 'limit', limit: 100 },
       },
     ],
     notes: [],

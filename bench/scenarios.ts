@@ -6,7 +6,9 @@ import {
   openPhone,
   readyAt,
   recordFrames,
+  requestsUnderWay,
   settle,
+  throttleDatabase,
   touchDrag,
   watch,
   type Phone,
@@ -271,17 +273,70 @@ export const stripSwipeBaseline = (env: BenchEnv, data: string) =>
     return swipe(phone, '[data-testid="baseline-strip"]', STRIP_PAGE);
   });
 
+/** Opens the small newspaper's list and its first article. */
+async function openListArticle(page: Page, env: BenchEnv): Promise<void> {
+  await openList(page, env, SMALL_PAPER, READY.firstListRow);
+  await readyAt(page);
+  await watch(page, READY.articleLoaded);
+  await page.locator('[data-row-kind="article"][data-row="0"]').click();
+  await readyAt(page);
+}
+
+// ---- the next article, read ahead ----
+
+/**
+ * Page-side: resolves with the time from the end of the slide (the article swiped away leaves
+ * the page) to the frame that draws the next article's title.
+ */
+const SLIDE_TO_TITLE = String.raw`new Promise((resolve) => {
+  const title = () => document.querySelector('[data-testid="article-title"]');
+  const gone = document.querySelector('[data-testid="article"]');
+  const from = title().textContent;
+  let slideEnd;
+  const look = () => {
+    if (slideEnd === undefined && !gone.isConnected) slideEnd = performance.now();
+    const now = title();
+    if (slideEnd === undefined || !now || now.textContent === from) return;
+    observer.disconnect();
+    requestAnimationFrame(() => resolve(performance.now() - slideEnd));
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+})`;
+
+/**
+ * A swipe from a list's first article to the next one, once the reader has been still on
+ * it long enough to read its neighbours ahead; the database throttled for the swipe.
+ */
+export const neighbourSwipeApp = (env: BenchEnv) =>
+  withPhone(env, { ...FAST_SETUP, ready: READY.firstHeadline }, async (phone) => {
+    const { page, cdp } = phone;
+    const underWay = requestsUnderWay(cdp, env.emulatorHost);
+    await openListArticle(page, env);
+    // the reader is still on the article until its reads ahead have come in
+    await settle(page, 1_500);
+    const deadline = Date.now() + 30_000;
+    while (underWay() > 0) {
+      if (Date.now() > deadline) throw new BenchSetupError('the reads ahead never ended');
+      await settle(page, 100);
+    }
+    await throttleDatabase(phone, env.emulatorHost);
+    const area = await page.locator('[data-testid="article-scroll"]').last().boundingBox();
+    if (!area) throw new BenchSetupError('no article to swipe');
+    const from = { x: area.x + area.width * 0.8, y: area.y + area.height / 2 };
+    await slowDown(phone, PHONE_CPU);
+    const shown = page.evaluate(SLIDE_TO_TITLE) as Promise<number>;
+    await touchDrag(cdp, from, -area.width * 0.6, 200);
+    return shown;
+  });
+
 // ---- pictures that must not be fetched ----
 
 /** Picture bytes fetched while using the home screen, a list and an article. */
 export const pictureBytes = (env: BenchEnv, options: Pick<PhoneOptions, 'connection' | 'prefs'>) =>
   withPhone(env, { ...FAST_SETUP, ready: READY.firstHeadline, ...options }, async ({ page }) => {
     env.server.resetPictures();
-    await openList(page, env, SMALL_PAPER, READY.firstListRow);
-    await readyAt(page);
-    await watch(page, READY.articleLoaded);
-    await page.locator('[data-row-kind="article"][data-row="0"]').click();
-    await readyAt(page);
+    await openListArticle(page, env);
     await settle(page, 1_500);
     return env.server.pictures();
   });
