@@ -81,17 +81,14 @@ test('the first headline loads no other screen, nor the second tab, the menu or 
   await expect(newspaperRows(page)).toHaveText(/Daily/);
 });
 
-test('what waits for the first screen waits for every card in view, or a second after the top one', async ({
-  page,
-  seed,
-  openApp,
-}) => {
-  const pictures = { P1: 'harbour', P2: 'river', P3: 'skyline' };
-  await seed({
-    news_config: localPapers(Object.keys(pictures)),
+/** Three newspapers, each with one headline and its own picture. */
+const PICTURES = { P1: 'harbour', P2: 'river', P3: 'skyline' };
+function threePapers(): SeedFile {
+  return {
+    news_config: localPapers(Object.keys(PICTURES)),
     news_ad: AD_UNITS,
     news_list: Object.fromEntries(
-      Object.entries(pictures).map(([paper, picture]) => [
+      Object.entries(PICTURES).map(([paper, picture]) => [
         `${paper} Headline`,
         {
           [paper]: {
@@ -102,7 +99,15 @@ test('what waits for the first screen waits for every card in view, or a second 
         },
       ]),
     ),
-  });
+  };
+}
+
+test('what waits for the first screen waits for every card in view, or a second after the top one', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(threePapers());
   // The third card in view, in part, waits for its picture.
   const third = await holdRequests(page, '**/demo/skyline.svg');
   await openApp('/');
@@ -349,4 +354,35 @@ test('once the swipe engine is there, no touchstart listener of the document hol
   // the engine's own is among them
   expect(touchStarts.length).toBeGreaterThan(0);
   expect(touchStarts.filter((listener) => !listener.passive)).toEqual([]);
+});
+
+test('before the app draws, only the top card’s picture is asked for', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(threePapers());
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const name = /\/demo\/(\w+)\.svg$/.exec(request.url())?.[1];
+    if (name) asked.push(name);
+  });
+  const lists: Promise<unknown>[] = Object.keys(PICTURES).map((paper) =>
+    page.waitForResponse(
+      (r) =>
+        (r.request().postData() ?? '').includes(`${paper}%20Headline`) ||
+        (r.request().postData() ?? '').includes(`${paper} Headline`),
+    ),
+  );
+  // The app's own code is held: only the page's early reads run.
+  const app = await holdRequests(page, /\/src\/app_start\.tsx/);
+  await openApp('/');
+  await Promise.all(lists);
+  await expect.poll(() => asked).toContain('harbour');
+  await page.evaluate(
+    () => new Promise((done) => requestIdleCallback(() => requestIdleCallback(done))),
+  );
+  expect(asked).toEqual(['harbour']);
+  app.release();
+  await expect(page.locator('[data-newspaper="P2"] [data-image-state="done"]')).toHaveCount(1);
 });

@@ -79,11 +79,11 @@ async function picturesAllowed(prefs: PrefStore): Promise<boolean> {
 // Held until loaded, so a picture asked for early is not dropped halfway.
 const earlyPictures = new Set<HTMLImageElement>();
 
-function fetchPicture(url: string, priority: 'high' | 'auto'): void {
+function fetchPicture(url: string): void {
   const image = new Image();
   image.decoding = 'async';
   // A picture not yet in the page is fetched at low priority otherwise.
-  image.fetchPriority = priority;
+  image.fetchPriority = 'high';
   const done = () => earlyPictures.delete(image);
   image.onload = done;
   image.onerror = done;
@@ -110,14 +110,15 @@ export function readHomeEarly(view: Window, configRead: Promise<StoredDoc[]>): v
         .slice(0, count)
         .map((config) => readDocumentEarly('news_list', headlineListId(config)));
       markListsSending();
-      const pictures = picturesAllowed(prefs);
-      // Those below the cards in view are asked for too, but not ahead of the others.
-      const inView = cardsInView(view.innerWidth, view.innerHeight, lanes);
-      for (const [position, list] of lists.entries()) {
-        Promise.all([list, pictures])
+      // Only the top card's picture goes early: it is the screen's largest paint, and on a slow
+      // line every picture sent beside it divides the bandwidth it gets. The other cards ask for
+      // theirs when drawn.
+      const top = lists[0];
+      if (top) {
+        Promise.all([top, picturesAllowed(prefs)])
           .then(([data, allowed]) => {
             const url = allowed && data ? safeImageUrl(makeListObjs(data)[0]?.imgUrl) : undefined;
-            if (url !== undefined) fetchPicture(url, position < inView ? 'high' : 'auto');
+            if (url !== undefined) fetchPicture(url);
           })
           .catch(() => undefined);
       }
