@@ -259,12 +259,20 @@ test.describe('back online', () => {
   });
 
   test('the article on its error view retries once', async ({ page, openApp, setConnection }) => {
+    // the next article is never read ahead, so the swipe to it must read it
+    let neighbourHeld = true;
+    await page.route(database(), (route) =>
+      neighbourHeld && route.request().postData()?.includes('Alpha-h2')
+        ? route.abort()
+        : route.fallback(),
+    );
     await openApp(articleHarness(['Alpha-h1', 'Alpha-h2'], 0));
     await expect(articleTitle(page)).toHaveText('Alpha article');
     await setConnection('offline');
     // the next article, read while offline
     await page.keyboard.press('ArrowRight');
     await expect(errorView(page)).toBeVisible();
+    neighbourHeld = false;
     const reads = watchReads(page);
     await setConnection('wifi');
     await expect(articleTitle(page)).toHaveText('Alpha second article');
