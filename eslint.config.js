@@ -24,24 +24,34 @@ const MISSING_IN_PREACT = {
     'The app ships on preact/compat, which lacks this API or ignores it (transitions and deferred values run at once).',
 };
 
-// Imports run one way: Screens, then Widgets, then the shared folders, then Objects, with
-// services at the bottom (they may use Objects' record types). Tests may wire any of them.
-const LAYERS = [
-  { folder: 'Screens', below: [] },
-  { folder: 'Widgets', below: ['Screens'] },
-  { folder: 'behaviour', below: ['Screens', 'Widgets'] },
-  { folder: 'data', below: ['Screens', 'Widgets'] },
-  { folder: 'services', below: ['Screens', 'Widgets', 'behaviour', 'data', 'test_support'] },
-  { folder: 'Objects', below: ['Screens', 'Widgets', 'behaviour', 'data', 'services'] },
+// Imports run one way, from the top: the root files, Screens, Widgets, the shared behaviour and
+// data, the platform and database wrappers (services), the records (Objects), and at the
+// bottom plain helpers that know nothing of the app. A layer may import only those below it;
+// tests may wire any of them.
+const TIERS = [
+  ['Screens'],
+  ['Widgets'],
+  ['behaviour', 'data'],
+  ['services'],
+  ['Objects'],
+  ['helpers'],
 ];
+const ORDER =
+  'the root files, Screens, Widgets, behaviour and data, services, Objects, then helpers';
+const LAYERS = TIERS.flatMap((tier, depth) =>
+  tier.map((folder) => ({
+    folder,
+    above: [...TIERS.slice(0, depth).flat(), ...(depth > 0 ? ['test_support'] : [])],
+  })),
+);
 
 const ROOT_FILES = ['my_app', 'app_start', 'main'];
 
 function layerRules() {
-  return LAYERS.map(({ folder, below }) => {
+  return LAYERS.map(({ folder, above }) => {
     const upward = {
-      group: [...below.map((name) => `**/${name}/**`), ...ROOT_FILES.map((name) => `**/${name}`)],
-      message: `src/${folder}/ may not import from a layer above it (Screens, Widgets, the shared folders, Objects, then services).`,
+      group: [...above.map((name) => `**/${name}/**`), ...ROOT_FILES.map((name) => `**/${name}`)],
+      message: `src/${folder}/ may not import from a layer above it (from the top: ${ORDER}).`,
     };
     const patterns = folder === 'services' ? [upward] : [upward, PLATFORM];
     return {

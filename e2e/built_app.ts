@@ -28,7 +28,7 @@ function markBuild(mark: string): Plugin {
   return {
     name: 'e2e-build-mark',
     transform(code, id) {
-      if (!id.endsWith('/src/services/code_files.ts')) return null;
+      if (!id.endsWith('/src/helpers/code_files.ts')) return null;
       return `${code}\ndocument.documentElement.dataset.build = ${JSON.stringify(mark)};\n`;
     },
   };

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { PICTURE_CACHE, SAVED_PICTURE_CACHE } from '../scripts/installable_app';
 import { SAVE_NOTICES } from '../src/data/saved_articles';
 import { PICTURE_WAIT_MS } from '../src/services/saved_store';
-import { READ_SAVED_TEXT } from '../src/Widgets/read_saved_text';
+import { READ_SAVED_TEXT } from '../src/Widgets/connection_error_view';
 import { CONNECTION_ERROR_TEXT } from '../src/Widgets/connection_error_view';
 import { builtForFile, openControlled as openControlledAt } from './built_app';
 import { holdRequests } from './hold';

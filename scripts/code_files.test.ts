@@ -18,7 +18,7 @@ describe('wrapImports', () => {
     const wrapped = await wrapImports(code, resolve);
     expect(wrapped?.code).toBe(
       [
-        'import { freshImport as __freshImport } from "/src/services/code_files.ts";',
+        'import { freshImport as __freshImport } from "/src/helpers/code_files.ts";',
         'const a = () => __freshImport("src/menu.tsx", () => import(\'./menu\')).then((m) => m.Menu);',
         'const b = __freshImport("node_modules/s.mjs", () => import(`swiper`));',
         'const c = import(name);',

@@ -1,5 +1,5 @@
 // Build step: every `import()` of the app's own code goes through `freshImport`
-// (src/services/code_files.ts), and the page names, in a data block, the files each imported
+// (src/helpers/code_files.ts), and the page names, in a data block, the files each imported
 // part needs beyond what the page has at start. A browser keeps a module whose fetch failed
 // as failed for the page's life, and with it every module that imports it; fetched first, a
 // part whose files did not all arrive is never imported, and the next try fetches again.
@@ -11,12 +11,12 @@ import { init, parse } from 'es-module-lexer';
 import MagicString from 'magic-string';
 import { relative } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
-import { CODE_FILES_ID } from '../src/services/code_files.ts';
+import { CODE_FILES_ID } from '../src/helpers/code_files.ts';
 import { chunksByFile, pageAddition, withImports } from './bundle_chunks.ts';
 import { startFiles } from './start_preload.ts';
 
 /** The loader's module, which the wrapped imports import. */
-const LOADER = '/src/services/code_files.ts';
+const LOADER = '/src/helpers/code_files.ts';
 const LOADER_NAME = '__freshImport';
 
 /** A module's name in the block: its path from the project's root, without a query. */

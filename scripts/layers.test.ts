@@ -21,6 +21,8 @@ describe('imports run one way', () => {
     ['src/Objects/a.ts', "import { obtainPreferences } from '../services/preferences';"],
     ['src/Objects/a.ts', "import { pageTurnMs } from '../behaviour/reduced_motion';"],
     ['src/Widgets/a.tsx', "import { MyApp } from '../my_app';"],
+    ['src/helpers/a.ts', "import type { DocMap } from '../Objects/doc_value';"],
+    ['src/helpers/a.ts', "import { savedStore } from '../services/saved_store';"],
   ])('%s may not say %s', async (file, code) => {
     expect(await refusals(file, `${code}\n`)).toEqual([expect.stringContaining('layer above')]);
   });
@@ -31,6 +33,8 @@ describe('imports run one way', () => {
     ['src/behaviour/a.ts', "import { queryConnection } from '../services/connectivity';"],
     ['src/services/a.ts', "import type { PrefStore } from '../Objects/pref_store';"],
     ['src/Objects/a.ts', "import type { DocMap } from './doc_value';"],
+    ['src/Objects/a.ts', "import { nextTask } from '../helpers/next_task';"],
+    ['src/services/a.ts', "import { whenIdle } from '../helpers/idle';"],
   ])('%s may say %s', async (file, code) => {
     expect(await refusals(file, `${code}\n`)).toEqual([]);
   });
@@ -39,6 +43,7 @@ describe('imports run one way', () => {
     const code =
       "import { Network } from '@capacitor/network';\nimport { getDoc } from 'firebase/firestore/lite';\n";
     expect(await refusals('src/Widgets/a.tsx', code)).toHaveLength(2);
+    expect(await refusals('src/helpers/a.ts', code)).toHaveLength(2);
     expect(await refusals('src/services/a.ts', code)).toEqual([]);
   });
 });

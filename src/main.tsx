@@ -42,7 +42,7 @@ import './Widgets/theme_variables.css';
 import './Widgets/plain.css';
 import './app.css';
 import { readHomeEarly } from './data/home_page_reads';
-import { afterPageLoad, FIRST_SCREEN_LATEST_MS, firstScreenShown } from './services/idle';
+import { afterPageLoad, FIRST_SCREEN_LATEST_MS, firstScreenShown } from './helpers/idle';
 import { registerServiceWorkerByThen } from './services/service_worker';
 
 function main(): void {

@@ -10,13 +10,13 @@ import {
 import { applyDisplayPrefs, readDisplayPrefs, type AppSettings } from './Objects/display_prefs';
 import type { ConfigObj } from './Objects/config_obj';
 import type { ListContentObj } from './Objects/list_content_obj';
-import { whenFirstScreenShown } from './services/idle';
+import { whenFirstScreenShown } from './helpers/idle';
 import type { RouteArg } from './behaviour/navigation';
 import { useStillMounted } from './behaviour/still_mounted';
 import { warmableScreen } from './behaviour/warm_screen';
 import { HomePage } from './Screens/home_page';
 import { warmDocumentStore } from './services/firestore';
-import { laterCodeFiles, preloadLaterFiles } from './services/code_files';
+import { laterCodeFiles, preloadLaterFiles } from './helpers/code_files';
 import { newVersionWaiting, subscribeNewVersion } from './services/new_version';
 import { obtainPreferences } from './services/preferences';
 import { DarkModeContext } from './behaviour/dark_mode';

@@ -13,7 +13,7 @@ import type { ListContentObj } from '../Objects/list_content_obj';
 import { useBackClose } from '../behaviour/back_close';
 import { useScreenAddress, useScreenOnTop } from '../behaviour/navigation';
 import { useStillMounted } from '../behaviour/still_mounted';
-import { whenIdle } from '../services/idle';
+import { whenIdle } from '../helpers/idle';
 import { readMarks } from '../services/read_marks';
 import { LAUNCH_FAILED_TEXT, launchInAppBrowser } from '../services/links';
 import { shareText } from '../services/share';

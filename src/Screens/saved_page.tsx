@@ -9,7 +9,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { useNavigator } from '../behaviour/navigation';
-import { useReadMark } from '../behaviour/read_marks';
+import { useReadMark } from '../behaviour/read_mark_hook';
 import { useStillMounted } from '../behaviour/still_mounted';
 import { useStoredSettings } from '../behaviour/stored_article';
 import {

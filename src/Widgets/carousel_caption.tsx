@@ -1,5 +1,5 @@
 import { createElement, useRef, type PointerEvent } from 'react';
-import { useReadMark } from '../behaviour/read_marks';
+import { useReadMark } from '../behaviour/read_mark_hook';
 import { PlainButton, textClass } from './plain';
 import { titleClass } from './read_mark';
 import { DataText } from './data_text';

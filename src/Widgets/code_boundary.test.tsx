@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/preact';
 import { Component, Suspense, type ComponentType, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { retryableLazy } from '../behaviour/code_load';
-import { CodeGoneError } from '../services/code_files';
+import { CodeGoneError } from '../helpers/code_files';
 import { reloadForMissingFile } from '../services/new_version';
 import { CodeBoundary } from './code_boundary';
 

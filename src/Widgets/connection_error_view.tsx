@@ -2,12 +2,11 @@ import { Suspense } from 'react';
 import { CodeBoundary } from './code_boundary';
 import { lazyThemed } from './lazy_themed';
 import { ICON_PATHS, PlainButton, PlainIcon, textClass } from './plain';
-import { READ_SAVED_TEXT } from './read_saved_text';
 
 export const CONNECTION_ERROR_TEXT =
   "Can't connect, please try again. If the problem persists, check your Internet connection or restart the app.";
 
-export { READ_SAVED_TEXT };
+export const READ_SAVED_TEXT = 'Read saved articles';
 
 // Off the way to the first screen: loaded only when this view shows.
 const ReadSavedButton = lazyThemed(() =>

@@ -15,7 +15,7 @@ import type { AdMap } from '../Objects/config_obj';
 import { safeImageUrl } from '../Objects/web_address';
 import { makeListContentObj } from '../Objects/list_content_obj';
 import { useNavigator } from '../behaviour/navigation';
-import { READ_NAME_SUFFIX, useReadMark } from '../behaviour/read_marks';
+import { READ_NAME_SUFFIX, useReadMark } from '../behaviour/read_mark_hook';
 import { useFocusReturn } from '../behaviour/screen_focus';
 import {
   carouselProps,
@@ -44,7 +44,7 @@ import {
 } from '../behaviour/swiper_core';
 import { pageTurnMs, useReducedMotion } from '../behaviour/reduced_motion';
 import { useTapOrDrag, type ClickDetail } from '../behaviour/tap_or_drag';
-import { useAfterFirstFrame } from '../behaviour/next_task';
+import { useAfterFirstFrame } from '../behaviour/after_first_frame';
 import { DataText } from './data_text';
 
 const PAGE_ASPECT = 1.77;

@@ -1,5 +1,5 @@
 import { shownText } from '../Objects/shown_text';
-import { READ_NAME_SUFFIX } from '../behaviour/read_marks';
+import { READ_NAME_SUFFIX } from '../behaviour/read_mark_hook';
 
 /** The colour of a title: the theme's secondary text once read, which keeps 4.5:1. */
 export function titleColor(read: boolean): string | undefined {

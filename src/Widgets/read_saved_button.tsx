@@ -2,7 +2,7 @@ import { Box, Button } from '@mui/material';
 import { useContext, useEffect, useState } from 'react';
 import { NavigatorContext } from '../behaviour/navigation';
 import { savedStore } from '../services/saved_store';
-import { READ_SAVED_TEXT } from './read_saved_text';
+import { READ_SAVED_TEXT } from './connection_error_view';
 
 /** Under the connection error view, when any article is saved: opens the Saved screen. */
 export function ReadSavedButton() {

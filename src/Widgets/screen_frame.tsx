@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useAfterFirstFrame } from '../behaviour/next_task';
+import { useAfterFirstFrame } from '../behaviour/after_first_frame';
 import './plain.css';
 
 interface ScreenFrameProps {

@@ -10,9 +10,9 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { whenFirstScreenShown } from '../services/idle';
+import { whenFirstScreenShown } from '../helpers/idle';
 import { loadListEngine, useListEngine, type ListEngine } from '../behaviour/list_engine';
-import { useAfterFirstFrame } from '../behaviour/next_task';
+import { useAfterFirstFrame } from '../behaviour/after_first_frame';
 
 /** Rows by position: an array, or a source that makes each row when it is first shown. */
 export interface RowSource<T> {

@@ -1,5 +1,5 @@
 import { createElement, type ComponentType } from 'react';
-import { CodeGoneError } from '../services/code_files';
+import { CodeGoneError } from '../helpers/code_files';
 import { reloadForMissingFile } from '../services/new_version';
 
 /** A part's code that could not be loaded (offline, say); a boundary offers to try again. */

@@ -65,7 +65,7 @@ describe('the first screen', () => {
     ms: number,
   ): Promise<boolean> {
     const module = await import('./first_screen');
-    const { whenFirstScreenShown } = await import('../services/idle');
+    const { whenFirstScreenShown } = await import('../helpers/idle');
     const gate = module.newFirstCardGate(inView);
     let begun = false;
     whenFirstScreenShown(() => (begun = true));

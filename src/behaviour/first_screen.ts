@@ -1,6 +1,7 @@
 import type { Swiper } from 'swiper';
 import { registerServiceWorkerWhenIdle } from '../services/service_worker';
-import { firstScreenShown, whenIdle } from '../services/idle';
+import { firstScreenShown, whenIdle } from '../helpers/idle';
+import { afterNextFrame } from '../helpers/next_frame';
 
 // The first screen's timing, in one place; src/main.tsx tells the timeline. Nothing here
 // imports React: the start-up chunk reads it before React has loaded.
@@ -58,11 +59,6 @@ export function openGate(gate: FirstCardGate): void {
   for (const done of waiting) done();
 }
 
-/** Runs `run` once the frame drawn now is on screen. */
-function afterPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run));
-}
-
 /**
  * A card shows its first page (its picture, or that it has none or could not load it), or could
  * not be read: the top card opens the gate once that is on screen, and the last card in view
@@ -70,10 +66,10 @@ function afterPaint(run: () => void): void {
  */
 export function firstPageShown(gate: FirstCardGate, id: string, top: boolean): void {
   if (top) {
-    afterPaint(() => openGate(gate));
+    afterNextFrame(() => openGate(gate));
     setTimeout(afterFirstScreen, FIRST_SCREEN_MAX_MS);
   }
-  if (gate.unshown.delete(id) && gate.unshown.size === 0) afterPaint(afterFirstScreen);
+  if (gate.unshown.delete(id) && gate.unshown.size === 0) afterNextFrame(afterFirstScreen);
 }
 
 /** Resolves once the gate is open, or after `maxMs` at the latest. */

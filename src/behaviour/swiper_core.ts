@@ -9,7 +9,7 @@ import {
 } from 'react';
 import type { Swiper } from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
-import { afterNextFrame } from './next_task';
+import { afterNextFrame } from '../helpers/next_frame';
 import { carouselEngine, subscribeCarouselEngine, type CarouselEngine } from './first_screen';
 
 /** The swipe engine once loaded; a component drawn after that gets it at once. */

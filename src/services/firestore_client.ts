@@ -16,8 +16,8 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import type { DocMap, DocValue } from '../Objects/doc_value';
-import { markDecoded } from './decoded_mark';
-import { nextTask } from './next_task';
+import { markDecoded } from '../helpers/decoded_mark';
+import { nextTask } from '../helpers/next_task';
 import type { StoreConfig, StoredDoc } from './firestore';
 
 // Failures reach the screens as rejected reads; nothing goes to the console.

@@ -4,14 +4,14 @@
 // JSON body, never in the URL. Values come out as the client's reads give them
 // (services/firestore.ts).
 import type { DocMap, DocValue } from '../Objects/doc_value';
-import { markDecoded } from './decoded_mark';
+import { markDecoded } from '../helpers/decoded_mark';
 import {
   documentsAddress,
   documentsPath,
   orderedListAddress,
   type RestTarget,
 } from './store_origin';
-import { readStreamedJson, type StreamedObjects } from './streamed_json';
+import { readStreamedJson, type StreamedObjects } from '../helpers/streamed_json';
 
 export interface RestDoc {
   id: string;

@@ -2,7 +2,7 @@
 // thousand ids. The marks are read once, off the way to the first screen: rows draw unmarked
 // first and are told when the marks arrive.
 import type { ReadMark } from './device_db';
-import { whenFirstScreenShown } from './idle';
+import { whenFirstScreenShown } from '../helpers/idle';
 
 export const READ_LIMIT = 5000;
 

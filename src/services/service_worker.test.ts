@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const shell = vi.hoisted(() => ({ native: false }));
 vi.mock('./native_shell', () => ({ inNativeShell: () => shell.native }));
 // Idle time comes at once, so the test sees what registration does.
-vi.mock('./idle', () => ({ whenIdle: (run: () => void) => run(), afterPageLoad: vi.fn() }));
+vi.mock('../helpers/idle', () => ({
+  whenIdle: (run: () => void) => run(),
+  afterPageLoad: vi.fn(),
+}));
 
 const register = vi.fn(async () => ({}));
 const unregister = vi.fn(async () => true);

@@ -1,7 +1,7 @@
 // The service worker (built by scripts/installable_app.ts, production builds only) is
 // registered by the app itself, once the first screen shows: its install fetches the files
 // it keeps, and on a first visit that would compete with the first screen's own requests.
-import { afterPageLoad, whenIdle } from './idle';
+import { afterPageLoad, whenIdle } from '../helpers/idle';
 import { inNativeShell } from './native_shell';
 import { noteNewVersion } from './new_version';
 

@@ -1,16 +1,5 @@
 import { useEffect, useState } from 'react';
-
-/** Runs `run` in a task of its own once the next frame is out; the call returned cancels it. */
-export function afterNextFrame(run: () => void): () => void {
-  let timer: number | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = window.setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    window.clearTimeout(timer);
-  };
-}
+import { afterNextFrame } from '../helpers/next_frame';
 
 /**
  * With `wait`, false in the first draw and true from a task after that draw's frame is on

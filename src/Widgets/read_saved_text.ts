@@ -1,1 +1,0 @@
-export const READ_SAVED_TEXT = 'Read saved articles';
