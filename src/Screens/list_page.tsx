@@ -1,51 +1,40 @@
-import { Box, ButtonBase, IconButton, Tab, Tabs, Typography } from '@mui/material';
+import { Box, IconButton, Tab, Tabs } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import {
   memo,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
   type RefObject,
-  type UIEvent,
 } from 'react';
 import type { AdMap, ConfigObj } from '../Objects/config_obj';
 import { makeListContentObj } from '../Objects/list_content_obj';
 import type { ListObj } from '../Objects/list_obj';
 import { useLandscape } from '../behaviour/landscape';
-import { useReadMark } from '../behaviour/read_mark_hook';
 import { useNavigator, useScreenAddress } from '../behaviour/navigation';
 import { useFocusReturn } from '../behaviour/screen_focus';
 import { afterNextFrame } from '../helpers/next_frame';
 import { nextTask } from '../helpers/next_task';
 import type { ArticleFrom } from '../behaviour/screen_address';
 import { AdBanner } from '../Widgets/ad_banner';
+import { ArticleRow } from '../Widgets/article_row';
 import { EmptyState } from '../Widgets/empty_state';
-import { FOCUS_RING_CLASS } from '../Widgets/plain';
 import { useLoadScreen } from '../behaviour/load_lifecycle';
 import { LoadingView } from '../Widgets/loading_view';
 import { PullToRefresh } from '../Widgets/pull_to_refresh';
 import { readTabDocument, timesGatheredFor } from '../data/list_page_reads';
-import { RowPicture } from '../Widgets/row_picture';
-import { rowName, titleColor } from '../Widgets/read_mark';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
+import { SwipedPages } from '../Widgets/swiped_pages';
 import {
   VirtualRows,
   type ListPlace,
   type RowSource,
   type RowsHandle,
 } from '../Widgets/virtual_rows';
-import {
-  buildRows,
-  isAdRow,
-  rowTexts,
-  timeText,
-  usesPictureLayout,
-  type TabRows,
-} from '../data/list_page_rows';
+import { buildRows, isAdRow, type TabRows } from '../data/list_page_rows';
 import { DataText } from '../Widgets/data_text';
 
 const AD_HEIGHT_PORTRAIT = 66;
@@ -137,128 +126,6 @@ export function ListPage({ configObj }: { configObj: ConfigObj }) {
         </SwipedPages>
       )}
     </ScreenFrame>
-  );
-}
-
-interface SwipedPagesProps {
-  count: number;
-  selected: number;
-  onSelect: (index: number) => void;
-  /** makes the page at an index; only pages on screen are made */
-  children: (index: number) => ReactNode;
-}
-
-/** A full-width snap strip: a page exists only while any of it is on screen. */
-function SwipedPages({ count, selected, onSelect, children }: SwipedPagesProps) {
-  const strip = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  const [shown, setShown] = useState({ first: selected, last: selected });
-
-  useLayoutEffect(() => {
-    const element = strip.current;
-    if (!element) return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    setWidth(element.clientWidth);
-    return () => observer.disconnect();
-  }, []);
-
-  // A tap on the tab row jumps to its page, and a new width (the phone turned) re-aligns the
-  // strip on the selected page; a swipe has already brought its page on screen.
-  const alignedWidth = useRef(0);
-  // The page a tap jumped to, until the strip rests there: a swipe's snap still under way must
-  // not drag the strip (and the selection) back.
-  const jumpTarget = useRef<number | null>(null);
-  useLayoutEffect(() => {
-    const element = strip.current;
-    if (!element || width === 0) return;
-    const resized = alignedWidth.current !== width;
-    alignedWidth.current = width;
-    const misaligned = resized
-      ? Math.abs(element.scrollLeft - selected * width) > 1
-      : Math.round(element.scrollLeft / width) !== selected;
-    if (misaligned) {
-      jumpTarget.current = selected;
-      element.scrollTo({ left: selected * width, behavior: 'instant' });
-      setShown({ first: selected, last: selected });
-    }
-  }, [selected, width]);
-
-  // A jump made while a swipe's snap is still under way can be left between two pages when
-  // that snap ends: the strip is put on the nearer one then, which the scroll selects.
-  useEffect(() => {
-    const element = strip.current;
-    if (!element) return;
-    const onScrollEnd = () => {
-      const pageWidth = element.clientWidth;
-      if (pageWidth === 0) return;
-      const left = Math.round(element.scrollLeft / pageWidth) * pageWidth;
-      if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left, behavior: 'instant' });
-    };
-    element.addEventListener('scrollend', onScrollEnd);
-    return () => element.removeEventListener('scrollend', onScrollEnd);
-  }, []);
-
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    // The element's own width: a turn of the phone re-snaps the strip before the state knows.
-    const pageWidth = event.currentTarget.clientWidth;
-    if (pageWidth === 0) return;
-    const position = event.currentTarget.scrollLeft / pageWidth;
-    // A sliver of a page under a pixel wide does not count as on screen.
-    const slack = 1 / pageWidth;
-    const target = jumpTarget.current;
-    if (target !== null) {
-      if (Math.abs(position - target) > slack) {
-        event.currentTarget.scrollTo({ left: target * pageWidth, behavior: 'instant' });
-        return;
-      }
-      jumpTarget.current = null;
-    }
-    const first = Math.max(0, Math.floor(position + slack));
-    const last = Math.min(count - 1, Math.ceil(position - slack));
-    setShown((old) => (old.first === first && old.last === last ? old : { first, last }));
-    const nearest = Math.min(count - 1, Math.max(0, Math.round(position)));
-    if (nearest !== selected) onSelect(nearest);
-  };
-
-  return (
-    <Box
-      ref={strip}
-      onScroll={onScroll}
-      // the user's own drag takes over from a pending jump
-      onPointerDown={() => (jumpTarget.current = null)}
-      onTouchStart={() => (jumpTarget.current = null)}
-      data-testid="tab-pages"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
-      {Array.from({ length: count }, (_, index) => (
-        <Box
-          key={index}
-          data-tab-page={index}
-          sx={{
-            flex: '0 0 100%',
-            minWidth: 0,
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            scrollSnapAlign: 'start',
-            scrollSnapStop: 'always',
-          }}
-        >
-          {index >= shown.first && index <= shown.last && children(index)}
-        </Box>
-      ))}
-    </Box>
   );
 }
 
@@ -393,79 +260,6 @@ function CategoryTabRows({ data, loadImage, adMap, from }: CategoryTabRowsProps)
       )}
     />
   );
-}
-
-interface ArticleRowProps {
-  item: ListObj;
-  row: number;
-  referenceTime: Date;
-  loadImage: boolean;
-  onOpen: (row: number) => void;
-}
-
-/** An article's row: its picture, title, intro and age, the title dimmed once read. */
-function ArticleRow({ item, row, referenceTime, loadImage, onOpen }: ArticleRowProps) {
-  const read = useReadMark(item.id);
-  const time = timeText(item.createdDatetime, referenceTime);
-  const picture = usesPictureLayout(item, loadImage);
-  const { title, intro } = rowTexts(item, picture);
-  return (
-    <ButtonBase
-      component="div"
-      data-row-kind="article"
-      data-row={row}
-      data-read={read}
-      onClick={() => onOpen(row)}
-      aria-label={rowName([title, intro, time], read)}
-      className={FOCUS_RING_CLASS}
-      sx={{ display: 'block', width: '100%', textAlign: 'start', px: 1.5, py: 1 }}
-    >
-      <Box
-        data-layout={picture ? 'picture' : 'text'}
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}
-      >
-        {picture && <RowPicture src={item.imgUrl} below={0.5} />}
-        {/* texts of the database set their own direction, and take the row's width so that a
-            right-to-left one lines up on the right */}
-        {title !== undefined && (
-          <Typography
-            variant="h6"
-            component="h2"
-            dir="auto"
-            color={titleColor(read)}
-            sx={{ fontSize: '1.375rem', alignSelf: 'stretch', ...clampLines(3) }}
-            data-testid="row-title"
-          >
-            <DataText text={title} />
-          </Typography>
-        )}
-        {intro !== undefined && (
-          <Typography
-            variant="subtitle1"
-            component="p"
-            dir="auto"
-            color="textSecondary"
-            sx={{ alignSelf: 'stretch', ...clampLines(4) }}
-          >
-            <DataText text={intro} />
-          </Typography>
-        )}
-        <Typography variant="body2" color="textSecondary">
-          <span data-testid="time-text">{time}</span>
-        </Typography>
-      </Box>
-    </ButtonBase>
-  );
-}
-
-function clampLines(lines: number) {
-  return {
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: String(lines),
-    overflow: 'hidden',
-    overflowWrap: 'anywhere',
-  } as const;
 }
 
 interface CategoryRowsProps {

@@ -33,9 +33,6 @@ import { useFocusReturn } from '../behaviour/screen_focus';
 import { useTapOrDrag, type ClickDetail } from '../behaviour/tap_or_drag';
 import { SHARED_TAG, withSharedTransition } from '../behaviour/view_transition';
 
-// The article's swipe reads this mark; the caption's dragged line carries it too.
-export { OWN_DRAG_ATTRIBUTE };
-
 /** Only the page on show and its neighbours hold a picture, however many there are. */
 const PAGES_AROUND = 1;
 

@@ -26,7 +26,6 @@ import {
   useCarouselKeys,
 } from './carousel_access';
 import {
-  EARLY_SWIPE_PX,
   ENGINE_AT_THE_LATEST_MS,
   loadCarouselEngine,
   loadCarouselEngineWhenIdle,
@@ -45,6 +44,7 @@ import {
 import { pageTurnMs, useReducedMotion } from '../behaviour/reduced_motion';
 import { useTapOrDrag, type ClickDetail } from '../behaviour/tap_or_drag';
 import { useAfterFirstFrame } from '../behaviour/after_first_frame';
+import { useEarlySwipe } from '../behaviour/early_swipe';
 import { DataText } from './data_text';
 
 const PAGE_ASPECT = 1.77;
@@ -110,11 +110,7 @@ export function HomepageHeadlineImage({
   const container = useRef<HTMLDivElement>(null);
   const speed = pageTurnMs(useReducedMotion());
   const Engine = useCarouselEngine();
-  // Swipes made before the engine came (pages to turn, + forward), and the tap that ends one,
-  // which is no tap.
-  const earlyDrag = useRef<{ x: number } | null>(null);
-  const pendingTurns = useRef(0);
-  const dragNotTap = useRef(false);
+  const earlySwipe = useEarlySwipe();
 
   const update = useCallback(
     (next: CarouselMemory) => {
@@ -148,11 +144,7 @@ export function HomepageHeadlineImage({
       on: {
         slideChange: (s: SwiperClass) => turned(s.activeIndex),
         // Swipes made while the engine was on its way.
-        afterInit: (s: SwiperClass) => {
-          const turns = pendingTurns.current;
-          pendingTurns.current = 0;
-          if (turns !== 0) s.slideTo(s.activeIndex + turns);
-        },
+        afterInit: earlySwipe.afterInit,
       },
     },
     speed,
@@ -168,10 +160,7 @@ export function HomepageHeadlineImage({
       // A drag that ends on a page is not a tap.
       if (tapOrDrag.clickEndsDrag(click)) return;
       if (swiperRef.current && !swiperRef.current.allowClick) return;
-      if (dragNotTap.current) {
-        dragNotTap.current = false;
-        return;
-      }
+      if (earlySwipe.clickEndsSwipe()) return;
       // A tap focuses nothing (the carousel takes the touch), so Back would leave the focus on
       // the screen's title: it goes back to the page on show.
       focusReturn(() =>
@@ -184,7 +173,7 @@ export function HomepageHeadlineImage({
         category: undefined,
       });
     },
-    [navigator, imgID, adID, newspaperName, swiperRef, tapOrDrag, focusReturn, onShow],
+    [navigator, imgID, adID, newspaperName, swiperRef, tapOrDrag, earlySwipe, focusReturn, onShow],
   );
 
   // Pages not on show are out of reach of the keyboard and screen readers. Set here rather
@@ -267,23 +256,7 @@ export function HomepageHeadlineImage({
     if (!swiperRef.current) loadCarouselEngine().catch(() => undefined);
   };
   const onPagesPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    dragNotTap.current = false;
-    if (swiperRef.current) return;
-    wakeEngine();
-    earlyDrag.current = { x: event.clientX };
-  };
-  const onPagesPointerUp = (event: PointerEvent<HTMLDivElement>) => {
-    const start = earlyDrag.current;
-    earlyDrag.current = null;
-    if (!start) return;
-    const dx = event.clientX - start.x;
-    if (Math.abs(dx) < EARLY_SWIPE_PX) return;
-    dragNotTap.current = true;
-    const turn = dx < 0 ? 1 : -1;
-    // The engine may have come during this very drag, too late to follow it.
-    const swiper = swiperRef.current;
-    if (swiper) swiper.slideTo(swiper.activeIndex + turn);
-    else pendingTurns.current += turn;
+    if (earlySwipe.press(event.clientX, swiperRef.current)) wakeEngine();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     wakeEngine();
@@ -355,8 +328,8 @@ export function HomepageHeadlineImage({
         onPointerDown={onPagesPointerDown}
         onPointerDownCapture={tapOrDrag.onPointerDownCapture}
         onPointerMoveCapture={tapOrDrag.onPointerMoveCapture}
-        onPointerUp={onPagesPointerUp}
-        onPointerCancel={() => (earlyDrag.current = null)}
+        onPointerUp={(event) => earlySwipe.release(event.clientX, swiperRef.current)}
+        onPointerCancel={earlySwipe.cancel}
       >
         <div
           className="swiper-wrapper"
