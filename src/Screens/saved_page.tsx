@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { useNavigator } from '../behaviour/navigation';
 import { useReadMark } from '../behaviour/read_mark_hook';
+import { useSidewaysDrag } from '../behaviour/sideways_drag';
 import { useStillMounted } from '../behaviour/still_mounted';
 import { useStoredSettings } from '../behaviour/stored_article';
 import {
@@ -36,7 +37,6 @@ const REMOVED_TEXT = SAVE_NOTICES.removed;
 
 /** How far a row is dragged sideways, as a share of its width, to count as a removal. */
 const REMOVE_SHARE = 0.35;
-const DRAG_SLOP = 8;
 
 export function SavedPage() {
   const navigator = useNavigator();
@@ -157,8 +157,6 @@ interface SavedRowViewProps {
 function SavedRowView({ id, row, picture, onOpen, onRemove }: SavedRowViewProps) {
   const read = useReadMark(id);
   const ref = useRef<HTMLLIElement>(null);
-  const drag = useRef<{ id: number; x: number; y: number; sideways: boolean } | null>(null);
-  const suppressClick = useRef(false);
   const title = row.title || 'Untitled';
 
   const slide = (offset: number) => {
@@ -166,54 +164,23 @@ function SavedRowView({ id, row, picture, onOpen, onRemove }: SavedRowViewProps)
     if (el) el.style.transform = offset === 0 ? '' : `translateX(${offset}px)`;
   };
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLLIElement>) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    suppressClick.current = false;
-    drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, sideways: false };
-  };
-
-  const onPointerMove = (event: ReactPointerEvent<HTMLLIElement>) => {
-    const track = drag.current;
-    if (!track || track.id !== event.pointerId) return;
-    const dx = event.clientX - track.x;
-    const dy = event.clientY - track.y;
-    if (!track.sideways) {
-      if (Math.abs(dy) > DRAG_SLOP && Math.abs(dy) >= Math.abs(dx)) {
-        drag.current = null;
-        return;
-      }
-      if (Math.abs(dx) <= DRAG_SLOP) return;
-      track.sideways = true;
-      event.currentTarget.setPointerCapture(event.pointerId);
-    }
-    slide(dx);
-  };
-
-  const onPointerEnd = (event: ReactPointerEvent<HTMLLIElement>, cancelled: boolean) => {
-    const track = drag.current;
-    if (!track || track.id !== event.pointerId) return;
-    drag.current = null;
-    if (!track.sideways) return;
-    suppressClick.current = true;
-    const dx = event.clientX - track.x;
-    slide(0);
-    if (!cancelled && Math.abs(dx) > event.currentTarget.clientWidth * REMOVE_SHARE) onRemove();
-  };
+  const drag = useSidewaysDrag<ReactPointerEvent<HTMLLIElement>>({
+    onMove: slide,
+    onEnd: (dx, event, cancelled) => {
+      slide(0);
+      if (!cancelled && Math.abs(dx) > event.currentTarget.clientWidth * REMOVE_SHARE) onRemove();
+    },
+  });
 
   return (
     <Box
       component="li"
       ref={ref}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(event) => onPointerEnd(event, false)}
-      onPointerCancel={(event) => onPointerEnd(event, true)}
-      onClickCapture={(event) => {
-        if (!suppressClick.current) return;
-        suppressClick.current = false;
-        event.stopPropagation();
-        event.preventDefault();
-      }}
+      onPointerDown={drag.onPointerDown}
+      onPointerMove={drag.onPointerMove}
+      onPointerUp={drag.onPointerUp}
+      onPointerCancel={drag.onPointerCancel}
+      onClickCapture={drag.onClickCapture}
       sx={{ display: 'flex', alignItems: 'flex-start', touchAction: 'pan-y' }}
       data-testid="saved-row"
       data-saved-id={id}

@@ -53,13 +53,14 @@ import {
   sortInstructions,
 } from '../behaviour/sort_page_drag';
 import { DataText } from '../Widgets/data_text';
+import { LONG_PRESS_TOLERANCE_PX } from '../behaviour/drag_thresholds';
 
 export const HELP_TEXT =
   '1.\tLong press to drag.\n\n2.\tUncheck box to disable.\n\n3.\tSave and restart app.';
 export const SAVED_TITLE = 'Newspapers Setting Saved';
 export const SAVED_TEXT = 'Please restart the app for the change to take effect.';
 
-const LONG_PRESS = { delay: 500, tolerance: 8 };
+const LONG_PRESS = { delay: 500, tolerance: LONG_PRESS_TOLERANCE_PX };
 
 export function logoUrl(id: string): string {
   return `/assets/${encodeURIComponent(id)}.png`;

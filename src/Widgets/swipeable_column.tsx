@@ -8,6 +8,7 @@ import {
   type AllowedSwipes,
   type SwipeDirection,
 } from '../behaviour/content_page_swipe';
+import { useSidewaysDrag } from '../behaviour/sideways_drag';
 import { OWN_DRAG_ATTRIBUTE } from './carousel_caption';
 
 interface SwipeableColumnProps {
@@ -16,18 +17,13 @@ interface SwipeableColumnProps {
   children: ReactNode;
 }
 
-/** Distance a finger travels before the gesture counts as a horizontal or a vertical one. */
-const DRAG_SLOP = 8;
 const SLIDE_MS = 200;
 const VELOCITY_WINDOW_MS = 100;
 
-interface DragTrack {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  horizontal: boolean;
-  offset: number;
-  samples: { t: number; x: number }[];
+/** A finger's place at a moment, for its speed when let go. */
+interface Sample {
+  t: number;
+  x: number;
 }
 
 /**
@@ -36,78 +32,59 @@ interface DragTrack {
  */
 export function SwipeableColumn({ allowed, onSwiped, children }: SwipeableColumnProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const track = useRef<DragTrack | null>(null);
+  const offset = useRef(0);
+  const samples = useRef<Sample[]>([]);
   const settling = useRef(false);
-  const suppressClick = useRef(false);
   const slideTimer = useRef<number | undefined>(undefined);
   useEffect(() => () => window.clearTimeout(slideTimer.current), []);
   const reducedMotion = useReducedMotion();
   const slideMs = reducedMotion ? 0 : SLIDE_MS;
   const onTop = useScreenOnTop();
 
-  const moveTo = (offset: number, animate: boolean) => {
+  const moveTo = (to: number, animate: boolean) => {
     const el = ref.current;
     if (!el) return;
     el.style.transition = animate ? `transform ${slideMs}ms ease-out` : 'none';
-    el.style.transform = offset === 0 ? '' : `translateX(${offset}px)`;
+    el.style.transform = to === 0 ? '' : `translateX(${to}px)`;
   };
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (settling.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    const target = event.target as Element;
-    if (target.closest(`[${OWN_DRAG_ATTRIBUTE}]`)) return;
-    suppressClick.current = false;
-    track.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      horizontal: false,
-      offset: 0,
-      samples: [{ t: event.timeStamp, x: event.clientX }],
-    };
-  };
-
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const drag = track.current;
-    if (!drag || drag.pointerId !== event.pointerId) return;
-    const dx = event.clientX - drag.startX;
-    const dy = event.clientY - drag.startY;
-    if (!drag.horizontal) {
-      if (Math.abs(dy) > DRAG_SLOP && Math.abs(dy) >= Math.abs(dx)) {
-        track.current = null;
-        return;
-      }
-      if (Math.abs(dx) <= DRAG_SLOP) return;
-      drag.horizontal = true;
-      event.currentTarget.setPointerCapture(event.pointerId);
+  const drag = useSidewaysDrag<ReactPointerEvent<HTMLDivElement>>({
+    canStart: (event) => {
+      if (settling.current) return false;
+      const target = event.target as Element;
+      if (target.closest(`[${OWN_DRAG_ATTRIBUTE}]`)) return false;
+      offset.current = 0;
+      samples.current = [{ t: event.timeStamp, x: event.clientX }];
+      return true;
+    },
+    onLock: (event) => {
       event.currentTarget.style.userSelect = 'none';
       window.getSelection()?.removeAllRanges();
-    }
-    drag.offset = followOffset(dx, allowed);
-    drag.samples.push({ t: event.timeStamp, x: event.clientX });
-    const since = event.timeStamp - VELOCITY_WINDOW_MS;
-    while (drag.samples.length > 2 && (drag.samples[0]?.t ?? since) < since) drag.samples.shift();
-    moveTo(drag.offset, false);
-  };
-
-  const finish = (event: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const drag = track.current;
-    if (!drag || drag.pointerId !== event.pointerId) return;
-    track.current = null;
-    if (!drag.horizontal) return;
-    suppressClick.current = true;
-    event.currentTarget.style.userSelect = '';
-    const first = drag.samples[0];
-    const elapsed = first ? event.timeStamp - first.t : 0;
-    const velocity = first && elapsed > 0 ? ((event.clientX - first.x) / elapsed) * 1000 : 0;
-    const width = event.currentTarget.clientWidth;
-    const outcome = cancelled ? undefined : releaseOutcome(drag.offset, velocity, width, allowed);
-    if (outcome === undefined) {
-      moveTo(0, true);
-      return;
-    }
-    slideOff(outcome, width);
-  };
+    },
+    onMove: (dx, event) => {
+      offset.current = followOffset(dx, allowed);
+      const track = samples.current;
+      track.push({ t: event.timeStamp, x: event.clientX });
+      const since = event.timeStamp - VELOCITY_WINDOW_MS;
+      while (track.length > 2 && (track[0]?.t ?? since) < since) track.shift();
+      moveTo(offset.current, false);
+    },
+    onEnd: (_dx, event, cancelled) => {
+      event.currentTarget.style.userSelect = '';
+      const first = samples.current[0];
+      const elapsed = first ? event.timeStamp - first.t : 0;
+      const velocity = first && elapsed > 0 ? ((event.clientX - first.x) / elapsed) * 1000 : 0;
+      const width = event.currentTarget.clientWidth;
+      const outcome = cancelled
+        ? undefined
+        : releaseOutcome(offset.current, velocity, width, allowed);
+      if (outcome === undefined) {
+        moveTo(0, true);
+        return;
+      }
+      slideOff(outcome, width);
+    },
+  });
 
   const slideOff = (direction: SwipeDirection, width: number) => {
     settling.current = true;
@@ -119,7 +96,7 @@ export function SwipeableColumn({ allowed, onSwiped, children }: SwipeableColumn
   const onArrowKey = (step: PageStep) => {
     const direction: SwipeDirection = step === 'next' ? 'endToStart' : 'startToEnd';
     const el = ref.current;
-    if (!el || settling.current || track.current || !allowed[direction]) return;
+    if (!el || settling.current || drag.pressed() || !allowed[direction]) return;
     slideOff(direction, el.clientWidth);
   };
   useScreenArrowKeys(ref, onTop, onArrowKey);
@@ -129,16 +106,11 @@ export function SwipeableColumn({ allowed, onSwiped, children }: SwipeableColumn
     <div className="q-fill" style={{ overflow: 'hidden' }}>
       <div
         ref={ref}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={(event) => finish(event, false)}
-        onPointerCancel={(event) => finish(event, true)}
-        onClickCapture={(event) => {
-          if (!suppressClick.current) return;
-          suppressClick.current = false;
-          event.stopPropagation();
-          event.preventDefault();
-        }}
+        onPointerDown={drag.onPointerDown}
+        onPointerMove={drag.onPointerMove}
+        onPointerUp={drag.onPointerUp}
+        onPointerCancel={drag.onPointerCancel}
+        onClickCapture={drag.onClickCapture}
         style={{
           flex: 1,
           minHeight: 0,

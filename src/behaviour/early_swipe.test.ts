@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { renderHook } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { EARLY_SWIPE_PX } from './first_screen';
+import { EARLY_SWIPE_PX } from './drag_thresholds';
 import { useEarlySwipe } from './early_swipe';
 
 /** An engine on page `at` that records where it was sent. */

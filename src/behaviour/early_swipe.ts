@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { Swiper } from 'swiper';
-import { EARLY_SWIPE_PX } from './first_screen';
+import { EARLY_SWIPE_PX } from './drag_thresholds';
 
 /** The carousel's engine, or `null` while it is still on its way. */
 type Engine = Pick<Swiper, 'activeIndex' | 'slideTo'> | null;

@@ -93,9 +93,6 @@ export type CarouselEngine = typeof Swiper;
 /** When the top card cannot show its first page, the engine still comes after this long. */
 export const ENGINE_AT_THE_LATEST_MS = 2000;
 
-/** A drag this long on the pages, before the engine is there, turns a page once it is. */
-export const EARLY_SWIPE_PX = 40;
-
 // Pages are drawn by React as Swiper's markup and stand still until the engine is attached,
 // so the swipe code is not on the way to the first screen.
 let engine: CarouselEngine | undefined;

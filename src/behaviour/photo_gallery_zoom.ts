@@ -1,3 +1,5 @@
+import { PULL_DECIDED_PX } from './drag_thresholds';
+
 export interface Size {
   width: number;
   height: number;
@@ -115,8 +117,6 @@ export function doubleTapZoom(
   );
 }
 
-/** A move this far has chosen its way: down to close, or anything else. */
-export const PULL_DECIDED_PX = 8;
 /** Steeper than this (down over across), a first move pulls the picture down. */
 const PULL_SLOPE = 1.5;
 /** Pulled down this share of the view's height, the picture closes the viewer when let go. */

@@ -1,4 +1,5 @@
 import type { Swiper } from 'swiper';
+import { PAN_DECIDED_PX } from './drag_thresholds';
 import {
   AT_REST,
   doubleTapZoom,
@@ -15,9 +16,6 @@ import {
 
 /** Marks the element a page zooms, with its largest zoom as the value. */
 export const ZOOM_TARGET_ATTRIBUTE = 'data-max-zoom';
-
-/** Farther than this, a finger on a zoomed picture has chosen between moving it and turning. */
-const PAN_DECIDED_PX = 8;
 
 interface Page {
   target: HTMLElement;

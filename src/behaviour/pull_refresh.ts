@@ -1,5 +1,5 @@
 import { useEffect, useState, type RefObject } from 'react';
-import { TAP_SLOP_PX } from './tap_or_drag';
+import { TAP_SLOP_PX } from './drag_thresholds';
 
 /** How far the indicator has to come down for a release to refresh. */
 export const PULL_THRESHOLD_PX = 64;

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { renderHook } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { TAP_SLOP_PX, useTapOrDrag } from './tap_or_drag';
+import { TAP_SLOP_PX } from './drag_thresholds';
+import { useTapOrDrag } from './tap_or_drag';
 
 const POINTER_CLICK = { detail: 1 };
 const KEY_CLICK = { detail: 0 };

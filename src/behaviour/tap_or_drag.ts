@@ -1,7 +1,5 @@
 import { useMemo } from 'react';
-
-/** Farther than this from where it was pressed, a press is a drag and never a tap. */
-export const TAP_SLOP_PX = 10;
+import { TAP_SLOP_PX } from './drag_thresholds';
 
 interface PointerPlace {
   clientX: number;
