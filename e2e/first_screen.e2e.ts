@@ -24,7 +24,7 @@ const LATER = [
   '/src/Screens/content_page',
   '/src/Screens/setting_page',
   '/src/Screens/sort_page',
-  '/src/Widgets/photo_gallery',
+  '/src/Screens/photo_gallery',
   '/src/Widgets/home_page_newspaper',
   '/src/Widgets/home_page_menus',
   // the database client: the first screen's reads go as plain requests
@@ -47,7 +47,7 @@ const AFTER_HEADLINE = new Set([
   '/node_modules/.vite-e2e/deps/swiper.js',
   '/node_modules/.vite-e2e/deps/@tanstack_react-virtual.js',
   '/src/Screens/content_page.tsx',
-  '/src/Widgets/photo_gallery.tsx',
+  '/src/Screens/photo_gallery.tsx',
   '/src/Screens/setting_page.tsx',
   '/src/Screens/sort_page.tsx',
 ]);

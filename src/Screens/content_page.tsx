@@ -4,13 +4,18 @@ import type { AdMap } from '../Objects/config_obj';
 import type { ListContentObj } from '../Objects/list_content_obj';
 import { useBackClose } from '../behaviour/back_close';
 import { useScreenAddress } from '../behaviour/navigation';
+import { PhotoGallery } from './photo_gallery';
 import { useStillMounted } from '../behaviour/still_mounted';
 import { whenIdle } from '../helpers/idle';
 import { readMarks } from '../services/read_marks';
 import { LAUNCH_FAILED_TEXT, launchInAppBrowser } from '../services/links';
 import { shareText } from '../services/share';
 import { AdBanner } from '../Widgets/ad_banner';
-import { ContentPageImage } from '../Widgets/content_page_image';
+import {
+  ContentPageImage,
+  type PictureViewerProps,
+  type RenderViewer,
+} from '../Widgets/content_page_image';
 import { EmptyState } from '../Widgets/empty_state';
 import type * as MenuParts from '../Widgets/content_page_menu';
 import { useLoadScreen } from '../behaviour/load_lifecycle';
@@ -314,7 +319,12 @@ const ArticleColumn = memo(function ArticleColumn({
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1, pb: 2 }}
       data-testid="article"
     >
-      <ContentPageImage content={data.content} loadImage={loadImage} textMode={textMode} />
+      <ContentPageImage
+        content={data.content}
+        loadImage={loadImage}
+        textMode={textMode}
+        renderViewer={renderViewer}
+      />
       <Typography
         variant="h5"
         component="h2"
@@ -352,3 +362,19 @@ const ArticleColumn = memo(function ArticleColumn({
     </Box>
   );
 });
+
+/** The viewer over an article: the entry's address follows the picture on show. */
+function ArticleViewer({ onImageChanged, ...props }: PictureViewerProps) {
+  const viewerAddress = useScreenAddress();
+  const changed = (position: number) => {
+    onImageChanged(position);
+    const { address } = viewerAddress;
+    if (address.route === '/ContentPage') {
+      viewerAddress.replace({ ...address, picture: position + 1 });
+    }
+  };
+  return <PhotoGallery {...props} onImageChanged={changed} />;
+}
+
+// one function for every article, so that the memoized column is not rendered again for it
+const renderViewer: RenderViewer = (props) => <ArticleViewer {...props} />;

@@ -1,40 +1,27 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import DownloadIcon from '@mui/icons-material/Download';
-import { useCallback, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Swiper } from 'swiper';
 import 'swiper/css';
 import { useNavigator, useScreenAddress, useScreenOnTop } from '../behaviour/navigation';
 import { useAddressedView } from '../behaviour/addressed_view';
 import type { DocMap } from '../Objects/doc_value';
-import {
-  carouselProps,
-  EMPTY_PAGE_STYLE,
-  PAGE_STYLE,
-  PageAnnouncer,
-  pageAnnouncement,
-  slideProps,
-  useCarouselKeys,
-} from './carousel_access';
+import { carouselProps, PageAnnouncer, pageAnnouncement, useCarouselKeys } from './carousel_access';
 import { CarouselCaption, OWN_DRAG_ATTRIBUTE } from './carousel_caption';
 import { FOCUS_RING_CLASS, PlainButton } from './plain';
 import { NetworkImage } from './network_image';
 import { PositionMarks } from './position_marks';
-import { PhotoGallery } from './photo_gallery';
+import { NearPageSlide } from './near_page_slide';
 import { pageTurnMs, useReducedMotion } from '../behaviour/reduced_motion';
 import {
   PageOnShow,
-  useNear,
   usePageOnShow,
-  useShown,
   useSwiperCore,
   useTurnAfterFrame,
 } from '../behaviour/swiper_core';
 import { useFocusReturn } from '../behaviour/screen_focus';
 import { useTapOrDrag, type ClickDetail } from '../behaviour/tap_or_drag';
 import { SHARED_TAG, withSharedTransition } from '../behaviour/view_transition';
-
-/** Only the page on show and its neighbours hold a picture, however many there are. */
-const PAGES_AROUND = 1;
 
 /** Every position of a stored list as text; an entry of another kind keeps its place, empty. */
 function textsAt(value: unknown): string[] {
@@ -49,21 +36,44 @@ function map<T, R>(list: readonly T[], build: (position: number, element: T) => 
   return result;
 }
 
+/** What the full-screen viewer of the article's pictures is opened with. */
+export interface PictureViewerProps {
+  /** picture addresses, in the carousel's order */
+  imageList: string[];
+  imageIndex: number;
+  captionList: string[];
+  onImageChanged: (position: number) => void;
+}
+
+/** Renders the viewer's screen, which the picture block pushes on a tap. */
+export type RenderViewer = (props: PictureViewerProps) => ReactNode;
+
 interface ContentPageImageProps {
   content: DocMap;
   loadImage: boolean;
   textMode: string;
+  renderViewer: RenderViewer;
 }
 
 /** The article's picture block: the carousel, or the download placeholder when pictures wait. */
-export function ContentPageImage({ content, loadImage, textMode }: ContentPageImageProps) {
+export function ContentPageImage({
+  content,
+  loadImage,
+  textMode,
+  renderViewer,
+}: ContentPageImageProps) {
   const [downloadTapped, setDownloadTapped] = useState(false);
   const imgList = useMemo(() => textsAt(content['content_img']), [content]);
   const imgTitle = useMemo(() => textsAt(content['content_img_title']), [content]);
   if (imgList.length === 0) return null;
   if (loadImage || downloadTapped) {
     return (
-      <CarouselWithIndicatorContent imgList={imgList} imgTitle={imgTitle} textMode={textMode} />
+      <CarouselWithIndicatorContent
+        imgList={imgList}
+        imgTitle={imgTitle}
+        textMode={textMode}
+        renderViewer={renderViewer}
+      />
     );
   }
   return (
@@ -92,23 +102,11 @@ export function ContentPageImage({ content, loadImage, textMode }: ContentPageIm
   );
 }
 
-/** The viewer over an article: the entry's address follows the picture on show. */
-function ArticleViewer({ onImageChanged, ...props }: ComponentProps<typeof PhotoGallery>) {
-  const viewerAddress = useScreenAddress();
-  const changed = (position: number) => {
-    onImageChanged(position);
-    const { address } = viewerAddress;
-    if (address.route === '/ContentPage') {
-      viewerAddress.replace({ ...address, picture: position + 1 });
-    }
-  };
-  return <PhotoGallery {...props} onImageChanged={changed} />;
-}
-
 interface CarouselProps {
   imgList: string[];
   imgTitle: string[];
   textMode: string;
+  renderViewer: RenderViewer;
 }
 
 // Plain styles: a page turn draws this block again, and Material's `sx` would be resolved anew.
@@ -122,7 +120,12 @@ interface CarouselState {
 }
 
 /** The article's pictures, one page at a time, with the caption and the position marks. */
-export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: CarouselProps) {
+export function CarouselWithIndicatorContent({
+  imgList,
+  imgTitle,
+  textMode,
+  renderViewer,
+}: CarouselProps) {
   const navigator = useNavigator();
   // A reload on the viewer opens it again at its picture, and the carousel on the same one.
   const restored = useAddressedView(
@@ -170,14 +173,13 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
   const viewerAt = useCallback(
     (position: number, restored = false) => {
       const { address } = screenAddress;
-      const render = () => (
-        <ArticleViewer
-          imageList={imgList}
-          imageIndex={position}
-          captionList={imgTitle}
-          onImageChanged={_updateIndex}
-        />
-      );
+      const render = () =>
+        renderViewer({
+          imageList: imgList,
+          imageIndex: position,
+          captionList: imgTitle,
+          onImageChanged: _updateIndex,
+        });
       navigator.pushScreen(
         render,
         address.route === '/ContentPage'
@@ -185,7 +187,7 @@ export function CarouselWithIndicatorContent({ imgList, imgTitle, textMode }: Ca
           : undefined,
       );
     },
-    [screenAddress, navigator, imgList, imgTitle, _updateIndex],
+    [screenAddress, navigator, imgList, imgTitle, _updateIndex, renderViewer],
   );
 
   // Back from the viewer focuses the picture it left on show, however the viewer was opened.
@@ -273,18 +275,12 @@ interface ArticlePageProps {
  * on show by itself, so a turn draws again only the pages whose distance changed.
  */
 function ArticlePage({ position, count, src, onShow, onOpen }: ArticlePageProps) {
-  const shown = useShown(onShow, position);
-  const near = useNear(onShow, position, PAGES_AROUND);
   return (
-    <div
-      className="swiper-slide"
-      style={near ? PAGE_STYLE : EMPTY_PAGE_STYLE}
-      {...slideProps('picture', position, count, shown)}
-    >
-      {near && (
+    <NearPageSlide onShow={onShow} position={position} count={count}>
+      {(shown) => (
         <PagePicture position={position} count={count} src={src} shown={shown} onOpen={onOpen} />
       )}
-    </div>
+    </NearPageSlide>
   );
 }
 

@@ -14,41 +14,19 @@ import { Swiper } from 'swiper';
 import 'swiper/css';
 import { useNavigator, useScreenOnTop } from '../behaviour/navigation';
 import { safeImageUrl } from '../Objects/web_address';
-import {
-  carouselProps,
-  EMPTY_PAGE_STYLE,
-  PAGE_STYLE,
-  PageAnnouncer,
-  pageAnnouncement,
-  slideProps,
-} from './carousel_access';
-import { NetworkImage } from './network_image';
+import { carouselProps, PageAnnouncer, pageAnnouncement } from '../Widgets/carousel_access';
+import type { PictureViewerProps } from '../Widgets/content_page_image';
+import { NearPageSlide } from '../Widgets/near_page_slide';
+import { NetworkImage } from '../Widgets/network_image';
 import { arrowStep, isRightToLeft } from '../behaviour/page_keys';
 import { attachPictureZoom, ZOOM_TARGET_ATTRIBUTE } from '../behaviour/picture_zoom';
 import { restingPicture, type Size } from '../behaviour/photo_gallery_zoom';
 import { pageTurnMs, prefersReducedMotion, useReducedMotion } from '../behaviour/reduced_motion';
-import { ScreenAppBar } from './screen_app_bar';
-import { ScreenFrame } from './screen_frame';
-import {
-  PageOnShow,
-  useNear,
-  usePageOnShow,
-  useShown,
-  useSwiperCore,
-} from '../behaviour/swiper_core';
+import { ScreenAppBar } from '../Widgets/screen_app_bar';
+import { ScreenFrame } from '../Widgets/screen_frame';
+import { PageOnShow, usePageOnShow, useSwiperCore } from '../behaviour/swiper_core';
 import { SHARED_TAG } from '../behaviour/view_transition';
-import { DataText } from './data_text';
-
-interface PhotoGalleryProps {
-  /** picture addresses, in the carousel's order */
-  imageList: string[];
-  imageIndex: number;
-  captionList: string[];
-  onImageChanged: (position: number) => void;
-}
-
-/** Only the page on show and its neighbours hold a picture, however many there are. */
-const PAGES_AROUND = 1;
+import { DataText } from '../Widgets/data_text';
 
 /** The full-screen viewer: swiped pages, each zoomable from its fitting size. */
 export function PhotoGallery({
@@ -56,7 +34,7 @@ export function PhotoGallery({
   imageIndex,
   captionList,
   onImageChanged,
-}: PhotoGalleryProps) {
+}: PictureViewerProps) {
   // No state of the screen's own follows the page on show: a turn would draw the whole screen,
   // app bar and all, again. What shows the page follows `onShow` by itself.
   const onShow = usePageOnShow(imageIndex);
@@ -234,19 +212,13 @@ const GallerySlide = memo(function GallerySlide({
   view,
   onLoaded,
 }: GallerySlideProps) {
-  const shown = useShown(onShow, position);
-  const near = useNear(onShow, position, PAGES_AROUND);
   const rest = natural ? restingPicture(natural, view) : undefined;
   return (
-    <div
-      className="swiper-slide"
-      style={near ? PAGE_STYLE : EMPTY_PAGE_STYLE}
-      {...slideProps('picture', position, count, shown)}
-    >
-      {near && (
+    <NearPageSlide onShow={onShow} position={position} count={count}>
+      {(shown) => (
         <GalleryPage src={src} position={position} rest={rest} shown={shown} onLoaded={onLoaded} />
       )}
-    </div>
+    </NearPageSlide>
   );
 });
 
