@@ -24,7 +24,7 @@ import { restingPicture, type Size } from '../behaviour/photo_gallery_zoom';
 import { pageTurnMs, prefersReducedMotion, useReducedMotion } from '../behaviour/reduced_motion';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
-import { PageOnShow, usePageOnShow, useSwiperCore } from '../behaviour/swiper_core';
+import { PageOnShow, usePageOnShowStore, useSwiperCore } from '../behaviour/swiper_core';
 import { SHARED_TAG } from '../behaviour/view_transition';
 import { DataText } from '../Widgets/data_text';
 
@@ -36,8 +36,8 @@ export function PhotoGallery({
   onImageChanged,
 }: PictureViewerProps) {
   // No state of the screen's own follows the page on show: a turn would draw the whole screen,
-  // app bar and all, again. What shows the page follows `onShow` by itself.
-  const onShow = usePageOnShow(imageIndex);
+  // app bar and all, again. What shows the page follows `pageOnShow` by itself.
+  const pageOnShow = usePageOnShowStore(imageIndex);
   const [naturalSizes, setNaturalSizes] = useState<ReadonlyMap<number, Size>>(new Map());
   const [view, setView] = useState<Size>({ width: 0, height: 0 });
   const onTop = useScreenOnTop();
@@ -55,7 +55,7 @@ export function PhotoGallery({
       slidesPerView: 1,
       on: {
         slideChange: (swiper) => {
-          onShow.set(swiper.activeIndex);
+          pageOnShow.set(swiper.activeIndex);
           imageChanged.current(swiper.activeIndex);
         },
       },
@@ -119,7 +119,7 @@ export function PhotoGallery({
     setNaturalSizes((sizes) => new Map(sizes).set(position, size));
   }, []);
 
-  // Drawn again when a picture's size is known, not at page turns: the pages follow `onShow`.
+  // Drawn again when a picture's size is known, not at page turns: the pages follow `pageOnShow`.
   const strip = useMemo(
     () => (
       <div className="swiper-wrapper">
@@ -129,7 +129,7 @@ export function PhotoGallery({
             src={src}
             position={position}
             count={imageList.length}
-            onShow={onShow}
+            pageOnShow={pageOnShow}
             natural={naturalSizes.get(position)}
             view={view}
             onLoaded={onPictureLoaded}
@@ -137,7 +137,7 @@ export function PhotoGallery({
         ))}
       </div>
     ),
-    [imageList, onShow, naturalSizes, view, onPictureLoaded],
+    [imageList, pageOnShow, naturalSizes, view, onPictureLoaded],
   );
 
   return (
@@ -149,7 +149,7 @@ export function PhotoGallery({
         {...carouselProps('Pictures')}
       >
         <Shown
-          onShow={onShow}
+          pageOnShow={pageOnShow}
           draw={(position) => (
             <PageAnnouncer
               text={pageAnnouncement('picture', position, imageList.length, captionList[position])}
@@ -169,7 +169,7 @@ export function PhotoGallery({
           style={{ pointerEvents: 'none' }}
         >
           <Shown
-            onShow={onShow}
+            pageOnShow={pageOnShow}
             draw={(position) => <ImageCaption position={position} captions={captionList} />}
           />
         </Box>
@@ -178,7 +178,7 @@ export function PhotoGallery({
           style={{ pointerEvents: 'none' }}
         >
           <Shown
-            onShow={onShow}
+            pageOnShow={pageOnShow}
             draw={(position) => <ImageNumber position={position} sources={imageList} />}
           />
         </Box>
@@ -188,15 +188,21 @@ export function PhotoGallery({
 }
 
 /** Draws what depends on the page on show, and only that, at each page turn. */
-function Shown({ onShow, draw }: { onShow: PageOnShow; draw: (position: number) => ReactNode }) {
-  return draw(useSyncExternalStore(onShow.subscribe, onShow.shown));
+function Shown({
+  pageOnShow,
+  draw,
+}: {
+  pageOnShow: PageOnShow;
+  draw: (position: number) => ReactNode;
+}) {
+  return draw(useSyncExternalStore(pageOnShow.subscribe, pageOnShow.shown));
 }
 
 interface GallerySlideProps {
   src: string;
   position: number;
   count: number;
-  onShow: PageOnShow;
+  pageOnShow: PageOnShow;
   natural: Size | undefined;
   view: Size;
   onLoaded: (position: number, image: HTMLImageElement) => void;
@@ -207,14 +213,14 @@ const GallerySlide = memo(function GallerySlide({
   src,
   position,
   count,
-  onShow,
+  pageOnShow,
   natural,
   view,
   onLoaded,
 }: GallerySlideProps) {
   const rest = natural ? restingPicture(natural, view) : undefined;
   return (
-    <NearPageSlide onShow={onShow} position={position} count={count}>
+    <NearPageSlide pageOnShow={pageOnShow} position={position} count={count}>
       {(shown) => (
         <GalleryPage src={src} position={position} rest={rest} shown={shown} onLoaded={onLoaded} />
       )}

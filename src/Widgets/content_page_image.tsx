@@ -15,7 +15,7 @@ import { NearPageSlide } from './near_page_slide';
 import { pageTurnMs, useReducedMotion } from '../behaviour/reduced_motion';
 import {
   PageOnShow,
-  usePageOnShow,
+  usePageOnShowStore,
   useSwiperCore,
   useTurnAfterFrame,
 } from '../behaviour/swiper_core';
@@ -137,13 +137,13 @@ export function CarouselWithIndicatorContent({
   );
   const [start] = useState(() => Math.max(0, Math.min(restored?.picture ?? 1, imgList.length) - 1));
   const [state, setState] = useState<CarouselState>({ currentIndex: start, captionLines: 1 });
-  const onShow = usePageOnShow(start);
+  const pageOnShow = usePageOnShowStore(start);
   const show = useCallback(
     (position: number) => {
-      onShow.set(position);
+      pageOnShow.set(position);
       setState({ currentIndex: position, captionLines: 1 });
     },
-    [onShow],
+    [pageOnShow],
   );
   const turned = useTurnAfterFrame(show);
   const container = useRef<HTMLDivElement>(null);
@@ -198,16 +198,16 @@ export function CarouselWithIndicatorContent({
       if (tapOrDrag.clickEndsDrag(click)) return;
       focusReturn(() =>
         container.current?.querySelector<HTMLElement>(
-          `[data-testid="article-picture"][data-position="${onShow.shown()}"]`,
+          `[data-testid="article-picture"][data-position="${pageOnShow.shown()}"]`,
         ),
       );
       withSharedTransition(() => viewerAt(position));
     },
-    [focusReturn, onShow, viewerAt, tapOrDrag],
+    [focusReturn, pageOnShow, viewerAt, tapOrDrag],
   );
 
   // Drawn once per article, the strip included, so that a page turn does not even walk its
-  // hundreds of pages: they follow `onShow` by themselves.
+  // hundreds of pages: they follow `pageOnShow` by themselves.
   const strip = useMemo(
     () => (
       <div className="swiper-wrapper">
@@ -217,13 +217,13 @@ export function CarouselWithIndicatorContent({
             position={position}
             count={imgList.length}
             src={src}
-            onShow={onShow}
+            pageOnShow={pageOnShow}
             onOpen={openViewer}
           />
         ))}
       </div>
     ),
-    [imgList, onShow, openViewer],
+    [imgList, pageOnShow, openViewer],
   );
 
   if (imgList.length === 0) return null;
@@ -256,7 +256,7 @@ export function CarouselWithIndicatorContent({
             onExpand={() => setState((s) => ({ ...s, captionLines: 3 }))}
           />
         </div>
-        <PositionMarks count={imgList.length} onShow={onShow} narrowing />
+        <PositionMarks count={imgList.length} pageOnShow={pageOnShow} narrowing />
       </div>
     </div>
   );
@@ -266,7 +266,7 @@ interface ArticlePageProps {
   position: number;
   count: number;
   src: string;
-  onShow: PageOnShow;
+  pageOnShow: PageOnShow;
   onOpen: (position: number, click: ClickDetail) => void;
 }
 
@@ -274,9 +274,9 @@ interface ArticlePageProps {
  * One page: its picture while it is on show or next to it, else nothing. It follows the page
  * on show by itself, so a turn draws again only the pages whose distance changed.
  */
-function ArticlePage({ position, count, src, onShow, onOpen }: ArticlePageProps) {
+function ArticlePage({ position, count, src, pageOnShow, onOpen }: ArticlePageProps) {
   return (
-    <NearPageSlide onShow={onShow} position={position} count={count}>
+    <NearPageSlide pageOnShow={pageOnShow} position={position} count={count}>
       {(shown) => (
         <PagePicture position={position} count={count} src={src} shown={shown} onOpen={onOpen} />
       )}

@@ -37,7 +37,7 @@ import { titleClass } from './read_mark';
 import { PlainButton, textClass } from './plain';
 import {
   useCarouselEngine,
-  usePageOnShow,
+  usePageOnShowStore,
   useSwiperCore,
   useTurnAfterFrame,
 } from '../behaviour/swiper_core';
@@ -106,7 +106,7 @@ export function HomepageHeadlineImage({
     captionLines: kept.captionLines,
   }));
   const [startIndex] = useState(view.currentIndex);
-  const onShow = usePageOnShow(view.currentIndex);
+  const pageOnShow = usePageOnShowStore(view.currentIndex);
   const container = useRef<HTMLDivElement>(null);
   const speed = pageTurnMs(useReducedMotion());
   const Engine = useCarouselEngine();
@@ -128,10 +128,10 @@ export function HomepageHeadlineImage({
   const drawnCount = allDrawn ? count : Math.min(count, startIndex + (nextDrawn ? 2 : 1));
   const show = useCallback(
     (position: number) => {
-      onShow.set(position);
+      pageOnShow.set(position);
       if (position !== kept.currentIndex) update({ currentIndex: position, captionLines: 1 });
     },
-    [onShow, kept, update],
+    [pageOnShow, kept, update],
   );
   const turned = useTurnAfterFrame(show);
   const swiperRef = useSwiperCore(
@@ -165,7 +165,7 @@ export function HomepageHeadlineImage({
       // the screen's title: it goes back to the page on show.
       focusReturn(() =>
         container.current?.firstElementChild?.children
-          .item(onShow.shown())
+          .item(pageOnShow.shown())
           ?.querySelector<HTMLElement>('[data-testid="headline-page"]'),
       );
       navigator.pushNamed('/ContentPage', makeListContentObj(imgID, index, adID), {
@@ -173,7 +173,17 @@ export function HomepageHeadlineImage({
         category: undefined,
       });
     },
-    [navigator, imgID, adID, newspaperName, swiperRef, tapOrDrag, earlySwipe, focusReturn, onShow],
+    [
+      navigator,
+      imgID,
+      adID,
+      newspaperName,
+      swiperRef,
+      tapOrDrag,
+      earlySwipe,
+      focusReturn,
+      pageOnShow,
+    ],
   );
 
   // Pages not on show are out of reach of the keyboard and screen readers. Set here rather
@@ -319,7 +329,7 @@ export function HomepageHeadlineImage({
             <DataText name text={newspaperName} />
           )}
         </h2>
-        <PositionMarks count={count} onShow={onShow} />
+        <PositionMarks count={count} pageOnShow={pageOnShow} />
       </div>
       <div
         ref={container}

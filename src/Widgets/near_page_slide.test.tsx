@@ -8,11 +8,11 @@ afterEach(cleanup);
 
 const COUNT = 6;
 
-function Strip({ onShow }: { onShow: PageOnShow }) {
+function Strip({ pageOnShow }: { pageOnShow: PageOnShow }) {
   return (
     <>
       {Array.from({ length: COUNT }, (_, position) => (
-        <NearPageSlide key={position} onShow={onShow} position={position} count={COUNT}>
+        <NearPageSlide key={position} pageOnShow={pageOnShow} position={position} count={COUNT}>
           {(shown) => <img alt={`picture ${position}${shown ? ' on show' : ''}`} />}
         </NearPageSlide>
       ))}
@@ -25,23 +25,23 @@ const held = () => screen.queryAllByRole('img').map((image) => image.getAttribut
 
 describe('NearPageSlide', () => {
   it('holds the picture of the page on show and its neighbours only, following each turn', async () => {
-    const onShow = new PageOnShow(2);
-    render(<Strip onShow={onShow} />);
+    const pageOnShow = new PageOnShow(2);
+    render(<Strip pageOnShow={pageOnShow} />);
     expect(held()).toEqual(['picture 1', 'picture 2 on show', 'picture 3']);
 
     // The page turned to holds its picture at once; the pages around it follow a frame later.
-    act(() => onShow.set(4));
+    act(() => pageOnShow.set(4));
     expect(held()).toEqual(['picture 1', 'picture 2', 'picture 3', 'picture 4 on show']);
     await waitFor(() => expect(held()).toEqual(['picture 3', 'picture 4 on show', 'picture 5']));
 
-    act(() => onShow.set(0));
+    act(() => pageOnShow.set(0));
     await waitFor(() => expect(held()).toEqual(['picture 0 on show', 'picture 1']));
-    onShow.dispose();
+    pageOnShow.dispose();
   });
 
   it('leaves a far page unpositioned, and only the page on show within reach', () => {
-    const onShow = new PageOnShow(0);
-    const { container } = render(<Strip onShow={onShow} />);
+    const pageOnShow = new PageOnShow(0);
+    const { container } = render(<Strip pageOnShow={pageOnShow} />);
     const slides = Array.from(container.querySelectorAll<HTMLElement>('.swiper-slide'));
     expect(slides.map((slide) => slide.style.position)).toEqual([
       '',
@@ -52,6 +52,6 @@ describe('NearPageSlide', () => {
       'static',
     ]);
     expect(slides.map((slide) => slide.inert)).toEqual([false, true, true, true, true, true]);
-    onShow.dispose();
+    pageOnShow.dispose();
   });
 });

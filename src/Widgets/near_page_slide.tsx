@@ -6,7 +6,7 @@ import { EMPTY_PAGE_STYLE, PAGE_STYLE, slideProps } from './carousel_access';
 const PAGES_AROUND = 1;
 
 interface NearPageSlideProps {
-  onShow: PageOnShow;
+  pageOnShow: PageOnShow;
   position: number;
   count: number;
   /** the page's picture, made only while the page is on show or next to it */
@@ -18,9 +18,9 @@ interface NearPageSlideProps {
  * It follows the page on show by itself, so a turn renders again only the pages whose distance
  * changed.
  */
-export function NearPageSlide({ onShow, position, count, children }: NearPageSlideProps) {
-  const shown = useShown(onShow, position);
-  const near = useNear(onShow, position, PAGES_AROUND);
+export function NearPageSlide({ pageOnShow, position, count, children }: NearPageSlideProps) {
+  const shown = useShown(pageOnShow, position);
+  const near = useNear(pageOnShow, position, PAGES_AROUND);
   return (
     <div
       className="swiper-slide"

@@ -18,7 +18,9 @@ describe('PositionMarks', () => {
     [8, 7, true, [1, 1, 1, 1, 1, 1, 1, 1], '4px', '1px'],
     [1, 0, false, [0], '8px', '2px'],
   ])('%d marks on page %d, narrowing %s', (count, shown, narrowing, expected, width, space) => {
-    render(<PositionMarks count={count} onShow={new PageOnShow(shown)} narrowing={narrowing} />);
+    render(
+      <PositionMarks count={count} pageOnShow={new PageOnShow(shown)} narrowing={narrowing} />,
+    );
     expect(opacities()).toEqual(expected);
     for (const mark of marks()) {
       expect([mark.style.width, mark.style.marginLeft, mark.style.marginRight]).toEqual([
@@ -30,14 +32,14 @@ describe('PositionMarks', () => {
   });
 
   it('follows the page on show, forward and back', () => {
-    const onShow = new PageOnShow(0);
-    render(<PositionMarks count={3} onShow={onShow} />);
+    const pageOnShow = new PageOnShow(0);
+    render(<PositionMarks count={3} pageOnShow={pageOnShow} />);
     expect(opacities()).toEqual([1, 0.3, 0.3]);
-    act(() => onShow.set(2));
+    act(() => pageOnShow.set(2));
     expect(opacities()).toEqual([1, 1, 1]);
-    act(() => onShow.set(1));
+    act(() => pageOnShow.set(1));
     expect(opacities()).toEqual([1, 1, 0.3]);
-    onShow.dispose();
+    pageOnShow.dispose();
   });
 
   const counter = () => screen.queryByTestId('position-counter');
@@ -50,19 +52,19 @@ describe('PositionMarks', () => {
     [11, false, 0, '1 / 11'],
     [300, false, 0, '1 / 300'],
   ])('%d pages, narrowing %s: %d marks, counter %s', (count, narrowing, drawn, text) => {
-    render(<PositionMarks count={count} onShow={new PageOnShow(0)} narrowing={narrowing} />);
+    render(<PositionMarks count={count} pageOnShow={new PageOnShow(0)} narrowing={narrowing} />);
     expect(marks()).toHaveLength(drawn);
     expect(counter()?.textContent ?? null).toBe(text);
   });
 
   it('the counter follows the page on show, forward and back', () => {
-    const onShow = new PageOnShow(3);
-    render(<PositionMarks count={30} onShow={onShow} />);
+    const pageOnShow = new PageOnShow(3);
+    render(<PositionMarks count={30} pageOnShow={pageOnShow} />);
     expect(counter()).toHaveProperty('textContent', '4 / 30');
-    act(() => onShow.set(29));
+    act(() => pageOnShow.set(29));
     expect(counter()).toHaveProperty('textContent', '30 / 30');
-    act(() => onShow.set(0));
+    act(() => pageOnShow.set(0));
     expect(counter()).toHaveProperty('textContent', '1 / 30');
-    onShow.dispose();
+    pageOnShow.dispose();
   });
 });

@@ -13,20 +13,20 @@ function markOpacity(filled: boolean, count: number): number {
 
 interface PositionMarksProps {
   count: number;
-  onShow: PageOnShow;
+  pageOnShow: PageOnShow;
   /** more than four marks narrow instead of widening the row */
   narrowing?: boolean;
 }
 
 /** One mark per page, filled up to the one on show; past `MOST_MARKS` pages, "n / m". */
-export function PositionMarks({ count, onShow, narrowing = false }: PositionMarksProps) {
-  if (count > MOST_MARKS) return <PageCounter count={count} onShow={onShow} />;
-  return <MarkRow count={count} onShow={onShow} narrowing={narrowing} />;
+export function PositionMarks({ count, pageOnShow, narrowing = false }: PositionMarksProps) {
+  if (count > MOST_MARKS) return <PageCounter count={count} pageOnShow={pageOnShow} />;
+  return <MarkRow count={count} pageOnShow={pageOnShow} narrowing={narrowing} />;
 }
 
 /** The page on show and the number of pages; only its text changes at a page turn. */
-function PageCounter({ count, onShow }: { count: number; onShow: PageOnShow }) {
-  const shown = useSyncExternalStore(onShow.subscribe, onShow.shown);
+function PageCounter({ count, pageOnShow }: { count: number; pageOnShow: PageOnShow }) {
+  const shown = useSyncExternalStore(pageOnShow.subscribe, pageOnShow.shown);
   return (
     <span
       className={textClass('caption', 'q-secondary', 'q-nowrap')}
@@ -39,10 +39,10 @@ function PageCounter({ count, onShow }: { count: number; onShow: PageOnShow }) {
   );
 }
 
-function MarkRow({ count, onShow, narrowing }: Required<PositionMarksProps>) {
+function MarkRow({ count, pageOnShow, narrowing }: Required<PositionMarksProps>) {
   // More than four narrowing marks share the width of four.
   const shrink = narrowing ? Math.max(count / 4, 1) : 1;
-  // Drawn once per carousel: each mark follows `onShow` by itself, so a page turn draws
+  // Drawn once per carousel: each mark follows `pageOnShow` by itself, so a page turn draws
   // again only the mark whose fill changes.
   return useMemo(
     () => (
@@ -53,12 +53,12 @@ function MarkRow({ count, onShow, narrowing }: Required<PositionMarksProps>) {
             position={position}
             count={count}
             shrink={shrink}
-            onShow={onShow}
+            pageOnShow={pageOnShow}
           />
         ))}
       </div>
     ),
-    [count, shrink, onShow],
+    [count, shrink, pageOnShow],
   );
 }
 
@@ -66,11 +66,11 @@ interface PositionMarkProps {
   position: number;
   count: number;
   shrink: number;
-  onShow: PageOnShow;
+  pageOnShow: PageOnShow;
 }
 
-function PositionMark({ position, count, shrink, onShow }: PositionMarkProps) {
-  const filled = useSyncExternalStore(onShow.subscribe, () => position <= onShow.shown());
+function PositionMark({ position, count, shrink, pageOnShow }: PositionMarkProps) {
+  const filled = useSyncExternalStore(pageOnShow.subscribe, () => position <= pageOnShow.shown());
   return (
     <div
       style={{

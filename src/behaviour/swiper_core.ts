@@ -199,7 +199,7 @@ export class PageOnShow {
 }
 
 /** A store of the page on show that lives as long as the component. */
-export function usePageOnShow(position: number): PageOnShow {
+export function usePageOnShowStore(position: number): PageOnShow {
   const [pages] = useState(() => new PageOnShow(position));
   useEffect(() => () => pages.dispose(), [pages]);
   return pages;
