@@ -27,6 +27,7 @@ import { ScreenFrame } from '../Widgets/screen_frame';
 import { PageOnShow, usePageOnShowStore, useSwiperCore } from '../behaviour/swiper_core';
 import { SHARED_TAG } from '../behaviour/view_transition';
 import { DataText } from '../Widgets/data_text';
+import { useOverlayOpen } from '../behaviour/overlay_open';
 
 /** The full-screen viewer: swiped pages, each zoomable from its fitting size. */
 export function PhotoGallery({
@@ -41,6 +42,8 @@ export function PhotoGallery({
   const [naturalSizes, setNaturalSizes] = useState<ReadonlyMap<number, Size>>(new Map());
   const [view, setView] = useState<Size>({ width: 0, height: 0 });
   const onTop = useScreenOnTop();
+  // Full screen over the article: nothing else may draw over it.
+  useOverlayOpen(onTop);
   const navigator = useNavigator();
   const imageChanged = useRef(onImageChanged);
   useLayoutEffect(() => {

@@ -41,6 +41,7 @@ import { ProgressView } from '../Widgets/progress_view';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
 import { LicensePage } from './license_page';
+import { useOverlayOpen } from '../behaviour/overlay_open';
 
 export interface SettingPageProps {
   onSettingChanged: () => void;
@@ -267,6 +268,7 @@ function OptionDialog({
   onClose: (choice: string | undefined) => void;
 }) {
   const titleId = useId();
+  useOverlayOpen(open);
   return (
     <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby={titleId}>
       <DialogTitle variant="h5" id={titleId}>
@@ -312,6 +314,7 @@ function AboutBox({
   onViewLicenses: () => void;
 }) {
   const titleId = useId();
+  useOverlayOpen(open);
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
       <DialogContent>

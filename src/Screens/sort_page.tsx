@@ -54,6 +54,7 @@ import {
 } from '../behaviour/sort_page_drag';
 import { DataText } from '../Widgets/data_text';
 import { LONG_PRESS_TOLERANCE_PX } from '../behaviour/drag_thresholds';
+import { useOverlayOpen } from '../behaviour/overlay_open';
 
 export const HELP_TEXT =
   '1.\tLong press to drag.\n\n2.\tUncheck box to disable.\n\n3.\tSave and restart app.';
@@ -328,6 +329,7 @@ function MessageDialog({
   onClose: () => void;
 }) {
   const titleId = useId();
+  useOverlayOpen(open);
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
       <DialogTitle variant="h6" id={titleId}>

@@ -1,5 +1,6 @@
 import { Button, Snackbar } from '@mui/material';
 import { useState } from 'react';
+import { useOverlayOpen } from '../behaviour/overlay_open';
 
 export interface Notice {
   message: string;
@@ -24,6 +25,7 @@ export function ActionNotice({ notice, onClose, clearOfTabs = false }: ActionNot
   if (notice && notice.message !== lastMessage) setLastMessage(notice.message);
   const undo = notice?.undo;
   const action = notice?.action ?? (undo && { label: 'Undo', run: undo });
+  useOverlayOpen(notice !== undefined);
   return (
     <Snackbar
       sx={clearOfTabs ? CLEAR_OF_TABS : undefined}

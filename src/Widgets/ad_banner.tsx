@@ -1,11 +1,31 @@
 import { Box, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import type { NativeAds } from '../services/native_ads';
+import { watchScrollRest } from '../behaviour/scroll_rest';
+import type { BannerSlot, SlotGeometry } from '../services/native_ads';
 import { AD_SIZES, adsNative, adsOnDevice, adsStarted, type AdSizeName } from '../services/ads';
+
+/** The top safe-area inset as CSS lays it out: the banner's iOS margin is counted from there. */
+function safeAreaTop(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top)';
+  document.body.append(probe);
+  const top = parseFloat(getComputedStyle(probe).paddingTop);
+  probe.remove();
+  return Number.isFinite(top) ? top : 0;
+}
+
+function geometry(el: HTMLElement): SlotGeometry {
+  const { top, left, width, height } = el.getBoundingClientRect();
+  return {
+    box: { top, left, width, height },
+    view: { width: window.innerWidth, height: window.innerHeight, safeTop: safeAreaTop() },
+  };
+}
 
 /**
  * On a phone, the one native banner covers the slot while the whole box is in view and the
- * page is still; it is taken down when scrolling starts and put back when it ends.
+ * page is still; it is hidden while the page scrolls and shown again, over the slot's new
+ * place, once the scroll is at rest.
  */
 function useNativeBanner(
   box: React.RefObject<HTMLElement | null>,
@@ -16,42 +36,45 @@ function useNativeBanner(
     const device = adsOnDevice();
     const el = box.current;
     if (!device || !el || !unitId || typeof IntersectionObserver === 'undefined') return;
-    let ads: NativeAds | undefined;
+    let slot: BannerSlot | undefined;
     let inView = false;
-    let release: (() => void) | undefined;
-    const hide = () => {
-      release?.();
-      release = undefined;
-    };
-    const place = () => {
-      hide();
-      if (inView && ads) release = ads.show({ unitId, size, top: el.getBoundingClientRect().top });
+    let scrolling = false;
+    const update = () => {
+      if (!slot) return;
+      if (!inView) slot.release();
+      else if (scrolling) slot.hide();
+      else slot.show({ unitId, size, geometry: geometry(el) });
     };
     const observer = new IntersectionObserver(
       (entries) => {
         inView = entries.some((e) => e.intersectionRatio >= 1);
-        place();
+        update();
       },
       { threshold: 1 },
     );
     let live = true;
-    void device.then((loaded) => {
+    void device.then((ads) => {
       if (!live) return;
-      ads = loaded;
-      place();
+      slot = ads.slot();
+      update();
     });
     observer.observe(el);
-    const onScroll = () => {
-      if (release) hide();
-    };
-    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    document.addEventListener('scrollend', place, { capture: true });
+    const stopWatching = watchScrollRest(
+      () => {
+        if (scrolling) return;
+        scrolling = true;
+        update();
+      },
+      () => {
+        scrolling = false;
+        update();
+      },
+    );
     return () => {
       live = false;
       observer.disconnect();
-      document.removeEventListener('scroll', onScroll, { capture: true });
-      document.removeEventListener('scrollend', place, { capture: true });
-      hide();
+      stopWatching();
+      slot?.release();
     };
   }, [box, size, unitId]);
 }

@@ -8,6 +8,7 @@ import OpenInBrowserIcon from '@mui/icons-material/OpenInBrowser';
 import ShareIcon from '@mui/icons-material/Share';
 import type { ReactNode } from 'react';
 import { IconMenuItem } from './icon_menu_item';
+import { useOverlayOpen } from '../behaviour/overlay_open';
 
 // The notice comes with the menu: a choice from it is what shows one.
 export { ActionNotice, type Notice } from './action_notice';
@@ -40,6 +41,7 @@ export function ContentPageMenu({
       data-known={name === 'save' ? known : undefined}
     />
   );
+  useOverlayOpen(anchorEl !== null);
   return (
     <Menu anchorEl={anchorEl} open={anchorEl !== null} onClose={onClose}>
       {entry('website', 'Website', <OpenInBrowserIcon />)}

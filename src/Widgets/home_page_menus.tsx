@@ -15,6 +15,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import type { ReactNode } from 'react';
 import type { RateAnswer } from '../services/rating';
 import { IconMenuItem } from './icon_menu_item';
+import { useOverlayOpen } from '../behaviour/overlay_open';
 
 export type MenuEntry = 'rating' | 'saved' | 'settings';
 
@@ -28,6 +29,7 @@ export function HomePageMenu({ anchorEl, onClose, onSelect }: HomePageMenuProps)
   const menuItem = (entry: MenuEntry, label: string, icon: ReactNode) => (
     <IconMenuItem onClick={() => onSelect(entry)} icon={icon} label={label} />
   );
+  useOverlayOpen(anchorEl !== null);
   return (
     <Menu anchorEl={anchorEl} open={anchorEl !== null} onClose={onClose}>
       {menuItem('rating', 'Rating', <RateReviewIcon />)}
@@ -45,6 +47,7 @@ interface RateDialogProps {
 }
 
 export function RateDialog({ open, message, onClose, onAnswer }: RateDialogProps) {
+  useOverlayOpen(open);
   return (
     <Dialog open={open} onClose={onClose}>
       <DialogTitle>Rate</DialogTitle>

@@ -18,6 +18,7 @@ import { ProgressView } from './progress_view';
 import { VirtualRows } from './virtual_rows';
 import { DataText } from './data_text';
 import { shownName } from '../Objects/shown_text';
+import { useOverlayOpen } from '../behaviour/overlay_open';
 
 const ROW_HEIGHT = 75;
 // Above the home page's bottom navigation bar.
@@ -76,6 +77,7 @@ export function HomePageNewspaper({ configList, downNamed }: HomePageNewspaperPr
   const [snack, setSnack] = useState<SnackMessage | null>(() =>
     downNamed === undefined ? null : { key: 0, text: downMessage(downNamed) },
   );
+  useOverlayOpen(snack !== null);
 
   const onTap = (config: ConfigObj) => {
     if (config.status) {

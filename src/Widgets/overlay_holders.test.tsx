@@ -1,0 +1,34 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/preact';
+import type { ComponentChild } from 'preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { overlaysOpen } from '../helpers/overlays';
+import { ActionNotice } from './action_notice';
+import { RateDialog } from './home_page_menus';
+
+const noop = () => undefined;
+
+describe('what lies over the page counts as an overlay while it is open', () => {
+  afterEach(cleanup);
+
+  it.each<[string, (open: boolean) => ComponentChild]>([
+    [
+      'a notice',
+      (open) => <ActionNotice notice={open ? { message: 'Saved' } : undefined} onClose={noop} />,
+    ],
+    [
+      'a dialog',
+      (open) => <RateDialog open={open} message="Rate us" onClose={noop} onAnswer={noop} />,
+    ],
+  ])('%s', (_name, draw) => {
+    const { rerender, unmount } = render(draw(false));
+    expect(overlaysOpen()).toBe(false);
+    rerender(draw(true));
+    expect(overlaysOpen()).toBe(true);
+    rerender(draw(false));
+    expect(overlaysOpen()).toBe(false);
+    rerender(draw(true));
+    unmount();
+    expect(overlaysOpen()).toBe(false);
+  });
+});
