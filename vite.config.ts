@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appLinkFiles } from './scripts/app_links.ts';
 import { codeFiles } from './scripts/code_files.ts';
 import { compileHints } from './scripts/compile_hints.ts';
 import { contentSecurity } from './scripts/content_security.ts';
@@ -32,6 +33,7 @@ export default defineConfig({
     startPreload([APP_START, PLATFORM_WEB]),
     codeFiles(APP_START, LATER_CODE),
     compileHints(APP_START),
+    appLinkFiles(),
   ],
   resolve: { alias: PREACT_ALIASES },
   build: {

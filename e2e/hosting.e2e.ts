@@ -1,13 +1,34 @@
 // The build as Firebase Hosting serves it by firebase.json: every address of a screen gets the
 // app, a file that is not there gets a 404, everything is revalidated before reuse, and the
 // security headers come with every answer.
+import { appLinkSettings, wellKnownFiles } from '../scripts/app_links';
 import { readHosting } from '../scripts/hosting';
 import { buildAndHost, builtForFile } from './built_app';
 import { expect, test } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });
 
-const origin = builtForFile(buildAndHost);
+// A release build's app link settings, so that the build makes its well-known files.
+const APP_LINKS = {
+  VITE_APP_LINK_HOST: 'news.example.com',
+  APP_LINK_ANDROID_CERT_SHA256: Array.from({ length: 32 }, () => 'AB').join(':'),
+  APP_LINK_IOS_TEAM_ID: 'ABCDE12345',
+};
+
+async function buildWithAppLinks(emulatorHost: string) {
+  const before = Object.keys(APP_LINKS).map((name) => [name, process.env[name]] as const);
+  Object.assign(process.env, APP_LINKS);
+  try {
+    return await buildAndHost(emulatorHost);
+  } finally {
+    for (const [name, value] of before) {
+      if (value === undefined) Reflect.deleteProperty(process.env, name);
+      else process.env[name] = value;
+    }
+  }
+}
+
+const origin = builtForFile(buildWithAppLinks);
 
 const hosting = readHosting();
 const SECURITY = (hosting.headers.find((rule) => rule.source === '**')?.headers ?? []).filter(
@@ -76,4 +97,24 @@ test('under the header policy the app runs its own files and reaches only the st
   const emulator = `http://${process.env.FIRESTORE_EMULATOR_HOST ?? ''}`;
   expect(blocked.length).toBeGreaterThan(0);
   expect(new Set(blocked)).toEqual(new Set([`connect-src ${emulator}`]));
+});
+
+test('the app link files the build made are served as JSON, with the security headers', async ({
+  request,
+}) => {
+  const found = appLinkSettings(APP_LINKS);
+  if (!('settings' in found)) throw new Error(`unset: ${found.missing.join(', ')}`);
+  const files = Object.entries(wellKnownFiles(found.settings));
+  expect(files.map(([path]) => path)).toEqual([
+    '.well-known/assetlinks.json',
+    '.well-known/apple-app-site-association',
+  ]);
+  for (const [path, body] of files) {
+    const response = await request.get(`${origin()}/${path}`);
+    expect(response.status(), path).toBe(200);
+    const headers = response.headers();
+    expect(headers['content-type'], path).toBe('application/json');
+    for (const { key, value } of SECURITY) expect(headers[key.toLowerCase()], key).toBe(value);
+    expect(await response.json()).toEqual(JSON.parse(body));
+  }
 });

@@ -11,6 +11,8 @@ import {
   manifestFaults,
   networkConfigFaults,
   adaptiveIconFaults,
+  appLinkFilterFaults,
+  entitlementFaults,
   privacyManifestFaults,
   releaseGuardFaults,
   templateArtFaults,
@@ -18,6 +20,7 @@ import {
   webViewAccessFaults,
 } from './native_settings';
 import { admobAppIds, androidIdsResource, iosIdsConfig } from './native_ids';
+import { androidLinksResource, APP_ID, APP_LINK_PATHS, iosLinksConfig, NO_HOST } from './app_links';
 import { androidResourceId, releaseIdFault } from './release_guard';
 import { APP_VERSION } from '../src/Objects/app_constants';
 import { nativeVersion, versionFaults, withAndroidVersion, withIosVersion } from './native_version';
@@ -35,6 +38,8 @@ const FILES = {
   pbxproj: read('ios/App/App.xcodeproj/project.pbxproj'),
   buildGradle: read('android/app/build.gradle'),
   releaseXcconfig: read('ios/release.xcconfig'),
+  entitlements: read('ios/App/App/App.entitlements'),
+  xcconfigs: [read('ios/debug.xcconfig'), read('ios/release.xcconfig')],
 };
 
 /** Every launcher and splash image of both projects. */
@@ -89,11 +94,15 @@ describe('the release native settings', () => {
       bundled: bundledResourceFaults(FILES.pbxproj, 'PrivacyInfo.xcprivacy'),
       guards: releaseGuardFaults(FILES),
       version: versionFaults(FILES, APP_VERSION),
+      links: appLinkFilterFaults(FILES.manifest, APP_LINK_PATHS),
+      entitlements: entitlementFaults(FILES),
       art: templateArtFaults(nativeImages()),
       adaptive: ['ic_launcher.xml', 'ic_launcher_round.xml'].flatMap((name) =>
         adaptiveIconFaults(read(`${ANDROID_MAIN}/res/mipmap-anydpi-v26/${name}`)),
       ),
     }).toEqual({
+      links: [],
+      entitlements: [],
       art: [],
       adaptive: [],
       version: [],
@@ -404,5 +413,87 @@ describe('the native version', () => {
     expect(versionFaults({ buildGradle: gradle, pbxproj: FILES.pbxproj }, '9.1.2+17')).toEqual([
       'project.pbxproj is not at MARKETING_VERSION 9.1.2, CURRENT_PROJECT_VERSION 17',
     ]);
+  });
+});
+
+describe('the app links of the native projects', () => {
+  const FILTER = /<intent-filter android:autoVerify="true">[\s\S]*?<\/intent-filter>/;
+  const filter = FILTER.exec(FILES.manifest)?.[0] ?? '';
+  const withFilter = (change: (text: string) => string) =>
+    FILES.manifest.replace(filter, change(filter));
+
+  it('are for the app the config names', () => {
+    expect(config.appId).toBe(APP_ID);
+    expect(FILES.pbxproj).toContain(`PRODUCT_BUNDLE_IDENTIFIER = ${APP_ID};`);
+  });
+
+  it.each([
+    [
+      'a filter Android does not verify',
+      (f: string) => f.replace(' android:autoVerify="true"', ''),
+    ],
+    [
+      'plain http too',
+      (f: string) =>
+        f.replace(
+          '<data android:scheme="https" />',
+          '<data android:scheme="https" /><data android:scheme="http" />',
+        ),
+    ],
+    ['a host built in', (f: string) => f.replace('@string/app_link_host', 'news.example.com')],
+    [
+      'every path of the host',
+      (f: string) => f.replace('<data android:path="/" />', '<data android:pathPrefix="/" />'),
+    ],
+    ['a screen left out', (f: string) => f.replace('<data android:path="/SortPage" />', '')],
+    [
+      'no BROWSABLE category',
+      (f: string) =>
+        f.replace('android.intent.category.BROWSABLE', 'android.intent.category.ALTERNATIVE'),
+    ],
+  ])('find an intent filter with %s', (_name, change) => {
+    expect(filter).not.toBe('');
+    expect(appLinkFilterFaults(withFilter(change), APP_LINK_PATHS)).not.toEqual([]);
+  });
+
+  it.each([
+    [
+      'a host built in',
+      { entitlements: FILES.entitlements.replace('$(APP_LINK_HOST)', 'news.example.com') },
+    ],
+    [
+      'webcredentials in place of applinks',
+      { entitlements: FILES.entitlements.replace('applinks:', 'webcredentials:') },
+    ],
+    [
+      'a Release build without the entitlements',
+      {
+        pbxproj: FILES.pbxproj.replace(
+          /(CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;\s*)(?![\s\S]*CODE_SIGN_ENTITLEMENTS)/,
+          '',
+        ),
+      },
+    ],
+    [
+      'a configuration that never reads the host',
+      {
+        xcconfigs: [
+          FILES.xcconfigs[0] ?? '',
+          FILES.releaseXcconfig.replace('#include? "app_links.xcconfig"', ''),
+        ],
+      },
+    ],
+  ])('find an iOS project with %s', (_name, change) => {
+    expect(entitlementFaults({ ...FILES, ...change })).not.toEqual([]);
+  });
+
+  it('write the synced host where the filter and the entitlement read it, and a name that never resolves while none is set', () => {
+    expect(androidLinksResource('news.example.com')).toContain(
+      '<string name="app_link_host" translatable="false">news.example.com</string>',
+    );
+    expect(iosLinksConfig('news.example.com')).toMatch(/^APP_LINK_HOST = news\.example\.com$/m);
+    expect(androidLinksResource(undefined)).toContain(`>${NO_HOST}<`);
+    expect(iosLinksConfig(undefined)).toMatch(new RegExp(`^APP_LINK_HOST = ${NO_HOST}$`, 'm'));
+    expect(NO_HOST.endsWith('.invalid')).toBe(true);
   });
 });

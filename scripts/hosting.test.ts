@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './content_security';
 import { answerFor, globRegExp, headersFor, readHosting } from './hosting';
@@ -53,6 +54,30 @@ describe('the hosting rules of firebase.json', () => {
       'cache-control': 'no-cache',
       'x-content-type-options': 'nosniff',
     });
+  });
+
+  it.each([
+    ['/.well-known/assetlinks.json', 'application/json'],
+    ['/.well-known/apple-app-site-association', 'application/json'],
+    ['/.well-known/apple-app-site-associations', undefined],
+    ['/apple-app-site-association', undefined],
+    ['/ContentPage', undefined],
+  ])('serves %s as %s', (path, type) => {
+    expect(headersFor(hosting, path)['content-type']).toBe(type);
+  });
+
+  it('leaves the well-known files to the build, not to the host’s own', () => {
+    // "AUTO" has the host answer both paths with files of its own making
+    const raw = JSON.parse(readFileSync('firebase.json', 'utf8')) as {
+      hosting: { appAssociation?: string };
+    };
+    expect(raw.hosting.appAssociation).toBe('NONE');
+    for (const path of [
+      '/.well-known/assetlinks.json',
+      '/.well-known/apple-app-site-association',
+    ]) {
+      expect(answerFor(hosting, path, true)).toMatchObject({ status: 200, file: path });
+    }
   });
 
   it('gives a 404 the rules of its path over those of the not-found page', () => {

@@ -135,9 +135,10 @@ export async function serveHosting(
         return;
       }
       const body = await readFile(join(root(), answer.file));
+      // A type the rules set wins, as for a file with no extension to tell it.
       response.writeHead(200, {
-        ...answer.headers,
         'content-type': TYPES[extname(answer.file)] ?? 'application/octet-stream',
+        ...answer.headers,
       });
       response.end(body);
     })().catch(() => response.writeHead(500).end());

@@ -359,3 +359,69 @@ export function adaptiveIconFaults(xml: string): string[] {
     .filter((layer) => children(root, layer).length !== 1)
     .map((layer) => `the adaptive icon has no ${layer} layer`);
 }
+
+/**
+ * The launcher activity takes the screens' https addresses on the synced host, verified by
+ * Android (autoVerify), and nothing more: no other scheme, host or path.
+ */
+export function appLinkFilterFaults(xml: string, paths: readonly string[]): string[] {
+  const app = children(parse(xml), 'application')[0];
+  const launcher = app && children(app, 'activity').find(isLauncher);
+  if (!launcher) return ['no launcher activity'];
+  const views = children(launcher, 'intent-filter').filter((filter) =>
+    children(filter, 'action').some((a) => attr(a, 'name') === 'android.intent.action.VIEW'),
+  );
+  if (views.length !== 1) return [`${views.length} VIEW intent filters, one expected`];
+  const [filter] = views as [Element];
+  const faults: string[] = [];
+  if (attr(filter, 'autoVerify') !== 'true') faults.push('the app link filter is not autoVerify');
+  const categories = children(filter, 'category').map((c) => attr(c, 'name'));
+  for (const category of ['DEFAULT', 'BROWSABLE']) {
+    if (!categories.includes(`android.intent.category.${category}`)) {
+      faults.push(`the app link filter lacks category ${category}`);
+    }
+  }
+  const data = children(filter, 'data');
+  const values = (name: string) =>
+    data.flatMap((d) => (d.hasAttributeNS(ANDROID_NS, name) ? [attr(d, name) ?? ''] : []));
+  if (values('scheme').join() !== 'https') faults.push('the app link filter is not https alone');
+  if (values('host').join() !== '@string/app_link_host') {
+    faults.push('the app link host is not the synced resource');
+  }
+  for (const name of ['port', 'pathPrefix', 'pathPattern', 'pathAdvancedPattern', 'pathSuffix']) {
+    if (values(name).length > 0) faults.push(`the app link filter sets ${name}`);
+  }
+  if ([...values('path')].sort().join() !== [...paths].sort().join()) {
+    faults.push(`the app link paths are not the screens': ${values('path').join(' ')}`);
+  }
+  return faults;
+}
+
+/**
+ * The App target signs with the Associated Domains entitlement for the synced host, in every
+ * configuration, and both configurations read the host cap:sync writes.
+ */
+export function entitlementFaults(files: {
+  entitlements: string;
+  pbxproj: string;
+  xcconfigs: string[];
+}): string[] {
+  const faults: string[] = [];
+  const domains = plistDict(files.entitlements).get('com.apple.developer.associated-domains');
+  if (strings(domains).join() !== 'applinks:$(APP_LINK_HOST)') {
+    faults.push('the associated domains are not applinks for the synced host alone');
+  }
+  const appConfigs = [...files.pbxproj.matchAll(/buildSettings = \{([^}]*)\};/g)]
+    .map((m) => m[1] ?? '')
+    .filter((settings) => settings.includes('INFOPLIST_FILE = App/Info.plist;'));
+  if (appConfigs.length === 0) faults.push('no App target configuration');
+  if (!appConfigs.every((s) => s.includes('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;'))) {
+    faults.push('an App configuration does not sign with App/App.entitlements');
+  }
+  if (!/path = App\.entitlements;/.test(files.pbxproj))
+    faults.push('App.entitlements has no file reference');
+  if (!files.xcconfigs.every((text) => /^#include\??\s+"app_links\.xcconfig"$/m.test(text))) {
+    faults.push('a configuration does not read app_links.xcconfig');
+  }
+  return faults;
+}
