@@ -12,6 +12,7 @@ import {
   networkConfigFaults,
   adaptiveIconFaults,
   appLinkFilterFaults,
+  bannerPluginFaults,
   entitlementFaults,
   privacyManifestFaults,
   releaseGuardFaults,
@@ -495,5 +496,42 @@ describe('the app links of the native projects', () => {
     expect(androidLinksResource(undefined)).toContain(`>${NO_HOST}<`);
     expect(iosLinksConfig(undefined)).toMatch(new RegExp(`^APP_LINK_HOST = ${NO_HOST}$`, 'm'));
     expect(NO_HOST.endsWith('.invalid')).toBe(true);
+  });
+});
+
+describe('the AdMob plugin', () => {
+  const plugin = 'node_modules/@capacitor-community/admob';
+  const files = {
+    java: read(
+      `${plugin}/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java`,
+    ),
+    swift: read(`${plugin}/ios/Sources/AdMobPlugin/Banner/BannerExecutor.swift`),
+  };
+
+  it('is installed as patched', () => {
+    expect(bannerPluginFaults(files)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an insets listener',
+      {
+        java: files.java.replace(
+          'private void moveTo',
+          'void x() { v.setOnApplyWindowInsetsListener(null); }\n    private void moveTo',
+        ),
+      },
+    ],
+    ['a resume that stays put on Android', { java: files.java.replace('moveTo(call);', '') }],
+    [
+      'a removal that answers first',
+      { java: files.java.replace(/(call\.resolve\(\);)(\s*\}\);\s*\} catch)/, '$2') },
+    ],
+    [
+      'a resume that stays put on iOS',
+      { swift: files.swift.replace('self.pinVertically(subView, rootViewController.view)', '') },
+    ],
+  ])('finds %s', (_name, change) => {
+    expect(bannerPluginFaults({ ...files, ...change })).not.toEqual([]);
   });
 });

@@ -425,3 +425,28 @@ export function entitlementFaults(files: {
   }
   return faults;
 }
+
+/**
+ * The AdMob plugin as patches/ leaves it, which the banner placement relies on: a resumed banner
+ * moves to the position and margin it is given on both platforms, Android's removal answers once
+ * the view is gone, and no window insets listener replaces Capacitor's own.
+ */
+export function bannerPluginFaults(files: { java: string; swift: string }): string[] {
+  const faults: string[] = [];
+  if (files.java.includes('setOnApplyWindowInsetsListener')) {
+    faults.push('the Android banner sets a window insets listener');
+  }
+  const resume = (text: string, open: string) =>
+    text.slice(text.indexOf(open)).split(/\n {4}\}/)[0] ?? '';
+  if (!resume(files.java, 'public void resumeBanner').includes('moveTo(call)')) {
+    faults.push('the Android resume does not move the banner');
+  }
+  const removal = resume(files.java, 'public void removeBanner');
+  if (!/runOnUiThread\([\s\S]*call\.resolve\(\);\s*\}\);/.test(removal)) {
+    faults.push('the Android removal answers before the banner is gone');
+  }
+  if (!resume(files.swift, 'func resumeBanner').includes('pinVertically')) {
+    faults.push('the iOS resume does not move the banner');
+  }
+  return faults;
+}
