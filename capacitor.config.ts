@@ -13,6 +13,16 @@ const config = {
   android: { allowMixedContent: false },
   ios: { allowsLinkPreview: false },
   server: { androidScheme: 'https', hostname: 'localhost' },
+  plugins: {
+    // The page pads its own bars with env(safe-area-inset-*) (index.html asks for
+    // viewport-fit=cover). 'native' lets WebView 140 and later draw edge to edge with the real
+    // insets, and pads the WebView itself on older ones, where env() reads 0; 'css' would only
+    // add --safe-area-inset-* copies of the same values (SystemBars.java, injectSafeAreaCSS).
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
+    // Hidden by the app once its first screen shows, or at its time limit
+    // (src/services/splash_screen.ts): no blank WebView between the two.
+    SplashScreen: { launchAutoHide: false },
+  },
 } satisfies CapacitorConfig;
 
 export default config;

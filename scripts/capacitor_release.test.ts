@@ -18,6 +18,7 @@ import {
   releaseGuardFaults,
   templateArtFaults,
   requiredReasonCategories,
+  shellBarsFaults,
   webViewAccessFaults,
 } from './native_settings';
 import { admobAppIds, androidIdsResource, iosIdsConfig } from './native_ids';
@@ -42,6 +43,8 @@ const FILES = {
   entitlements: read('ios/App/App/App.entitlements'),
   xcconfigs: [read('ios/debug.xcconfig'), read('ios/release.xcconfig')],
 };
+
+const BARS = { plugins: config.plugins, activity: FILES.activity, plist: FILES.plist };
 
 /** Every launcher and splash image of both projects. */
 function nativeImages(): { path: string; bytes: Buffer }[] {
@@ -90,6 +93,7 @@ describe('the release native settings', () => {
       network: networkConfigFaults(FILES.network),
       backup: backupRulesFaults(FILES.backup),
       activity: webViewAccessFaults(FILES.activity),
+      bars: shellBarsFaults(BARS),
       plist: infoPlistFaults(FILES.plist),
       privacy: privacyManifestFaults(FILES.privacy, iosSources().flatMap(requiredReasonCategories)),
       bundled: bundledResourceFaults(FILES.pbxproj, 'PrivacyInfo.xcprivacy'),
@@ -112,6 +116,7 @@ describe('the release native settings', () => {
       network: [],
       backup: [],
       activity: [],
+      bars: [],
       plist: [],
       privacy: [],
       bundled: [],
@@ -144,6 +149,33 @@ describe('the release native settings', () => {
     if (out === text) throw new Error(`fixture does not contain ${String(from)}`);
     return out;
   };
+
+  it.each([
+    ['the splash left to its own timer', { SplashScreen: { launchAutoHide: true } }],
+    ['no splash setting', { SplashScreen: {} }],
+    ['insets left to native code', { SystemBars: { insetsHandling: 'disable' } }],
+  ])('a Capacitor config with %s fails', (_name, change) => {
+    const plugins = { ...config.plugins, ...change };
+    expect(shellBarsFaults({ ...BARS, plugins })).toHaveLength(1);
+  });
+
+  it.each([
+    ['an activity that does not draw edge to edge', 'activity', /EdgeToEdge\.enable\(this\);/, ''],
+    [
+      'the call only in a comment',
+      'activity',
+      /EdgeToEdge\.enable\(this\);/,
+      '// EdgeToEdge.enable(this);',
+    ],
+    [
+      'the status bar style left to Info.plist',
+      'plist',
+      /(UIViewControllerBasedStatusBarAppearance<\/key>\s*)<true\/>/,
+      '$1<false/>',
+    ],
+  ] as const)('a phone shell with %s fails', (_name, file, from, to) => {
+    expect(shellBarsFaults({ ...BARS, [file]: swap(BARS[file], from, to) })).toHaveLength(1);
+  });
 
   it.each([
     ['backup allowed', 'android:allowBackup="false"', 'android:allowBackup="true"'],

@@ -450,3 +450,36 @@ export function bannerPluginFaults(files: { java: string; swift: string }): stri
   }
   return faults;
 }
+
+/** The phone shell's settings for its bars and its launch splash. */
+export interface ShellBarsFiles {
+  /** capacitor.config.ts's `plugins` */
+  plugins: Record<string, Record<string, unknown> | undefined> | undefined;
+  /** MainActivity.java */
+  activity: string;
+  /** ios/App/App/Info.plist */
+  plist: string;
+}
+
+export function shellBarsFaults(files: ShellBarsFiles): string[] {
+  const faults: string[] = [];
+  // The app hides the splash once its first screen shows; the plugin's timer would show a
+  // blank WebView first.
+  if (files.plugins?.SplashScreen?.launchAutoHide !== false) {
+    faults.push('SplashScreen.launchAutoHide is not false');
+  }
+  // 'disable' would leave env(safe-area-inset-*) to native code the app does not have.
+  const insets = files.plugins?.SystemBars?.insetsHandling;
+  if (insets !== 'native' && insets !== 'css') {
+    faults.push('SystemBars.insetsHandling is not native or css');
+  }
+  const code = files.activity.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+  if (!/\bEdgeToEdge\.enable\(\s*this\s*\)/.test(code)) {
+    faults.push('MainActivity does not draw edge to edge');
+  }
+  // SystemBars on iOS sets the bridge view controller's style, which iOS reads only then.
+  if (plistDict(files.plist).get('UIViewControllerBasedStatusBarAppearance')?.tagName !== 'true') {
+    faults.push('UIViewControllerBasedStatusBarAppearance is not true');
+  }
+  return faults;
+}

@@ -44,8 +44,11 @@ import './app.css';
 import { readHomeEarly } from './data/home_page_reads';
 import { afterPageLoad, FIRST_SCREEN_LATEST_MS, firstScreenShown } from './helpers/idle';
 import { registerServiceWorkerByThen } from './services/service_worker';
+import { limitSplashScreen } from './services/splash_screen';
 
 function main(): void {
+  // The launch splash stays until the first screen shows (first_screen.ts), this long at most.
+  limitSplashScreen();
   const root = document.getElementById('root');
   if (!root) return;
   readHomeEarly(window, configReadEarly);

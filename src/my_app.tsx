@@ -19,6 +19,7 @@ import { warmDocumentStore } from './services/firestore';
 import { laterCodeFiles, preloadLaterFiles } from './helpers/code_files';
 import { newVersionWaiting, subscribeNewVersion } from './services/new_version';
 import { obtainPreferences } from './services/preferences';
+import { styleSystemBars } from './services/system_bars';
 import { DarkModeContext } from './behaviour/dark_mode';
 import { CodeBoundary } from './Widgets/code_boundary';
 import { lazyThemed, themedLoad } from './Widgets/lazy_themed';
@@ -116,7 +117,9 @@ export function MyApp() {
   }, [_loadSetting]);
 
   useEffect(() => {
-    if (settings?.darkMode) setNavigationBarColor('#000000');
+    if (!settings) return;
+    if (settings.darkMode) setNavigationBarColor('#000000');
+    styleSystemBars(settings.darkMode);
   }, [settings]);
 
   // Not `isLoaded` until the first read is applied: a plain white surface.

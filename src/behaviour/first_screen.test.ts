@@ -2,6 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { giveWay, newFirstCardGate, openGate } from './first_screen';
 
+// The launch splash at its wrapper: what matters here is when the first screen takes it down.
+const splash = vi.hoisted(() => ({ hide: vi.fn() }));
+vi.mock('../services/splash_screen', () => ({ hideSplashScreen: splash.hide }));
+
 describe('giveWay', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -105,6 +109,18 @@ describe('the first screen', () => {
     },
   ])('$case: begun $begun', async ({ reports, ms, begun }) => {
     expect(await begunAfter(['a', 'b', 'c'], reports, ms)).toBe(begun);
+  });
+
+  it('takes the launch splash down once every card in view shows its first page, not before', async () => {
+    splash.hide.mockClear();
+    const module = await import('./first_screen');
+    const gate = module.newFirstCardGate(['a', 'b']);
+    module.firstPageShown(gate, 'a', true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(splash.hide).not.toHaveBeenCalled();
+    module.firstPageShown(gate, 'b', false);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(splash.hide).toHaveBeenCalled();
   });
 
   it('the top card opens the gate once its page is on screen, and the cards it held come', async () => {

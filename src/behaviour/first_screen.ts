@@ -1,5 +1,6 @@
 import type { Swiper } from 'swiper';
 import { registerServiceWorkerWhenIdle } from '../services/service_worker';
+import { hideSplashScreen } from '../services/splash_screen';
 import { firstScreenShown, whenIdle } from '../helpers/idle';
 import { afterNextFrame } from '../helpers/next_frame';
 
@@ -151,8 +152,12 @@ export function loadCarouselEngineWhenIdle(): void {
 
 // -- After the first screen ------------------------------------------------------------
 
-/** The first screen has shown: the engine, the worker and what waited for it are sent for. */
+/**
+ * The first screen has shown: the launch splash comes down, and the engine, the worker and what
+ * waited for it are sent for.
+ */
 export function afterFirstScreen(): void {
+  hideSplashScreen();
   loadCarouselEngineWhenIdle();
   registerServiceWorkerWhenIdle();
   firstScreenShown();

@@ -2,6 +2,7 @@ package app.quillora.reader;
 
 import android.os.Bundle;
 import android.webkit.WebSettings;
+import androidx.activity.EdgeToEdge;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -9,6 +10,10 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
+        // The page draws under transparent system bars on every Android version, as Android 15
+        // and later enforce, and keeps its content inside env(safe-area-inset-*); Capacitor's
+        // SystemBars plugin asks for this call (system-bars.md, "Android Note").
+        EdgeToEdge.enable(this);
         // The app is served from https://localhost by the bridge; the WebView needs neither
         // file:// nor content:// pages, so a link or a redirect cannot reach local files.
         WebSettings settings = getBridge().getWebView().getSettings();
