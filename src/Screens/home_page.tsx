@@ -219,7 +219,7 @@ export function HomePage() {
           )}
         </LoadingView>
       </div>
-      <nav className="q-bottom-bar" aria-label="Home tabs" hidden={standsIn}>
+      <nav className="q-bottom-bar q-bleed" aria-label="Home tabs" hidden={standsIn}>
         {TAB_TITLES.map((title, index) => (
           <PlainButton
             key={title}

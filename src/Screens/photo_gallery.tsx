@@ -28,6 +28,10 @@ import { PageOnShow, usePageOnShowStore, useSwiperCore } from '../behaviour/swip
 import { SHARED_TAG } from '../behaviour/view_transition';
 import { DataText } from '../Widgets/data_text';
 import { useOverlayOpen } from '../behaviour/overlay_open';
+import { paddingClearOf } from '../Widgets/safe_area';
+
+// The number and the caption, clear of the notch and the home indicator in any orientation.
+const CLEAR_OF_BARS = { padding: paddingClearOf(8, ['right', 'bottom', 'left']) };
 
 /** The full-screen viewer: swiped pages, each zoomable from its fitting size. */
 export function PhotoGallery({
@@ -147,6 +151,8 @@ export function PhotoGallery({
     <ScreenFrame appBar={<ScreenAppBar title="Image Viewer" />}>
       <Box
         ref={bodyRef}
+        // black to the screen's edges; the number and the caption keep inside the safe area
+        className="q-bleed"
         sx={{ flex: 1, minHeight: 0, position: 'relative', bgcolor: '#000', overflow: 'hidden' }}
         data-testid="photo-gallery"
         {...carouselProps('Pictures')}
@@ -168,7 +174,7 @@ export function PhotoGallery({
           {strip}
         </div>
         <Box
-          sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2, p: 1 }}
+          sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2, ...CLEAR_OF_BARS }}
           style={{ pointerEvents: 'none' }}
         >
           <Shown
@@ -177,7 +183,7 @@ export function PhotoGallery({
           />
         </Box>
         <Box
-          sx={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 2, p: 1 }}
+          sx={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 2, ...CLEAR_OF_BARS }}
           style={{ pointerEvents: 'none' }}
         >
           <Shown

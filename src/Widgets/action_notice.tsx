@@ -1,6 +1,7 @@
 import { Button, Snackbar } from '@mui/material';
 import { useState } from 'react';
 import { useOverlayOpen } from '../behaviour/overlay_open';
+import { clearOf } from './safe_area';
 
 export interface Notice {
   message: string;
@@ -16,7 +17,8 @@ interface ActionNoticeProps {
   clearOfTabs?: boolean;
 }
 
-const CLEAR_OF_TABS = { bottom: { xs: 'calc(56px + 8px)', sm: 'calc(56px + 24px)' } };
+// The tab bar grows by the bottom inset (plain.css), so the notice rises with it.
+const CLEAR_OF_TABS = { bottom: { xs: clearOf('bottom', 56 + 8), sm: clearOf('bottom', 56 + 24) } };
 
 /** A short notice at the foot of the screen, with Undo where the choice can be taken back. */
 export function ActionNotice({ notice, onClose, clearOfTabs = false }: ActionNoticeProps) {

@@ -19,10 +19,11 @@ import { VirtualRows } from './virtual_rows';
 import { DataText } from './data_text';
 import { shownName } from '../Objects/shown_text';
 import { useOverlayOpen } from '../behaviour/overlay_open';
+import { clearOf } from './safe_area';
 
 const ROW_HEIGHT = 75;
-// Above the home page's bottom navigation bar.
-const SNACK_BAR_BOTTOM = 64;
+// Above the home page's bottom navigation bar, which grows by the bottom inset.
+const CLEAR_OF_TABS = clearOf('bottom', 64);
 
 export function downMessage(id: string): string {
   return `${shownName(id)} is down, working to resolve it as soon as possible.`;
@@ -136,7 +137,7 @@ export function HomePageNewspaper({ configList, downNamed }: HomePageNewspaperPr
               {snack.text}
             </Typography>
           }
-          sx={{ bottom: { xs: SNACK_BAR_BOTTOM, sm: SNACK_BAR_BOTTOM } }}
+          sx={{ bottom: { xs: CLEAR_OF_TABS, sm: CLEAR_OF_TABS } }}
         />
       )}
     </>

@@ -1,6 +1,7 @@
 import { alpha, createTheme, getOverlayAlpha, type Theme } from '@mui/material/styles';
 import type { TypographyStyle } from '@mui/material/styles';
 import { grey } from '@mui/material/colors';
+import { clearOf, paddingClearOf } from './safe_area';
 
 const FONT_FAMILY = '"Roboto", "Helvetica", "Arial", sans-serif';
 
@@ -128,6 +129,45 @@ function buildTheme(darkMode: boolean): Theme {
       // light theme, on the notice's dark grey.
       MuiSnackbarContent: {
         styleOverrides: { action: { '& .MuiButton-text': { color: 'inherit' } } },
+      },
+      // Notices and dialogs keep inside the safe area; their backdrops still cover the bars.
+      MuiSnackbar: {
+        styleOverrides: {
+          root: ({ theme, ownerState }) => {
+            const horizontal = ownerState.anchorOrigin?.horizontal ?? 'center';
+            return {
+              left: clearOf('left', 8),
+              right: clearOf('right', 8),
+              bottom: clearOf('bottom', 8),
+              [theme.breakpoints.up('sm')]: {
+                bottom: clearOf('bottom', 24),
+                // on wider screens at one side, or centred as far from each side as the wider
+                // inset asks
+                ...(horizontal === 'left'
+                  ? { left: clearOf('left', 24) }
+                  : horizontal === 'right'
+                    ? { right: clearOf('right', 24) }
+                    : {
+                        maxWidth: `calc(100% - 48px - 2 * max(${clearOf('left')}, ${clearOf('right')}))`,
+                      }),
+              },
+            };
+          },
+        },
+      },
+      // The app bars' menus hang from their button's end, which stands inside the safe area:
+      // Popover keeps only 16 px from the window's edge, and knows nothing of a notch there.
+      // With no insets the menu ends where it did, at that 16 px margin.
+      MuiMenu: {
+        defaultProps: {
+          anchorOrigin: { vertical: 'bottom', horizontal: 'right' },
+          transformOrigin: { vertical: 'top', horizontal: 'right' },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: {
+          container: { padding: paddingClearOf(0, ['top', 'right', 'bottom', 'left']) },
+        },
       },
       MuiSwitch: {
         defaultProps: { color: darkMode ? 'secondary' : 'primary' },
