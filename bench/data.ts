@@ -151,19 +151,30 @@ export const PREFIX = {
   small: 'S',
 } as const;
 
+const PAPERS = [HEADLINE_PAPER, ...OTHER_PAPERS, ROWS_PAPER, LARGE_PAPER, SMALL_PAPER];
+
+const headlineCount = (paper: string) =>
+  paper === HEADLINE_PAPER ? SIZES.headlines : SIZES.otherHeadlines;
+const headlinePrefix = (paper: string, rank: number) =>
+  paper === HEADLINE_PAPER ? PREFIX.headline : `P${rank}-`;
+
+/** The picture each of the home tab's first `cards` cards opens on, top card first. */
+export function firstPictures(cards: number): string[] {
+  return PAPERS.slice(0, cards).map((paper, i) =>
+    pictureUrl('wide', firstHeadlineId(headlinePrefix(paper, i), headlineCount(paper))),
+  );
+}
+
 export function makeBenchData(now: Date): SeedFile {
-  const papers = [HEADLINE_PAPER, ...OTHER_PAPERS, ROWS_PAPER, LARGE_PAPER, SMALL_PAPER];
   const config: Record<string, Record<string, unknown>> = {};
-  papers.forEach((paper, i) => {
+  PAPERS.forEach((paper, i) => {
     const category = paper === SMALL_PAPER ? [CATEGORY, SECOND_CATEGORY] : [CATEGORY];
     config[paper] = { category, status: true, rank: i + 1 };
   });
 
   const lists: Record<string, Record<string, unknown>> = {};
-  papers.forEach((paper, i) => {
-    const count = paper === HEADLINE_PAPER ? SIZES.headlines : SIZES.otherHeadlines;
-    const prefix = paper === HEADLINE_PAPER ? PREFIX.headline : `P${i}-`;
-    lists[`${paper} Headline`] = headlineList(prefix, count, now);
+  PAPERS.forEach((paper, i) => {
+    lists[`${paper} Headline`] = headlineList(headlinePrefix(paper, i), headlineCount(paper), now);
   });
   lists[`${HEADLINE_PAPER} ${CATEGORY}`] = categoryList(`D`, SIZES.small, now);
   lists[`${OTHER_PAPERS[0]} ${CATEGORY}`] = categoryList(`M`, SIZES.small, now);

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { figuresOf, medianFigures, type AuditResult } from './lighthouse';
+import type { Simulation } from './lantern';
+import {
+  figuresOf,
+  medianFigures,
+  picturesAfterLargestPaint,
+  type AuditResult,
+} from './lighthouse';
 
 function result(performance: number | null, lcp: number, tbt: number, cls: number): AuditResult {
   return {
@@ -47,5 +53,34 @@ it('takes the median of each figure on its own, not the figures of one run', () 
     lcpMs: 2000,
     tbtMs: 90,
     cls: 0,
+  });
+});
+
+describe('the last picture in view after the largest paint, in a simulated load', () => {
+  const simulation = (lcpMs: number, ends: Record<string, number>): Simulation => ({
+    lcpMs,
+    beforeLcp: [],
+    untilPictures: Object.entries(ends).map(([path, endMs]) => ({
+      url: `http://127.0.0.1:5000${path}`,
+      priority: 'High',
+      bytes: 140_000,
+      startMs: 0,
+      endMs,
+    })),
+  });
+  const inView = ['/top.png', '/second.png', '/third.png'];
+
+  it.each([
+    ['the last of them comes after it', 1800, [1900, 2400, 3200], 1400],
+    ['the top one is the last', 1800, [2500, 2400, 2300], 700],
+    ['all come before it', 2700, [2600, 2500, 2650], 0],
+  ])('%s', (_name, lcp, [top = 0, second = 0, third = 0], expected) => {
+    const ends = { '/top.png': top, '/second.png': second, '/third.png': third };
+    expect(picturesAfterLargestPaint(simulation(lcp, ends), inView)).toBe(expected);
+  });
+
+  it('is unknown when a picture in view is not in the load', () => {
+    const ends = { '/top.png': 1800, '/second.png': 2400 };
+    expect(picturesAfterLargestPaint(simulation(1800, ends), inView)).toBe(undefined);
   });
 });

@@ -5,6 +5,8 @@ import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { BenchSetupError } from './phone';
+import { firstPictures } from './data';
+import { simulate, type KeptAudit, type SimulatedDownload, type Simulation } from './lantern';
 import { appUrl, demoAppUrl, type BenchEnv } from './scenarios';
 import { median, type Row } from './stats';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
@@ -65,14 +67,23 @@ export function medianFigures(runs: readonly LighthouseFigures[]): LighthouseFig
   };
 }
 
-async function audit(url: string, log: (message: string) => void): Promise<LighthouseFigures[]> {
+interface AuditRun {
+  figures: LighthouseFigures;
+  simulation: Simulation;
+}
+
+async function audit(
+  url: string,
+  pictures: readonly string[],
+  log: (message: string) => void,
+): Promise<AuditRun[]> {
   const port = await freePort();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
   });
   try {
-    const runs: LighthouseFigures[] = [];
+    const runs: AuditRun[] = [];
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
       const started = Date.now();
       const result = await lighthouse(url, {
@@ -82,14 +93,18 @@ async function audit(url: string, log: (message: string) => void): Promise<Light
         onlyCategories: ['performance', 'accessibility'],
       });
       if (!result) throw new BenchSetupError('Lighthouse returned nothing');
-      runs.push(figuresOf(result.lhr));
-      // The whole report of the last run, for a look at what the figures are made of.
+      const figures = figuresOf(result.lhr);
+      const simulation = await simulate(result.artifacts, result.lhr.configSettings, pictures);
+      runs.push({ figures, simulation });
+      // Each run's whole report and what its simulation ran on, for a look at what the figures
+      // are made of (bench/lantern.ts runs it again).
       const keep = process.env['BENCH_LIGHTHOUSE_REPORT'];
-      if (keep && i === LIGHTHOUSE_RUNS - 1) {
-        writeFileSync(
-          `${keep}-${new URL(url).searchParams.get('project')}.json`,
-          JSON.stringify(result.lhr),
-        );
+      if (keep) {
+        const name = `${keep}-${new URL(url).searchParams.get('project')}-${i + 1}`;
+        writeFileSync(`${name}.json`, JSON.stringify(result.lhr));
+        const { Trace, DevtoolsLog, GatherContext, URL: address, SourceMaps } = result.artifacts;
+        const kept: KeptAudit = { Trace, DevtoolsLog, GatherContext, URL: address, SourceMaps };
+        writeFileSync(`${name}-artifacts.json`, JSON.stringify(kept));
       }
       log(
         `  Lighthouse: run ${i + 1}/${LIGHTHOUSE_RUNS} (${((Date.now() - started) / 1000).toFixed(1)} s)`,
@@ -101,15 +116,58 @@ async function audit(url: string, log: (message: string) => void): Promise<Light
   }
 }
 
+/**
+ * How long after the largest paint the last picture in view arrives, in the load simulated up
+ * to that picture. Undefined when a picture is not in it.
+ */
+export function picturesAfterLargestPaint(
+  simulation: Simulation,
+  pictures: readonly string[],
+): number | undefined {
+  const ends = pictures.map(
+    (path) => simulation.untilPictures.find((d) => new URL(d.url).pathname === path)?.endMs,
+  );
+  if (ends.some((end) => end === undefined)) return undefined;
+  return Math.max(0, ...ends.map(Number).map((end) => end - simulation.lcpMs));
+}
+
+/** One line per download: its simulated end and start, size, priority and address. */
+export function downloadLines(downloads: readonly SimulatedDownload[]): string[] {
+  return downloads.map(
+    (d) =>
+      `${d.endMs.toFixed(0)} ms (from ${d.startMs.toFixed(0)}) ${(d.bytes / 1024).toFixed(1)} KiB ${d.priority} ${new URL(d.url).pathname}`,
+  );
+}
+
+// Lighthouse's phone and the bench's, 412 × 823, have three headline cards in view, the third
+// in part.
+export const CARDS_IN_VIEW = 3;
+
+function runsNote(label: string, runs: readonly AuditRun[]): string {
+  return `${label} (performance, LCP ms, TBT ms, CLS, accessibility): ${runs
+    .map(
+      ({ figures: r }) =>
+        `${r.performance}, ${r.lcpMs.toFixed(0)}, ${r.tbtMs.toFixed(0)}, ${r.cls.toFixed(3)}, ${r.accessibility}`,
+    )
+    .join('; ')}.`;
+}
+
 export async function measureLighthouse(
   env: BenchEnv,
   log: (message: string) => void,
 ): Promise<{ rows: Row[]; notes: string[] }> {
-  // The budgets are for the app as it ships, with the demo data; the bench's own world, whose
-  // pictures are 140 KB each, is audited beside it for reference.
-  const runs = await audit(demoAppUrl(env), log);
-  const m = medianFigures(runs);
-  const heavy = medianFigures(await audit(appUrl(env), log));
+  // The demo data is the app as it ships; the bench's own world has pictures of 140 KB each, as
+  // a newspaper's photographs are.
+  const runs = await audit(demoAppUrl(env), [], log);
+  const m = medianFigures(runs.map((r) => r.figures));
+  const inView = firstPictures(CARDS_IN_VIEW);
+  const world = await audit(appUrl(env), inView, log);
+  const heavy = medianFigures(world.map((r) => r.figures));
+  const after = world.map((r) => picturesAfterLargestPaint(r.simulation, inView));
+  if (after.some((ms) => ms === undefined)) {
+    throw new BenchSetupError('Lighthouse’s load of the bench’s world left out a picture in view');
+  }
+  const last = world[world.length - 1]?.simulation;
   const row = (
     figure: string,
     unit: string,
@@ -134,23 +192,27 @@ export async function measureLighthouse(
         'Lighthouse on the bench’s world (140 KB pictures): performance score',
         '',
         heavy.performance,
-        { kind: 'none' },
+        { kind: 'floor', floor: 0.95 },
         2,
       ),
       row('Lighthouse on the bench’s world: largest contentful paint', 'ms', heavy.lcpMs, {
-        kind: 'none',
+        kind: 'limit',
+        limit: 2_500,
       }),
       row('Lighthouse on the bench’s world: total blocking time', 'ms', heavy.tbtMs, {
         kind: 'none',
       }),
+      row(
+        'Lighthouse on the bench’s world, simulated: the last picture in view, after the largest paint',
+        'ms',
+        median(after.map(Number)),
+        { kind: 'none' },
+      ),
     ],
     notes: [
-      `Lighthouse runs (performance, LCP ms, TBT ms, CLS, accessibility): ${runs
-        .map(
-          (r) =>
-            `${r.performance}, ${r.lcpMs.toFixed(0)}, ${r.tbtMs.toFixed(0)}, ${r.cls.toFixed(3)}, ${r.accessibility}`,
-        )
-        .join('; ')}.`,
+      runsNote('Lighthouse runs', runs),
+      runsNote('Lighthouse runs on the bench’s world', world),
+      `Its last run, simulated: the downloads the largest paint (${last?.lcpMs.toFixed(0)} ms) is simulated on, by end: ${downloadLines(last?.beforeLcp ?? []).join('; ')}.`,
     ],
   };
 }
