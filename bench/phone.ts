@@ -85,10 +85,20 @@ export function requestsUnderWay(cdp: CDPSession, part: string): () => number {
   return () => open.size;
 }
 
-/** Slows the database's traffic, and only that: the app's own files are on the phone. */
-export async function throttleDatabase(phone: Phone, emulatorHost: string): Promise<void> {
+/**
+ * Slows the database's traffic, and only that: the app's own files are on the phone. With
+ * `pictures` (a path on the app's origin), the pictures there come as slowly, as a
+ * newspaper's pictures come from its own servers.
+ */
+export async function throttleDatabase(
+  phone: Phone,
+  emulatorHost: string,
+  pictures?: { origin: string; path: string },
+): Promise<void> {
+  const slow = [`http://${emulatorHost}/*`];
+  if (pictures) slow.push(`${pictures.origin}${pictures.path}*`);
   await phone.cdp.send('Network.emulateNetworkConditionsByRule', {
-    matchedNetworkConditions: [{ urlPattern: `http://${emulatorHost}/*`, ...SLOW_4G }],
+    matchedNetworkConditions: slow.map((urlPattern) => ({ urlPattern, ...SLOW_4G })),
   });
 }
 

@@ -19,6 +19,13 @@ const CONDITIONS = {
   articlePicture: String.raw`
     return document.querySelector('[data-testid="article-picture"] [data-image-state="done"]') !== null;`,
   articleLoaded: `return document.querySelector('[data-testid="article-title"]') !== null;`,
+  /** the first three headline cards, those in view, each show their first page's picture */
+  picturesInView: String.raw`
+    const cards = [...document.querySelectorAll('[data-testid="headline-card"]')].slice(0, 3);
+    return cards.length === 3 && cards.every((card) => {
+      const image = card.querySelector('[data-testid="headline-page"] [data-image-state]');
+      return image !== null && image.getAttribute('data-image-state') === 'done';
+    });`,
 };
 
 export type Condition = keyof typeof CONDITIONS;

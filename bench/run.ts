@@ -27,6 +27,7 @@ import {
   DEMO_FILE,
   DEMO_PROJECT_ID,
   firstHeadlineId,
+  firstPictures,
   makeBenchData,
   pictureUrl,
   PREFIX,
@@ -34,7 +35,7 @@ import {
   SIZES,
 } from './data';
 import { measureFirstVisit } from './first_visit';
-import { measureLighthouse } from './lighthouse';
+import { CARDS_IN_VIEW, measureLighthouse } from './lighthouse';
 import { BenchSetupError } from './phone';
 import {
   articleSwipeApp,
@@ -46,6 +47,7 @@ import {
   listScrollBaseline,
   neighbourSwipeApp,
   pictureBytes,
+  picturesInView,
   stripSwipeBaseline,
   type BenchEnv,
 } from './scenarios';
@@ -175,6 +177,9 @@ async function measureCold(env: BenchEnv): Promise<Measured> {
     () => coldStartBaseline(env),
   );
   const hello = await repeat('React hello-world', () => helloWorld(env));
+  const inView = await repeat('pictures in view, throttled', () =>
+    picturesInView(env, firstPictures(CARDS_IN_VIEW)),
+  );
   if (process.env.BENCH_TRACE) {
     for (const [name, runs] of [
       ['app', cold.app],
@@ -209,6 +214,15 @@ async function measureCold(env: BenchEnv): Promise<Measured> {
         digits: 1,
       },
       {
+        figure:
+          'cold start with the pictures throttled as the database is: the other pictures in view, after the top one',
+        unit: 'ms',
+        value: median(inView.map((r) => r.othersAfterMs)),
+        baseline: undefined,
+        baselineLabel: 'none',
+        budget: { kind: 'limit', limit: 1_000 },
+      },
+      {
         figure: 'worker scripts transferred before the first headline (gzip)',
         unit: 'B',
         value: median(cold.app.map((r) => r.workerScripts.total)),
@@ -217,7 +231,10 @@ async function measureCold(env: BenchEnv): Promise<Measured> {
         budget: { kind: 'none' },
       },
     ],
-    notes: [`Largest scripts before the first headline: ${largest.join(', ')}.`],
+    notes: [
+      `Largest scripts before the first headline: ${largest.join(', ')}.`,
+      `Pictures throttled, per run, the top card's picture's arrival + the others' after it (ms): ${inView.map((r) => `${r.topMs.toFixed(0)} + ${r.othersAfterMs.toFixed(0)}`).join(', ')}; each picture's start–arrival, the top card's first: ${inView.map((r) => r.timeline).join('; ')}.`,
+    ],
   };
 }
 

@@ -1,6 +1,13 @@
 // What each figure does on the phone, for the app and for its baseline.
 import type { Browser, Page } from '@playwright/test';
-import { DEMO_PROJECT_ID, HEADLINE_PAPER, PROJECT_ID, ROWS_PAPER, SMALL_PAPER } from './data';
+import {
+  DEMO_PROJECT_ID,
+  HEADLINE_PAPER,
+  PICTURES,
+  PROJECT_ID,
+  ROWS_PAPER,
+  SMALL_PAPER,
+} from './data';
 import {
   BenchSetupError,
   openPhone,
@@ -112,6 +119,50 @@ export const coldStartBaseline = (env: BenchEnv) =>
     baselineUrl(env, 'cold_start', { emulator: env.emulatorHost, project: PROJECT_ID }),
     READY.anyPicture,
   );
+
+export interface PicturesInView {
+  /** the top card's picture's arrival, ms since navigation start */
+  topMs: number;
+  /** how long after it the last of the other pictures in view arrived */
+  othersAfterMs: number;
+  /** each picture's start and arrival, ms since navigation start, the top card's first */
+  timeline: string;
+}
+
+/**
+ * A cold start with the pictures as slow as the database, until the three cards in view show
+ * their first pictures; `pictures` are those pictures' paths, the top card's first.
+ */
+export async function picturesInView(
+  env: BenchEnv,
+  pictures: readonly string[],
+): Promise<PicturesInView> {
+  return withPhone(
+    env,
+    { cpu: PHONE_CPU, ready: READY.picturesInView, slowDatabase: false },
+    async (phone) => {
+      await throttleDatabase(phone, env.emulatorHost, {
+        origin: env.server.origin,
+        path: PICTURES,
+      });
+      await phone.page.goto(appUrl(env), { waitUntil: 'commit' });
+      await readyAt(phone.page);
+      const timings = (await phone.page.evaluate(
+        `(${JSON.stringify(pictures)}).map((path) => performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === path)).map((e) => e && [e.startTime, e.responseEnd])`,
+      )) as ([number, number] | null)[];
+      const ends = timings.map((t) => t?.[1]);
+      const [top, ...others] = ends;
+      if (typeof top !== 'number' || others.some((end) => typeof end !== 'number')) {
+        throw new BenchSetupError(`a picture in view was not fetched: ${JSON.stringify(ends)}`);
+      }
+      return {
+        topMs: top,
+        othersAfterMs: Math.max(top, ...others.map(Number)) - top,
+        timeline: timings.map((t) => t?.map((ms) => ms.toFixed(0)).join('–')).join(' '),
+      };
+    },
+  );
+}
 
 export const helloWorld = (env: BenchEnv) =>
   coldStart(env, baselineUrl(env, 'hello', {}), READY.hello);
