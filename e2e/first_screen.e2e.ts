@@ -386,3 +386,83 @@ test('before the app draws, only the top card’s picture is asked for', async (
   app.release();
   await expect(page.locator('[data-newspaper="P2"] [data-image-state="done"]')).toHaveCount(1);
 });
+
+test('the other cards in view wait for the top card’s picture, and not for long once it is sent', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  await seed(threePapers());
+  // The top card's list is held, so its picture is not even sent.
+  let releaseList: () => void = () => undefined;
+  const listHeld = new Promise<void>((resolve) => (releaseList = resolve));
+  await page.route(`http://${process.env.FIRESTORE_EMULATOR_HOST}/**`, async (route) => {
+    const body = route.request().postData() ?? '';
+    if (body.includes('P1 Headline') || body.includes('P1%20Headline')) await listHeld;
+    await route.continue();
+  });
+  const topPicture = await holdRequests(page, '**/demo/harbour.svg');
+  await openApp('/');
+  const lower = ['P2', 'P3'].map((paper) => page.locator(`[data-newspaper="${paper}"]`));
+  for (const card of lower) await expect(card).toHaveAttribute('data-look', 'loaded');
+  for (const card of lower) {
+    await expect(card.locator('[data-image-state]')).toHaveAttribute('data-image-state', 'loading');
+    await expect(card.locator('img')).toHaveCount(0);
+  }
+  expect(topPicture.asked()).toBe(false);
+
+  // Sent, a top picture that does not come holds them back for a moment only.
+  releaseList();
+  await expect.poll(() => topPicture.asked()).toBe(true);
+  for (const card of lower) await expect(card.locator('[data-image-state="done"]')).toHaveCount(1);
+  await expect(page.locator('[data-newspaper="P1"] [data-image-state="done"]')).toHaveCount(0);
+  topPicture.release();
+  await expect(page.locator('[data-newspaper="P1"] [data-image-state="done"]')).toHaveCount(1);
+});
+
+test('the first screen waits until the top card’s picture is decoded, not only loaded', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  const world = threePapers();
+  // The top card has a second page, whose picture waits for the first screen.
+  const lists = world.news_list as Record<string, Record<string, unknown>>;
+  lists['P1 Headline'] = {
+    ...lists['P1 Headline'],
+    P1b: { category: 'Headline', title: 'P1 more news', headline_img: '/demo/river.svg' },
+  };
+  await seed(world);
+  // Decoding is held until the test lets it go.
+  await page.addInitScript(() => {
+    const held: (() => void)[] = [];
+    Object.assign(window, { decodesHeld: held });
+    HTMLImageElement.prototype.decode = () =>
+      new Promise<void>((resolve) => {
+        held.push(resolve);
+      });
+  });
+  await openApp('/');
+  for (const paper of ['P1', 'P2', 'P3']) {
+    await expect(page.locator(`[data-newspaper="${paper}"] [data-image-state="done"]`)).toHaveCount(
+      1,
+    );
+  }
+  const topPages = page.locator('[data-newspaper="P1"] [data-testid="headline-page"]');
+  await expect(topPages).toHaveCount(2);
+  // Two frames and a task: long enough for a first screen ended on the load event.
+  const secondPageImages = await page.evaluate(async () => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    await frame();
+    await frame();
+    await new Promise((done) => setTimeout(done, 0));
+    const pages = document.querySelectorAll('[data-newspaper="P1"] [data-testid="headline-page"]');
+    return pages[1]?.querySelectorAll('img').length;
+  });
+  expect(secondPageImages).toBe(0);
+  await page.evaluate(() => {
+    for (const decoded of (window as unknown as { decodesHeld: (() => void)[] }).decodesHeld)
+      decoded();
+  });
+  await expect(topPages.nth(1).locator('img')).toHaveCount(1);
+});

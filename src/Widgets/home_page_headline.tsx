@@ -12,11 +12,15 @@ import {
   firstPageShown,
   giveWay,
   newFirstCardGate,
+  firstScreenPicturesDone,
+  markTopPictureSent,
   openGate,
+  picturesInViewMayGo,
   type FirstCardGate,
 } from '../behaviour/first_screen';
 import {
   HomepageHeadlineImage,
+  type PicturesHeld,
   newCarouselMemory,
   type CarouselMemory,
 } from './home_page_headline_image';
@@ -177,6 +181,27 @@ interface HomePageHeadlineCardProps {
   gate: FirstCardGate;
 }
 
+/**
+ * Which of a card's pictures wait: the top card's first page goes at once, the other cards in
+ * view follow it, and the rest waits for the first screen.
+ */
+function usePicturesHeld(gate: FirstCardGate, top: boolean, inView: boolean): PicturesHeld {
+  const [held, setHeld] = useState<PicturesHeld>(() => {
+    if (gate.open) return 'none';
+    return top ? 'later' : 'all';
+  });
+  useEffect(() => {
+    if (held === 'none') return;
+    let live = true;
+    const wait = held === 'all' && inView ? picturesInViewMayGo(gate) : firstScreenPicturesDone();
+    void wait.then(() => live && setHeld(held === 'all' && inView ? 'later' : 'none'));
+    return () => {
+      live = false;
+    };
+  }, [held, gate, inView]);
+  return held;
+}
+
 const CARD_LOOKS: Record<LoadStatus, string> = {
   ready: 'loaded',
   failed: 'failed',
@@ -212,6 +237,7 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
     onFailure: 'offline',
   });
   const inView = top || firstScreen;
+  const picturesHeld = usePicturesHeld(gate, top, firstScreen);
   const pageShown = useCallback(
     () => firstPageShown(gate, configObj.id, top),
     [gate, configObj.id, top],
@@ -231,6 +257,11 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
   }, [fresh, cards, lastCards, configObj]);
 
   const state: LoadState<KeptCard> = kept ? { status: 'ready', data: kept } : screen;
+  const drawn = state.status === 'ready';
+  // Drawn, the top card sends for its picture, if the early reads have not.
+  useEffect(() => {
+    if (top && drawn) markTopPictureSent();
+  }, [top, drawn]);
   const reading = state.status === 'loading';
   useEffect(() => (reading ? reads.begin() : undefined), [reading, reads]);
 
@@ -255,6 +286,7 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
           adID={configObj.adMap}
           memory={card.carousel}
           firstScreen={firstScreen}
+          picturesHeld={picturesHeld}
           onFirstPageShown={inView ? pageShown : undefined}
           onNewspaperTap={openNewspaper}
         />

@@ -46,8 +46,12 @@ import { useTapOrDrag, type ClickDetail } from '../behaviour/tap_or_drag';
 import { useAfterFirstFrame } from '../behaviour/after_first_frame';
 import { useEarlySwipe } from '../behaviour/early_swipe';
 import { DataText } from './data_text';
+import { afterNextFrame } from '../helpers/next_frame';
 
 const PAGE_ASPECT = 1.77;
+
+/** Pictures not yet asked for: none, the pages after the first, or all. */
+export type PicturesHeld = 'none' | 'later' | 'all';
 
 /** The carousel's position and caption state, kept by the headline tab across scrolling. */
 export interface CarouselMemory {
@@ -78,6 +82,8 @@ interface HomepageHeadlineImageProps {
   memory?: CarouselMemory;
   /** on the first screen: the page it opens on is fetched at once and ahead of the rest */
   firstScreen?: boolean;
+  /** which pages do not ask for their pictures yet */
+  picturesHeld?: PicturesHeld;
   /** told once the first page shows its picture (or could not), or its title, or none */
   onFirstPageShown?: () => void;
   /** a tap on the newspaper's name, which then is a button */
@@ -94,6 +100,7 @@ export function HomepageHeadlineImage({
   adID,
   memory,
   firstScreen = false,
+  picturesHeld = 'none',
   onFirstPageShown,
   onNewspaperTap,
 }: HomepageHeadlineImageProps) {
@@ -205,7 +212,17 @@ export function HomepageHeadlineImage({
     return () => clearTimeout(timer);
   }, [Engine]);
   const firstPageShown = useMemo(
-    () => onFirstPageShown && { onLoad: onFirstPageShown, onError: onFirstPageShown },
+    () =>
+      onFirstPageShown && {
+        // A loaded picture is painted only once decoded, which may take frames of its own, and
+        // then in the next frame.
+        onLoad: (image: HTMLImageElement) =>
+          void Promise.resolve()
+            .then(() => image.decode())
+            .catch(() => undefined)
+            .then(() => afterNextFrame(onFirstPageShown)),
+        onError: onFirstPageShown,
+      },
     [onFirstPageShown],
   );
   // A first page with no picture to load is shown once drawn; so is a card with no page.
@@ -237,6 +254,9 @@ export function HomepageHeadlineImage({
                 <NetworkImage
                   src={imgList[position]}
                   alt={title}
+                  held={
+                    picturesHeld === 'all' || (picturesHeld === 'later' && position !== startIndex)
+                  }
                   {...(firstScreen && position === startIndex
                     ? { eager: true, fetchPriority: 'high' }
                     : {})}
@@ -257,6 +277,7 @@ export function HomepageHeadlineImage({
       allDrawn,
       startIndex,
       firstScreen,
+      picturesHeld,
       drawnCount,
       firstPageShown,
     ],

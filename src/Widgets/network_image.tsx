@@ -16,6 +16,8 @@ interface NetworkImageProps {
   fetchPriority?: 'high' | 'auto';
   /** a new number asks again for a picture that could not be loaded */
   attempt?: number;
+  /** not asked for yet: the box shows its plain surface until this turns false */
+  held?: boolean;
   style?: CSSProperties;
   /** told the loaded picture, for callers that need its natural size */
   onLoad?: (image: HTMLImageElement) => void;
@@ -36,6 +38,7 @@ export function NetworkImage({
   eager = false,
   fetchPriority,
   attempt = 0,
+  held = false,
   style,
   onLoad,
   onError,
@@ -50,7 +53,7 @@ export function NetworkImage({
   const failed = url === undefined || state === 'error';
   return (
     <div className="q-image" data-image-state={failed ? 'error' : state}>
-      {url !== undefined && state !== 'error' && (
+      {url !== undefined && state !== 'error' && !held && (
         <img
           // a new element for each attempt: the browser asks again
           key={attempt}

@@ -137,3 +137,47 @@ describe('the first screen', () => {
     expect(through).toBe(true);
   });
 });
+
+describe('the first screen’s pictures', () => {
+  beforeEach(() => {
+    vi.resetModules();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** When the other cards in view may send for their pictures, to 10 ms, within 5 s if at all. */
+  async function mayGoAt(events: { sentAt?: number; openAt?: number }): Promise<number | null> {
+    const module = await import('./first_screen');
+    const gate = module.newFirstCardGate(['a', 'b']);
+    let went = false;
+    void module.picturesInViewMayGo(gate).then(() => (went = true));
+    if (events.sentAt !== undefined) setTimeout(module.markTopPictureSent, events.sentAt);
+    if (events.openAt !== undefined) setTimeout(() => module.openGate(gate), events.openAt);
+    let at: number | null = null;
+    for (let ms = 10; ms <= 5000 && at === null; ms += 10) {
+      await vi.advanceTimersByTimeAsync(10);
+      if (went) at = ms;
+    }
+    return at;
+  }
+
+  it.each<{ case: string; sentAt?: number; openAt?: number; at: number }>([
+    { case: 'the top picture on screen soon after it was sent', sentAt: 0, openAt: 100, at: 250 },
+    { case: 'the top picture sent, and slow to come', sentAt: 0, at: 400 },
+    { case: 'the top picture sent late', sentAt: 1000, at: 1400 },
+    { case: 'the top picture never sent', at: 3400 },
+    { case: 'the top card shown without a picture sent', openAt: 200, at: 350 },
+  ])('$case: at $at ms', async ({ sentAt, openAt, at }) => {
+    expect(await mayGoAt({ sentAt, openAt })).toBe(at);
+  });
+
+  it('the rest waits for the first screen, or 5 s at the most', async () => {
+    const module = await import('./first_screen');
+    let done = false;
+    void module.firstScreenPicturesDone().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+});

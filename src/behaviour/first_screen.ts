@@ -87,6 +87,68 @@ export function giveWay(gate: FirstCardGate, maxMs = GIVE_WAY_MAX_MS): Promise<v
   });
 }
 
+// -- The first screen's pictures -----------------------------------------------------------
+
+// On a slow line every picture under way divides the bandwidth, and the top card's picture is
+// the screen's largest paint. It goes first; the other cards in view follow once it is on
+// screen, or a moment after it was sent, so that theirs are not a whole picture behind; the
+// pictures out of view, and the pages after the first, once the first screen has shown.
+
+/** How long after the top card's picture was sent the other cards in view send for theirs. */
+export const SHARE_AFTER_MS = 400;
+
+/**
+ * How long after the top card's picture is drawn they wait: the frame that has it reaches the
+ * screen a frame or more later, later still on a busy phone.
+ */
+export const ON_SCREEN_MARGIN_MS = 150;
+
+/** The longest the other cards in view wait for the top card's picture to be sent. */
+export const TOP_PICTURE_MAX_MS = 3000;
+
+let topPictureSent: Promise<void> | undefined;
+let topPictureSentNow: (() => void) | undefined;
+
+/** The top card's picture has been sent for. */
+export function markTopPictureSent(): void {
+  topPictureSentNow?.();
+  topPictureSent ??= Promise.resolve();
+}
+
+function whenTopPictureSent(): Promise<void> {
+  topPictureSent ??= new Promise((resolve) => (topPictureSentNow = resolve));
+  return topPictureSent;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Resolves when the other cards in view may send for their first pictures. */
+export function picturesInViewMayGo(gate: FirstCardGate): Promise<void> {
+  const shared = Promise.race([whenTopPictureSent(), sleep(TOP_PICTURE_MAX_MS)]).then(() =>
+    sleep(SHARE_AFTER_MS),
+  );
+  const open = new Promise<void>((resolve) => {
+    if (gate.open) resolve();
+    else gate.waiting.add(resolve);
+  });
+  return Promise.race([open.then(() => sleep(ON_SCREEN_MARGIN_MS)), shared]);
+}
+
+let shown = false;
+const whenShown = new Set<() => void>();
+
+/** A first screen that never shows (its top card scrolled away, say) holds them this long. */
+export const PICTURES_AT_THE_LATEST_MS = 5000;
+
+/** Resolves once the first screen has shown, or later at the latest: the rest may go. */
+export function firstScreenPicturesDone(): Promise<void> {
+  if (shown) return Promise.resolve();
+  return Promise.race([
+    new Promise<void>((resolve) => whenShown.add(resolve)),
+    sleep(PICTURES_AT_THE_LATEST_MS),
+  ]);
+}
+
 // -- The swipe engine ---------------------------------------------------------------------
 
 export type CarouselEngine = typeof Swiper;
@@ -158,6 +220,11 @@ export function loadCarouselEngineWhenIdle(): void {
  */
 export function afterFirstScreen(): void {
   hideSplashScreen();
+  if (!shown) {
+    shown = true;
+    for (const run of whenShown) run();
+    whenShown.clear();
+  }
   loadCarouselEngineWhenIdle();
   registerServiceWorkerWhenIdle();
   firstScreenShown();

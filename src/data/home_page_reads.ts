@@ -1,4 +1,4 @@
-import { listsSent, markListsSending } from '../behaviour/first_screen';
+import { listsSent, markListsSending, markTopPictureSent } from '../behaviour/first_screen';
 import { AD, CONFIG } from './home_documents';
 import { isLandscape } from '../behaviour/orientation';
 import { makeConfigObj, type ConfigObj } from '../Objects/config_obj';
@@ -89,6 +89,7 @@ function fetchPicture(url: string): void {
   image.onerror = done;
   earlyPictures.add(image);
   image.src = url;
+  markTopPictureSent();
 }
 
 /**
