@@ -1,9 +1,9 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test, type OpenAppOptions } from './fixtures';
 import { watchErrors } from './page_watch';
 import { afterFrames } from './timers';
-import { pagesStill, touchSession } from './gestures';
+import { moveTouch, paceDrag, pinch, touch } from './gestures';
 import {
   articleHarness,
   articleTitle,
@@ -49,73 +49,8 @@ async function openArticle(openApp: OpenApp, ids: string[], index: number, optio
   await openApp(articleHarness(ids, index), options);
 }
 
-async function touch(
-  cdp: CDPSession,
-  type: 'touchStart' | 'touchMove' | 'touchEnd',
-  points: { x: number; y: number }[],
-  timestamp?: number,
-) {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp });
-}
-
-/**
- * A one-finger drag. Its events carry times `stepMs` apart, so the page sees the speed asked
- * for however busy the machine is; slow drags also take that long for real.
- */
-async function drag(
-  page: Page,
-  target: Locator,
-  dx: number,
-  dy = 0,
-  { steps = 20, stepMs = 30 } = {},
-): Promise<void> {
-  await pagesStill(target);
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to drag');
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(box.height / 2, 200);
-  const start = Date.now() / 1000;
-  const at = (step: number) => start + (step * stepMs) / 1000;
-  const cdp = await touchSession(page);
-  await touch(cdp, 'touchStart', [{ x, y }], at(0));
-  for (let step = 1; step <= steps; step++) {
-    const point = { x: x + (dx * step) / steps, y: y + (dy * step) / steps };
-    await touch(cdp, 'touchMove', [point], at(step));
-    if (stepMs >= 20) await page.waitForTimeout(stepMs);
-  }
-  await touch(cdp, 'touchEnd', [], at(steps + 1));
-}
-
 const fling = (page: Page, target: Locator, dx: number) =>
-  drag(page, target, dx, 0, { steps: 3, stepMs: 8 });
-
-/**
- * Two fingers moving apart (factor > 1) or together around the centre of the target, or
- * around a point `offset` away from it.
- */
-async function pinch(
-  page: Page,
-  target: Locator,
-  from: number,
-  to: number,
-  offset = { dx: 0, dy: 0 },
-): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to pinch');
-  const cx = box.x + box.width / 2 + offset.dx;
-  const cy = box.y + box.height / 2 + offset.dy;
-  const fingers = (half: number) => [
-    { x: cx - half, y: cy, id: 0 },
-    { x: cx + half, y: cy, id: 1 },
-  ];
-  const cdp = await touchSession(page);
-  await touch(cdp, 'touchStart', fingers(from));
-  for (let step = 1; step <= 10; step++) {
-    await touch(cdp, 'touchMove', fingers(from + ((to - from) * step) / 10));
-    await page.waitForTimeout(16);
-  }
-  await touch(cdp, 'touchEnd', []);
-}
+  paceDrag(page, target, dx, 0, { steps: 3, stepMs: 8 });
 
 const column = (page: Page) => page.getByTestId('article-scroll');
 
@@ -147,7 +82,7 @@ const carouselPicture = (page: Page, position: number) =>
 
 /** Swipes the article's pictures one page on and waits until that page has come to rest. */
 async function nextPicture(page: Page, position: number): Promise<void> {
-  await drag(page, page.getByTestId('article-carousel'), -250);
+  await paceDrag(page, page.getByTestId('article-carousel'), -250);
   const picture = page.locator(`[data-testid="article-picture"][data-position="${position}"]`);
   await expect.poll(async () => (await picture.boundingBox())?.x).toBe(0);
 }
@@ -220,10 +155,10 @@ test('a missing article says it is no longer available, holds no ad, and swipes 
   await expect(page.locator('[data-ad-size]')).toHaveCount(0);
   await expect(articleTitle(page)).toHaveCount(0);
 
-  await drag(page, column(page), -300);
+  await paceDrag(page, column(page), -300);
   await expect(articleTitle(page)).toHaveText('Still here');
   await expect(notice).toHaveCount(0);
-  await drag(page, column(page), 300);
+  await paceDrag(page, column(page), 300);
   await expect(notice).toHaveText('This article is no longer available.');
 });
 
@@ -250,7 +185,7 @@ test('a document missing fields shows what it has, and a missing caption is empt
   await expect(page.getByTestId('article-date')).toHaveText('');
   await expect(page.getByTestId('article-carousel')).toHaveCount(0);
 
-  await drag(page, column(page), -300);
+  await paceDrag(page, column(page), -300);
   await expect(articleTitle(page)).toHaveText('Odd pictures');
   // A time still to come has no date line.
   await expect(page.getByTestId('article-date')).toHaveText('');
@@ -274,17 +209,17 @@ test('swipes follow the direction rules at the first, middle and last article; v
   await expect(articleTitle(page)).toHaveText('B');
 
   // A vertical drag scrolls the article and does not move it sideways.
-  await drag(page, column(page), 0, -300);
+  await paceDrag(page, column(page), 0, -300);
   await expect.poll(() => column(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
   await expect(articleTitle(page)).toHaveText('B');
 
   // A short slow drag springs back; past 40 % of the width it goes to the next article.
   await tagView(page);
-  await drag(page, column(page), -100);
+  await paceDrag(page, column(page), -100);
   await expect(column(page)).toHaveCSS('transform', 'none');
   await page.waitForTimeout(400);
   expect(await viewReplaced(page)).toBe(false);
-  await drag(page, column(page), -250);
+  await paceDrag(page, column(page), -250);
   await expect(articleTitle(page)).toHaveText('C');
 
   // The last article only goes back.
@@ -296,15 +231,15 @@ test('swipes follow the direction rules at the first, middle and last article; v
   await expect(articleTitle(page)).toHaveText('B');
 
   // From the middle a swipe goes back as well.
-  await drag(page, column(page), 250);
+  await paceDrag(page, column(page), 250);
   await expect(articleTitle(page)).toHaveText('A');
 
   // The first article only goes forward.
   await tagView(page);
-  await drag(page, column(page), 300);
+  await paceDrag(page, column(page), 300);
   await page.waitForTimeout(400);
   expect(await viewReplaced(page)).toBe(false);
-  await drag(page, column(page), -300);
+  await paceDrag(page, column(page), -300);
   await expect(articleTitle(page)).toHaveText('B');
 });
 
@@ -325,11 +260,11 @@ test('a single article swiped forward is read again; swiped back it stays', asyn
   const readsAtStart = reads.length;
 
   await tagView(page);
-  await drag(page, column(page), 300);
+  await paceDrag(page, column(page), 300);
   await page.waitForTimeout(400);
   expect(await viewReplaced(page)).toBe(false);
 
-  await drag(page, column(page), -300);
+  await paceDrag(page, column(page), -300);
   await expect(articleTitle(page)).toHaveText('Solo');
   await expect.poll(() => viewReplaced(page)).toBe(true);
   expect(reads.length).toBeGreaterThan(readsAtStart);
@@ -474,7 +409,7 @@ test.describe('pictures follow the data mode', () => {
       expect(requested[0]).toBe(wide('p1'));
 
       // The next article asks again.
-      await drag(page, articleTitle(page), -300);
+      await paceDrag(page, articleTitle(page), -300);
       await expect(articleTitle(page)).toHaveText('B');
       await expect(placeholder).toBeVisible();
       await expect(page.getByTestId('article-carousel')).toHaveCount(0);
@@ -504,7 +439,7 @@ test('one picture has an invisible mark; five narrow theirs and fill them up to 
   await expect(page.getByTestId('image-caption')).toHaveText('Solo');
   expect(await markLooks(page)).toEqual([{ width: 8, margin: 2, opacity: 0 }]);
 
-  await drag(page, articleTitle(page), -300);
+  await paceDrag(page, articleTitle(page), -300);
   await expect(articleTitle(page)).toHaveText('Five');
   await nextPicture(page, 1);
   await nextPicture(page, 2);
@@ -559,7 +494,7 @@ test.describe('long captions follow the text overflow mode', () => {
       await expect.poll(() => linesOf(caption)).toBe(afterTap);
       if (mode === 'Drag to show more') {
         // Dragging the caption scrolls it and moves neither the pictures nor the article.
-        await drag(page, caption, -150);
+        await paceDrag(page, caption, -150);
         await expect.poll(() => caption.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
         await expect(caption).toHaveText(`${long}one`);
         await expect(articleTitle(page)).toHaveText('A');
@@ -618,7 +553,7 @@ test('the gallery counts, captions and zooms its pictures, and the carousel foll
   await page.waitForTimeout(400);
   expect((await picture.boundingBox())?.height).toBeCloseTo(view.width / 2, 0);
 
-  await drag(page, gallery, -250);
+  await paceDrag(page, gallery, -250);
   await expect(page.getByTestId('gallery-counter')).toHaveText('4 / 5');
   expect(await page.getByTestId('gallery-caption').innerText()).toBe('fourth\ntoo');
 
@@ -703,16 +638,16 @@ test('a finger moves a zoomed picture, and turns the page once the picture meets
   const zoomed = await picture.boundingBox();
   if (!zoomed) throw new Error('no picture');
 
-  await drag(page, gallery, -150);
+  await paceDrag(page, gallery, -150);
   await expect(page.getByTestId('gallery-counter')).toHaveText('1 / 2');
   expect((await picture.boundingBox())?.x).toBeCloseTo(zoomed.x - 150, 0);
   // On to the right edge of the picture, where it stops; the next drag turns the page.
-  await drag(page, gallery, -400);
+  await paceDrag(page, gallery, -400);
   const view = await gallery.boundingBox();
   const edge = await picture.boundingBox();
   expect((edge?.x ?? 0) + (edge?.width ?? 0)).toBeCloseTo((view?.x ?? 0) + (view?.width ?? 0), 0);
   await expect(page.getByTestId('gallery-counter')).toHaveText('1 / 2');
-  await drag(page, gallery, -250);
+  await paceDrag(page, gallery, -250);
   await expect(page.getByTestId('gallery-counter')).toHaveText('2 / 2');
 });
 
@@ -736,6 +671,27 @@ const blackOpacity = (gallery: Locator) =>
     return match ? Number(match[1]) : 1;
   });
 
+/**
+ * Puts a finger on the middle of the viewer's picture and pulls it down by `dy` in ten steps,
+ * `stepMs` apart; the finger stays down. Gives where the picture was at rest, and the finger.
+ */
+async function pullPicture(
+  page: Page,
+  gallery: Locator,
+  picture: Locator,
+  dy: number,
+  stepMs: number,
+) {
+  const rest = await picture.boundingBox();
+  const view = await gallery.boundingBox();
+  if (!rest || !view) throw new Error('no picture');
+  const from = { x: view.x + view.width / 2, y: rest.y + rest.height / 2 };
+  const finger = { x: from.x, y: from.y + dy };
+  await touch(page, 'touchStart', [from]);
+  await moveTouch(page, from, finger, { steps: 10, stepMs });
+  return { rest, finger };
+}
+
 test.describe('a picture pulled down', () => {
   test('follows the finger, fades the black behind it, and springs back let go short', async ({
     page,
@@ -743,24 +699,12 @@ test.describe('a picture pulled down', () => {
     openApp,
   }) => {
     const { gallery, picture } = await openGallery(page, seed, openApp);
-    const rest = await picture.boundingBox();
-    const view = await gallery.boundingBox();
-    if (!rest || !view) throw new Error('no picture');
-    const [x, y] = [view.x + view.width / 2, rest.y + rest.height / 2];
-    const cdp = await touchSession(page);
-    await touch(cdp, 'touchStart', [{ x, y }]);
-    for (let step = 1; step <= 10; step++) {
-      await touch(cdp, 'touchMove', [{ x, y: y + 15 * step }]);
-      await page.waitForTimeout(16);
-    }
+    const { rest, finger } = await pullPicture(page, gallery, picture, 150, 16);
     await expect.poll(async () => (await picture.boundingBox())?.y).toBeCloseTo(rest.y + 150, 0);
     expect(await blackOpacity(gallery)).toBeLessThan(0.9);
     // Back up most of the way, slowly, and let go.
-    for (let step = 1; step <= 10; step++) {
-      await touch(cdp, 'touchMove', [{ x, y: y + 150 - 12 * step }]);
-      await page.waitForTimeout(30);
-    }
-    await touch(cdp, 'touchEnd', []);
+    await moveTouch(page, finger, { x: finger.x, y: finger.y - 120 }, { steps: 10, stepMs: 30 });
+    await touch(page, 'touchEnd');
     // The spring back takes its own time, longer on a loaded machine.
     await expect.poll(() => picture.boundingBox()).toEqual(rest);
     await expect(gallery).toHaveCSS('background-color', 'rgb(0, 0, 0)');
@@ -805,7 +749,7 @@ test.describe('a picture pulled down', () => {
         await pinch(page, gallery, 30, 90);
         await page.waitForTimeout(400);
       }
-      await drag(page, gallery, dx, dy, timing);
+      await paceDrag(page, gallery, dx, dy, timing);
       if (closes) {
         await expect(gallery).toHaveCount(0);
         await expect(screens(page)).toHaveCount(depth - 1);
@@ -831,20 +775,11 @@ test.describe('a picture pulled down', () => {
   }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const { gallery, picture } = await openGallery(page, seed, openApp);
-    const rest = await picture.boundingBox();
-    const view = await gallery.boundingBox();
-    if (!rest || !view) throw new Error('no picture');
-    const [x, y] = [view.x + view.width / 2, rest.y + rest.height / 2];
-    const cdp = await touchSession(page);
-    await touch(cdp, 'touchStart', [{ x, y }]);
-    for (let step = 1; step <= 10; step++) {
-      await touch(cdp, 'touchMove', [{ x, y: y + 25 * step }]);
-      await page.waitForTimeout(30);
-    }
+    const { rest } = await pullPicture(page, gallery, picture, 250, 30);
     await afterFrames(page);
     expect(await picture.boundingBox()).toEqual(rest);
     expect(await blackOpacity(gallery)).toBe(1);
-    await touch(cdp, 'touchEnd', []);
+    await touch(page, 'touchEnd');
     await expect(gallery).toHaveCount(0);
     await expect(articleTitle(page)).toHaveText('A');
   });
@@ -875,7 +810,7 @@ test('a picture that failed shows the error sign, and loads again on a tap or on
     page.locator(`[data-testid="gallery-picture"][data-position="${position}"] [data-image-state]`);
 
   // The second picture fails: its page shows the sign, light on the black page.
-  await drag(page, gallery, -250);
+  await paceDrag(page, gallery, -250);
   await expect(page.getByTestId('gallery-counter')).toHaveText('2 / 4');
   await expect(stateOf(1)).toHaveAttribute('data-image-state', 'error');
   const sign = stateOf(1).locator('svg');
@@ -896,7 +831,7 @@ test('a picture that failed shows the error sign, and loads again on a tap or on
   await transitionDone(page);
   await expect(stateOf(1)).toHaveAttribute('data-image-state', 'error');
   failing = undefined;
-  await drag(page, gallery, -250);
+  await paceDrag(page, gallery, -250);
   await expect(page.getByTestId('gallery-counter')).toHaveText('2 / 4');
   await expect(stateOf(1)).toHaveAttribute('data-image-state', 'done');
 
@@ -904,9 +839,9 @@ test('a picture that failed shows the error sign, and loads again on a tap or on
   // with the connection back, a tap loads it.
   await setConnection('offline');
   failing = 'p4';
-  await drag(page, gallery, -250);
+  await paceDrag(page, gallery, -250);
   await expect(page.getByTestId('gallery-counter')).toHaveText('3 / 4');
-  await drag(page, gallery, -250);
+  await paceDrag(page, gallery, -250);
   await expect(page.getByTestId('gallery-counter')).toHaveText('4 / 4');
   await expect(stateOf(3)).toHaveAttribute('data-image-state', 'error');
   await page.getByTestId('gallery-retry').tap();
@@ -979,11 +914,11 @@ test('swipes on the connection error view never close the screen; the connection
   await openArticle(openApp, ['a', 'b'], 0);
   await expect(articleTitle(page)).toHaveText('A');
   await setConnection('offline');
-  await drag(page, column(page), -250);
+  await paceDrag(page, column(page), -250);
   await expect(errorView(page)).toBeVisible();
 
   for (const dx of [250, -250, 250]) {
-    await drag(page, errorView(page), dx);
+    await paceDrag(page, errorView(page), dx);
     await page.waitForTimeout(400);
     await expect(screens(page)).toHaveCount(2);
     await expect(errorView(page)).toBeVisible();

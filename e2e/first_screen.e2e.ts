@@ -2,6 +2,7 @@
 import type { Page, Route } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test } from './fixtures';
+import { pageSession } from './gestures';
 import { holdRequests } from './hold';
 import { CONFIG_READ, readsOf } from './page_watch';
 import { cards, newspaperRows, showTab } from './pages';
@@ -345,7 +346,7 @@ test('once the swipe engine is there, no touchstart listener of the document hol
   await seed(WORLD);
   await openApp('/');
   await expect(page.locator('.swiper-initialized')).toHaveCount(1);
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await pageSession(page);
   const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
   const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
     objectId: result.objectId ?? '',

@@ -15,6 +15,7 @@
 // does not reload the page.
 import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
 import { clearProject } from '../scripts/emulator';
+import { pageSession } from './gestures';
 import { parseSeedFile, seedEmulator, type SeedFile } from '../scripts/seed_lib';
 
 export type Connection = 'wifi' | 'cellular' | 'offline';
@@ -153,7 +154,7 @@ export const test = base.extend<Fixtures & Internal>({
       async set(kind) {
         current = kind;
         if (!cdp) {
-          cdp = await page.context().newCDPSession(page);
+          cdp = await pageSession(page);
           await cdp.send('Network.enable');
         }
         // The shim reads the kind from session storage, which survives reloads. It is set

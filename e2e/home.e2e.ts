@@ -524,7 +524,7 @@ test('a card scrolled away and back by finger, and pulled to refresh, keeps the 
     if (!box) throw new Error('no tab');
     const x = box.x + box.width / 2;
     const from = dy < 0 ? box.y + 350 : box.y + 100;
-    await touchLine(page, { x, y: from }, { x, y: from + dy }, 5);
+    await touchLine(page, { x, y: from }, { x, y: from + dy }, { steps: 5 });
     await expect
       .poll(async () => {
         const before = await scrollTop();

@@ -9,7 +9,7 @@ import {
   openNewspaper,
   topScreen,
 } from './pages';
-import { touchSession } from './gestures';
+import { touchLine } from './gestures';
 import { afterFrames } from './timers';
 
 const PAPER = 'Daily Ledger';
@@ -141,18 +141,7 @@ async function swipe(page: Page, top: Locator, direction: 'left' | 'right'): Pro
     direction === 'left'
       ? [box.width * 0.85, box.width * 0.15]
       : [box.width * 0.15, box.width * 0.85];
-  const cdp = await touchSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', from);
-  for (let step = 1; step <= 12; step++) {
-    await touch('touchMove', from + ((to - from) * step) / 12);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
+  await touchLine(page, { x: from, y }, { x: to, y }, { steps: 12, stepMs: 16 });
 }
 
 const selectedTab = (top: Locator) => top.getByRole('tab', { selected: true });

@@ -2,8 +2,8 @@
 // category a document holds, an article with 200 pictures. No crash, only what is near the
 // screen is read or drawn, and the shipped page policy is never violated. How fast any of it
 // goes is the benchmark's business (npm run bench), not a test's.
-import { pagesStill, touchDrag } from './gestures';
-import type { CDPSession, Page } from '@playwright/test';
+import { pageSession, pagesStill, touchDrag } from './gestures';
+import type { Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { builtForFile } from './built_app';
 import { expect, test } from './fixtures';
@@ -31,10 +31,9 @@ async function openBuilt(page: Page, projectId: string): Promise<void> {
   await page.goto(`${origin()}/?project=${projectId}`);
 }
 
-async function slowCpu(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
+async function slowCpu(page: Page): Promise<void> {
+  const cdp = await pageSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return cdp;
 }
 
 const paperId = (n: number) => `Paper ${String(n).padStart(3, '0')}`;

@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test } from './fixtures';
-import { touchDrag, touchSession, touchVertical } from './gestures';
+import { touch, touchDrag, touchVertical } from './gestures';
 import { holdRequests } from './hold';
 import { watchReads } from './page_watch';
 import {
@@ -183,25 +183,21 @@ test.describe('pull to refresh', () => {
     const box = await tab.boundingBox();
     if (!box) throw new Error('no headline tab');
     const indicator = page.getByTestId('pull-indicator');
-    const cdp = await touchSession(page);
     const x = box.x + box.width / 2;
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: y === undefined ? [] : [{ x, y: box.y + y }],
-      });
-    await touch('touchStart', 40);
-    await touch('touchMove', 60);
-    await touch('touchMove', 100);
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      touch(page, type, y === undefined ? [] : [{ x, y: box.y + y }]);
+    await finger('touchStart', 40);
+    await finger('touchMove', 60);
+    await finger('touchMove', 100);
     await expect(indicator).toBeVisible();
     const near = Number(await indicator.getAttribute('data-distance'));
-    await touch('touchMove', 160);
+    await finger('touchMove', 160);
     await expect(indicator).not.toHaveAttribute('data-distance', String(near));
     const far = Number(await indicator.getAttribute('data-distance'));
     expect(far).toBeGreaterThan(near);
     await expect(indicator).toHaveAttribute('data-armed', 'false');
     const before = (await indicator.boundingBox())?.y ?? 0;
-    await touch('touchMove', 260);
+    await finger('touchMove', 260);
     await expect(indicator).toHaveAttribute('data-armed', 'true');
     expect((await indicator.boundingBox())?.y ?? 0).toBeGreaterThan(before + 20);
     // drawn over the cards' pictures, not under them (hit-testing follows the painting order;
@@ -216,7 +212,7 @@ test.describe('pull to refresh', () => {
     });
     expect(onTop).toBe(true);
 
-    await touch('touchEnd');
+    await finger('touchEnd');
     await expect(indicator).toBeHidden();
     await waitForCard(page, 'Alpha');
   });

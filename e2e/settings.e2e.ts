@@ -6,7 +6,7 @@ import {
   PRIVACY_POLICY_URL,
 } from '../src/Objects/app_constants';
 import { expect, test } from './fixtures';
-import { touchSession } from './gestures';
+import { moveTouch, touch } from './gestures';
 import {
   appRoot,
   cards,
@@ -263,19 +263,12 @@ const dragWithMouse: Drag = async (page, from, to, below) => {
 };
 
 const dragWithTouch: Drag = async (page, from, to, below) => {
-  const cdp = await touchSession(page);
-  const touch = (
-    type: 'touchStart' | 'touchMove' | 'touchEnd',
-    points: { x: number; y: number }[],
-  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   const start = await centre(sortHandle(page, from));
-  await touch('touchStart', [start]);
+  await touch(page, 'touchStart', [start]);
   await expect(sortHandle(page, from)).toHaveAttribute('aria-pressed', 'true');
   const end = await dropPoint(page, to, below);
-  for (let i = 1; i <= 12; i++) {
-    await touch('touchMove', [{ x: start.x, y: start.y + ((end.y - start.y) * i) / 12 }]);
-  }
-  await touch('touchEnd', []);
+  await moveTouch(page, start, { x: start.x, y: end.y }, { steps: 12 });
+  await touch(page, 'touchEnd');
 };
 
 const liveRegion = (page: Page) => page.locator('[id^="DndLiveRegion"]');

@@ -3,7 +3,7 @@
 // then reads through the database client, whose code is still on its way.
 import { builtForFile } from './built_app';
 import { expect, test } from './fixtures';
-import { touchVertical } from './gestures';
+import { pageSession, touchVertical } from './gestures';
 import { card } from './pages';
 import { AD_UNITS } from './worlds';
 
@@ -17,7 +17,6 @@ const LATENCY_MS = 300;
 
 test('on a slow first visit a card made anew loads once the client has come, with no retry sign', async ({
   page,
-  context,
   seed,
   projectId,
 }) => {
@@ -63,7 +62,7 @@ test('on a slow first visit a card made anew loads once the client has come, wit
   });
   const looks = () =>
     page.evaluate(() => [...((window as { __looks?: Set<string> }).__looks ?? [])].sort());
-  const cdp = await context.newCDPSession(page);
+  const cdp = await pageSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
