@@ -111,3 +111,31 @@ export async function recordViolations(page: Page): Promise<void> {
 export function violations(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as { __violations?: string[] }).__violations ?? []);
 }
+
+/**
+ * The id of the app's latest render, read from the outside. Preact keeps the tree it rendered
+ * on the container (`_children`, shipped as `__k`) and gives each element it creates a new id
+ * (`_original`, `__v`; preact/src/create-element.js), which an element kept from the last
+ * render keeps; so the id of the app's root element changes exactly when the component that
+ * renders it renders again. Undefined until the app has rendered its root element.
+ */
+export function appRenders(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => {
+    interface Rendered {
+      type?: unknown;
+      __k?: (Rendered | null)[] | null;
+      __e?: Node | null;
+      __v?: number;
+    }
+    const container = document.getElementById('root') as (HTMLElement & { __k?: Rendered }) | null;
+    const element = container?.querySelector(':scope > [data-theme]');
+    const stack: (Rendered | null | undefined)[] = [container?.__k];
+    while (stack.length > 0) {
+      const node = stack.pop();
+      if (!node) continue;
+      if (node.__e === element && typeof node.type === 'string') return node.__v;
+      stack.push(...(node.__k ?? []));
+    }
+    return undefined;
+  });
+}

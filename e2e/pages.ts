@@ -22,9 +22,9 @@ export function screenTitle(page: Page): Locator {
   return topScreen(page).getByTestId('screen-title');
 }
 
-/** The app's root element: it carries the theme and the count of the app's redraws. */
+/** The app's root element, which carries the theme. */
 export function appRoot(page: Page): Locator {
-  return page.locator('[data-app-redraws]');
+  return page.locator('#root > [data-theme]');
 }
 
 /** The connection error view of the screen on top. */

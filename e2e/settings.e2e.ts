@@ -21,6 +21,7 @@ import {
   sortOrder,
   topScreen,
 } from './pages';
+import { appRenders } from './page_watch';
 import { afterFrames, afterPendingTimers } from './timers';
 import { AD_UNITS, localPapers } from './worlds';
 
@@ -41,8 +42,11 @@ const threePapers = {
 
 const orderKeys = PAPERS.flatMap((id) => [`${id}_rank`, `${id}_show`]);
 
-function redraws(page: Page): Promise<string | null> {
-  return appRoot(page).getAttribute('data-app-redraws');
+/** The app's latest render, once it has rendered. */
+async function renders(page: Page): Promise<number> {
+  const id = await appRenders(page);
+  if (id === undefined) throw new Error('the app has not rendered its root element');
+  return id;
 }
 
 test.describe('settings page', () => {
@@ -78,12 +82,15 @@ test.describe('settings page', () => {
   }) => {
     await openApp('/');
     await openSettings(page);
+    const before = await renders(page);
     await settingRow(page, 'Font Size').click();
     const dialog = page.getByRole('dialog', { name: 'Select Font Size' });
     await expect(dialog.getByRole('radio', { checked: true })).toHaveText('Small');
     await dialog.getByRole('radio', { name: 'Largest', exact: true }).click();
     await expect(dialog).toBeHidden();
     await expect(settingRow(page, 'Font Size')).toHaveText('Font SizeLargest');
+    // a real change renders the app again, with the new settings
+    expect(await renders(page)).not.toBe(before);
     expect(await readPrefs()).toMatchObject({ textSize: 'Largest' });
     // Every text is sized in rem: 16 px unscaled.
     await expect(page.locator('html')).toHaveCSS('font-size', '20.8px');
@@ -102,13 +109,13 @@ test.describe('settings page', () => {
     }) => {
       await openApp('/');
       await openSettings(page);
-      const before = await redraws(page);
+      const before = await renders(page);
       await settingRow(page, rowName).click();
       const dialog = page.getByRole('dialog', { name: dialogName });
       await dialog.getByRole('radio', { name: current, exact: true }).click();
       await expect.poll(readPrefs).toMatchObject({ [key]: current });
       await afterFrames(page);
-      expect(await redraws(page)).toBe(before);
+      expect(await renders(page)).toBe(before);
     });
   }
 
@@ -119,14 +126,14 @@ test.describe('settings page', () => {
   }) => {
     await openApp('/');
     await openSettings(page);
-    const before = await redraws(page);
+    const before = await renders(page);
     await settingRow(page, 'Data Saver Mode').click();
     const dialog = page.getByRole('dialog', { name: 'Select Data Mode' });
     await expect(dialog).toBeVisible();
     await page.mouse.click(8, 8);
     await expect(dialog).toBeHidden();
     await afterFrames(page);
-    expect(await redraws(page)).toBe(before);
+    expect(await renders(page)).toBe(before);
     expect(Object.keys(await readPrefs())).not.toContain('dataMode');
     await expect(settingRow(page, 'Data Saver Mode')).toHaveText('Data Saver ModeDownload image');
   });

@@ -142,7 +142,7 @@ interface AppFrameProps {
 }
 
 function AppFrame({ settings, onSettingChanged }: AppFrameProps) {
-  const { darkMode, textScale, applied } = settings;
+  const { darkMode, textScale } = settings;
   // The root's text size, and its theme for the static style sheets' custom properties.
   useLayoutEffect(() => {
     const root = document.documentElement;
@@ -156,7 +156,7 @@ function AppFrame({ settings, onSettingChanged }: AppFrameProps) {
   );
   return (
     <DarkModeContext.Provider value={darkMode}>
-      <div data-app-redraws={applied} data-theme={darkMode ? 'dark' : 'light'}>
+      <div data-theme={darkMode ? 'dark' : 'light'}>
         <ScreenStack renderRoute={renderRoute} />
         {newVersion && (
           <CodeBoundary fallback={() => null}>

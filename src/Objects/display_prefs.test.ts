@@ -58,7 +58,7 @@ describe('applyDisplayPrefs', () => {
 
   it('keeps the very settings when the read is the same, so nothing redraws', () => {
     const first = applyDisplayPrefs(undefined, read);
-    expect(first).toMatchObject({ ...read, textScale: 0.9, applied: 1 });
+    expect(first).toEqual({ ...read, textScale: 0.9 });
     expect(Object.isFrozen(first)).toBe(true);
     expect(applyDisplayPrefs(first, { ...read })).toBe(first);
   });
@@ -68,10 +68,15 @@ describe('applyDisplayPrefs', () => {
     ['textSize', { textSize: 'Largest' }, 1.3],
     ['textMode', { textMode: 'Always show more' }, 0.9],
     ['dataMode', { dataMode: 'Not download image' }, 0.9],
-  ])('replaces them when %s differs', (_, change, textScale) => {
-    const first = applyDisplayPrefs(undefined, read);
-    const next = applyDisplayPrefs(first, { ...read, ...change });
-    expect(next).toEqual({ ...read, ...change, textScale, applied: 2 });
-    expect(first).toMatchObject({ ...read, applied: 1 });
-  });
+  ])(
+    'replaces them when %s differs, and keeps them on the same read after',
+    (_, change, textScale) => {
+      const first = applyDisplayPrefs(undefined, read);
+      const next = applyDisplayPrefs(first, { ...read, ...change });
+      expect(next).not.toBe(first);
+      expect(next).toEqual({ ...read, ...change, textScale });
+      expect(first).toEqual({ ...read, textScale: 0.9 });
+      expect(applyDisplayPrefs(next, { ...read, ...change })).toBe(next);
+    },
+  );
 });

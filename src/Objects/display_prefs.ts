@@ -70,8 +70,6 @@ export function sameDisplayPrefs(a: DisplayPrefs, b: DisplayPrefs): boolean {
 /** The settings the whole app is drawn with. */
 export interface AppSettings extends Readonly<DisplayPrefs> {
   readonly textScale: number;
-  /** how many settings the app has been drawn with, these included */
-  readonly applied: number;
 }
 
 /** The settings after a read: the same object when nothing changed, else new ones. */
@@ -80,9 +78,5 @@ export function applyDisplayPrefs(
   read: DisplayPrefs,
 ): AppSettings {
   if (current && sameDisplayPrefs(current, read)) return current;
-  return Object.freeze({
-    ...read,
-    textScale: textScaleOf(read.textSize),
-    applied: (current?.applied ?? 0) + 1,
-  });
+  return Object.freeze({ ...read, textScale: textScaleOf(read.textSize) });
 }
