@@ -1,12 +1,14 @@
-// The app as a production build serves it, for checks that a dev server would distort
-// (development React is many times slower) or cannot show (the page's policy as shipped).
+// Builds of a file's own, where the suite's build (e2e/hosted_suite.ts) does not fit: another
+// emulator, a project named at build time, the released headers as they are, or versions put on
+// the host one after another; and the suite build's own address.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
-import { build, preview, type Plugin } from 'vite';
+import { preview } from 'vite';
 import { freePort } from '../scripts/emulator';
 import { readHosting, serveHosting } from '../scripts/hosting';
+import { buildApp, hostingFor, type BuildOptions } from './app_build';
 import { expect, test } from './fixtures';
 
 export interface BuiltApp {
@@ -14,51 +16,16 @@ export interface BuiltApp {
   close(): Promise<void>;
 }
 
-function putEnv(name: string, value: string | undefined): void {
-  if (value === undefined) Reflect.deleteProperty(process.env, name);
-  else process.env[name] = value;
-}
-
-/**
- * Tells a build apart from another made of the same code: the page's start code names it on
- * the page's root element (`data-build`), and so every file that imports that code, or a file
- * that does, has another name.
- */
-function markBuild(mark: string): Plugin {
-  return {
-    name: 'e2e-build-mark',
-    transform(code, id) {
-      if (!id.endsWith('/src/helpers/code_files.ts')) return null;
-      return `${code}\ndocument.documentElement.dataset.build = ${JSON.stringify(mark)};\n`;
-    },
-  };
-}
-
-/**
- * Builds the app against this emulator into a folder of its own; given a project, the build
- * reads that one where the page names none, as a release build reads its own.
- */
-async function buildInto(emulatorHost: string, projectId?: string, mark?: string): Promise<string> {
+/** Builds the app against this emulator into a folder of its own. */
+async function buildInto(emulatorHost: string, options: BuildOptions = {}): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'quillora-built-'));
-  const names = ['VITE_FIRESTORE_EMULATOR_HOST', 'VITE_FIREBASE_PROJECT_ID'] as const;
-  const before = names.map((name) => process.env[name]);
-  putEnv(names[0], emulatorHost);
-  putEnv(names[1], projectId);
-  try {
-    await build({
-      logLevel: 'error',
-      plugins: mark === undefined ? [] : [markBuild(mark)],
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
-  } finally {
-    names.forEach((name, i) => putEnv(name, before[i]));
-  }
+  await buildApp(outDir, emulatorHost, options);
   return outDir;
 }
 
 /** Builds the app and serves it on loopback with Vite's preview server. */
 export async function buildAndServe(emulatorHost: string, projectId?: string): Promise<BuiltApp> {
-  const outDir = await buildInto(emulatorHost, projectId);
+  const outDir = await buildInto(emulatorHost, { projectId });
   const port = await freePort();
   const server = await preview({
     logLevel: 'error',
@@ -74,10 +41,14 @@ export async function buildAndServe(emulatorHost: string, projectId?: string): P
   };
 }
 
-/** Builds the app and serves it as firebase.json tells Firebase Hosting to. */
-export async function buildAndHost(emulatorHost: string): Promise<BuiltApp> {
-  const outDir = await buildInto(emulatorHost);
-  const server = await serveHosting(outDir, readHosting());
+/**
+ * Builds the app and serves it as firebase.json tells Firebase Hosting to; `forTests` adds the
+ * article test page, and the emulator to the header policy, as the suite's own build has them.
+ */
+export async function buildAndHost(emulatorHost: string, forTests = false): Promise<BuiltApp> {
+  const outDir = await buildInto(emulatorHost, { harness: forTests });
+  const hosting = forTests ? hostingFor(emulatorHost) : readHosting();
+  const server = await serveHosting(outDir, hosting);
   return {
     origin: server.origin,
     async close() {
@@ -99,15 +70,9 @@ export async function buildVersionsAndHost(
 ): Promise<Deployments> {
   const dirs = new Map<string, string>();
   // one at a time: the builds share the project's folders
-  for (const mark of marks) dirs.set(mark, await buildInto(emulatorHost, undefined, mark));
+  for (const mark of marks) dirs.set(mark, await buildInto(emulatorHost, { mark }));
   let shown = dirs.get(marks[0] ?? '') ?? '';
-  // The released header policy allows no emulator; the page's own, built for it, still holds.
-  const hosting = readHosting();
-  const headers = hosting.headers.map((rule) => ({
-    ...rule,
-    headers: rule.headers.filter(({ key }) => key !== 'Content-Security-Policy'),
-  }));
-  const server = await serveHosting(() => shown, { ...hosting, headers });
+  const server = await serveHosting(() => shown, hostingFor(emulatorHost));
   return {
     origin: server.origin,
     deploy(mark) {
@@ -122,13 +87,16 @@ export async function buildVersionsAndHost(
   };
 }
 
+/** Where the suite's own build is served (playwright.config.ts), for whole addresses. */
+export function suiteOrigin(): string {
+  return new URL(test.info().project.use.baseURL ?? '').origin;
+}
+
 /**
  * One build for a file's tests: made before the first (building takes a few seconds), closed
  * after the last. Gives where it is served, once made.
  */
-export function builtForFile(
-  make: (emulatorHost: string) => Promise<BuiltApp> = buildAndServe,
-): () => string {
+export function builtForFile(make: (emulatorHost: string) => Promise<BuiltApp>): () => string {
   let app: BuiltApp | undefined;
   test.beforeAll(async () => {
     test.setTimeout(180_000);

@@ -2,7 +2,7 @@
 // a part whose code did not arrive opens at the next try. The built app, whose loader fetches
 // a part's files before it imports them; the dev server serves each source file apart.
 import type { Page } from '@playwright/test';
-import { builtForFile } from './built_app';
+import { suiteOrigin } from './built_app';
 import { expect, test } from './fixtures';
 import { watchErrors, watchReads } from './page_watch';
 import { touchDrag } from './gestures';
@@ -22,8 +22,6 @@ import { HARBOUR, HEADLINES, readerWorld, waitForHome } from './reader_world';
 test.describe.configure({ mode: 'serial' });
 test.use({ serviceWorkers: 'block' });
 
-const origin = builtForFile();
-
 test.beforeEach(async ({ seed }) => {
   await seed(readerWorld());
 });
@@ -42,7 +40,7 @@ async function cutOff(page: Page, names: string[]) {
 /** The built app on this test's project, with the reader world; the page's errors from now on. */
 async function openHome(page: Page, projectId: string): Promise<string[]> {
   const errors = watchErrors(page);
-  await page.goto(`${origin()}/?project=${projectId}`);
+  await page.goto(`${suiteOrigin()}/?project=${projectId}`);
   await waitForHome(page);
   return errors;
 }
@@ -123,7 +121,7 @@ test('a carousel whose swipe engine did not arrive turns at a touch once it can'
 }) => {
   const cut = await cutOff(page, ['swiper']);
   const errors = watchErrors(page);
-  await page.goto(`${origin()}/?project=${projectId}`);
+  await page.goto(`${suiteOrigin()}/?project=${projectId}`);
   const harbour = card(page, HARBOUR);
   const caption = harbour.getByTestId('headline-caption');
   await expect(caption).toHaveText(FIRST_TITLE);

@@ -19,6 +19,8 @@ import {
 import { HARBOUR, HEADLINES, readerWorld, saveFirstHeadline, waitForHome } from './reader_world';
 
 test.describe.configure({ mode: 'serial' });
+// about the worker, which the suite blocks elsewhere
+test.use({ serviceWorkers: 'allow' });
 
 let host: Deployments | undefined;
 test.beforeAll(async () => {

@@ -3,10 +3,10 @@
 // connection lost and back, and completions that arrive out of order.
 import { createServer as createNetServer, type Server, type Socket } from 'node:net';
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { freePort, startEmulator, type RunningEmulator } from '../scripts/emulator';
 import { parseSeedFile, seedEmulator, type SeedFile } from '../scripts/seed_lib';
 import { CONNECTION_ERROR_TEXT } from '../src/Widgets/connection_error_view';
+import { buildAndHost, type BuiltApp } from './built_app';
 import { expect, test } from './fixtures';
 import { CONFIG_READ, readsOf } from './page_watch';
 import {
@@ -113,35 +113,21 @@ async function expectLoaded([home, list, article]: Page[]): Promise<void> {
 test.describe('a database of its own, stopped and started', () => {
   let emulator: RunningEmulator | undefined;
   let port = 0;
-  let server: ViteDevServer | undefined;
+  let app: BuiltApp | undefined;
   let origin = '';
 
-  // The app reads the database's address when it is built, so a dev server of its own points
-  // at this database's port, whoever listens there.
+  // The app reads the database's address when it is built, so a build of its own points at
+  // this database's port, whoever listens there.
   test.beforeAll(async () => {
     test.setTimeout(180_000);
     port = await freePort();
     emulator = await startEmulator({ port, rulesFile: 'firestore.rules' });
-    const before = process.env.VITE_FIRESTORE_EMULATOR_HOST;
-    process.env.VITE_FIRESTORE_EMULATOR_HOST = `127.0.0.1:${port}`;
-    try {
-      const appPort = await freePort();
-      server = await createServer({
-        configFile: 'e2e/vite_server.config.ts',
-        cacheDir: 'node_modules/.vite-e2e-faults',
-        logLevel: 'warn',
-        server: { host: '127.0.0.1', port: appPort, strictPort: true },
-      });
-      await server.listen();
-      origin = `http://127.0.0.1:${appPort}`;
-    } finally {
-      if (before === undefined) delete process.env.VITE_FIRESTORE_EMULATOR_HOST;
-      else process.env.VITE_FIRESTORE_EMULATOR_HOST = before;
-    }
+    app = await buildAndHost(`127.0.0.1:${port}`, true);
+    origin = app.origin;
   });
 
   test.afterAll(async () => {
-    await server?.close();
+    await app?.close();
     await emulator?.stop();
   });
 

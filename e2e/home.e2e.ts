@@ -255,7 +255,7 @@ test('a swipe made before the swipe engine has arrived turns the page when it do
   openApp,
 }) => {
   await seed(world({ Daily: { rank: 1, headlines: THREE('d') } }));
-  const engine = await holdRequests(page, /\/deps\/swiper\.js/);
+  const engine = await holdRequests(page, /\/assets\/swiper-[\w-]+\.js$/);
   await openApp('/');
   const daily = card(page, 'Daily');
   const caption = daily.getByTestId('headline-caption');

@@ -6,7 +6,7 @@ import { SAVE_NOTICES } from '../src/data/saved_articles';
 import { PICTURE_WAIT_MS } from '../src/services/saved_store';
 import { READ_SAVED_TEXT } from '../src/Widgets/connection_error_view';
 import { CONNECTION_ERROR_TEXT } from '../src/Widgets/connection_error_view';
-import { builtForFile, openControlled as openControlledAt } from './built_app';
+import { openControlled as openControlledAt, suiteOrigin } from './built_app';
 import { holdRequests } from './hold';
 import { expect, test } from './fixtures';
 import {
@@ -24,12 +24,12 @@ import {
 import { HARBOUR, HEADLINES, readerWorld, saveFirstHeadline, waitForHome } from './reader_world';
 
 test.describe.configure({ mode: 'serial' });
-
-const origin = builtForFile();
+// about the worker, which the suite blocks elsewhere
+test.use({ serviceWorkers: 'allow' });
 
 /** Loads the built app and loads it again once its service worker is in control. */
 async function openControlled(page: Page, projectId: string, prefs: Record<string, unknown> = {}) {
-  await openControlledAt(page, `${origin()}/?project=${projectId}`, prefs);
+  await openControlledAt(page, `${suiteOrigin()}/?project=${projectId}`, prefs);
   await page.reload();
 }
 
@@ -59,9 +59,9 @@ const articlePicture = (page: Page, position: number) =>
   );
 
 test('the manifest names the app, its icons and its standalone display', async ({ page }) => {
-  await page.goto(`${origin()}/`);
+  await page.goto(`${suiteOrigin()}/`);
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-  const response = await page.request.get(new URL(href ?? '', origin()).href);
+  const response = await page.request.get(new URL(href ?? '', suiteOrigin()).href);
   const manifest = (await response.json()) as {
     name: string;
     display: string;
@@ -74,7 +74,7 @@ test('the manifest names the app, its icons and its standalone display', async (
   );
   expect(manifest.icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
   for (const icon of manifest.icons) {
-    const picture = await page.request.get(new URL(icon.src, origin()).href);
+    const picture = await page.request.get(new URL(icon.src, suiteOrigin()).href);
     expect(picture.headers()['content-type']).toBe('image/png');
   }
   const colours = await page
@@ -104,7 +104,7 @@ test('the code run ahead of a tap is fetched once the first headline shows, ever
   const requested = new Set<string>();
   page.on('request', (request) => requested.add(new URL(request.url()).pathname));
   const picture = await holdRequests(page, '**/demo/harbour.svg');
-  await page.goto(`${origin()}/?project=${projectId}`);
+  await page.goto(`${suiteOrigin()}/?project=${projectId}`);
   await expect(card(page, HARBOUR)).toHaveAttribute('data-look', 'loaded');
   const files = await page.evaluate(() => {
     const block = JSON.parse(document.getElementById('code-files')?.textContent ?? '{}') as {
@@ -136,7 +136,7 @@ test('the worker is registered once the first headline shows, and keeps only the
   test.setTimeout(60_000);
   await seed(readerWorld());
   const picture = await holdRequests(page, '**/demo/harbour.svg');
-  await page.goto(`${origin()}/?project=${projectId}`);
+  await page.goto(`${suiteOrigin()}/?project=${projectId}`);
   await expect(card(page, HARBOUR)).toHaveAttribute('data-look', 'loaded');
   const registrations = () =>
     page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length));
@@ -237,7 +237,7 @@ test('a saved article opens on a cold start without a connection, pictures inclu
   await context.setOffline(true);
   await page.close();
   const cold = await context.newPage();
-  await cold.goto(`${origin()}/?project=${projectId}`);
+  await cold.goto(`${suiteOrigin()}/?project=${projectId}`);
   await expect(errorView(cold)).toHaveText(CONNECTION_ERROR_TEXT);
   await cold.getByRole('button', { name: READ_SAVED_TEXT }).click();
   await expect(screenTitle(cold)).toHaveText('Saved');

@@ -5,7 +5,7 @@
 import { pageSession, pagesStill, touchDrag } from './gestures';
 import type { Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
-import { builtForFile } from './built_app';
+import { suiteOrigin } from './built_app';
 import { expect, test } from './fixtures';
 import { recordViolations, violations, watchListReads } from './page_watch';
 import {
@@ -23,12 +23,10 @@ import { AD_UNITS, localPapers } from './worlds';
 
 test.describe.configure({ mode: 'serial' });
 
-const origin = builtForFile();
-
 /** Opens the built app on this test's project; policy violations are kept for the end. */
 async function openBuilt(page: Page, projectId: string): Promise<void> {
   await recordViolations(page);
-  await page.goto(`${origin()}/?project=${projectId}`);
+  await page.goto(`${suiteOrigin()}/?project=${projectId}`);
 }
 
 async function slowCpu(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 // A first visit on a slow line (50 kbps, 300 ms each way), before anything is kept: the built
 // app, whose later code is fetched as the first screen's own requests end. A card made anew
 // then reads through the database client, whose code is still on its way.
-import { builtForFile } from './built_app';
+import { suiteOrigin } from './built_app';
 import { expect, test } from './fixtures';
 import { pageSession, touchVertical } from './gestures';
 import { card } from './pages';
@@ -10,7 +10,6 @@ import { AD_UNITS } from './worlds';
 test.describe.configure({ mode: 'serial' });
 test.use({ serviceWorkers: 'block' });
 
-const origin = builtForFile();
 const PAPER = 'Harbour Gazette';
 const KBPS = 50;
 const LATENCY_MS = 300;
@@ -71,7 +70,7 @@ test('on a slow first visit a card made anew loads once the client has come, wit
     uploadThroughput: (KBPS * 1000) / 8,
   });
   const harbour = card(page, PAPER);
-  await page.goto(`${origin()}/?project=${projectId}`);
+  await page.goto(`${suiteOrigin()}/?project=${projectId}`);
   await expect(harbour).toHaveAttribute('data-look', 'loaded', { timeout: 60_000 });
   expect(await looks()).not.toContain('failed');
   // the later code is on its way now: a pull makes the card anew

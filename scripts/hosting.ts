@@ -109,12 +109,14 @@ export interface HostedApp {
 }
 
 /**
- * Serves the build in `dir` on loopback with the rewrites and headers of `config`; given as a
- * function, the folder is asked for at each request, so that another build can be put in place.
+ * Serves the build in `dir` on loopback with the rewrites and headers of `config`, on `port`
+ * or a free one; given as a function, the folder is asked for at each request, so that another
+ * build can be put in place.
  */
 export async function serveHosting(
   dir: string | (() => string),
   config: HostingConfig,
+  port = 0,
 ): Promise<HostedApp> {
   const root = typeof dir === 'string' ? () => dir : dir;
   const isFile = async (path: string) => {
@@ -143,10 +145,13 @@ export async function serveHosting(
       response.end(body);
     })().catch(() => response.writeHead(500).end());
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  const address = server.address() as AddressInfo;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://127.0.0.1:${address.port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

@@ -124,11 +124,15 @@ async function main(): Promise<number> {
         record('browser tests', 'FAILED', err instanceof Error ? err.message : String(err));
       }
       if (chromium) {
-        const port = String(await freePort());
+        // the production build on one port, the dev server for the few that need it on another
+        const port = await freePort();
+        let devPort = await freePort();
+        while (devPort === port) devPort = await freePort();
         await runStep('browser tests', ['npx', 'playwright', 'test'], {
           ...withHost,
           CHROMIUM_PATH: chromium,
-          E2E_PORT: port,
+          E2E_PORT: String(port),
+          E2E_DEV_PORT: String(devPort),
         });
       }
     }
