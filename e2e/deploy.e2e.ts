@@ -45,8 +45,17 @@ test.beforeEach(async ({ page, seed, projectId }) => {
   await expect(headline(page, HARBOUR)).toHaveAttribute('data-read', 'true');
 });
 
-/** The build whose code runs in the page. */
-const version = (page: Page) => page.evaluate(() => document.documentElement.dataset['build']);
+/**
+ * The build whose code runs in the page; none while the page is reloading into another, whose
+ * document then replaces the one asked.
+ */
+const version = (page: Page) =>
+  page
+    .evaluate(() => document.documentElement.dataset['build'])
+    .catch((error: unknown) => {
+      if (/Execution context was destroyed/.test(String(error))) return undefined;
+      throw error;
+    });
 
 const notice = (page: Page) => snackBar(page).filter({ hasText: NEW_VERSION_TEXT });
 

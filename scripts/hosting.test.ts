@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './content_security';
-import { answerFor, globRegExp, headersFor, readHosting } from './hosting';
+import { answerFor, globRegExp, headersFor, readHosting, serveHosting } from './hosting';
 
 const hosting = readHosting();
 
@@ -107,4 +110,49 @@ describe('the hosting rules of firebase.json', () => {
   ])('reads the glob %s as matching %s: %s', (glob, path, matches) => {
     expect(globRegExp(glob).test(path)).toBe(matches);
   });
+});
+
+/** Serves a folder of its own by the rules while `use` runs. */
+async function withHost(use: (dir: string, origin: string) => Promise<void>): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'hosting-test-'));
+  const server = await serveHosting(dir, hosting);
+  try {
+    await use(dir, server.origin);
+  } finally {
+    await server.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+describe('the host serving a build', () => {
+  it('confirms a copy asked for again by its tag, without the file, until the file changes', () =>
+    withHost(async (dir, origin) => {
+      await writeFile(join(dir, 'a.js'), 'one');
+      const first = await fetch(`${origin}/a.js`);
+      const etag = first.headers.get('etag') ?? '';
+      expect([first.status, await first.text()]).toEqual([200, 'one']);
+      expect(etag).not.toBe('');
+      const asked = () => fetch(`${origin}/a.js`, { headers: { 'if-none-match': etag } });
+      const again = await asked();
+      expect([again.status, await again.text()]).toEqual([304, '']);
+      expect(again.headers.get('cache-control')).toBe('no-cache');
+      await writeFile(join(dir, 'a.js'), 'two');
+      const changed = await asked();
+      expect([changed.status, await changed.text()]).toEqual([200, 'two']);
+      expect(changed.headers.get('etag')).not.toBe(etag);
+    }));
+
+  it.each([
+    ['a.js', 'gzip'],
+    ['a.svg', 'gzip'],
+    ['a.png', null],
+  ])('sends %s compressed: %s, whole either way', (name, encoding) =>
+    withHost(async (dir, origin) => {
+      const text = 'x'.repeat(2000);
+      await writeFile(join(dir, name), text);
+      const response = await fetch(`${origin}/${name}`);
+      expect(response.headers.get('content-encoding')).toBe(encoding);
+      expect(await response.text()).toBe(text);
+    }),
+  );
 });

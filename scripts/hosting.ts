@@ -1,10 +1,12 @@
 // The hosting rules of firebase.json, read the way Firebase Hosting applies them, and a small
 // static server that serves a build by them (the hosting emulator does not run in the tests).
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 interface HeaderRule {
   source: string;
@@ -103,6 +105,8 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
 };
 
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
+
 export interface HostedApp {
   origin: string;
   close(): Promise<void>;
@@ -137,12 +141,27 @@ export async function serveHosting(
         return;
       }
       const body = await readFile(join(root(), answer.file));
+      // As Firebase Hosting does, a copy asked for again is confirmed by its content's tag,
+      // without the file: `no-cache` makes the browser ask at every use.
+      const etag = `"${createHash('sha256').update(body).digest('base64url')}"`;
+      const type = extname(answer.file);
+      // Text goes compressed to a browser that takes it, as Firebase Hosting sends it.
+      const gzip =
+        COMPRESSED.has(type) && /\bgzip\b/.test(String(request.headers['accept-encoding']));
       // A type the rules set wins, as for a file with no extension to tell it.
-      response.writeHead(200, {
-        'content-type': TYPES[extname(answer.file)] ?? 'application/octet-stream',
+      const headers = {
+        'content-type': TYPES[type] ?? 'application/octet-stream',
         ...answer.headers,
-      });
-      response.end(body);
+        etag,
+        vary: 'Accept-Encoding',
+        ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+      };
+      if (request.headers['if-none-match'] === etag) {
+        response.writeHead(304, headers).end();
+        return;
+      }
+      response.writeHead(200, headers);
+      response.end(gzip ? gzipSync(body) : body);
     })().catch(() => response.writeHead(500).end());
   });
   await new Promise<void>((resolve, reject) => {
