@@ -17,9 +17,6 @@ export function pageSession(page: Page): Promise<CDPSession> {
   return session;
 }
 
-/** The session that carries touch input: the page's one. */
-export const touchSession = pageSession;
-
 export interface Point {
   x: number;
   y: number;
