@@ -5,7 +5,7 @@
 // reports as a phone's WebView does.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { touchSession } from './gestures';
+import { moveTouch, pageSession, touch } from './gestures';
 import {
   articleTitle,
   card,
@@ -56,9 +56,9 @@ const LAYOUTS: Layout[] = [
 async function openHome(page: Page, openApp: () => Promise<void>, layout: Layout): Promise<void> {
   await page.setViewportSize(layout.viewport);
   await openApp();
-  // Set once the page is loaded: a navigation drops the override (Chromium 156). The session
-  // stays attached for the page's life, as the override ends with it.
-  const cdp = await page.context().newCDPSession(page);
+  // Set once the page is loaded: a navigation drops the override (Chromium 156). The page's
+  // session stays attached for its life, as the override ends with it.
+  const cdp = await pageSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: layout.insets });
   await waitForHome(page);
 }
@@ -183,21 +183,15 @@ for (const layout of LAYOUTS) {
       if (!box) throw new Error('no list');
       const x = box.x + box.width / 2;
       const y = box.y + 40;
-      const cdp = await touchSession(page);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      for (let step = 1; step <= 10; step++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x, y: y + step * 12 }],
-        });
-      }
+      await touch(page, 'touchStart', [{ x, y }]);
+      await moveTouch(page, { x, y }, { x, y: y + 120 });
       const spinner = page.getByTestId('pull-indicator');
       await expect(spinner).not.toHaveAttribute('data-distance', '0');
       await expectInside(layout, { spinner });
       const bar = await appBar(page).boundingBox();
       const spun = await spinner.boundingBox();
       expect(spun?.y ?? 0).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0));
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await touch(page, 'touchEnd');
       await expect(spinner).toBeHidden();
     });
 
