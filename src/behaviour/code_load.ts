@@ -1,5 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 import { CodeGoneError } from '../helpers/code_files';
+import { rememberedImport } from '../helpers/remembered_import';
 import { reloadForMissingFile } from '../services/new_version';
 
 /** A part's code that could not be loaded (offline, say); a boundary offers to try again. */
@@ -9,12 +10,6 @@ export class CodeLoadError extends Error {
     this.name = 'CodeLoadError';
   }
 }
-
-type Loading<P> =
-  | { status: 'idle' }
-  | { status: 'loading'; promise: Promise<void> }
-  | { status: 'ready'; component: ComponentType<P> }
-  | { status: 'failed'; error: CodeLoadError };
 
 /**
  * `lazy` that can try again. React's keeps a failed load's error for good; here the error is
@@ -26,31 +21,29 @@ type Loading<P> =
 export function retryableLazy<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  let loading: Loading<P> = { status: 'idle' };
+  const code = rememberedImport(load);
+  let waiting: Promise<void> | undefined;
+  let failed: CodeLoadError | undefined;
   function Retryable(props: P) {
-    if (loading.status === 'ready') return createElement(loading.component, props);
-    if (loading.status === 'failed') {
-      const { error } = loading;
-      loading = { status: 'idle' };
+    const component = code.loaded();
+    if (component) return createElement(component, props);
+    if (failed) {
+      const error = failed;
+      failed = undefined;
       throw error;
     }
-    if (loading.status === 'idle') {
-      const promise = load().then(
-        (component) => void (loading = { status: 'ready', component }),
-        (error: unknown) => {
-          if (error instanceof CodeGoneError && reloadForMissingFile(error.file)) {
-            return new Promise<void>(() => undefined);
-          }
-          loading = {
-            status: 'failed',
-            error: error instanceof CodeLoadError ? error : new CodeLoadError(error),
-          };
-        },
-      );
-      loading = { status: 'loading', promise };
-    }
+    waiting ??= code.load().then(
+      () => void (waiting = undefined),
+      (error: unknown) => {
+        if (error instanceof CodeGoneError && reloadForMissingFile(error.file)) {
+          return new Promise<void>(() => undefined);
+        }
+        waiting = undefined;
+        failed = error instanceof CodeLoadError ? error : new CodeLoadError(error);
+      },
+    );
     // Suspense draws its fallback until the load settles, then draws this again.
-    throw loading.promise;
+    throw waiting;
   }
   return Retryable;
 }

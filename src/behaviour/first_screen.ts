@@ -3,6 +3,7 @@ import { registerServiceWorkerWhenIdle } from '../services/service_worker';
 import { hideSplashScreen } from '../services/splash_screen';
 import { firstScreenShown, whenIdle } from '../helpers/idle';
 import { afterNextFrame } from '../helpers/next_frame';
+import { rememberedImport } from '../helpers/remembered_import';
 
 // The first screen's timing, in one place; src/main.tsx tells the timeline. Nothing here
 // imports React: the start-up chunk reads it before React has loaded.
@@ -158,13 +159,19 @@ export const ENGINE_AT_THE_LATEST_MS = 2000;
 
 // Pages are drawn by React as Swiper's markup and stand still until the engine is attached,
 // so the swipe code is not on the way to the first screen.
-let engine: CarouselEngine | undefined;
-let loading: Promise<CarouselEngine> | undefined;
 let soon = false;
 const engineListeners = new Set<() => void>();
 // Carousels not yet told the engine has come, and whether they all want it at once.
 const notTold: (() => void)[] = [];
 let wantedNow = false;
+// Offline with nothing cached: the pages stay still, and a later touch tries again.
+const engine = rememberedImport(
+  (): Promise<CarouselEngine> => import('swiper').then((module) => module.Swiper),
+  () => {
+    notTold.push(...engineListeners);
+    tellNext();
+  },
+);
 
 // Sent for on idle, the engine reaches one carousel per task, so that making the carousels'
 // engines makes no long task; a touch or a focus wants it everywhere at once.
@@ -184,20 +191,7 @@ function loadEngine(now: boolean): Promise<CarouselEngine> {
     wantedNow = true;
     tellNext();
   }
-  loading ??= import('swiper').then(
-    (module) => {
-      engine = module.Swiper;
-      notTold.push(...engineListeners);
-      tellNext();
-      return engine;
-    },
-    (error: unknown) => {
-      // Offline with nothing cached: the pages stay still, and a later touch tries again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return engine.load();
 }
 
 /** Loads the engine at once, for a touch or a focus. */
@@ -207,7 +201,7 @@ export function loadCarouselEngine(): Promise<CarouselEngine> {
 
 /** Loads the engine when the browser is next idle; the first call of the run decides. */
 export function loadCarouselEngineWhenIdle(): void {
-  if (soon || engine) return;
+  if (soon || engine.loaded()) return;
   soon = true;
   whenIdle(() => void loadEngine(false).catch(() => undefined));
 }
@@ -237,5 +231,5 @@ export function subscribeCarouselEngine(listener: () => void): () => void {
 
 /** The engine once loaded. */
 export function carouselEngine(): CarouselEngine | undefined {
-  return engine;
+  return engine.loaded();
 }

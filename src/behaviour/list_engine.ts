@@ -1,26 +1,20 @@
 import { useSyncExternalStore } from 'react';
+import { rememberedImport } from '../helpers/remembered_import';
 
 /** The list virtualizer's module: fetched apart, since a first screenful needs none of it. */
 export type ListEngine = typeof import('@tanstack/react-virtual');
 
-let engine: ListEngine | undefined;
-let loading: Promise<ListEngine> | undefined;
 const listeners = new Set<() => void>();
+// Offline with nothing cached: the list keeps its first rows, and a later scroll tries again.
+const engine = rememberedImport(
+  (): Promise<ListEngine> => import('@tanstack/react-virtual'),
+  () => {
+    for (const listener of listeners) listener();
+  },
+);
 
 export function loadListEngine(): Promise<ListEngine> {
-  loading ??= import('@tanstack/react-virtual').then(
-    (module) => {
-      engine = module;
-      for (const listener of listeners) listener();
-      return module;
-    },
-    (error: unknown) => {
-      // Offline with nothing cached: the list keeps its first rows, and a later scroll retries.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return engine.load();
 }
 
 function subscribe(listener: () => void): () => void {
@@ -30,5 +24,5 @@ function subscribe(listener: () => void): () => void {
 
 /** The engine once loaded; the holder redraws when it arrives. */
 export function useListEngine(): ListEngine | undefined {
-  return useSyncExternalStore(subscribe, () => engine);
+  return useSyncExternalStore(subscribe, engine.loaded);
 }

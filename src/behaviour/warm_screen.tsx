@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { rememberedImport } from '../helpers/remembered_import';
 import { retryableLazy } from './code_load';
 
 export interface WarmScreen<P extends object> {
@@ -16,22 +17,13 @@ export interface WarmScreen<P extends object> {
 export function warmableScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): WarmScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const warm = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // offline with nothing cached: the next draw or warm-up tries again
-        loading = undefined;
-        throw error;
-      },
-    ));
-  const Lazy = retryableLazy(warm);
+  // offline with nothing cached: the next draw or warm-up tries again
+  const code = rememberedImport(load);
+  const Lazy = retryableLazy(code.load);
   function Screen(props: P) {
     // The boundary draws this again once the code is in, before the screen has any state.
-    const Drawn = loaded ?? Lazy;
+    const Drawn = code.loaded() ?? Lazy;
     return <Drawn {...props} />;
   }
-  return { Screen, warm };
+  return { Screen, warm: code.load };
 }
