@@ -24,10 +24,10 @@ const MISSING_IN_PREACT = {
     'The app ships on preact/compat, which lacks this API or ignores it (transitions and deferred values run at once).',
 };
 
-// Imports run one way, from the top: the root files, Screens, Widgets, the shared behaviour and
-// data, the platform and database wrappers (services), the records (Objects), and at the
-// bottom plain helpers that know nothing of the app. A layer may import only those below it;
-// tests may wire any of them.
+// Imports run one way, from the top: the root files and the start-up (src/startup/, whose
+// warm-ups import screens), Screens, Widgets, the shared behaviour and data, the platform and
+// database wrappers (services), the records (Objects), and at the bottom plain helpers that
+// know nothing of the app. A layer may import only those below it; tests may wire any of them.
 const TIERS = [
   ['Screens'],
   ['Widgets'],
@@ -37,7 +37,7 @@ const TIERS = [
   ['helpers'],
 ];
 const ORDER =
-  'the root files, Screens, Widgets, behaviour and data, services, Objects, then helpers';
+  'the root files and startup, Screens, Widgets, behaviour and data, services, Objects, then helpers';
 const LAYERS = TIERS.flatMap((tier, depth) =>
   tier.map((folder) => ({
     folder,
@@ -46,11 +46,15 @@ const LAYERS = TIERS.flatMap((tier, depth) =>
 );
 
 const ROOT_FILES = ['my_app', 'app_start', 'main'];
+const TOP_FOLDERS = ['startup'];
 
 function layerRules() {
   return LAYERS.map(({ folder, above }) => {
     const upward = {
-      group: [...above.map((name) => `**/${name}/**`), ...ROOT_FILES.map((name) => `**/${name}`)],
+      group: [
+        ...[...TOP_FOLDERS, ...above].map((name) => `**/${name}/**`),
+        ...ROOT_FILES.map((name) => `**/${name}`),
+      ],
       message: `src/${folder}/ may not import from a layer above it (from the top: ${ORDER}).`,
     };
     const patterns = folder === 'services' ? [upward] : [upward, PLATFORM];
@@ -61,7 +65,12 @@ function layerRules() {
     };
   }).concat([
     {
-      files: ['src/*.{ts,tsx}', 'src/test_support/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
+      files: [
+        'src/*.{ts,tsx}',
+        ...TOP_FOLDERS.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+        'src/test_support/**/*.{ts,tsx}',
+        'src/**/*.test.{ts,tsx}',
+      ],
       rules: {
         'no-restricted-imports': ['error', { paths: [MISSING_IN_PREACT], patterns: [PLATFORM] }],
       },

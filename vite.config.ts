@@ -11,7 +11,7 @@ import { PLATFORM_WEB, startPreload } from './scripts/start_preload.ts';
 
 // The app itself, which the entry loads at start.
 const APP_START = /\/src\/app_start\.tsx$/;
-// What the app runs ahead of a tap once the first headline shows (src/my_app.tsx), in its order.
+// What the app runs ahead of a tap once the first headline shows (src/startup/warm_ups.ts), in its order.
 const LATER_CODE = [
   'src/services/firestore_client.ts',
   'src/Widgets/theme.ts',

@@ -5,7 +5,7 @@
 // part whose files did not all arrive is never imported, and the next try fetches again.
 // The block also names the files of the code the app runs ahead of a tap (the database
 // client, the theme, the next screens), which it fetches once the first headline shows
-// (src/my_app.tsx). The start module is left as it is: the page preloads it itself, and the
+// (src/startup/warm_ups.ts). The start module is left as it is: the page preloads it itself, and the
 // app cannot start without it.
 import { init, parse } from 'es-module-lexer';
 import MagicString from 'magic-string';

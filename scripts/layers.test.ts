@@ -21,6 +21,10 @@ describe('imports run one way', () => {
     ['src/Objects/a.ts', "import { obtainPreferences } from '../services/preferences';"],
     ['src/Objects/a.ts', "import { pageTurnMs } from '../behaviour/reduced_motion';"],
     ['src/Widgets/a.tsx', "import { MyApp } from '../my_app';"],
+    ['src/Widgets/a.tsx', "import { ContentPage } from '../startup/screens';"],
+    ['src/behaviour/a.ts', "import { startWarmUps } from '../startup/warm_ups';"],
+    ['src/Screens/a.tsx', "import { TOP_CARD_MAX_MS } from '../startup/timeline';"],
+    ['src/helpers/a.ts', "import { STILL_MS } from '../startup/timeline';"],
     ['src/helpers/a.ts', "import type { DocMap } from '../Objects/doc_value';"],
     ['src/helpers/a.ts', "import { savedStore } from '../services/saved_store';"],
   ])('%s may not say %s', async (file, code) => {
@@ -35,6 +39,9 @@ describe('imports run one way', () => {
     ['src/Objects/a.ts', "import type { DocMap } from './doc_value';"],
     ['src/Objects/a.ts', "import { nextTask } from '../helpers/next_task';"],
     ['src/services/a.ts', "import { whenIdle } from '../helpers/idle';"],
+    ['src/startup/a.ts', "import { ContentPage } from '../Screens/content_page';"],
+    ['src/startup/a.ts', "import { whenIdle } from '../helpers/idle';"],
+    ['src/app_start.tsx', "import { startWarmUps } from './startup/warm_ups';"],
   ])('%s may say %s', async (file, code) => {
     expect(await refusals(file, `${code}\n`)).toEqual([]);
   });
@@ -44,6 +51,7 @@ describe('imports run one way', () => {
       "import { Network } from '@capacitor/network';\nimport { getDoc } from 'firebase/firestore/lite';\n";
     expect(await refusals('src/Widgets/a.tsx', code)).toHaveLength(2);
     expect(await refusals('src/helpers/a.ts', code)).toHaveLength(2);
+    expect(await refusals('src/startup/a.ts', code)).toHaveLength(2);
     expect(await refusals('src/services/a.ts', code)).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ import {
 } from '../data/home_page_reads';
 import {
   firstPageShown,
-  giveWay,
+  afterTopCard,
   newFirstCardGate,
   firstScreenPicturesDone,
   markTopPictureSent,
@@ -230,7 +230,7 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
     prefs: 'dataAndTextMode',
     load: async (config, { loadImage, textMode }) => {
       const entries = await _loadDatabase(config);
-      if (!top) await giveWay(gate);
+      if (!top) await afterTopCard(gate);
       const carousel = carouselAfter(entries, lastCards?.get(config.id));
       return { entries, loadImage, textMode, carousel };
     },

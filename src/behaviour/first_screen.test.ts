@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { giveWay, newFirstCardGate, openGate } from './first_screen';
+import { afterTopCard, newFirstCardGate, openGate } from './first_screen';
 
 // The launch splash at its wrapper: what matters here is when the first screen takes it down.
 const splash = vi.hoisted(() => ({ hide: vi.fn() }));
 vi.mock('../services/splash_screen', () => ({ hideSplashScreen: splash.hide }));
 
-describe('giveWay', () => {
+describe('afterTopCard', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
@@ -14,7 +14,7 @@ describe('giveWay', () => {
   async function endedAfter(ms: number, openAt?: number, maxMs = 300): Promise<boolean> {
     const gate = newFirstCardGate();
     let ended = false;
-    void giveWay(gate, maxMs).then(() => (ended = true));
+    void afterTopCard(gate, maxMs).then(() => (ended = true));
     if (openAt !== undefined) setTimeout(() => openGate(gate), openAt);
     await vi.advanceTimersByTimeAsync(ms);
     return ended;
@@ -31,21 +31,21 @@ describe('giveWay', () => {
 
   it('an open gate lets every later card through at once, and forgets those it let through', async () => {
     const gate = newFirstCardGate();
-    const first = giveWay(gate);
-    const second = giveWay(gate);
+    const first = afterTopCard(gate);
+    const second = afterTopCard(gate);
     expect(gate.waiting.size).toBe(2);
     openGate(gate);
     await Promise.all([first, second]);
     expect(gate.waiting.size).toBe(0);
     let later = false;
-    void giveWay(gate).then(() => (later = true));
+    void afterTopCard(gate).then(() => (later = true));
     await vi.advanceTimersByTimeAsync(0);
     expect(later).toBe(true);
   });
 
   it('a card let through by the limit leaves no waiter behind', async () => {
     const gate = newFirstCardGate();
-    const waiting = giveWay(gate, 100);
+    const waiting = afterTopCard(gate, 100);
     await vi.advanceTimersByTimeAsync(100);
     await waiting;
     expect(gate.waiting.size).toBe(0);
@@ -127,7 +127,7 @@ describe('the first screen', () => {
     const module = await import('./first_screen');
     const gate = module.newFirstCardGate(['a', 'b']);
     let through = false;
-    void module.giveWay(gate).then(() => (through = true));
+    void module.afterTopCard(gate).then(() => (through = true));
     module.firstPageShown(gate, 'b', false);
     await vi.advanceTimersByTimeAsync(100);
     expect(through).toBe(false);

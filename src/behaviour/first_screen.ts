@@ -5,8 +5,8 @@ import { firstScreenShown, whenIdle } from '../helpers/idle';
 import { afterNextFrame } from '../helpers/next_frame';
 import { rememberedImport } from '../helpers/remembered_import';
 
-// The first screen's timing, in one place; src/main.tsx tells the timeline. Nothing here
-// imports React: the start-up chunk reads it before React has loaded.
+// The first screen's gates and engines; src/startup/timeline.ts tells the timeline. Nothing
+// here imports React: the entry chunk runs it before React has loaded.
 
 // -- The list hand-off --------------------------------------------------------------------
 
@@ -33,7 +33,7 @@ export async function listsSent(): Promise<void> {
  * shows its first page, or a moment at most, so that one slow newspaper holds no other back for
  * long. Their drawing would otherwise stand between the top card's list and its picture.
  */
-export const GIVE_WAY_MAX_MS = 300;
+export const TOP_CARD_MAX_MS = 300;
 
 /**
  * What no card waits for (the engines, the next screens' code, the service worker) waits in
@@ -74,8 +74,8 @@ export function firstPageShown(gate: FirstCardGate, id: string, top: boolean): v
   if (gate.unshown.delete(id) && gate.unshown.size === 0) afterNextFrame(afterFirstScreen);
 }
 
-/** Resolves once the gate is open, or after `maxMs` at the latest. */
-export function giveWay(gate: FirstCardGate, maxMs = GIVE_WAY_MAX_MS): Promise<void> {
+/** Resolves once the top card has shown its first page (the gate is open), or after `maxMs`. */
+export function afterTopCard(gate: FirstCardGate, maxMs = TOP_CARD_MAX_MS): Promise<void> {
   if (gate.open) return Promise.resolve();
   return new Promise((resolve) => {
     const done = () => {

@@ -181,7 +181,7 @@ describe('freshImport', () => {
       block(BLOCK);
       failing.add('/assets/ui.js');
       const { freshImport, laterCodeFiles, preloadLaterFiles } = await loader();
-      await preloadLaterFiles(laterCodeFiles());
+      await preloadLaterFiles(laterCodeFiles(), 5000);
       expect(calls).toEqual(['/assets/theme.js low', '/assets/ui.js low']);
       // what arrived is not fetched again for its part; what failed is
       failing.clear();
@@ -205,7 +205,7 @@ describe('freshImport', () => {
         return new Promise<Response>((resolve) => answers.set(path, () => resolve(script())));
       });
       const { laterCodeFiles, preloadLaterFiles } = await loader();
-      const done = preloadLaterFiles(laterCodeFiles());
+      const done = preloadLaterFiles(laterCodeFiles(), 5000);
       await vi.waitFor(() => expect(calls).toHaveLength(2));
       answers.get('/assets/client.js')?.();
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -232,7 +232,7 @@ describe('freshImport', () => {
 
     it('fetches nothing and waits for nothing without files', async () => {
       const { preloadLaterFiles } = await loader();
-      await preloadLaterFiles([]);
+      await preloadLaterFiles([], 5000);
       expect(calls).toEqual([]);
     });
   });

@@ -146,9 +146,6 @@ export function freshImport<T>(part: string, load: () => Promise<T>): Promise<T>
 /** The files of the code run ahead of a tap, by part. */
 export const laterCodeFiles = (): readonly (readonly string[])[] => codeFiles().later;
 
-/** A file that neither arrives nor fails (a stalled connection, say) holds no longer. */
-export const PRELOAD_AT_THE_LATEST_MS = 5000;
-
 /**
  * Fetches the parts' files at low priority into the HTTP cache, one part after another, each
  * part's files at once; resolves once each has arrived or failed, or after `atTheLatestMs`.
@@ -159,7 +156,7 @@ export const PRELOAD_AT_THE_LATEST_MS = 5000;
  */
 export function preloadLaterFiles(
   parts: readonly (readonly string[])[],
-  atTheLatestMs = PRELOAD_AT_THE_LATEST_MS,
+  atTheLatestMs: number,
 ): Promise<void> {
   if (parts.length === 0) return Promise.resolve();
   let timer: ReturnType<typeof setTimeout> | undefined;

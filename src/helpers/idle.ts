@@ -1,7 +1,11 @@
-/** Runs `run` when the browser is next idle (within a second), so the first screen's work goes first. */
+/** A busy page's idle callbacks still run this long after they were asked for. */
+export const IDLE_AT_THE_LATEST_MS = 1000;
+
+/** Runs `run` when the browser is next idle, so the first screen's work goes first. */
 export function whenIdle(run: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(() => run(), { timeout: 1000 });
-  else setTimeout(run, 0);
+  if ('requestIdleCallback' in window) {
+    window.requestIdleCallback(() => run(), { timeout: IDLE_AT_THE_LATEST_MS });
+  } else setTimeout(run, 0);
 }
 
 /** How long after the last press, move, scroll or key the page counts as still. */
@@ -61,9 +65,6 @@ export function firstScreenShown(): void {
   firstScreenDone = true;
   for (const run of afterFirstScreenRuns.splice(0)) whenStill(run);
 }
-
-/** A start that never shows its first screen (another screen over home, say) gets it this late. */
-export const FIRST_SCREEN_LATEST_MS = 5000;
 
 /** Runs `run` `ms` after the page's load event. */
 export function afterPageLoad(view: Window, ms: number, run: () => void): void {

@@ -35,7 +35,9 @@ export class ReadTimeoutError extends Error {
 let config: StoreConfig | undefined;
 let rest: RestTarget | undefined;
 let terminating: Promise<void> | undefined;
-let readTimeoutMs = 20_000;
+/** How long a read through the client may take before it fails as timed out. */
+export const READ_TIMEOUT_MS = 20_000;
+let readTimeoutMs = READ_TIMEOUT_MS;
 
 /** A read begun before its screen asked for it; the screen's own read takes it over once. */
 interface EarlyRead {
@@ -47,7 +49,7 @@ interface EarlyRead {
 }
 
 // Long enough for the start-up it serves; an older answer is not handed out as a fresh read.
-const EARLY_READ_MAX_AGE_MS = 15_000;
+export const EARLY_READ_MAX_AGE_MS = 15_000;
 const earlyReads = new Map<string, EarlyRead>();
 
 let watchingConnection = false;

@@ -5,9 +5,6 @@ import { afterPageLoad, whenIdle } from '../helpers/idle';
 import { inNativeShell } from './native_shell';
 import { noteNewVersion } from './new_version';
 
-/** A top card that never shows its page (a failed read, say) still gets the worker after this. */
-export const WORKER_AT_THE_LATEST_MS = 10_000;
-
 let asked = false;
 
 /** Registers the worker when the browser is next idle; only the first call does anything. */
@@ -55,7 +52,7 @@ async function register(): Promise<void> {
   });
 }
 
-/** Registers the worker a while after the page's load at the latest. */
-export function registerServiceWorkerByThen(view: Window, ms = WORKER_AT_THE_LATEST_MS): void {
+/** Registers the worker `ms` after the page's load at the latest. */
+export function registerServiceWorkerByThen(view: Window, ms: number): void {
   afterPageLoad(view, ms, registerServiceWorkerWhenIdle);
 }

@@ -7,6 +7,8 @@ vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: plugin.hide }
 
 // A fresh module per test: the splash comes down once per run of the app.
 const splash = () => import('./splash_screen');
+/** The limit the start-up gives it. */
+const LIMIT_MS = 3000;
 
 beforeEach(() => {
   vi.resetModules();
@@ -18,9 +20,9 @@ afterEach(() => vi.useRealTimers());
 describe('the launch splash', () => {
   it('comes down at the limit when nothing took it down before', async () => {
     plugin.native = true;
-    const { limitSplashScreen, SPLASH_SCREEN_MAX_MS } = await splash();
-    limitSplashScreen();
-    await vi.advanceTimersByTimeAsync(SPLASH_SCREEN_MAX_MS - 1);
+    const { limitSplashScreen } = await splash();
+    limitSplashScreen(LIMIT_MS);
+    await vi.advanceTimersByTimeAsync(LIMIT_MS - 1);
     expect(plugin.hide).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(plugin.hide).toHaveBeenCalledTimes(1);
@@ -28,13 +30,13 @@ describe('the launch splash', () => {
 
   it('comes down once: the first screen takes it down, the limit later changes nothing', async () => {
     plugin.native = true;
-    const { hideSplashScreen, limitSplashScreen, SPLASH_SCREEN_MAX_MS } = await splash();
-    limitSplashScreen();
+    const { hideSplashScreen, limitSplashScreen } = await splash();
+    limitSplashScreen(LIMIT_MS);
     await vi.advanceTimersByTimeAsync(100);
     hideSplashScreen();
     expect(plugin.hide).toHaveBeenCalledTimes(1);
     hideSplashScreen();
-    await vi.advanceTimersByTimeAsync(SPLASH_SCREEN_MAX_MS);
+    await vi.advanceTimersByTimeAsync(LIMIT_MS);
     expect(plugin.hide).toHaveBeenCalledTimes(1);
   });
 
@@ -49,10 +51,10 @@ describe('the launch splash', () => {
 
   it('is not asked for on the web', async () => {
     plugin.native = false;
-    const { hideSplashScreen, limitSplashScreen, SPLASH_SCREEN_MAX_MS } = await splash();
-    limitSplashScreen();
+    const { hideSplashScreen, limitSplashScreen } = await splash();
+    limitSplashScreen(LIMIT_MS);
     hideSplashScreen();
-    await vi.advanceTimersByTimeAsync(SPLASH_SCREEN_MAX_MS * 2);
+    await vi.advanceTimersByTimeAsync(LIMIT_MS * 2);
     expect(plugin.hide).not.toHaveBeenCalled();
   });
 });

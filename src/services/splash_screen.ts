@@ -1,12 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 
-/**
- * The longest the launch splash stays up when the first screen never shows (a failed load,
- * another screen opened over home): counted from the start of the app's code.
- */
-export const SPLASH_SCREEN_MAX_MS = 3000;
-
 let hidden = false;
 
 /**
@@ -21,7 +15,7 @@ export function hideSplashScreen(): void {
 }
 
 /** The splash comes down `ms` from now at the latest. */
-export function limitSplashScreen(ms: number = SPLASH_SCREEN_MAX_MS): void {
+export function limitSplashScreen(ms: number): void {
   if (!Capacitor.isNativePlatform()) return;
   setTimeout(hideSplashScreen, ms);
 }
