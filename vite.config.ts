@@ -8,19 +8,13 @@ import { installableApp } from './scripts/installable_app.ts';
 import { licenseList } from './scripts/license_list.ts';
 import { PREACT_ALIASES } from './scripts/preact_aliases.ts';
 import { PLATFORM_WEB, startPreload } from './scripts/start_preload.ts';
+import { laterCode } from './src/Objects/screen_list.ts';
 
 // The app itself, which the entry loads at start.
 const APP_START = /\/src\/app_start\.tsx$/;
-// What the app runs ahead of a tap once the first headline shows (src/startup/warm_ups.ts), in its order.
-const LATER_CODE = [
-  'src/services/firestore_client.ts',
-  'src/Widgets/theme.ts',
-  'src/Widgets/themed.tsx',
-  'src/Screens/content_page.tsx',
-  'src/Screens/setting_page.tsx',
-  'src/Screens/saved_page.tsx',
-  'src/Screens/sort_page.tsx',
-];
+// What the app runs ahead of a tap once the first headline shows (src/startup/warm_ups.ts), in
+// its order, from the screen list.
+const LATER_CODE = laterCode();
 
 export default defineConfig({
   plugins: [

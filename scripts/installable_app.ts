@@ -4,6 +4,7 @@
 // (src/services/service_worker.ts), once the first headline shows.
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import type { Plugin, PluginOption, Rollup } from 'vite';
+import { offlineScreenModules } from '../src/Objects/screen_list.ts';
 import { chunksByFile, withImports } from './bundle_chunks.ts';
 
 export const APP_ICON_SOURCE = 'public/quillora-icon.svg';
@@ -15,26 +16,29 @@ export const SAVED_PICTURE_CACHE = 'saved-pictures';
 
 export const FONT_CACHE = 'fonts';
 
+/** A module's id, which ends with its path from the project's root. */
+const moduleAt = (path: string) => new RegExp(`/${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
 /**
- * The modules the screens that open offline are made of: the shell, Material's theme that
- * the later parts are drawn in, the connection error view's way to the saved articles, the
- * code that opens a screen again from its address (a saved article's or the Saved screen's),
- * the Saved screen, its storage, the article screen with its swipe engine and its menu, the home
- * menu (a failed fetch of it would leave the menu dead for the rest of the session), the
- * notice of a new version (shown while the page's own version still runs, its files kept), the
- * lists' virtualizer (a chunk of its own, fetched after the first headline), and the web side
- * of the platform plugins (loaded on first use).
+ * The modules the screens that open offline are made of: the shell, those screens (the screen
+ * list says which), Material's theme that the later
+ * parts are drawn in, the connection error view's way to the saved articles, the code that
+ * opens a screen again from its address (a saved article's or the Saved screen's), the saved
+ * articles' storage, the database client, the article's menu, the home menu (a failed fetch of
+ * it would leave the menu dead for the rest of the session), the notice of a new version (shown
+ * while the page's own version still runs, its files kept), the swipe engine, the lists'
+ * virtualizer (a chunk of its own, fetched after the first headline), and the web side of the
+ * platform plugins (loaded on first use).
  */
 export const OFFLINE_MODULES: RegExp[] = [
   /\/src\/main\.tsx$/,
   /\/src\/app_start\.tsx$/,
+  ...offlineScreenModules().map(moduleAt),
   /\/src\/Widgets\/themed\.tsx$/,
   /\/src\/Widgets\/read_saved_button\.tsx$/,
   /\/src\/data\/address_screens\.ts$/,
-  /\/src\/Screens\/saved_page\.tsx$/,
   /\/src\/services\/saved_store\.ts$/,
   /\/src\/services\/firestore_client\.ts$/,
-  /\/src\/Screens\/content_page\.tsx$/,
   /\/src\/Widgets\/content_page_menu\.tsx$/,
   /\/src\/Widgets\/home_page_menus\.tsx$/,
   /\/src\/Widgets\/new_version_notice\.tsx$/,

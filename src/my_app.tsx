@@ -8,8 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { applyDisplayPrefs, readDisplayPrefs, type AppSettings } from './Objects/display_prefs';
-import type { ConfigObj } from './Objects/config_obj';
-import type { ListContentObj } from './Objects/list_content_obj';
+import type { ScreenArgs, ScreenName } from './Objects/screen_list';
 import type { RouteArg } from './behaviour/navigation';
 import { useStillMounted } from './behaviour/still_mounted';
 import { HomePage } from './Screens/home_page';
@@ -27,19 +26,29 @@ const NewVersionNotice = lazyThemed(() =>
   import('./Widgets/new_version_notice').then((m) => m.NewVersionNotice),
 );
 
-/** The one route table: names are tried in this order, and anything else opens settings. */
+/** How each screen of the screen list is drawn from the record it was pushed with. */
+const ROUTES: {
+  [N in ScreenName]: (arg: ScreenArgs[N], onSettingChanged: () => void) => ReactNode;
+} = {
+  '/': () => <HomePage />,
+  '/ListPage': (configObj) => <ListPage configObj={configObj} />,
+  '/ContentPage': ({ idList, index, adID, stored, onTurn }) => (
+    <ContentPage idList={idList} index={index} adID={adID} stored={stored} onTurn={onTurn} />
+  ),
+  '/SettingPage': (configList, onSettingChanged) => (
+    <SettingPage onSettingChanged={onSettingChanged} configList={configList} />
+  ),
+  '/SavedPage': () => <SavedPage />,
+  '/SortPage': (configList) => <SortPage configList={configList} />,
+};
+
+/** The one route table: a name that is no screen's opens settings. */
 export function routeScreen(name: string, arg: RouteArg, onSettingChanged: () => void): ReactNode {
-  if (name === '/ContentPage') {
-    const { idList, index, adID, stored, onTurn } = arg as ListContentObj;
-    return (
-      <ContentPage idList={idList} index={index} adID={adID} stored={stored} onTurn={onTurn} />
-    );
-  }
-  if (name === '/ListPage') return <ListPage configObj={arg as ConfigObj} />;
-  if (name === '/') return <HomePage />;
-  if (name === '/SavedPage') return <SavedPage />;
-  if (name === '/SortPage') return <SortPage configList={arg as ConfigObj[]} />;
-  return <SettingPage onSettingChanged={onSettingChanged} configList={arg as ConfigObj[]} />;
+  const route = ROUTES[Object.hasOwn(ROUTES, name) ? (name as ScreenName) : '/SettingPage'] as (
+    arg: RouteArg,
+    onSettingChanged: () => void,
+  ) => ReactNode;
+  return route(arg, onSettingChanged);
 }
 
 export function MyApp() {

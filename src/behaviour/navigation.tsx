@@ -1,17 +1,15 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
-import type { ListContentObj } from '../Objects/list_content_obj';
+import type { ScreenArgs, ScreenName } from '../Objects/screen_list';
 import { HOME_ADDRESS, type ArticleFrom, type ScreenAddress } from './screen_address';
 
 /** The argument record a route name is pushed with, handed over by reference. */
-export type RouteArg = ConfigObj | ListContentObj | ConfigObj[] | undefined;
+export type RouteArg = ScreenArgs[ScreenName];
 
 /** Opens screens by route name with one argument record, handed over by reference. */
 export interface Navigator {
-  pushNamed(name: '/ListPage', arg: ConfigObj): void;
-  pushNamed(name: '/ContentPage', arg: ListContentObj, from: ArticleFrom): void;
-  pushNamed(name: '/SavedPage', arg: undefined): void;
-  pushNamed(name: string, arg: ConfigObj[]): void;
+  pushNamed(name: '/ContentPage', arg: ScreenArgs['/ContentPage'], from: ArticleFrom): void;
+  pushNamed<N extends Exclude<ScreenName, '/ContentPage'>>(name: N, arg: ScreenArgs[N]): void;
   /**
    * A full screen that is not in the route table (the photo gallery), at the address of the
    * screen under it unless given one; `restored` when the page's own address named it.

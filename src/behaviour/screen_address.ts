@@ -1,5 +1,6 @@
 import type { ConfigObj } from '../Objects/config_obj';
 import type { ListContentObj } from '../Objects/list_content_obj';
+import type { ScreenName } from '../Objects/screen_list';
 import type { RouteArg } from './navigation';
 
 /**
@@ -19,7 +20,7 @@ export type HomeTab = 'Headline' | 'Newspapers';
 
 export const HOME_ADDRESS: ScreenAddress = { route: '/', tab: 'Headline' };
 
-type Route = ScreenAddress['route'];
+type Route = ScreenName;
 type AddressOf<R extends Route> = Extract<ScreenAddress, { route: R }>;
 
 interface AddressRow<R extends Route> {
@@ -62,7 +63,7 @@ function optionalText(query: URLSearchParams, key: string): { value: string | un
   return value === undefined ? null : { value };
 }
 
-/** One row per screen; a new screen adds a member to `ScreenAddress` and a row here. */
+/** One row per screen of the screen list; a new screen adds a member to `ScreenAddress` and a row here. */
 const ROWS: { [R in Route]: AddressRow<R> } = {
   '/': {
     read: (query) => {

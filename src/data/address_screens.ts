@@ -1,17 +1,15 @@
 import type { ConfigObj } from '../Objects/config_obj';
 import { makeListContentObj, type ListContentObj } from '../Objects/list_content_obj';
 import { HEADLINE, makeListObjs } from '../Objects/list_obj';
+import type { ScreenArgs, ScreenName } from '../Objects/screen_list';
 import type { ScreenAddress } from '../behaviour/screen_address';
 import { readDocument } from '../services/firestore';
 import { buildRows } from './list_page_rows';
 
-/** A route push that builds a screen again from its address. */
-export type Reopened = { address: ScreenAddress } & (
-  | { name: '/ListPage'; arg: ConfigObj }
-  | { name: '/ContentPage'; arg: ListContentObj }
-  | { name: '/SavedPage'; arg: undefined }
-  | { name: '/SettingPage' | '/SortPage'; arg: ConfigObj[] }
-);
+/** A route push that builds a screen again from its address: any screen but home. */
+export type Reopened = { address: ScreenAddress } & {
+  [N in Exclude<ScreenName, '/'>]: { name: N; arg: ScreenArgs[N] };
+}[Exclude<ScreenName, '/'>];
 
 const SAVED_PAGE = {
   name: '/SavedPage',

@@ -1,7 +1,7 @@
 import { laterCodeFiles, preloadLaterFiles } from '../helpers/code_files';
 import { whenFirstScreenShown } from '../helpers/idle';
 import { warmDocumentStore } from '../services/firestore';
-import { screenWarmUps } from './screens';
+import { SCREEN_WARM_UPS } from './screens';
 import { PRELOAD_AT_THE_LATEST_MS } from './timeline';
 
 /** For profiles and the bench: from here on, no part's code is run ahead of its use. */
@@ -20,7 +20,7 @@ export function startWarmUps(readDarkMode: () => Promise<boolean>): void {
     Promise.all([readDarkMode(), import('../Widgets/theme')]).then(([darkMode, { themeFor }]) => {
       themeFor(darkMode);
     });
-  const warmUps = [warmDocumentStore, warmTheme, ...screenWarmUps];
+  const warmUps = [warmDocumentStore, warmTheme, ...Object.values(SCREEN_WARM_UPS)];
   const warmNext = (): void => {
     const warm = warmUps.shift();
     if (!warm) {
