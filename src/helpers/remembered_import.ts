@@ -15,21 +15,21 @@ export function rememberedImport<T>(
   load: () => Promise<T>,
   arrived?: (value: T) => void,
 ): RememberedImport<T> {
-  let value: { current: T } | undefined;
+  let value: T | undefined;
   let loading: Promise<T> | undefined;
   return {
     load: () =>
       (loading ??= load().then(
-        (current) => {
-          value = { current };
-          arrived?.(current);
-          return current;
+        (arrivedValue) => {
+          value = arrivedValue;
+          arrived?.(arrivedValue);
+          return arrivedValue;
         },
         (error: unknown) => {
           loading = undefined;
           throw error;
         },
       )),
-    loaded: () => value?.current,
+    loaded: () => value,
   };
 }
