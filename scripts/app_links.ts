@@ -4,7 +4,7 @@
 // generated files, and the web build makes the two files the host must serve under
 // /.well-known/ for Android and iOS to trust the app with its links.
 import type { Plugin } from 'vite';
-import type { ScreenAddress } from '../src/behaviour/screen_address';
+import { SCREENS } from '../src/Objects/screen_list.ts';
 
 export const HOST_VAR = 'VITE_APP_LINK_HOST';
 export const FINGERPRINT_VAR = 'APP_LINK_ANDROID_CERT_SHA256';
@@ -19,16 +19,11 @@ export const APP_ID = 'app.quillora.reader';
  */
 export const NO_HOST = 'app-links.invalid';
 
-/** The screens' paths, the only ones the app claims; the host's other pages stay the browser's. */
-const SCREEN_PATHS = {
-  '/': true,
-  '/ListPage': true,
-  '/ContentPage': true,
-  '/SavedPage': true,
-  '/SettingPage': true,
-  '/SortPage': true,
-} as const satisfies Record<ScreenAddress['route'], true>;
-export const APP_LINK_PATHS = Object.keys(SCREEN_PATHS);
+/**
+ * The screens' paths, from the screen list: the only ones the app claims; the host's other
+ * pages stay the browser's.
+ */
+export const APP_LINK_PATHS: string[] = SCREENS.map((screen) => screen.name);
 
 export interface AppLinkSettings {
   host: string;

@@ -1,8 +1,9 @@
 // The one list of the app's screens. A new screen is a row here; the compiler then asks for
 // its route in src/my_app.tsx, its loader (and warm-up) in src/startup/screens.ts and its
-// address row in src/behaviour/screen_address.ts. The build reads this file too
-// (vite.config.ts, scripts/installable_app.ts), so it holds only data: no JSX and no browser
-// globals.
+// address row in src/behaviour/screen_address.ts, and a unit test its app link path in
+// android/app/src/main/AndroidManifest.xml. The build reads this file too (vite.config.ts,
+// scripts/installable_app.ts, scripts/app_links.ts), so it holds only data: no JSX and no
+// browser globals.
 import type { ConfigObj } from './config_obj';
 import type { ListContentObj } from './list_content_obj';
 
