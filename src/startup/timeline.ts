@@ -14,7 +14,8 @@
 //    the start of the entry at the latest.
 // 2. With the configuration and the preferences in, the headline lists of the cards a first
 //    screen holds (a screenful and one more, in the user's order) leave, then the top card's
-//    first picture, where the image policy lets it; the other cards ask for theirs once drawn.
+//    first picture, where the image policy lets it (`markTopPictureSent`); the other cards ask
+//    for theirs once drawn (step 4).
 //    services/firestore.ts keeps these early answers for the screens' own reads to take over,
 //    for EARLY_READ_MAX_AGE_MS at most; one that failed or grew old is read afresh, through
 //    the client, which gives a read READ_TIMEOUT_MS.
@@ -22,16 +23,20 @@
 //    until those list requests have left.
 // 4. The first-card gate: the top card is drawn first; the others' lists, once read, wait
 //    (`afterTopCard`) until it shows its first page, TOP_CARD_MAX_MS at most, so that their
-//    drawing does not stand between the top card's list and its picture.
+//    drawing does not stand between the top card's list and its picture. Then the pictures
+//    (`picturesInViewMayGo`): the other cards in view send for their first pictures once the
+//    top card's is on screen (ON_SCREEN_MARGIN_MS after it was drawn), or SHARE_AFTER_MS after
+//    it was sent, which they wait for TOP_PICTURE_MAX_MS at most; the pictures out of view and
+//    the pages after the first wait for the first screen (`firstScreenPicturesDone`), or
+//    PICTURES_AT_THE_LATEST_MS at most.
 // 5. Until the swipe engine comes, a headline carousel draws only its page on show and the
 //    next. Past the first screen, the article's carousels load only the pictures near the page
 //    on show (the near-page store, behaviour/swiper_core.ts).
 // 6. The first screen has shown (`afterFirstScreen`: the launch splash comes down) once every
-//    card in view shows its first
-//    page (its picture, or that it has none or could not load it), FIRST_SCREEN_MAX_MS after
-//    the top card did at the latest, at once when the home page has no cards to wait for, and
-//    FIRST_SCREEN_LATEST_MS after the page's load event when none of that came (another screen
-//    opened over home, say).
+//    card in view shows its first page (its picture, or that it has none or could not load
+//    it), FIRST_SCREEN_MAX_MS after the top card did at the latest, at once when the home page
+//    has no cards to wait for, and FIRST_SCREEN_LATEST_MS after the page's load event when none
+//    of that came (another screen opened over home, say).
 // 7. Then the swipe engine (Swiper) and the service worker are sent for when the browser is
 //    next idle (`whenIdle`, IDLE_AT_THE_LATEST_MS at most). The engine also comes
 //    ENGINE_AT_THE_LATEST_MS after a carousel appears, or at once on a touch or a focus; swipes
@@ -58,7 +63,11 @@ import { limitSplashScreen } from '../services/splash_screen';
 export {
   FIRST_SCREEN_MAX_MS,
   ENGINE_AT_THE_LATEST_MS,
+  ON_SCREEN_MARGIN_MS,
+  PICTURES_AT_THE_LATEST_MS,
+  SHARE_AFTER_MS,
   TOP_CARD_MAX_MS,
+  TOP_PICTURE_MAX_MS,
 } from '../behaviour/first_screen';
 export { IDLE_AT_THE_LATEST_MS, STILL_MS } from '../helpers/idle';
 export { EARLY_READ_MAX_AGE_MS, READ_TIMEOUT_MS } from '../services/firestore';
