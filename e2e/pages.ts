@@ -182,7 +182,7 @@ export async function transitionDone(page: Page): Promise<void> {
 /** Picks an entry of the article menu, once the menu knows whether the article is saved. */
 export async function chooseArticleEntry(
   page: Page,
-  entry: 'Website' | 'Share' | 'Save' | 'Remove from saved',
+  entry: 'Website' | 'Share' | 'Save' | 'Remove from saved' | 'Listen',
 ): Promise<void> {
   await topScreen(page).getByRole('button', { name: 'More' }).click();
   const item = page.getByRole('menuitem', { name: entry });

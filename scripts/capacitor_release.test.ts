@@ -244,6 +244,8 @@ describe('the release native settings', () => {
     ['a malformed network', '4fzdc2evr5.skadnetwork', '4fzdc2evr5'],
     ['non-exempt encryption', /(ITSAppUsesNonExemptEncryption<\/key>\s*)<false\/>/, '$1<true/>'],
     ['no networks at all', /<key>SKAdNetworkItems<\/key>\s*<array>[\s\S]*?<\/array>/, ''],
+    ['no background audio', '<string>audio</string>', '<string>fetch</string>'],
+    ['no background modes', /<key>UIBackgroundModes<\/key>\s*<array>[\s\S]*?<\/array>/, ''],
   ])('an Info.plist with %s fails', (_name, from, to) => {
     expect(infoPlistFaults(swap(FILES.plist, from, to))).not.toEqual([]);
   });

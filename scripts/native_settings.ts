@@ -158,6 +158,10 @@ export function infoPlistFaults(xml: string): string[] {
   if (dict.get('ITSAppUsesNonExemptEncryption')?.tagName !== 'false') {
     faults.push('ITSAppUsesNonExemptEncryption is not false');
   }
+  // Reading aloud goes on with the screen locked only in the audio background mode.
+  if (!strings(dict.get('UIBackgroundModes')).includes('audio')) {
+    faults.push('UIBackgroundModes lacks audio');
+  }
   return faults;
 }
 

@@ -18,6 +18,7 @@ import { styleSystemBars } from './services/system_bars';
 import { DarkModeContext } from './behaviour/dark_mode';
 import { CodeBoundary } from './Widgets/code_boundary';
 import { lazyThemed } from './Widgets/lazy_themed';
+import { ListenPlace } from './Widgets/listen_place';
 import { ScreenStack } from './Widgets/screen_stack';
 import { ContentPage, ListPage, SavedPage, SettingPage, SortPage } from './startup/screens';
 
@@ -112,7 +113,9 @@ function AppFrame({ settings, onSettingChanged }: AppFrameProps) {
   return (
     <DarkModeContext.Provider value={darkMode}>
       <div data-theme={darkMode ? 'dark' : 'light'}>
-        <ScreenStack renderRoute={renderRoute} />
+        <ScreenStack renderRoute={renderRoute}>
+          <ListenPlace />
+        </ScreenStack>
         {newVersion && (
           <CodeBoundary fallback={() => null}>
             <Suspense fallback={null}>

@@ -29,13 +29,16 @@ import {
   positionAfterSwipe,
   type SwipeDirection,
 } from '../behaviour/content_page_swipe';
-import { readArticle, type ArticleData } from '../data/content_page_article';
+import { paragraphsOf, readArticle, type ArticleData } from '../data/content_page_article';
 import { isArticleKept, readArticleDocument, readArticlesAhead } from '../data/article_reads';
 import { shareMessage } from '../data/content_page_text';
 import { pictureUrlsOf, SAVE_NOTICES, storedAdMap, storedArticle } from '../data/saved_articles';
 import { useStoredSettings } from '../behaviour/stored_article';
 import type { LoadState } from '../behaviour/load_lifecycle';
 import { DataText } from '../Widgets/data_text';
+import { isDocMap } from '../Objects/doc_value';
+import type { ListeningList } from '../behaviour/listening_state';
+import { useListeningMark } from '../behaviour/listening_mark';
 
 /** A document read now waits this long before it is shown; one read before shows at once. */
 const SHOW_DELAY_MS = 150;
@@ -52,6 +55,9 @@ const loadSavedStore = () => import('../services/saved_store').then((m) => m.sav
 // The menu's and its notice's code is fetched at the menu's first opening, so the article's
 // own does not carry it. A failed fetch opens nothing, and the next tap asks again.
 const loadMenuParts = () => import('../Widgets/content_page_menu');
+
+// Reading aloud is fetched with the menu, so that "Listen" speaks within its own tap.
+const loadListening = () => import('../behaviour/listening');
 
 export function ContentPage({ idList, index, adID, stored, onTurn }: ListContentObj) {
   const [position, setPosition] = useState(index);
@@ -145,6 +151,7 @@ export function ContentPage({ idList, index, adID, stored, onTurn }: ListContent
   };
 
   const openMenu = (anchor: HTMLElement) => {
+    loadListening().catch(() => undefined);
     loadMenuParts().then(
       (loaded) => {
         if (!stillMounted()) return;
@@ -209,18 +216,59 @@ export function ContentPage({ idList, index, adID, stored, onTurn }: ListContent
     );
   };
 
+  const listen = (article: ArticleData) => {
+    const { address } = screenAddress;
+    let from: ListeningList['from'];
+    if (address.route === '/ContentPage') {
+      from =
+        'from' in address
+          ? { from: address.from }
+          : { newspaper: address.newspaper, category: address.category };
+    }
+    const list: ListeningList = {
+      idList,
+      adID: articleAds,
+      stored,
+      from,
+      read: (id) => {
+        if (!stored) return readArticleDocument(id).then((found) => found.content);
+        // a kept list is read from the device, with or without a connection
+        const content = stored.get(id)?.content;
+        return Promise.resolve(isDocMap(content) ? content : undefined);
+      },
+      readAhead: (id) => {
+        if (!stored) readArticlesAhead([id]);
+      },
+    };
+    loadListening()
+      .then(async ({ appListener, UNAVAILABLE_TEXT }) => {
+        const outcome = await appListener().start(list, position, article.content);
+        if (outcome === 'unavailable' && stillMounted()) setNotice({ message: UNAVAILABLE_TEXT });
+      })
+      .catch(() => undefined);
+  };
+
   const choose = (entry: MenuParts.MenuEntry) => {
     closeMenu();
     if (screen.status !== 'ready' || screen.data.missing) return;
     if (entry === 'save') {
       // not yet known whether it is kept: the choice is ignored like one made while loading
       if (savedNow?.id === articleId) toggleSaved(screen.data, articleId, savedNow.saved);
-    } else if (entry === 'share') share(screen.data);
+    } else if (entry === 'listen') listen(screen.data);
+    else if (entry === 'share') share(screen.data);
     else
       _launchURL().catch(() => {
         if (stillMounted()) setNotice({ message: LAUNCH_FAILED_TEXT });
       });
   };
+
+  const markRoot = useRef<HTMLDivElement>(null);
+  const shownContent = screen.status === 'ready' ? screen.data.content : undefined;
+  const shownParagraphs = useMemo(
+    () => (shownContent ? paragraphsOf(shownContent) : undefined),
+    [shownContent],
+  );
+  useListeningMark(markRoot, articleId, shownParagraphs, screen.data?.split);
 
   const shownSaved = savedNow?.id === articleId && savedNow.saved;
   const actions = (
@@ -257,7 +305,7 @@ export function ContentPage({ idList, index, adID, stored, onTurn }: ListContent
     >
       {/* Sideways drags are never the browser's: over the error view, which has no swipe of
           its own, one would take the browser back in its history, closing the screen. */}
-      <div className="q-fill" style={{ touchAction: 'pan-y' }}>
+      <div ref={markRoot} className="q-fill" style={{ touchAction: 'pan-y' }}>
         <LoadingView
           state={screen}
           onRetry={read.retry}

@@ -4,6 +4,7 @@
 import { Menu } from '@mui/material';
 import BookmarkAddOutlinedIcon from '@mui/icons-material/BookmarkAddOutlined';
 import BookmarkRemoveOutlinedIcon from '@mui/icons-material/BookmarkRemoveOutlined';
+import HeadphonesIcon from '@mui/icons-material/Headphones';
 import OpenInBrowserIcon from '@mui/icons-material/OpenInBrowser';
 import ShareIcon from '@mui/icons-material/Share';
 import type { ReactNode } from 'react';
@@ -13,7 +14,7 @@ import { useOverlayOpen } from '../behaviour/overlay_open';
 // The notice comes with the menu: a choice from it is what shows one.
 export { ActionNotice, type Notice } from './action_notice';
 
-export type MenuEntry = 'website' | 'share' | 'save';
+export type MenuEntry = 'website' | 'share' | 'save' | 'listen';
 
 interface ContentPageMenuProps {
   anchorEl: HTMLElement | null;
@@ -49,6 +50,7 @@ export function ContentPageMenu({
       {saved
         ? entry('save', 'Remove from saved', <BookmarkRemoveOutlinedIcon />)
         : entry('save', 'Save', <BookmarkAddOutlinedIcon />)}
+      {entry('listen', 'Listen', <HeadphonesIcon />)}
     </Menu>
   );
 }

@@ -68,6 +68,8 @@ export interface ScreenStackProps {
   renderRoute: (name: string, arg: RouteArg) => ReactNode;
   /** whether screens show at addresses of their own, and the page's address opens its screen */
   addressed?: boolean;
+  /** drawn over every screen, opening screens as the top one does (the player bar) */
+  children?: ReactNode;
 }
 
 /** A screen whose code did not arrive: its way back, and a tap to try again. */
@@ -84,7 +86,7 @@ const codeFailedScreen = (retry: () => void) => (
  * covered. Every push and every open dialog or menu holds a history entry, so the browser's
  * and the phone's back close the topmost of them.
  */
-export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps) {
+export function ScreenStack({ renderRoute, addressed = true, children }: ScreenStackProps) {
   // The page's own address, once: the home page shows its tab, and any other screen is put
   // over it once the home page has its newspapers in the user's order.
   const [opened] = useState(() =>
@@ -278,6 +280,8 @@ export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps)
               style={{
                 position: 'fixed',
                 inset: 0,
+                // the player bar, while it shows, has the foot of the screen to itself
+                bottom: 'var(--q-listen-bar, 0px)',
                 visibility: onTop ? 'visible' : 'hidden',
                 // A covered screen keeps its layout and scroll, but its subtree is not styled
                 // again when it is covered: with `inert` alone, every push restyled all of it.
@@ -302,6 +306,9 @@ export function ScreenStack({ renderRoute, addressed = true }: ScreenStackProps)
             </div>
           );
         })}
+        <NavigatorContext.Provider value={layers.at(-1)?.navigator ?? null}>
+          {children}
+        </NavigatorContext.Provider>
       </HomeOrderedContext.Provider>
     </OverlayTrailContext.Provider>
   );

@@ -19,7 +19,7 @@ function textOf(content: DocMap, field: string): string {
 }
 
 /** The body's paragraphs; an entry that is not text is left out. */
-function paragraphsOf(content: DocMap): string[] {
+export function paragraphsOf(content: DocMap): string[] {
   const article = content['article'];
   if (!Array.isArray(article)) return [];
   return article.filter((p): p is string => typeof p === 'string');

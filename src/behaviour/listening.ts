@@ -1,0 +1,324 @@
+import type { DocMap } from '../Objects/doc_value';
+import { LISTEN_SPEED_KEY, nextListenSpeed, readListenSpeed } from '../Objects/listen_speed';
+import type { PrefStore } from '../Objects/pref_store';
+import { readingVoice, sentencesOf } from '../helpers/speech_text';
+import { paragraphsOf, readArticle } from '../data/content_page_article';
+import {
+  clearMediaSession,
+  setMediaPlaying,
+  showMediaSession,
+  type MediaControls,
+} from '../services/media_session';
+import { obtainPreferences } from '../services/preferences';
+import {
+  deviceLanguage,
+  speechEngine,
+  type SpeechEngine,
+  type SpeechVoice,
+} from '../services/speech';
+import { listening, listeningChanged, type Listening, type ListeningList } from './listening_state';
+
+export const END_OF_LIST_TEXT = 'End of the list';
+export const NEXT_FAILED_TEXT = "Can't load the next article. Tap to try again.";
+export const UNAVAILABLE_TEXT = 'Listening is not available on this device.';
+
+export interface ListenerParts {
+  /** the device's engine; null where there is none */
+  engine: SpeechEngine | null;
+  prefs(): Promise<PrefStore>;
+  deviceLanguage(): string;
+  media: {
+    show(title: string, artist: string, controls: MediaControls): void;
+    playing(playing: boolean): void;
+    clear(): void;
+  };
+}
+
+/** One piece read aloud: the title (-1) or a body paragraph by its place in "article". */
+interface Piece {
+  text: string;
+  bodyParagraph: number;
+}
+
+/** The title, then the body's paragraphs in order; no date line, captions or ad slots. */
+export function spokenPieces(content: DocMap): Piece[] {
+  const { title } = readArticle(content, new Date(0));
+  const pieces: Piece[] = [{ text: title, bodyParagraph: -1 }];
+  paragraphsOf(content).forEach((text, i) => pieces.push({ text, bodyParagraph: i }));
+  return pieces.filter((piece) => piece.text.trim() !== '');
+}
+
+export interface Listener {
+  /** starts on the list's article at `position`; `content` is its document when on show */
+  start(
+    list: ListeningList,
+    position: number,
+    content?: DocMap,
+  ): Promise<'started' | 'unavailable'>;
+  play(): void;
+  pause(): void;
+  nextParagraph(): void;
+  previousParagraph(): void;
+  nextArticle(): void;
+  previousArticle(): void;
+  changeSpeed(): void;
+  /** tries the failed read again */
+  retry(): void;
+  close(): void;
+}
+
+/**
+ * Reads articles aloud sentence by sentence into `record`, so that a pause or a cut resumes
+ * at the start of the sentence it cut, and goes on through the list at each article's end.
+ */
+export function createListener(parts: ListenerParts, record: Listening = listening): Listener {
+  const { engine, media } = parts;
+  let voices: SpeechVoice[] = [];
+  let pieces: Piece[] = [];
+  let piece = 0;
+  let sentence = 0;
+  // Each load and each utterance has its turn: the answer of an older one is dropped.
+  let loadTurn = 0;
+  let speakTurn = 0;
+  let prefs: PrefStore | undefined;
+
+  const set = (change: Partial<Listening>) => {
+    Object.assign(record, change);
+    listeningChanged();
+  };
+
+  const stopSpeaking = () => {
+    speakTurn += 1;
+    engine?.cancel();
+  };
+
+  const controls: MediaControls = {
+    play: () => play(),
+    pause: () => pause(),
+    previous: () => previousArticle(),
+    next: () => nextArticle(),
+  };
+
+  const speakNow = () => {
+    if (!engine) return;
+    const current = pieces[piece];
+    if (!current) {
+      nextArticleAtEnd();
+      return;
+    }
+    const { lang, voice } = readingVoice(voices, current.text, parts.deviceLanguage());
+    const text = sentencesOf(current.text, lang)[sentence];
+    if (text === undefined) {
+      piece += 1;
+      sentence = 0;
+      if (pieces[piece]) set({ bodyParagraph: pieces[piece]?.bodyParagraph ?? -1 });
+      speakNow();
+      return;
+    }
+    const mine = ++speakTurn;
+    const own = (handler: () => void) => () => {
+      if (mine === speakTurn) handler();
+    };
+    engine.speak(
+      { text, lang, rate: Number(record.speed), voice },
+      {
+        onStart: () => undefined,
+        onEnd: own(() => {
+          sentence += 1;
+          speakNow();
+        }),
+        // a call, another app's sound or a voice that failed: paused at this sentence
+        onError: own(() => {
+          set({ state: 'paused' });
+          media.playing(false);
+        }),
+      },
+    );
+  };
+
+  const showArticle = (content: DocMap, position: number) => {
+    const article = readArticle(content, new Date());
+    pieces = spokenPieces(content);
+    piece = 0;
+    sentence = 0;
+    set({
+      position,
+      articleId: record.list?.idList[position] ?? '',
+      title: article.title,
+      newspaper: article.newspaper,
+      bodyParagraph: pieces[0]?.bodyParagraph ?? -1,
+      state: 'playing',
+      message: '',
+      announcement: `Listening to ${article.title}`,
+    });
+    media.show(article.title, article.newspaper, controls);
+    media.playing(true);
+    const list = record.list;
+    const next = list?.idList[position + 1];
+    if (list && next !== undefined) list.readAhead(next);
+    speakNow();
+  };
+
+  const load = (position: number, content?: DocMap) => {
+    const list = record.list;
+    if (!list) return;
+    const mine = ++loadTurn;
+    stopSpeaking();
+    if (content) {
+      showArticle(content, position);
+      return;
+    }
+    set({ position, state: 'loading', message: '' });
+    list.read(list.idList[position] ?? '').then(
+      (found) => {
+        if (mine !== loadTurn || !record.active) return;
+        // An article taken down, or one with nothing to read, is passed over.
+        if (found && spokenPieces(found).length > 0) showArticle(found, position);
+        else if (position + 1 < list.idList.length) load(position + 1);
+        else endOfList();
+      },
+      () => {
+        if (mine !== loadTurn || !record.active) return;
+        set({ state: 'failed', message: NEXT_FAILED_TEXT });
+        media.playing(false);
+      },
+    );
+  };
+
+  const endOfList = () => {
+    stopSpeaking();
+    set({ state: 'ended', message: END_OF_LIST_TEXT });
+    media.playing(false);
+  };
+
+  const nextArticleAtEnd = () => {
+    const list = record.list;
+    if (list && record.position + 1 < list.idList.length) load(record.position + 1);
+    else endOfList();
+  };
+
+  const play = () => {
+    if (!record.active) return;
+    if (record.state === 'failed') {
+      retry();
+      return;
+    }
+    if (record.state === 'playing' || record.state === 'loading') return;
+    if (record.state === 'ended') {
+      // again from the top of the last article
+      piece = 0;
+      sentence = 0;
+    }
+    set({ state: 'playing', message: '', bodyParagraph: pieces[piece]?.bodyParagraph ?? -1 });
+    media.playing(true);
+    speakNow();
+  };
+
+  const pause = () => {
+    if (record.state !== 'playing') return;
+    stopSpeaking();
+    set({ state: 'paused' });
+    media.playing(false);
+  };
+
+  const moveTo = (at: number) => {
+    stopSpeaking();
+    piece = at;
+    sentence = 0;
+    if (!pieces[piece]) {
+      nextArticleAtEnd();
+      return;
+    }
+    set({ bodyParagraph: pieces[piece]?.bodyParagraph ?? -1 });
+    if (record.state === 'playing') speakNow();
+  };
+
+  const nextParagraph = () => {
+    if (record.state === 'playing' || record.state === 'paused') moveTo(piece + 1);
+  };
+
+  const previousParagraph = () => {
+    if (record.state === 'playing' || record.state === 'paused') moveTo(Math.max(0, piece - 1));
+  };
+
+  const nextArticle = () => {
+    if (!record.active || record.state === 'loading') return;
+    nextArticleAtEnd();
+  };
+
+  const previousArticle = () => {
+    if (!record.active || record.state === 'loading') return;
+    if (record.position > 0) load(record.position - 1);
+    else moveTo(0);
+  };
+
+  const retry = () => {
+    if (record.state === 'failed') load(record.position);
+  };
+
+  const changeSpeed = () => {
+    const speed = nextListenSpeed(record.speed);
+    set({ speed });
+    prefs?.setString(LISTEN_SPEED_KEY, speed);
+    // the sentence under way starts again at the new rate
+    if (record.state === 'playing') {
+      stopSpeaking();
+      speakNow();
+    }
+  };
+
+  const close = () => {
+    loadTurn += 1;
+    stopSpeaking();
+    pieces = [];
+    set({
+      active: false,
+      list: undefined,
+      state: 'paused',
+      message: '',
+      announcement: '',
+      articleId: '',
+      bodyParagraph: -1,
+    });
+    media.clear();
+  };
+
+  const start: Listener['start'] = async (list, position, content) => {
+    const mine = ++loadTurn;
+    stopSpeaking();
+    const [found, store] = await Promise.all([engine ? engine.voices() : [], parts.prefs()]);
+    if (mine !== loadTurn) return 'started';
+    if (!engine || found.length === 0) return 'unavailable';
+    voices = found;
+    prefs = store;
+    set({ active: true, list, speed: readListenSpeed(store) });
+    load(position, content);
+    return 'started';
+  };
+
+  return {
+    start,
+    play,
+    pause,
+    nextParagraph,
+    previousParagraph,
+    nextArticle,
+    previousArticle,
+    changeSpeed,
+    retry,
+    close,
+  };
+}
+
+let shared: Listener | undefined;
+
+/** The app's one listener, on the device's engine, its preferences and its lock screen. */
+export function appListener(): Listener {
+  shared ??= createListener({
+    engine: speechEngine(),
+    prefs: obtainPreferences,
+    deviceLanguage,
+    media: { show: showMediaSession, playing: setMediaPlaying, clear: clearMediaSession },
+  });
+  return shared;
+}

@@ -1,0 +1,175 @@
+// The device's own voices: the Web Speech API in the browser, and the community text-to-speech
+// plugin in the phone app, behind one small engine that speaks one sentence at a time.
+import { Capacitor } from '@capacitor/core';
+import { QueueStrategy, TextToSpeech } from '@capacitor-community/text-to-speech';
+
+export interface SpeechVoice {
+  /** the engine's own handle: the voice's URI on the web, its place in the plugin's list */
+  id: string;
+  name: string;
+  lang: string;
+  localService: boolean;
+  isDefault: boolean;
+}
+
+export interface Utterance {
+  text: string;
+  lang: string;
+  rate: number;
+  voice: SpeechVoice | undefined;
+}
+
+/** Why an utterance stopped before its end: cut by something else, or not spoken at all. */
+export type SpeechStop = 'interrupted' | 'failed';
+
+export interface SpeechEvents {
+  onStart(): void;
+  onEnd(): void;
+  onError(reason: SpeechStop): void;
+}
+
+export interface SpeechEngine {
+  /** the voices on the device; none means nothing can be read aloud */
+  voices(): Promise<SpeechVoice[]>;
+  /** speaks one text, cutting any utterance still under way */
+  speak(utterance: Utterance, events: SpeechEvents): void;
+  /** stops at once; the cut utterance tells nothing more */
+  cancel(): void;
+}
+
+/** Chrome fills its list a moment after the page starts, telling so by `voiceschanged`. */
+const VOICES_WAIT_MS = 1000;
+
+// A cut by cancel() or by another page's speech, or a busy output, is no fault of the text:
+// the reader pauses there and Play speaks the sentence again.
+const CUT_CODES: ReadonlySet<string> = new Set(['interrupted', 'canceled', 'audio-busy']);
+
+function webVoice(voice: SpeechSynthesisVoice): SpeechVoice {
+  return {
+    id: voice.voiceURI,
+    name: voice.name,
+    lang: voice.lang,
+    localService: voice.localService,
+    isDefault: voice.default,
+  };
+}
+
+function webEngine(synth: SpeechSynthesis): SpeechEngine {
+  // Chrome drops the events of an utterance nobody holds: the one under way is kept here.
+  let current: SpeechSynthesisUtterance | undefined;
+  const listed = () => synth.getVoices();
+  return {
+    voices: () =>
+      new Promise((resolve) => {
+        const now = listed();
+        if (now.length > 0) {
+          resolve(now.map(webVoice));
+          return;
+        }
+        const done = () => {
+          synth.removeEventListener('voiceschanged', done);
+          clearTimeout(timer);
+          resolve(listed().map(webVoice));
+        };
+        const timer = setTimeout(done, VOICES_WAIT_MS);
+        synth.addEventListener('voiceschanged', done);
+      }),
+    speak: ({ text, lang, rate, voice }, events) => {
+      const utterance = new SpeechSynthesisUtterance(text);
+      utterance.lang = lang;
+      utterance.rate = rate;
+      const chosen = voice && listed().find((v) => v.voiceURI === voice.id);
+      if (chosen) utterance.voice = chosen;
+      const own = (handler: () => void) => () => {
+        if (current === utterance) handler();
+      };
+      utterance.onstart = own(() => events.onStart());
+      utterance.onend = own(() => {
+        current = undefined;
+        events.onEnd();
+      });
+      utterance.onerror = (event) =>
+        own(() => {
+          current = undefined;
+          events.onError(CUT_CODES.has(event.error) ? 'interrupted' : 'failed');
+        })();
+      // A paused engine (Safari after an interruption) would queue the new text behind it;
+      // the cut one's events are no longer its own.
+      current = undefined;
+      synth.cancel();
+      current = utterance;
+      synth.speak(utterance);
+      if (synth.paused) synth.resume();
+    },
+    cancel: () => {
+      current = undefined;
+      synth.cancel();
+    },
+  };
+}
+
+// The plugin (8.0.2) has no pause and no start event: speak() settles when the text ends, and
+// stop() cuts it. Its Android side drops a stopped text's callback, so that promise never
+// settles (TextToSpeech.java, stop() clears `requests`); its iOS side resolves it on the
+// cancel (TextToSpeech.swift, didCancel). Either way a cut text is ignored here by its turn.
+function pluginEngine(): SpeechEngine {
+  let turn = 0;
+  let listed: SpeechVoice[] | undefined;
+  return {
+    voices: async () => {
+      // The plugin names a voice by its place in this list (TextToSpeech.java
+      // getSupportedVoicesOrdered, TextToSpeech.swift speechVoices()).
+      const { voices } = await TextToSpeech.getSupportedVoices();
+      listed = voices.map((v, i) => ({
+        id: String(i),
+        name: v.name,
+        lang: v.lang,
+        localService: v.localService,
+        isDefault: v.default,
+      }));
+      return listed;
+    },
+    speak: ({ text, lang, rate, voice }, events) => {
+      const mine = ++turn;
+      const own = (handler: () => void) => () => {
+        if (mine === turn) handler();
+      };
+      events.onStart();
+      TextToSpeech.speak({
+        text,
+        lang,
+        rate,
+        ...(voice ? { voice: Number(voice.id) } : {}),
+        // asked for so audio goes on behind the lock screen; see docs/listen.md for what
+        // the plugin's iOS side makes of it
+        category: 'playback',
+        queueStrategy: QueueStrategy.Flush,
+      }).then(
+        own(() => events.onEnd()),
+        own(() => events.onError('failed')),
+      );
+    },
+    cancel: () => {
+      turn += 1;
+      void TextToSpeech.stop().catch(() => undefined);
+    },
+  };
+}
+
+let engine: SpeechEngine | null | undefined;
+
+/** The device's engine, or null where it has none (a browser without speechSynthesis). */
+export function speechEngine(): SpeechEngine | null {
+  if (engine === undefined) {
+    if (Capacitor.isNativePlatform()) engine = pluginEngine();
+    else if (typeof window !== 'undefined' && 'speechSynthesis' in window) {
+      engine = webEngine(window.speechSynthesis);
+    } else engine = null;
+  }
+  return engine;
+}
+
+/** The device's language, which reads text whose script names none. */
+export function deviceLanguage(): string {
+  return navigator.language || 'en-US';
+}
