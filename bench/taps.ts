@@ -90,6 +90,29 @@ const EVENT_TIMING_SCRIPT = String.raw`(() => {
   }).observe({ type: 'long-animation-frame', buffered: true });
 })();`;
 
+/**
+ * A recording speechSynthesis with one voice, as the bench's browser has none: it notes when
+ * the first utterance is handed to it, and when the tap that asked for it went down.
+ */
+const SPEECH_SCRIPT = String.raw`(() => {
+  window.__qbTapAt = undefined;
+  window.__qbSpokenAt = undefined;
+  addEventListener('pointerdown', (e) => { window.__qbTapAt = e.timeStamp; }, true);
+  class Utterance { constructor(text) { this.text = text; } }
+  const voice = { voiceURI: 'bench', name: 'Bench', lang: 'en-US', localService: true, default: true };
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
+  Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: {
+    paused: false,
+    getVoices: () => [voice],
+    speak() { window.__qbSpokenAt ??= performance.now(); },
+    cancel() {}, pause() {}, resume() {},
+    addEventListener() {}, removeEventListener() {},
+  } });
+})();`;
+
+/** The figure of the tap on "Listen", which paints nothing of note: its speech is the point. */
+const LISTEN_FIGURE = 'from Listen to the first utterance handed to the engine, at 4× CPU';
+
 /** The long frames that began between the tap and its paint, longest script first, in words. */
 export function framesOfTap(frames: readonly LongFrame[], since: number, until: number): string {
   const ours = frames.filter((f) => f.startTime + f.duration >= since && f.startTime <= until);
@@ -259,8 +282,47 @@ async function menu(page: Page, entry: 'Settings' | 'Saved'): Promise<Locator> {
   return item;
 }
 
+/** From the tap on the article menu's "Listen" to the first utterance, in ms. */
+async function listenTap(phone: Phone): Promise<number> {
+  const { page } = phone;
+  await still(page);
+  await top(page).getByRole('button', { name: 'More' }).click();
+  const listen = page.getByRole('menuitem', { name: 'Listen' });
+  await listen.waitFor();
+  await settle(page, 300);
+  const at = await centre(listen);
+  await cpu(phone, PHONE_CPU);
+  try {
+    await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForFunction(() => window.__qbSpokenAt !== undefined, undefined, {
+      timeout: 30_000,
+    });
+  } finally {
+    await cpu(phone, SETUP_CPU);
+  }
+  const { tapAt, spokenAt } = await page.evaluate(() => ({
+    tapAt: window.__qbTapAt,
+    spokenAt: window.__qbSpokenAt,
+  }));
+  if (tapAt === undefined || spokenAt === undefined) throw new BenchSetupError('Listen not timed');
+  return spokenAt - tapAt;
+}
+
+declare global {
+  interface Window {
+    __qbTapAt: number | undefined;
+    __qbSpokenAt: number | undefined;
+  }
+}
+
+interface Journey {
+  taps: Record<Tap, Timed>;
+  listenMs: number;
+}
+
 /** One walk through the journey in a fresh phone; the database at full speed. */
-async function journey(env: BenchEnv): Promise<Record<Tap, Timed>> {
+async function journey(env: BenchEnv): Promise<Journey> {
   const phone = await openPhone(env.browser, env.emulatorHost, {
     cpu: SETUP_CPU,
     ready: READY.firstHeadline,
@@ -269,6 +331,7 @@ async function journey(env: BenchEnv): Promise<Record<Tap, Timed>> {
   const { page, context } = phone;
   try {
     await context.addInitScript({ content: EVENT_TIMING_SCRIPT });
+    await context.addInitScript({ content: SPEECH_SCRIPT });
     await page.goto(appUrl(env), { waitUntil: 'commit' });
     await readyAt(page);
     const out: Partial<Record<Tap, Timed>> = {};
@@ -385,9 +448,11 @@ async function journey(env: BenchEnv): Promise<Record<Tap, Timed>> {
       article(),
     );
 
+    const listenMs = await listenTap(phone);
+
     const missing = TAPS.filter((t) => out[t] === undefined);
     if (missing.length > 0) throw new BenchSetupError(`taps not made: ${missing.join(', ')}`);
-    return out as Record<Tap, Timed>;
+    return { taps: out as Record<Tap, Timed>, listenMs };
   } finally {
     await context.close();
   }
@@ -399,20 +464,33 @@ export async function measureTaps(
   log: (message: string) => void,
 ): Promise<{ rows: Row[]; notes: string[] }> {
   const all: Record<Tap, Timed>[] = [];
+  const listens: number[] = [];
   for (let i = 0; i < runs; i++) {
     const started = Date.now();
-    all.push(await journey(env));
+    const walked = await journey(env);
+    all.push(walked.taps);
+    listens.push(walked.listenMs);
     log(`  taps: run ${i + 1}/${runs} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
   }
   return {
-    rows: TAPS.map((t) => ({
-      figure: `tap to next paint at 4× CPU: ${t}`,
-      unit: 'ms',
-      value: median(all.map((r) => r[t].ms)),
-      baseline: undefined,
-      baselineLabel: 'none',
-      budget: { kind: 'limit', limit: 200 },
-    })),
+    rows: [
+      ...TAPS.map((t): Row => ({
+        figure: `tap to next paint at 4× CPU: ${t}`,
+        unit: 'ms',
+        value: median(all.map((r) => r[t].ms)),
+        baseline: undefined,
+        baselineLabel: 'none',
+        budget: { kind: 'limit', limit: 200 },
+      })),
+      {
+        figure: LISTEN_FIGURE,
+        unit: 'ms',
+        value: median(listens),
+        baseline: undefined,
+        baselineLabel: 'none',
+        budget: { kind: 'limit', limit: 200 },
+      },
+    ],
     notes: TAPS.flatMap((t) => {
       const slowest = all.map((r) => r[t]).reduce((a, b) => (b.ms > a.ms ? b : a));
       return slowest.ms > 200

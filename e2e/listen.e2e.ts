@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test } from './fixtures';
 import {
+  articleHarness,
   articleTitle,
   chooseArticleEntry,
   headline,
@@ -17,6 +18,7 @@ import {
 } from './pages';
 import { HARBOUR, HEADLINES, readerWorld, waitForHome } from './reader_world';
 import { keepArticles, keptArticle } from './saved_store';
+import { AD_UNITS, article } from './worlds';
 
 interface FakeVoice {
   voiceURI: string;
@@ -354,4 +356,48 @@ test('with no voice on the device, Listen says so and shows no player', async ({
   await expect(snackBar(page)).toContainText('Listening is not available on this device.');
   await expect(bar(page)).toHaveCount(0);
   expect(await spoken(page)).toEqual([]);
+});
+
+test('the paragraph being read is kept in view, unless the reader has just scrolled', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  const paragraphs = Array.from({ length: 12 }, (_, i) =>
+    `Paragraph ${i + 1} ${'goes on and on about the weather '.repeat(8)}`.trim(),
+  );
+  await seed({
+    news_ad: AD_UNITS,
+    news_content: { long: article('Long read', { article: paragraphs }) },
+  });
+  await fakeSpeech(page, [ENGLISH]);
+  await openApp(articleHarness(['long'], 0));
+  await expect(articleTitle(page)).toHaveText('Long read');
+  await chooseArticleEntry(page, 'Listen');
+  const scroller = topScreen(page).getByTestId('article-scroll');
+  const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
+  /** whether the marked paragraph lies within the article's view */
+  const markInView = () =>
+    scroller.evaluate((el) => {
+      const range = [...(CSS.highlights.get('listening') ?? [])][0];
+      if (!(range instanceof Range)) return false;
+      const box = range.getBoundingClientRect();
+      const view = el.getBoundingClientRect();
+      return box.top >= view.top && box.top < view.bottom;
+    });
+  await finish(page, 'Long read');
+  for (const text of paragraphs.slice(0, 7)) await finish(page, text);
+  await expect.poll(() => marked(page)).toBe(paragraphs[7]);
+  expect(await markInView()).toBe(true);
+  expect(await scrollTop()).toBeGreaterThan(0);
+
+  // the reader scrolls back to the top: the next paragraph does not pull the view down
+  const box = await scroller.boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 50, (box?.y ?? 0) + 50);
+  await page.mouse.wheel(0, -100_000);
+  await expect.poll(scrollTop).toBe(0);
+  await finish(page, paragraphs[7] ?? '');
+  await expect.poll(() => marked(page)).toBe(paragraphs[8]);
+  expect(await scrollTop()).toBe(0);
+  expect(await markInView()).toBe(false);
 });

@@ -18,6 +18,7 @@ import {
 } from '../Widgets/content_page_image';
 import { EmptyState } from '../Widgets/empty_state';
 import type * as MenuParts from '../Widgets/content_page_menu';
+import type * as ListeningParts from '../behaviour/listening';
 import { useLoadScreen } from '../behaviour/load_lifecycle';
 import { LoadingView } from '../Widgets/loading_view';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
@@ -56,8 +57,14 @@ const loadSavedStore = () => import('../services/saved_store').then((m) => m.sav
 // own does not carry it. A failed fetch opens nothing, and the next tap asks again.
 const loadMenuParts = () => import('../Widgets/content_page_menu');
 
-// Reading aloud is fetched with the menu, so that "Listen" speaks within its own tap.
-const loadListening = () => import('../behaviour/listening');
+// Reading aloud is fetched with the menu, and its voices asked for, so that "Listen" speaks
+// within its own tap.
+let listeningCode: typeof ListeningParts | undefined;
+const loadListening = () =>
+  import('../behaviour/listening').then((loaded) => {
+    listeningCode = loaded;
+    return loaded;
+  });
 
 export function ContentPage({ idList, index, adID, stored, onTurn }: ListContentObj) {
   const [position, setPosition] = useState(index);
@@ -151,7 +158,9 @@ export function ContentPage({ idList, index, adID, stored, onTurn }: ListContent
   };
 
   const openMenu = (anchor: HTMLElement) => {
-    loadListening().catch(() => undefined);
+    loadListening()
+      .then((loaded) => loaded.appListener().prepare())
+      .catch(() => undefined);
     loadMenuParts().then(
       (loaded) => {
         if (!stillMounted()) return;
@@ -240,12 +249,15 @@ export function ContentPage({ idList, index, adID, stored, onTurn }: ListContent
         if (!stored) readArticlesAhead([id]);
       },
     };
-    loadListening()
-      .then(async ({ appListener, UNAVAILABLE_TEXT }) => {
-        const outcome = await appListener().start(list, position, article.content);
-        if (outcome === 'unavailable' && stillMounted()) setNotice({ message: UNAVAILABLE_TEXT });
-      })
-      .catch(() => undefined);
+    const begin = ({ appListener, UNAVAILABLE_TEXT }: typeof ListeningParts) =>
+      appListener()
+        .start(list, position, article.content)
+        .then((outcome) => {
+          if (outcome === 'unavailable' && stillMounted()) {
+            setNotice({ message: UNAVAILABLE_TEXT });
+          }
+        });
+    (listeningCode ? begin(listeningCode) : loadListening().then(begin)).catch(() => undefined);
   };
 
   const choose = (entry: MenuParts.MenuEntry) => {

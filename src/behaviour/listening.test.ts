@@ -328,6 +328,26 @@ describe('one article after another', () => {
   });
 });
 
+describe('starting', () => {
+  it('once prepared, speaks the first sentence within the call that starts it', async () => {
+    const a = article('At once', ['A.']);
+    const { engine, listener, list } = setUp({ docs: { a } });
+    await listener.prepare();
+    void listener.start(list, 0, a);
+    expect(engine?.texts).toEqual(['At once']);
+  });
+
+  it('a voice list that was empty when prepared is asked for again', async () => {
+    const a = article('Later', ['A.']);
+    const voices: SpeechVoice[] = [];
+    const { listener, list } = setUp({ engine: new FakeEngine(voices), docs: { a } });
+    await listener.prepare();
+    // the browser's list fills in a moment after the page starts
+    voices.push(voice('en-GB'));
+    expect(await listener.start(list, 0, a)).toBe('started');
+  });
+});
+
 describe('a device that cannot read aloud', () => {
   it.each([
     ['no engine', null],

@@ -49,6 +49,8 @@ export function spokenPieces(content: DocMap): Piece[] {
 }
 
 export interface Listener {
+  /** asks for the voices and the preferences ahead, so that a start speaks in its own tap */
+  prepare(): Promise<void>;
   /** starts on the list's article at `position`; `content` is its document when on show */
   start(
     list: ListeningList,
@@ -81,6 +83,16 @@ export function createListener(parts: ListenerParts, record: Listening = listeni
   let loadTurn = 0;
   let speakTurn = 0;
   let prefs: PrefStore | undefined;
+  /** the voices and preferences once known; an empty voice list is asked for again */
+  let ready: { voices: SpeechVoice[]; prefs: PrefStore } | undefined;
+
+  const getReady = async () => {
+    if (ready) return ready;
+    const [found, store] = await Promise.all([engine ? engine.voices() : [], parts.prefs()]);
+    const got = { voices: found, prefs: store };
+    if (found.length > 0) ready = got;
+    return got;
+  };
 
   const set = (change: Partial<Listening>) => {
     Object.assign(record, change);
@@ -283,20 +295,24 @@ export function createListener(parts: ListenerParts, record: Listening = listeni
     media.clear();
   };
 
-  const start: Listener['start'] = async (list, position, content) => {
+  const start: Listener['start'] = (list, position, content) => {
     const mine = ++loadTurn;
     stopSpeaking();
-    const [found, store] = await Promise.all([engine ? engine.voices() : [], parts.prefs()]);
-    if (mine !== loadTurn) return 'started';
-    if (!engine || found.length === 0) return 'unavailable';
-    voices = found;
-    prefs = store;
-    set({ active: true, list, speed: readListenSpeed(store) });
-    load(position, content);
-    return 'started';
+    const go = (known: { voices: SpeechVoice[]; prefs: PrefStore }) => {
+      if (mine !== loadTurn) return 'started';
+      if (!engine || known.voices.length === 0) return 'unavailable';
+      voices = known.voices;
+      prefs = known.prefs;
+      set({ active: true, list, speed: readListenSpeed(known.prefs) });
+      load(position, content);
+      return 'started';
+    };
+    // Known already: the first sentence goes to the engine within the tap, before any redraw.
+    return ready ? Promise.resolve(go(ready)) : getReady().then(go);
   };
 
   return {
+    prepare: () => getReady().then(() => undefined),
     start,
     play,
     pause,
