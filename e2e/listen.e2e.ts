@@ -1,9 +1,12 @@
 // Listening: articles read aloud one after another from the article menu, with the player
 // bar over the app. The browser has no voices of its own, so the page's speechSynthesis is a
 // recording stand-in whose utterances end when a test says; the database is the emulator.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
-import { expect, test } from './fixtures';
+import { expect, test, type OpenAppOptions } from './fixtures';
+import { touchVertical } from './gestures';
+import { afterFrames } from './timers';
 import {
   articleHarness,
   articleTitle,
@@ -142,12 +145,13 @@ const [FIRST, SECOND, THIRD] = HEADLINES.map(([, title]) => title);
 async function openWithVoices(
   page: Page,
   seed: (data: SeedFile) => Promise<void>,
-  openApp: (path?: string) => Promise<void>,
+  openApp: (path?: string, options?: OpenAppOptions) => Promise<void>,
   voices: FakeVoice[] = [ENGLISH],
+  options: OpenAppOptions = {},
 ): Promise<void> {
   await seed(readerWorld());
   await fakeSpeech(page, voices);
-  await openApp('/');
+  await openApp('/', options);
   await waitForHome(page);
 }
 
@@ -391,13 +395,54 @@ test('the paragraph being read is kept in view, unless the reader has just scrol
   expect(await markInView()).toBe(true);
   expect(await scrollTop()).toBeGreaterThan(0);
 
-  // the reader scrolls back to the top: the next paragraph does not pull the view down
-  const box = await scroller.boundingBox();
-  await page.mouse.move((box?.x ?? 0) + 50, (box?.y ?? 0) + 50);
-  await page.mouse.wheel(0, -100_000);
-  await expect.poll(scrollTop).toBe(0);
+  // The reader scrolls back up by finger: the next paragraph, out of view, does not pull it.
+  await touchVertical(page, scroller, 600);
+  await touchVertical(page, scroller, 600);
+  const settled = async () => {
+    const at = await scrollTop();
+    await afterFrames(page, 3);
+    return (await scrollTop()) === at ? at : undefined;
+  };
+  await expect.poll(settled).toBeDefined();
+  const readerAt = await scrollTop();
   await finish(page, paragraphs[7] ?? '');
   await expect.poll(() => marked(page)).toBe(paragraphs[8]);
-  expect(await scrollTop()).toBe(0);
   expect(await markInView()).toBe(false);
+  expect(await scrollTop()).toBe(readerAt);
 });
+
+for (const darkMode of [false, true]) {
+  test(`the bar, ${darkMode ? 'dark' : 'light'} theme: every button named, no serious axe finding`, async ({
+    page,
+    seed,
+    openApp,
+  }) => {
+    await openWithVoices(page, seed, openApp, [ENGLISH], { prefs: { darkMode } });
+    await listenToFirstHeadline(page);
+    await expect(barLine(page)).toHaveText(`Listening: ${FIRST}`);
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
+    const results = await new AxeBuilder({ page })
+      .include('[data-testid="listen-bar"]')
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+      .analyze();
+    const grave = results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => v.id);
+    expect(grave).toEqual([]);
+    // each button by its accessible name, and no other
+    const names = [
+      `Listening: ${FIRST}`,
+      'Previous paragraph',
+      'Pause',
+      'Next paragraph',
+      'Speed',
+      'Close',
+    ];
+    await expect(bar(page).getByRole('button')).toHaveCount(names.length);
+    for (const name of names) {
+      await expect(bar(page).getByRole('button', { name, exact: true })).toBeVisible();
+    }
+  });
+}

@@ -1,30 +1,27 @@
-import { Suspense, useEffect, useState } from 'react';
-import { retryableLazy } from '../behaviour/code_load';
+import { useEffect, useState } from 'react';
 import { whenFirstScreenShown } from '../helpers/idle';
-import { CodeBoundary } from './code_boundary';
+import type { ListenSlot } from './listen_slot';
 
-// Listening and its record are fetched once the first screen has shown, so that screen's
-// code carries none of it; nothing can be read aloud before an article is open anyway.
-const ListenSlot = retryableLazy(() => import('./listen_slot').then((m) => m.ListenSlot));
-
-/** Where the player bar and its live region come, over every screen. */
+/**
+ * Where the player bar and its live region come, over every screen. Their code is fetched
+ * once the first screen has shown, ahead of any need as the other warm-ups are, so that it
+ * is no part of the first screen's and a file a new version took away only fails here.
+ */
 export function ListenPlace() {
-  const [due, setDue] = useState(false);
+  const [Slot, setSlot] = useState<typeof ListenSlot | undefined>(undefined);
   useEffect(() => {
     let live = true;
     whenFirstScreenShown(() => {
-      if (live) setDue(true);
+      import('./listen_slot').then(
+        (loaded) => {
+          if (live) setSlot(() => loaded.ListenSlot);
+        },
+        () => undefined,
+      );
     });
     return () => {
       live = false;
     };
   }, []);
-  if (!due) return null;
-  return (
-    <CodeBoundary fallback={() => null}>
-      <Suspense fallback={null}>
-        <ListenSlot />
-      </Suspense>
-    </CodeBoundary>
-  );
+  return Slot ? <Slot /> : null;
 }

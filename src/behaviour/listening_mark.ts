@@ -43,7 +43,9 @@ export function useListeningMark(
   split: ArticleSplit | undefined,
 ): void {
   const now = useListening();
-  const ownScrollAt = useRef(-Infinity);
+  const readerScrollAt = useRef(-Infinity);
+  /** where this hook last put the view, to tell its own scroll events from the reader's */
+  const placedAt = useRef<number | undefined>(undefined);
   const reading = now.active && now.articleId === articleId && paragraphs !== undefined;
   const at = reading ? now.bodyParagraph : undefined;
 
@@ -67,11 +69,12 @@ export function useListeningMark(
     const highlights = typeof CSS !== 'undefined' ? CSS.highlights : undefined;
     highlights?.set(HIGHLIGHT, new Highlight(range));
     const scroller = el.querySelector<HTMLElement>('[data-testid="article-scroll"]');
-    if (scroller && performance.now() - ownScrollAt.current > OWN_SCROLL_HOLD_MS) {
+    if (scroller && performance.now() - readerScrollAt.current > OWN_SCROLL_HOLD_MS) {
       const box = range.getBoundingClientRect();
       const view = scroller.getBoundingClientRect();
       if (box.top < view.top || box.bottom > view.bottom) {
         scroller.scrollTop += box.top - view.top - MARGIN_PX;
+        placedAt.current = scroller.scrollTop;
       }
     }
     return () => {
@@ -79,17 +82,18 @@ export function useListeningMark(
     };
   }, [root, at, paragraphs, split]);
 
-  // Only input the reader gives: the view's own moves above fire scroll events too.
+  // Any scroll of the article but the one this hook made: a finger, the wheel, the keys
+  // (which the screen takes from anywhere on it), the scroll bar.
   useEffect(() => {
-    const el = root.current;
-    if (!el || !reading) return;
-    const mark = () => {
-      ownScrollAt.current = performance.now();
+    const scroller = root.current?.querySelector('[data-testid="article-scroll"]');
+    if (!scroller || !reading) return;
+    const onScroll = () => {
+      const placed = placedAt.current;
+      placedAt.current = undefined;
+      if (placed !== undefined && Math.abs(scroller.scrollTop - placed) < 1) return;
+      readerScrollAt.current = performance.now();
     };
-    const events = ['wheel', 'touchmove', 'keydown'] as const;
-    for (const name of events) el.addEventListener(name, mark, { passive: true });
-    return () => {
-      for (const name of events) el.removeEventListener(name, mark);
-    };
-  }, [root, reading]);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [root, reading, paragraphs]);
 }
