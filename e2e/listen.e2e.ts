@@ -446,3 +446,32 @@ for (const darkMode of [false, true]) {
     }
   });
 }
+
+test('under a home indicator the bar keeps clear of it, and the tabs sit on the bar with no gap', async ({
+  page,
+  seed,
+  openApp,
+}) => {
+  const inset = 34;
+  await openWithVoices(page, seed, openApp);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: 47, right: 0, bottom: inset, left: 0 },
+  });
+  const tabs = topScreen(page).locator('.q-bottom-bar');
+  // before: the tabs themselves reach under the indicator
+  await expect.poll(async () => (await tabs.boundingBox())?.height).toBe(56 + inset);
+  await listenToFirstHeadline(page);
+  await topScreen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(articleTitle(page)).toHaveCount(0);
+  const height = page.viewportSize()?.height ?? 0;
+  const barBox = await bar(page).boundingBox();
+  expect((barBox?.y ?? 0) + (barBox?.height ?? 0)).toBe(height);
+  const close = await bar(page).getByRole('button', { name: 'Close' }).boundingBox();
+  expect((close?.y ?? 0) + (close?.height ?? 0)).toBeLessThanOrEqual(height - inset);
+  await expect.poll(async () => (await tabs.boundingBox())?.height).toBe(56);
+  const tabsBox = await tabs.boundingBox();
+  expect((tabsBox?.y ?? 0) + (tabsBox?.height ?? 0)).toBeCloseTo(barBox?.y ?? 0, 0);
+  await bar(page).getByRole('button', { name: 'Close' }).click();
+  await expect.poll(async () => (await tabs.boundingBox())?.height).toBe(56 + inset);
+});

@@ -18,14 +18,17 @@ function useClearFoot(bar: React.RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const el = bar.current;
     if (!el) return;
-    const root = document.documentElement.style;
-    const measure = () => root.setProperty(HEIGHT_PROPERTY, `${el.offsetHeight}px`);
+    const root = document.documentElement;
+    const measure = () => root.style.setProperty(HEIGHT_PROPERTY, `${el.offsetHeight}px`);
     measure();
+    // the bar keeps clear of the home indicator itself: the screens' feet need not (app.css)
+    root.dataset.listenBar = '';
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => {
       observer.disconnect();
-      root.removeProperty(HEIGHT_PROPERTY);
+      root.style.removeProperty(HEIGHT_PROPERTY);
+      delete root.dataset.listenBar;
     };
   }, [bar]);
 }
