@@ -5,7 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test, type OpenAppOptions } from './fixtures';
-import { touchVertical } from './gestures';
+import { pageSession, touchVertical } from './gestures';
 import { afterFrames } from './timers';
 import {
   articleHarness,
@@ -454,7 +454,8 @@ test('under a home indicator the bar keeps clear of it, and the tabs sit on the 
 }) => {
   const inset = 34;
   await openWithVoices(page, seed, openApp);
-  const cdp = await page.context().newCDPSession(page);
+  // through the page's one DevTools session, for as long as the override lasts
+  const cdp = await pageSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', {
     insets: { top: 47, right: 0, bottom: inset, left: 0 },
   });
