@@ -376,7 +376,16 @@ const ArticleColumn = memo(function ArticleColumn({
   const { split } = data;
   return (
     <Box
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1, pb: 2 }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        gap: 1,
+        pb: 2,
+        // about 70 characters of the body text to a line, centred on a wide window
+        maxWidth: '44rem',
+        mx: 'auto',
+      }}
       data-testid="article"
     >
       <ContentPageImage

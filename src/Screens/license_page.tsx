@@ -38,7 +38,7 @@ export function LicensePage() {
   }, []);
 
   return (
-    <ScreenFrame appBar={<ScreenAppBar title="Licenses" />}>
+    <ScreenFrame appBar={<ScreenAppBar title="Licenses" />} column>
       <Box sx={{ textAlign: 'center', p: 2 }}>
         <Typography variant="h5" component="p">
           {APP_NAME}

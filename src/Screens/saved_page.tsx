@@ -118,7 +118,7 @@ export function SavedPage() {
 
   return (
     // up to hundreds of rows, each with its picture: they follow the app bar a frame later
-    <ScreenFrame appBar={<ScreenAppBar title="Saved" />} bodyAfterFirstFrame>
+    <ScreenFrame appBar={<ScreenAppBar title="Saved" />} bodyAfterFirstFrame column>
       <Box
         ref={list}
         // takes the focus when its last row is removed, and names the rows or the empty text

@@ -121,7 +121,7 @@ export function SettingPage({ onSettingChanged, configList }: SettingPageProps) 
 
   if (values === undefined) {
     return (
-      <ScreenFrame appBar={<ScreenAppBar title="Settings" />}>
+      <ScreenFrame appBar={<ScreenAppBar title="Settings" />} column>
         <ProgressView />
       </ScreenFrame>
     );
@@ -165,7 +165,7 @@ export function SettingPage({ onSettingChanged, configList }: SettingPageProps) 
   const viewLicenses = () => openLicenses(false);
 
   return (
-    <ScreenFrame appBar={<ScreenAppBar title="Settings" />}>
+    <ScreenFrame appBar={<ScreenAppBar title="Settings" />} column>
       <List disablePadding>
         {/* each row in an item of its own: a list holds only items */}
         <li>

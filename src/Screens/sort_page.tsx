@@ -144,7 +144,7 @@ export function SortPage({ configList }: { configList: ConfigObj[] }) {
     />
   );
   return (
-    <ScreenFrame appBar={appBar} bodyAfterFirstFrame>
+    <ScreenFrame appBar={appBar} bodyAfterFirstFrame column>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <DndContext
           sensors={sensors}

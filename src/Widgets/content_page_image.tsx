@@ -240,7 +240,11 @@ export function CarouselWithIndicatorContent({
         <PageAnnouncer
           text={pageAnnouncement('picture', currentIndex, imgList.length, imgTitle[currentIndex])}
         />
-        <div ref={container} className="swiper" style={{ width: '100%', aspectRatio: '3 / 2' }}>
+        <div
+          ref={container}
+          className="swiper q-article-carousel"
+          style={{ width: '100%', aspectRatio: '3 / 2' }}
+        >
           {strip}
         </div>
       </div>

@@ -27,7 +27,7 @@ import {
 import { useHomeTabOrder } from '../behaviour/home_tab_order';
 import { useNavigator } from '../behaviour/navigation';
 import type { ReadsUnderWay } from '../behaviour/pull_refresh';
-import { useLandscape } from '../behaviour/landscape';
+import { useHeadlineColumns } from '../behaviour/window_class';
 import { useLoadScreen, type LoadState, type LoadStatus } from '../behaviour/load_lifecycle';
 import { ALL_HIDDEN_TEXT, EmptyState } from './empty_state';
 import { LoadingView } from './loading_view';
@@ -70,18 +70,18 @@ interface HomePageHeadlineProps {
 
 export function HomePageHeadline({ configList, reads, lastCards }: HomePageHeadlineProps) {
   const ordered = useHomeTabOrder(configList);
-  const landscape = useLandscape();
-  // Loaded cards live as long as this tab in this orientation; turning the phone remakes them.
-  const [kept, setKept] = useState(() => ({ landscape, cards: new Map<string, KeptCard>() }));
-  if (kept.landscape !== landscape) setKept({ landscape, cards: new Map<string, KeptCard>() });
+  const lanes = useHeadlineColumns();
+  // Loaded cards live as long as this tab in this many columns; turning the phone remakes them.
+  const [kept, setKept] = useState(() => ({ lanes, cards: new Map<string, KeptCard>() }));
+  if (kept.lanes !== lanes) setKept({ lanes, cards: new Map<string, KeptCard>() });
 
   if (!ordered) return <ProgressView />;
   if (ordered.length === 0) return <EmptyState text={ALL_HIDDEN_TEXT} />;
   return (
     <HeadlineLayout
-      key={landscape ? 'landscape' : 'portrait'}
+      key={lanes}
       list={ordered}
-      lanes={landscape ? 2 : 1}
+      lanes={lanes}
       cards={kept.cards}
       lastCards={lastCards}
       reads={reads}
@@ -97,7 +97,7 @@ interface HeadlineLayoutProps {
   reads: ReadsUnderWay;
 }
 
-/** Cards are made only near the visible area: a list in portrait, two staggered columns in landscape. */
+/** Cards are made only near the visible area: a list in portrait, staggered columns otherwise. */
 function HeadlineLayout({ list, lanes, cards, lastCards, reads }: HeadlineLayoutProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // A card's height with its loading box only, or with its name row and caption loaded.

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, renderHook } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useWindowClass, windowClassOf, type WindowClass } from './window_class';
+import { useHeadlineColumns, useWindowClass } from './window_class';
+import { headlineColumns, windowClassOf, type WindowClass } from './window_size';
 
 interface HappyDomWindow {
   happyDOM: { setViewport(size: { width: number; height: number }): void };
@@ -47,5 +48,28 @@ describe('window class', () => {
     expect(result.current).toBe('compact');
     act(() => hold(412, 823));
     expect(result.current).toBe('compact');
+  });
+
+  it.each<[number, number, number]>([
+    [412, 823, 1],
+    [823, 412, 2],
+    [915, 412, 2],
+    [768, 1024, 2],
+    [1024, 768, 3],
+    [1024, 1366, 3],
+    [1440, 900, 3],
+  ])('at %d × %d the headline cards stand in %d columns', (width, height, columns) => {
+    hold(width, height);
+    expect(headlineColumns(window)).toBe(columns);
+  });
+
+  it('follows the headline columns as the phone is turned and the window resized', () => {
+    hold(412, 823);
+    const { result } = renderHook(() => useHeadlineColumns());
+    expect(result.current).toBe(1);
+    act(() => hold(823, 412));
+    expect(result.current).toBe(2);
+    act(() => hold(1440, 900));
+    expect(result.current).toBe(3);
   });
 });

@@ -1,32 +1,31 @@
 import { useSyncExternalStore } from 'react';
-
-/**
- * Material 3's window classes, from the window's width in CSS px. A window under 480 px high (a
- * phone held sideways) stays compact whatever its width: its landscape layouts are its own.
- */
-export type WindowClass = 'compact' | 'medium' | 'expanded';
-
-const MEDIUM_QUERY = '(min-width: 600px) and (min-height: 480px)';
-const EXPANDED_QUERY = '(min-width: 840px) and (min-height: 480px)';
-
-/** The window class of `view` now. */
-export function windowClassOf(view: Window = window): WindowClass {
-  if (view.matchMedia(EXPANDED_QUERY).matches) return 'expanded';
-  return view.matchMedia(MEDIUM_QUERY).matches ? 'medium' : 'compact';
-}
-
-/** Calls `onChange` whenever the window crosses a class's line; the call returned stops it. */
-export function subscribeWindowClass(onChange: () => void): () => void {
-  const queries = [window.matchMedia(MEDIUM_QUERY), window.matchMedia(EXPANDED_QUERY)];
-  for (const query of queries) query.addEventListener('change', onChange);
-  return () => {
-    for (const query of queries) query.removeEventListener('change', onChange);
-  };
-}
+import { subscribeOrientation } from './orientation';
+import {
+  headlineColumns,
+  subscribeWindowClass,
+  windowClassOf,
+  type WindowClass,
+} from './window_size';
 
 const windowClassNow = () => windowClassOf();
 
 /** The window's class; follows the window being resized or turned. */
 export function useWindowClass(): WindowClass {
   return useSyncExternalStore(subscribeWindowClass, windowClassNow);
+}
+
+const columnsNow = () => headlineColumns();
+
+function subscribeColumns(onChange: () => void): () => void {
+  const stopClass = subscribeWindowClass(onChange);
+  const stopTurn = subscribeOrientation(onChange);
+  return () => {
+    stopClass();
+    stopTurn();
+  };
+}
+
+/** The columns of the home page's headline cards; follows the window being resized or turned. */
+export function useHeadlineColumns(): number {
+  return useSyncExternalStore(subscribeColumns, columnsNow);
 }

@@ -1,6 +1,6 @@
 import { listsSent, markListsSending, markTopPictureSent } from '../behaviour/first_screen';
 import { AD, CONFIG } from './home_documents';
-import { isLandscape } from '../behaviour/orientation';
+import { headlineColumns } from '../behaviour/window_size';
 import { makeConfigObj, type ConfigObj } from '../Objects/config_obj';
 import { DEFAULT_DATA_MODE, imagePolicy } from '../Objects/display_prefs';
 import type { DocMap } from '../Objects/doc_value';
@@ -104,7 +104,7 @@ export function readHomeEarly(view: Window, configRead: Promise<StoredDoc[]>): v
     .then(([docs, prefs]) => {
       // Throwaway records: sorting applies the saved order to them, not to the screen's own.
       const { configList } = makeConfigList(docs, undefined);
-      const lanes = isLandscape(view) ? 2 : 1;
+      const lanes = headlineColumns(view);
       const count = cardsOnFirstScreen(view.innerWidth, view.innerHeight, lanes);
       const shown = sortNewspaperForHomeTab(configList, prefs).filter((config) => config.status);
       const lists = shown

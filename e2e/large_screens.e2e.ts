@@ -1,0 +1,212 @@
+// The app on tablets and desktops: readable measures at every width, and the list page's two
+// panes on an expanded window, at the sizes of a phone, a tablet either way up and a desktop.
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { SeedFile } from '../scripts/seed_lib';
+import { articleTitle, headline, openSettings, topScreen, waitForCard } from './pages';
+import { AD_UNITS } from './worlds';
+
+const PAPER = 'Tide Post';
+
+/** A paragraph of plain words, long enough to fill several lines at any width. */
+const PARAGRAPH =
+  'The harbour board met on Tuesday to agree the new tide tables, which change the times ' +
+  'of every ferry crossing from the first of the month, and the fishing fleet will keep ' +
+  'its early sailing on weekdays while the weekend boats leave an hour later than before.';
+
+const LOCAL = [
+  ['l-6', 'Ferry times change', '1h'],
+  ['l-5', 'Market hall opens', '2h'],
+  ['l-4', 'Lighthouse repainted', '3h'],
+  ['l-3', 'Bridge closes for a week', '4h'],
+] as const;
+
+function contentOf(title: string): Record<string, unknown> {
+  return {
+    title,
+    newspaper: PAPER,
+    category: 'Local',
+    node: 'https://example.com/tide',
+    created_datetime: { $ago: '2h' },
+    article: Array.from({ length: 8 }, (_, i) => `${i + 1}. ${PARAGRAPH}`),
+    content_img: ['/demo/harbour.svg', '/demo/river.svg'],
+    content_img_title: [`${title}, the harbour`, `${title}, the river`],
+  };
+}
+
+function world(): SeedFile {
+  const local = Object.fromEntries(
+    LOCAL.map(([id, title, ago]) => [
+      id,
+      {
+        title,
+        intro: `${title}, in short.`,
+        list_img: '/demo/market.svg',
+        created_datetime: { $ago: ago },
+      },
+    ]),
+  );
+  const headlines = Object.fromEntries(
+    LOCAL.map(([id, title, ago]) => [
+      id,
+      { title, headline_img: '/demo/harbour.svg', created_datetime: { $ago: ago } },
+    ]),
+  );
+  return {
+    news_config: {
+      [PAPER]: { category: ['Local', 'Sport'], status: true, rank: 1 },
+      'North Star': { category: ['Local'], status: true, rank: 2 },
+      'East Wind': { category: ['Local'], status: true, rank: 3 },
+    },
+    news_ad: AD_UNITS,
+    news_list: {
+      [`${PAPER} Headline`]: headlines,
+      [`${PAPER} Local`]: local,
+      'North Star Headline': headlines,
+      'East Wind Headline': headlines,
+    },
+    news_content: Object.fromEntries(LOCAL.map(([id, title]) => [id, contentOf(title)])),
+  };
+}
+
+interface Size {
+  name: string;
+  width: number;
+  height: number;
+  /** a desktop's mouse, not a finger */
+  mouse?: boolean;
+}
+
+const PHONE: Size = { name: 'phone', width: 412, height: 823 };
+const TABLET_PORTRAIT: Size = { name: 'small tablet', width: 768, height: 1024 };
+const LARGE_PORTRAIT: Size = { name: 'large tablet upright', width: 1024, height: 1366 };
+const LARGE_LANDSCAPE: Size = { name: 'large tablet sideways', width: 1366, height: 1024 };
+const DESKTOP: Size = { name: 'desktop', width: 1440, height: 900, mouse: true };
+
+/** Runs the tests `body` declares at the window size `size`. */
+function at(size: Size, body: () => void): void {
+  test.describe(`${size.name}, ${size.width} × ${size.height}`, () => {
+    test.use({
+      viewport: { width: size.width, height: size.height },
+      ...(size.mouse ? { hasTouch: false, isMobile: false, deviceScaleFactor: 1 } : {}),
+    });
+    body();
+  });
+}
+
+/** The characters on the first line of the article's first body paragraph, as laid out. */
+function firstLineLength(body: Locator): Promise<number> {
+  return body.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const text = walker.nextNode();
+    if (!text?.textContent) return 0;
+    const range = document.createRange();
+    const topOf = (at: number) => {
+      range.setStart(text, at);
+      range.setEnd(text, at + 1);
+      return range.getBoundingClientRect().top;
+    };
+    const first = topOf(0);
+    let count = 1;
+    while (count < text.textContent.length && topOf(count) - first < 2) count++;
+    return count;
+  });
+}
+
+/** `inner` stands in the middle of `outer`, side to side. */
+async function expectCentred(inner: Locator, outer: Locator): Promise<void> {
+  const [a, b] = [await inner.boundingBox(), await outer.boundingBox()];
+  if (!a || !b) throw new Error('not laid out');
+  const left = a.x - b.x;
+  const right = b.x + b.width - (a.x + a.width);
+  expect(Math.abs(left - right)).toBeLessThan(16);
+}
+
+async function openFirstHeadline(page: Page): Promise<void> {
+  await waitForCard(page, PAPER);
+  await headline(page, PAPER).click();
+  await expect(articleTitle(page)).toHaveText(LOCAL[0][1]);
+}
+
+for (const size of [TABLET_PORTRAIT, LARGE_PORTRAIT, LARGE_LANDSCAPE, DESKTOP]) {
+  at(size, () => {
+    test('the article reads in a centred column with its title on the first screen', async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      await seed(world());
+      await openApp('/');
+      await openFirstHeadline(page);
+      const screen = topScreen(page);
+      const body = screen.getByTestId('article-first-part');
+      const length = await firstLineLength(body);
+      expect(length).toBeGreaterThan(50);
+      expect(length).toBeLessThan(80);
+      // centred in the scrolling view, the pictures inside the text's column
+      await expectCentred(screen.getByTestId('article'), screen.getByTestId('article-scroll'));
+      const column = await screen.getByTestId('article').boundingBox();
+      const carousel = await screen.getByTestId('article-carousel').boundingBox();
+      if (!column || !carousel) throw new Error('article not laid out');
+      expect(carousel.x).toBeGreaterThanOrEqual(column.x - 0.5);
+      expect(carousel.x + carousel.width).toBeLessThanOrEqual(column.x + column.width + 0.5);
+      const title = await articleTitle(page).boundingBox();
+      expect((title?.y ?? Infinity) + (title?.height ?? 0)).toBeLessThanOrEqual(size.height);
+      // pictures keep their shape, and a small one is never drawn larger than it is
+      await expect(screen.locator('[data-testid="article-picture"] img').first()).toHaveCSS(
+        'object-fit',
+        'scale-down',
+      );
+    });
+
+    test('the settings stand in a centred column of at most 720 px', async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      await seed(world());
+      await openApp('/');
+      await openSettings(page);
+      const column = topScreen(page).locator('main > *').first();
+      expect((await column.boundingBox())?.width).toBeLessThanOrEqual(720);
+      await expectCentred(column, topScreen(page).locator('main'));
+    });
+
+    test('the headline cards stand in a grid', async ({ page, seed, openApp }) => {
+      await seed(world());
+      await openApp('/');
+      const columns = size.width >= 840 ? 3 : 2;
+      await expect(page.getByTestId('headline-tab')).toHaveAttribute(
+        'data-columns',
+        String(columns),
+      );
+      for (const paper of [PAPER, 'North Star', 'East Wind']) await waitForCard(page, paper);
+      const tops = await page
+        .getByTestId('headline-card')
+        .evaluateAll((cards) => cards.map((card) => Math.round(card.getBoundingClientRect().top)));
+      // the first row holds as many cards as there are columns
+      expect(tops.filter((top) => top === tops[0])).toHaveLength(Math.min(columns, 3));
+    });
+  });
+}
+
+at(PHONE, () => {
+  test('a phone keeps its full-width article and its one column of cards', async ({
+    page,
+    seed,
+    openApp,
+  }) => {
+    await seed(world());
+    await openApp('/');
+    await expect(page.getByTestId('headline-tab')).toHaveAttribute('data-columns', '1');
+    await openFirstHeadline(page);
+    const screen = topScreen(page);
+    const scroller = await screen.getByTestId('article-scroll').boundingBox();
+    const column = await screen.getByTestId('article').boundingBox();
+    expect(column?.width).toBe(scroller?.width);
+    await expect(screen.locator('[data-testid="article-picture"] img').first()).toHaveCSS(
+      'object-fit',
+      'cover',
+    );
+  });
+});
