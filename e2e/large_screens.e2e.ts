@@ -3,7 +3,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { SeedFile } from '../scripts/seed_lib';
-import { articleTitle, headline, openSettings, topScreen, waitForCard } from './pages';
+import {
+  articleTitle,
+  headline,
+  openNewspaper,
+  openSettings,
+  topScreen,
+  waitForCard,
+} from './pages';
 import { AD_UNITS } from './worlds';
 
 const PAPER = 'Tide Post';
@@ -210,3 +217,139 @@ at(PHONE, () => {
     );
   });
 });
+
+/** The app on the test's world, at the list page of the newspaper with two categories. */
+async function openTidePost(
+  page: Page,
+  seed: (data: SeedFile) => Promise<void>,
+  openApp: (path?: string) => Promise<void>,
+): Promise<Locator> {
+  await seed(world());
+  await openApp('/');
+  return openNewspaper(page, PAPER);
+}
+
+const row = (screen: Locator, index: number) =>
+  screen.locator(`[data-row-kind="article"][data-row="${index}"]`);
+
+const articleAddress = (id: string) =>
+  `/ContentPage?newspaper=Tide+Post&category=Local&article=${id}`;
+
+function shownAddress(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const query = new URLSearchParams(location.search);
+    query.delete('project');
+    const rest = query.toString();
+    return rest ? `${location.pathname}?${rest}` : location.pathname;
+  });
+}
+
+for (const size of [LARGE_PORTRAIT, LARGE_LANDSCAPE, DESKTOP]) {
+  at(size, () => {
+    test('the list and its article stand side by side; a row opens its article beside it', async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      const screen = await openTidePost(page, seed, openApp);
+      await expect(screen.locator('[data-panes]')).toHaveAttribute('data-panes', '2');
+      const listPane = await screen.locator('.q-list-pane').boundingBox();
+      expect(listPane?.width).toBeGreaterThanOrEqual(360);
+      expect(listPane?.width).toBeLessThanOrEqual(420);
+      await expect(screen.getByTestId('category-rows')).toHaveAttribute('data-layout-kind', 'list');
+      // before any tap, the tab's first article, not yet read
+      const pane = screen.getByTestId('article-pane');
+      await expect(pane.getByTestId('article-title')).toHaveText(LOCAL[0][1]);
+      await expect(row(screen, 0)).toHaveAttribute('aria-current', 'true');
+      const entries = await page.evaluate(() => history.length);
+
+      await row(screen, 1).click();
+      await expect(pane.getByTestId('article-title')).toHaveText(LOCAL[1][1]);
+      await expect(pane.getByTestId('article-title')).toBeFocused();
+      await expect(row(screen, 1)).toHaveAttribute('aria-current', 'true');
+      await expect(row(screen, 0)).not.toHaveAttribute('aria-current');
+      await expect(row(screen, 1)).toHaveAttribute('data-read', 'true');
+      await expect(row(screen, 0)).toHaveAttribute('data-read', 'false');
+      // the article's address, on the list page's own entry
+      expect(await shownAddress(page)).toBe(articleAddress(LOCAL[1][0]));
+      expect(await page.evaluate(() => history.length)).toBe(entries);
+
+      // the arrow key turns the pane to the next article, and the selection follows it
+      await page.keyboard.press('ArrowRight');
+      await expect(pane.getByTestId('article-title')).toHaveText(LOCAL[2][1]);
+      await expect(row(screen, 2)).toHaveAttribute('aria-current', 'true');
+      await expect.poll(() => shownAddress(page)).toBe(articleAddress(LOCAL[2][0]));
+
+      // a reload shows the same article beside its list
+      await page.reload();
+      const again = topScreen(page);
+      await expect(again.getByTestId('article-pane').getByTestId('article-title')).toHaveText(
+        LOCAL[2][1],
+      );
+      await expect(row(again, 2)).toHaveAttribute('aria-current', 'true');
+
+      // Back leaves the list page
+      await page.goBack();
+      await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
+    });
+
+    test('the first article counts as read once its text is scrolled; an empty tab asks for a choice', async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      const screen = await openTidePost(page, seed, openApp);
+      const pane = screen.getByTestId('article-pane');
+      await expect(pane.getByTestId('article-title')).toHaveText(LOCAL[0][1]);
+      await expect(row(screen, 0)).toHaveAttribute('data-read', 'false');
+      await pane
+        .getByTestId('article-scroll')
+        .evaluate((element) => element.scrollBy({ top: 200 }));
+      await expect(row(screen, 0)).toHaveAttribute('data-read', 'true');
+      expect(await shownAddress(page)).toBe(articleAddress(LOCAL[0][0]));
+
+      // a tab whose list cannot be read
+      await screen.getByRole('tab', { name: 'Sport' }).click();
+      await expect(pane.getByTestId('empty-state')).toHaveText('Select an article');
+      expect(await shownAddress(page)).toBe('/ListPage?newspaper=Tide+Post&category=Sport');
+    });
+
+    test('the gallery opens over both panes, and Back returns to the article beside its list', async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      const screen = await openTidePost(page, seed, openApp);
+      const pane = screen.getByTestId('article-pane');
+      await row(screen, 1).click();
+      await expect(pane.getByTestId('article-title')).toHaveText(LOCAL[1][1]);
+      await pane.locator('[data-testid="article-picture"][data-position="0"]').click();
+      await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
+      const viewer = await topScreen(page).boundingBox();
+      expect(viewer).toMatchObject({ x: 0, y: 0, width: size.width, height: size.height });
+      await page.goBack();
+      await expect(page.locator('[data-screen-depth]')).toHaveCount(2);
+      await expect(
+        topScreen(page).getByTestId('article-pane').getByTestId('article-title'),
+      ).toHaveText(LOCAL[1][1]);
+    });
+  });
+}
+
+for (const size of [PHONE, TABLET_PORTRAIT]) {
+  at(size, () => {
+    test('one pane: a row opens the article screen over the list', async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      const screen = await openTidePost(page, seed, openApp);
+      await expect(screen.locator('[data-panes]')).toHaveAttribute('data-panes', '1');
+      await expect(screen.getByTestId('article-pane')).toHaveCount(0);
+      await row(screen, 1).click();
+      await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
+      await expect(articleTitle(page)).toHaveText(LOCAL[1][1]);
+      expect(await shownAddress(page)).toBe(articleAddress(LOCAL[1][0]));
+    });
+  });
+}

@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { AdMap } from '../Objects/config_obj';
 import type { ListContentObj } from '../Objects/list_content_obj';
+import { usePaneArticle } from '../behaviour/article_pane';
 import { useBackClose } from '../behaviour/back_close';
 import { useScreenAddress } from '../behaviour/navigation';
 import { PhotoGallery } from './photo_gallery';
@@ -119,11 +120,12 @@ export function ContentPage({ idList, index, adID, stored, onTurn }: ListContent
   // an article already read answers within a few frames: a spinner would only flash
   const answersAtOnce = screen.status === 'loading' && isArticleKept(articleId);
 
-  // An article counts as read once the reader shows it.
+  // An article counts as read once the reader shows it; beside a list, once chosen there.
   const shownArticle = screen.status === 'ready' && !screen.data.missing ? articleId : undefined;
+  const marksRead = usePaneArticle()?.marksRead ?? true;
   useEffect(() => {
-    if (shownArticle) void readMarks().mark(shownArticle);
-  }, [shownArticle]);
+    if (shownArticle && marksRead) void readMarks().mark(shownArticle);
+  }, [shownArticle, marksRead]);
 
   // Once an article shows, its neighbours' documents are read while the browser is idle, so a
   // swipe finds its article already there. Only documents: pictures load as the article shows.
@@ -374,6 +376,7 @@ const ArticleColumn = memo(function ArticleColumn({
   adID,
 }: ArticleColumnProps) {
   const { split } = data;
+  const pane = usePaneArticle();
   return (
     <Box
       sx={{
@@ -399,6 +402,9 @@ const ArticleColumn = memo(function ArticleColumn({
         component="h2"
         dir="auto"
         sx={selectable}
+        // beside a list, a choice there moves the focus here
+        ref={pane?.titleRef}
+        tabIndex={pane ? -1 : undefined}
         data-testid="article-title"
       >
         <DataText text={data.title} />

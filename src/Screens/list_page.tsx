@@ -4,6 +4,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -13,6 +14,7 @@ import type { AdMap, ConfigObj } from '../Objects/config_obj';
 import { makeListContentObj } from '../Objects/list_content_obj';
 import type { ListObj } from '../Objects/list_obj';
 import { useLandscape } from '../behaviour/landscape';
+import { useArticlePane, type PaneList } from '../behaviour/article_pane';
 import { useNavigator, useScreenAddress } from '../behaviour/navigation';
 import { useFocusReturn } from '../behaviour/screen_focus';
 import { afterNextFrame } from '../helpers/next_frame';
@@ -28,6 +30,7 @@ import { readTabDocument, timesGatheredFor } from '../data/list_page_reads';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
 import { SwipedPages } from '../Widgets/swiped_pages';
+import { ListDetail } from './list_detail';
 import {
   VirtualRows,
   type ListPlace,
@@ -53,7 +56,8 @@ export function ListPage({ configObj }: { configObj: ConfigObj }) {
   // Opened again from its address, the page shows the tab it showed.
   const [selected, setSelected] = useState(() => {
     const { address } = screenAddress;
-    const at = address.route === '/ListPage' ? categories.indexOf(address.category ?? '') : -1;
+    // an article's address names the tab it was opened from
+    const at = 'category' in address ? categories.indexOf(address.category ?? '') : -1;
     return Math.max(at, 0);
   });
   const select = (index: number) => {
@@ -93,39 +97,41 @@ export function ListPage({ configObj }: { configObj: ConfigObj }) {
   );
 
   return (
-    <ScreenFrame
-      appBar={
-        <ScreenAppBar
-          title={<DataText name text={configObj.id} />}
-          titleFromData
-          actions={
-            <IconButton color="inherit" aria-label="Refresh" onClick={refresh}>
-              <RefreshIcon />
-            </IconButton>
-          }
-          bottom={tabRow}
-        />
-      }
-    >
-      {categories.length === 0 ? (
-        <EmptyState text={NO_CATEGORIES_TEXT} />
-      ) : (
-        <SwipedPages count={categories.length} selected={selected} onSelect={select}>
-          {(index) => {
-            const category = categories[index] ?? '';
-            return (
-              <ListPageCategoryTab
-                key={`${category}${refreshCount}`}
-                newspaperId={configObj.id}
-                category={category}
-                adMap={configObj.adMap}
-                onRefresh={refresh}
-              />
-            );
-          }}
-        </SwipedPages>
-      )}
-    </ScreenFrame>
+    <ListDetail configObj={configObj} category={categories[selected]}>
+      <ScreenFrame
+        appBar={
+          <ScreenAppBar
+            title={<DataText name text={configObj.id} />}
+            titleFromData
+            actions={
+              <IconButton color="inherit" aria-label="Refresh" onClick={refresh}>
+                <RefreshIcon />
+              </IconButton>
+            }
+            bottom={tabRow}
+          />
+        }
+      >
+        {categories.length === 0 ? (
+          <EmptyState text={NO_CATEGORIES_TEXT} />
+        ) : (
+          <SwipedPages count={categories.length} selected={selected} onSelect={select}>
+            {(index) => {
+              const category = categories[index] ?? '';
+              return (
+                <ListPageCategoryTab
+                  key={`${category}${refreshCount}`}
+                  newspaperId={configObj.id}
+                  category={category}
+                  adMap={configObj.adMap}
+                  onRefresh={refresh}
+                />
+              );
+            }}
+          </SwipedPages>
+        )}
+      </ScreenFrame>
+    </ListDetail>
   );
 }
 
@@ -182,6 +188,7 @@ export const ListPageCategoryTab = memo(function ListPageCategoryTab({
         {(data) => (
           <CategoryTabRows
             data={data}
+            category={category}
             loadImage={screen.loadImage}
             adMap={adMap}
             from={{ newspaper: newspaperId, category }}
@@ -194,15 +201,18 @@ export const ListPageCategoryTab = memo(function ListPageCategoryTab({
 
 interface CategoryTabRowsProps {
   data: TabData;
+  category: string;
   loadImage: boolean;
   adMap: AdMap;
   from: ArticleFrom;
 }
 
 /** A loaded tab: its articles and ad rows. */
-function CategoryTabRows({ data, loadImage, adMap, from }: CategoryTabRowsProps) {
+function CategoryTabRows({ data, category, loadImage, adMap, from }: CategoryTabRowsProps) {
   const navigator = useNavigator();
-  const landscape = useLandscape();
+  const pane = useArticlePane();
+  // beside the article pane the rows stand in one column, whichever way the window is turned
+  const landscape = useLandscape() && !pane;
   // A turn of the phone keeps the reader's place in the tab.
   const [place] = useState<ListPlace>(() => ({ row: 0 }));
   const { referenceTime, rows } = data;
@@ -212,7 +222,22 @@ function CategoryTabRows({ data, loadImage, adMap, from }: CategoryTabRowsProps)
   // Back from the reader focuses the row of the article it was last turned to, brought into view.
   const focusReturn = useFocusReturn();
   const rowsHandle = useRef<RowsHandle | null>(null);
+  const inPane = pane !== null;
+  // made once the pane is there: the whole order is sorted for it
+  const paneList = useMemo(
+    (): PaneList | undefined => (inPane ? { category, idList: rows.idList, adMap } : undefined),
+    [inPane, category, rows, adMap],
+  );
+  useEffect(() => {
+    if (paneList) pane?.listed(paneList);
+  }, [pane, paneList]);
+  const selected = pane?.selectedIn(category);
+
   const openArticle = (row: number) => {
+    if (pane && paneList) {
+      pane.open(paneList, rows.indexOf(row));
+      return;
+    }
     let shown = rows.indexOf(row);
     focusReturn(async () => {
       const box = await rowsHandle.current?.reveal(rows.rowOf(shown));
@@ -255,6 +280,7 @@ function CategoryTabRows({ data, loadImage, adMap, from }: CategoryTabRowsProps)
           row={row}
           referenceTime={referenceTime}
           loadImage={loadImage}
+          current={selected !== undefined && item.id === selected}
           onOpen={openArticle}
         />
       )}

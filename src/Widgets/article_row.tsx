@@ -12,11 +12,20 @@ interface ArticleRowProps {
   row: number;
   referenceTime: Date;
   loadImage: boolean;
+  /** the article on show in the pane beside the list */
+  current: boolean;
   onOpen: (row: number) => void;
 }
 
 /** An article's row: its picture, title, intro and age, the title dimmed once read. */
-export function ArticleRow({ item, row, referenceTime, loadImage, onOpen }: ArticleRowProps) {
+export function ArticleRow({
+  item,
+  row,
+  referenceTime,
+  loadImage,
+  current,
+  onOpen,
+}: ArticleRowProps) {
   const read = useReadMark(item.id);
   const time = timeText(item.createdDatetime, referenceTime);
   const picture = usesPictureLayout(item, loadImage);
@@ -27,6 +36,7 @@ export function ArticleRow({ item, row, referenceTime, loadImage, onOpen }: Arti
       data-row-kind="article"
       data-row={row}
       data-read={read}
+      aria-current={current ? 'true' : undefined}
       onClick={() => onOpen(row)}
       aria-label={rowName([title, intro, time], read)}
       className={FOCUS_RING_CLASS}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { usePaneArticle } from '../behaviour/article_pane';
 import { useNavigator } from '../behaviour/navigation';
 import { ICON_PATHS, PlainIconButton, textClass } from './plain';
 
@@ -14,6 +15,8 @@ interface ScreenAppBarProps {
 /** A screen's app bar: centred title, a back arrow on pushed screens, actions at the end. */
 export function ScreenAppBar({ title, actions, bottom, titleFromData = false }: ScreenAppBarProps) {
   const navigator = useNavigator();
+  // An article beside its list heads its own pane, under the list page's title.
+  const Title = usePaneArticle() ? 'h2' : 'h1';
   return (
     <header className="q-app-bar">
       <div className="q-toolbar">
@@ -27,16 +30,16 @@ export function ScreenAppBar({ title, actions, bottom, titleFromData = false }: 
             />
           )}
         </div>
-        <h1
+        <Title
           // a long title, or a large text size, takes a second line before it is cut
           className={textClass('h6', 'q-two-lines', 'q-toolbar-title')}
           // the focus lands here when the screen is pushed
           tabIndex={-1}
           dir={titleFromData ? 'auto' : undefined}
-          data-testid="screen-title"
+          data-testid={Title === 'h1' ? 'screen-title' : 'pane-title'}
         >
           {title}
-        </h1>
+        </Title>
         <div className="q-toolbar-end">{actions}</div>
       </div>
       {bottom}

@@ -3,6 +3,7 @@ import { makeListContentObj, type ListContentObj } from '../Objects/list_content
 import { HEADLINE, makeListObjs } from '../Objects/list_obj';
 import type { ScreenArgs, ScreenName } from '../Objects/screen_list';
 import type { ScreenAddress } from '../behaviour/screen_address';
+import { windowClassOf } from '../behaviour/window_size';
 import { readDocument } from '../services/firestore';
 import { buildRows } from './list_page_rows';
 
@@ -55,6 +56,10 @@ export async function reopenScreen(
       // Only a list the newspaper has: its headlines, or one of its category tabs.
       if (!config || (category !== undefined && !config.category.includes(category))) {
         return [];
+      }
+      // Beside its list on an expanded window: the list page shows it in its article pane.
+      if (category !== undefined && windowClassOf() === 'expanded') {
+        return [{ name: '/ListPage', arg: config, address }];
       }
       const data = await readDocument('news_list', `${config.id} ${category ?? HEADLINE}`);
       // The same order as the list the article was opened from.

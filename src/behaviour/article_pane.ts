@@ -1,0 +1,44 @@
+import { createContext, useContext } from 'react';
+import type { AdMap } from '../Objects/config_obj';
+
+/** A category tab's articles, as its rows list them, for the article pane beside them. */
+export interface PaneList {
+  category: string;
+  /** the tab's own list, not a copy: the article pane pages through it */
+  idList: string[];
+  adMap: AdMap;
+}
+
+/**
+ * The list page's article pane on an expanded window, as its rows see it: the article on show,
+ * and how a row puts its article there in place of pushing the article screen.
+ */
+export interface ArticlePane {
+  /** the article on show in the pane, when it is one of `category`'s */
+  selectedIn(category: string): string | undefined;
+  /** a row's tap or key: its article shows in the pane, chosen, and takes the focus */
+  open(list: PaneList, index: number): void;
+  /** a tab's rows are in: before any choice, the pane shows its first article */
+  listed(list: PaneList): void;
+}
+
+export const ArticlePaneContext = createContext<ArticlePane | null>(null);
+
+/** The article pane the list page's rows open into; none while the window has one pane. */
+export function useArticlePane(): ArticlePane | null {
+  return useContext(ArticlePaneContext);
+}
+
+/** What an article screen drawn in the pane does differently from one of its own. */
+export interface PaneArticle {
+  /** whether the article on show counts as read: not before the reader chose or scrolled it */
+  marksRead: boolean;
+  /** given the article's title once drawn, to focus it after a choice */
+  titleRef: (title: HTMLElement | null) => void;
+}
+
+export const PaneArticleContext = createContext<PaneArticle | null>(null);
+
+export function usePaneArticle(): PaneArticle | null {
+  return useContext(PaneArticleContext);
+}
