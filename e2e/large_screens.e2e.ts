@@ -12,6 +12,7 @@ import {
   waitForCard,
 } from './pages';
 import { AD_UNITS } from './worlds';
+import { SHORTCUTS } from '../src/Widgets/keyboard_shortcuts';
 
 const PAPER = 'Tide Post';
 
@@ -353,3 +354,95 @@ for (const size of [PHONE, TABLET_PORTRAIT]) {
     });
   });
 }
+
+for (const size of [LARGE_LANDSCAPE, DESKTOP]) {
+  at(size, () => {
+    test('keys move the selection in the list, Enter moves into the article, ? lists them', async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      const screen = await openTidePost(page, seed, openApp);
+      const pane = screen.getByTestId('article-pane');
+      const title = pane.getByTestId('article-title');
+      await expect(title).toHaveText(LOCAL[0][1]);
+      await row(screen, 0).focus();
+      for (const [key, index] of [
+        ['j', 1],
+        ['ArrowDown', 2],
+        ['k', 1],
+        ['ArrowUp', 0],
+        ['ArrowUp', 0],
+      ] as const) {
+        await page.keyboard.press(key);
+        await expect(title).toHaveText(LOCAL[index][1]);
+        await expect(row(screen, index)).toHaveAttribute('aria-current', 'true');
+        await expect(row(screen, index)).toBeFocused();
+      }
+      await page.keyboard.press('Enter');
+      await expect(title).toBeFocused();
+      await expect(row(screen, 0)).toHaveAttribute('data-read', 'true');
+
+      await page.keyboard.press('?');
+      const dialog = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
+      await expect(dialog).toBeVisible();
+      await expect(dialog.getByTestId('shortcut')).toHaveCount(SHORTCUTS.length);
+      // Back closes the dialog first, then leaves the list page
+      await page.goBack();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.locator('[data-screen-depth]')).toHaveCount(2);
+      await page.goBack();
+      await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
+    });
+
+    test('no key acts while typing in a field', async ({ page, seed, openApp }) => {
+      const screen = await openTidePost(page, seed, openApp);
+      const title = screen.getByTestId('article-pane').getByTestId('article-title');
+      await expect(title).toHaveText(LOCAL[0][1]);
+      await screen.locator('.q-list-pane').evaluate((pane) => {
+        const field = document.createElement('input');
+        field.setAttribute('aria-label', 'Field');
+        pane.prepend(field);
+      });
+      await screen.getByLabel('Field').focus();
+      await page.keyboard.type('jk?');
+      await page.keyboard.press('ArrowDown');
+      await expect(screen.getByLabel('Field')).toHaveValue('jk?');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(title).toHaveText(LOCAL[0][1]);
+      await expect(row(screen, 0)).toHaveAttribute('aria-current', 'true');
+    });
+  });
+}
+
+at(DESKTOP, () => {
+  test('with a mouse, buttons at the article sides turn to its neighbours', async ({
+    page,
+    seed,
+    openApp,
+  }) => {
+    const screen = await openTidePost(page, seed, openApp);
+    const pane = screen.getByTestId('article-pane');
+    await expect(pane.getByTestId('article-title')).toHaveText(LOCAL[0][1]);
+    await expect(pane.getByRole('button', { name: 'Previous article' })).toHaveCount(0);
+    await pane.getByRole('button', { name: 'Next article' }).click();
+    await expect(pane.getByTestId('article-title')).toHaveText(LOCAL[1][1]);
+    await expect(row(screen, 1)).toHaveAttribute('aria-current', 'true');
+    await pane.getByRole('button', { name: 'Previous article' }).click();
+    await expect(pane.getByTestId('article-title')).toHaveText(LOCAL[0][1]);
+    for (const [, title] of LOCAL.slice(1)) {
+      await pane.getByRole('button', { name: 'Next article' }).click();
+      await expect(pane.getByTestId('article-title')).toHaveText(title);
+    }
+    await expect(pane.getByRole('button', { name: 'Next article' })).toHaveCount(0);
+  });
+});
+
+at(PHONE, () => {
+  test('a finger has no turn buttons', async ({ page, seed, openApp }) => {
+    await seed(world());
+    await openApp('/');
+    await openFirstHeadline(page);
+    await expect(topScreen(page).getByRole('button', { name: 'Next article' })).toBeHidden();
+  });
+});

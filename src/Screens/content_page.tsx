@@ -329,6 +329,7 @@ export function ContentPage({ idList, index, adID, stored, onTurn }: ListContent
             <SwipeableColumn
               key={stored === undefined ? article.title : turns}
               allowed={allowedSwipes(position, idList.length)}
+              neighbours={{ previous: position > 0, next: position < idList.length - 1 }}
               onSwiped={onSwiped}
             >
               {article.missing ? (

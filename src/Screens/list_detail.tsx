@@ -4,6 +4,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type KeyboardEvent,
   type ReactNode,
   type UIEvent,
 } from 'react';
@@ -15,12 +16,20 @@ import {
   type PaneArticle,
   type PaneList,
 } from '../behaviour/article_pane';
+import { useBackClose } from '../behaviour/back_close';
 import { retryableLazy } from '../behaviour/code_load';
-import { NavigatorContext, useNavigator, useScreenAddress } from '../behaviour/navigation';
+import {
+  NavigatorContext,
+  useNavigator,
+  useScreenAddress,
+  useScreenOnTop,
+} from '../behaviour/navigation';
+import { asksForShortcuts, isTextEntry, listStep, useScreenKey } from '../behaviour/page_keys';
 import { useWindowClass } from '../behaviour/window_class';
 import { CodeBoundary } from '../Widgets/code_boundary';
 import { ConnectionErrorView } from '../Widgets/connection_error_view';
 import { EmptyState } from '../Widgets/empty_state';
+import { KeyboardShortcuts } from '../Widgets/keyboard_shortcuts';
 import { ProgressView } from '../Widgets/progress_view';
 
 // Fetched already by the idle warm-ups of the article screen, which it is.
@@ -149,6 +158,29 @@ export function ListDetail({ configObj, category, children }: ListDetailProps) {
     };
   }, [shown, choose, titleRef, screenAddress, configObj.id]);
 
+  // The keys of the list move the selection, the article following it, and the focus stays
+  // in the list, on the row selected; Enter on it moves into the article.
+  const onListKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = listStep(event);
+    if (!step || !shown || event.defaultPrevented || isTextEntry(event.target)) return;
+    event.preventDefault();
+    const next = shown.at + (step === 'next' ? 1 : -1);
+    if (next < 0 || next >= shown.list.idList.length) return;
+    choose(shown.list, next, next);
+    void shown.list.reveal(next).then((box) => box?.focus({ preventScroll: true }));
+  };
+
+  const [shortcutsOpen, setShortcutsOpen] = useState(false);
+  const closeShortcuts = useBackClose(shortcutsOpen, () => setShortcutsOpen(false));
+  const frame = useRef<HTMLDivElement>(null);
+  const onShortcutsKey = useCallback((event: globalThis.KeyboardEvent) => {
+    if (!asksForShortcuts(event)) return;
+    event.preventDefault();
+    setShortcutsOpen(true);
+  }, []);
+  const onTop = useScreenOnTop();
+  useScreenKey(frame, expanded && onTop, onShortcutsKey);
+
   const onTurn = useCallback(
     (at: number) => {
       if (!shown) return;
@@ -172,10 +204,13 @@ export function ListDetail({ configObj, category, children }: ListDetailProps) {
   const paneNavigator = useMemo(() => ({ ...navigator, depth: 0 }), [navigator]);
 
   return (
-    <div className={expanded ? 'q-panes' : 'q-one-pane'} data-panes={expanded ? 2 : 1}>
+    <div ref={frame} className={expanded ? 'q-panes' : 'q-one-pane'} data-panes={expanded ? 2 : 1}>
       <ArticlePaneContext.Provider value={expanded ? pane : null}>
-        <div className="q-list-pane">{children}</div>
+        <div className="q-list-pane" onKeyDown={expanded ? onListKey : undefined}>
+          {children}
+        </div>
       </ArticlePaneContext.Provider>
+      {expanded && <KeyboardShortcuts open={shortcutsOpen} onClose={() => closeShortcuts()} />}
       {expanded && (
         <section
           ref={paneBox}

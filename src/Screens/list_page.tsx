@@ -225,7 +225,18 @@ function CategoryTabRows({ data, category, loadImage, adMap, from }: CategoryTab
   const inPane = pane !== null;
   // made once the pane is there: the whole order is sorted for it
   const paneList = useMemo(
-    (): PaneList | undefined => (inPane ? { category, idList: rows.idList, adMap } : undefined),
+    (): PaneList | undefined =>
+      inPane
+        ? {
+            category,
+            idList: rows.idList,
+            adMap,
+            reveal: async (index) => {
+              const box = await rowsHandle.current?.reveal(rows.rowOf(index));
+              return box?.querySelector<HTMLElement>('[data-row-kind="article"]') ?? undefined;
+            },
+          }
+        : undefined,
     [inPane, category, rows, adMap],
   );
   useEffect(() => {

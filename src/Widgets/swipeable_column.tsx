@@ -9,10 +9,13 @@ import {
   type SwipeDirection,
 } from '../behaviour/content_page_swipe';
 import { useSidewaysDrag } from '../behaviour/sideways_drag';
+import { ArticleTurnButtons } from './article_turn_buttons';
 import { OWN_DRAG_ATTRIBUTE } from './carousel_caption';
 
 interface SwipeableColumnProps {
   allowed: AllowedSwipes;
+  /** which neighbours the list has, for the buttons a mouse turns to them with */
+  neighbours: { previous: boolean; next: boolean };
   onSwiped: (direction: SwipeDirection) => void;
   children: ReactNode;
 }
@@ -30,7 +33,7 @@ interface Sample {
  * The scrolling article, which also follows a sideways drag and, let go far enough or flung,
  * slides off to report the swipe. Vertical drags stay with the browser's own scrolling.
  */
-export function SwipeableColumn({ allowed, onSwiped, children }: SwipeableColumnProps) {
+export function SwipeableColumn({ allowed, neighbours, onSwiped, children }: SwipeableColumnProps) {
   const ref = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
   const samples = useRef<Sample[]>([]);
@@ -103,7 +106,8 @@ export function SwipeableColumn({ allowed, onSwiped, children }: SwipeableColumn
   useScreenScrollKeys(ref, onTop, reducedMotion ? 'instant' : 'smooth');
 
   return (
-    <div className="q-fill" style={{ overflow: 'hidden' }}>
+    <div className="q-fill" style={{ overflow: 'hidden', position: 'relative' }}>
+      <ArticleTurnButtons neighbours={neighbours} onStep={onArrowKey} />
       <div
         ref={ref}
         onPointerDown={drag.onPointerDown}

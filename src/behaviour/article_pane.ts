@@ -7,6 +7,8 @@ export interface PaneList {
   /** the tab's own list, not a copy: the article pane pages through it */
   idList: string[];
   adMap: AdMap;
+  /** brings the row of the article at a position of idList into view, and gives it */
+  reveal(index: number): Promise<HTMLElement | undefined>;
 }
 
 /**
@@ -16,7 +18,7 @@ export interface PaneList {
 export interface ArticlePane {
   /** the article on show in the pane, when it is one of `category`'s */
   selectedIn(category: string): string | undefined;
-  /** a row's tap or key: its article shows in the pane, chosen, and takes the focus */
+  /** a row's tap: its article shows in the pane, chosen, and takes the focus */
   open(list: PaneList, index: number): void;
   /** a tab's rows are in: before any choice, the pane shows its first article */
   listed(list: PaneList): void;

@@ -3,6 +3,8 @@ import { cleanup, renderHook } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   arrowStep,
+  asksForShortcuts,
+  listStep,
   scrollKeyOf,
   scrollTopAfter,
   useScreenArrowKeys,
@@ -34,6 +36,26 @@ describe('arrowStep', () => {
     ['Enter', press('Enter'), false, undefined],
   ])('%s', (_name, key, rightToLeft, step) => {
     expect(arrowStep(key, rightToLeft)).toBe(step);
+  });
+});
+
+describe('listStep and asksForShortcuts', () => {
+  it.each([
+    ['ArrowDown', press('ArrowDown'), 'next', false],
+    ['j', press('j'), 'next', false],
+    ['ArrowUp', press('ArrowUp'), 'previous', false],
+    ['k', press('k'), 'previous', false],
+    ['J, a capital', press('J', { shiftKey: true }), undefined, false],
+    ['Ctrl+j, the browser’s downloads', press('j', { ctrlKey: true }), undefined, false],
+    ['Alt+ArrowDown', press('ArrowDown', { altKey: true }), undefined, false],
+    ['Shift+ArrowDown, a selection', press('ArrowDown', { shiftKey: true }), undefined, false],
+    ['ArrowRight, the article’s own', press('ArrowRight'), undefined, false],
+    ['?, typed with Shift', press('?', { shiftKey: true }), undefined, true],
+    ['Ctrl+?', press('?', { ctrlKey: true, shiftKey: true }), undefined, false],
+    ['/', press('/'), undefined, false],
+  ])('%s', (_name, key, step, shortcuts) => {
+    expect(listStep(key)).toBe(step);
+    expect(asksForShortcuts(key)).toBe(shortcuts);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, type RefObject } from 'react';
 
 /** A step through pages or articles, in reading order. */
 export type PageStep = 'next' | 'previous';
@@ -56,19 +56,16 @@ export function useScreenArrowKeys(
   enabled: boolean,
   onStep: (step: PageStep) => void,
 ): void {
-  useLayoutEffect(() => {
-    if (!enabled) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      const own = ref.current;
-      if (!own || keyIsElsewhere(event, own)) return;
+  const onKey = useCallback(
+    (event: KeyboardEvent, own: Element) => {
       const step = arrowStep(event, isRightToLeft(own));
       if (!step) return;
       event.preventDefault();
       onStep(step);
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [ref, enabled, onStep]);
+    },
+    [onStep],
+  );
+  useScreenKey(ref, enabled, onKey);
 }
 
 /** Where a scrolling key moves a page, as the browser's own keys would. */
@@ -132,11 +129,8 @@ export function useScreenScrollKeys(
   enabled: boolean,
   behavior: ScrollBehavior,
 ): void {
-  useLayoutEffect(() => {
-    if (!enabled) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      const own = ref.current;
-      if (!own || keyIsElsewhere(event, own)) return;
+  const onKey = useCallback(
+    (event: KeyboardEvent, own: Element) => {
       const target = event.target;
       if (target instanceof HTMLElement && target !== document.body) {
         // a control's keys (Space presses a button) stay its own
@@ -146,8 +140,42 @@ export function useScreenScrollKeys(
       if (!key) return;
       event.preventDefault();
       own.scrollTo({ top: scrollTopAfter(key, own), behavior });
+    },
+    [behavior],
+  );
+  useScreenKey(ref, enabled, onKey);
+}
+
+/** The step through a list a key asks for: the arrows up and down, or j and k. */
+export function listStep(press: KeyPress): PageStep | undefined {
+  if (press.altKey || press.ctrlKey || press.metaKey || press.shiftKey) return undefined;
+  if (press.key === 'ArrowDown' || press.key === 'j') return 'next';
+  if (press.key === 'ArrowUp' || press.key === 'k') return 'previous';
+  return undefined;
+}
+
+/** Whether the key asks for the list of keyboard shortcuts. */
+export function asksForShortcuts(press: KeyPress): boolean {
+  return press.key === '?' && !press.altKey && !press.ctrlKey && !press.metaKey;
+}
+
+/**
+ * A key pressed on the screen that holds `ref`, while `enabled`: keys already taken, typed into
+ * a field, or pressed in a popup or on another screen are left alone.
+ */
+export function useScreenKey(
+  ref: RefObject<Element | null>,
+  enabled: boolean,
+  onKey: (event: KeyboardEvent, own: Element) => void,
+): void {
+  useLayoutEffect(() => {
+    if (!enabled) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const own = ref.current;
+      if (!own || keyIsElsewhere(event, own)) return;
+      onKey(event, own);
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
-  }, [ref, enabled, behavior]);
+  }, [ref, enabled, onKey]);
 }
