@@ -1,7 +1,8 @@
 // The app on tablets and desktops: readable measures at every width, and the list page's two
 // panes on an expanded window, at the sizes of a phone, a tablet either way up and a desktop.
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expectNoGraveFinding } from './axe';
+import { expect, test, type OpenAppOptions } from './fixtures';
 import type { SeedFile } from '../scripts/seed_lib';
 import {
   articleTitle,
@@ -223,7 +224,7 @@ at(PHONE, () => {
 async function openTidePost(
   page: Page,
   seed: (data: SeedFile) => Promise<void>,
-  openApp: (path?: string) => Promise<void>,
+  openApp: (path?: string, options?: OpenAppOptions) => Promise<void>,
 ): Promise<Locator> {
   await seed(world());
   await openApp('/');
@@ -446,3 +447,34 @@ at(PHONE, () => {
     await expect(topScreen(page).getByRole('button', { name: 'Next article' })).toBeHidden();
   });
 });
+
+for (const size of [PHONE, TABLET_PORTRAIT, LARGE_PORTRAIT, LARGE_LANDSCAPE, DESKTOP]) {
+  at(size, () => {
+    for (const darkMode of [false, true]) {
+      test(`${darkMode ? 'dark' : 'light'} theme: axe finds nothing grave on the home page, the list and its article`, async ({
+        page,
+        seed,
+        openApp,
+      }) => {
+        await seed(world());
+        await openApp('/', { prefs: { darkMode } });
+        await waitForCard(page, PAPER);
+        await expectNoGraveFinding(page);
+        const screen = await openNewspaper(page, PAPER);
+        await expect(row(screen, 1)).toBeVisible();
+        await row(screen, 1).click();
+        await expect(articleTitle(page)).toHaveText(LOCAL[1][1]);
+        await expect(
+          topScreen(page).locator(
+            '[data-testid="article-picture"][data-position="0"] [data-image-state]',
+          ),
+        ).toHaveAttribute('data-image-state', 'done');
+        await expectNoGraveFinding(page);
+        if (size.width < 840) return;
+        await page.keyboard.press('?');
+        await expect(page.getByRole('dialog', { name: 'Keyboard shortcuts' })).toBeVisible();
+        await expectNoGraveFinding(page);
+      });
+    }
+  });
+}
