@@ -37,7 +37,7 @@ function contentOf(title: string): Record<string, unknown> {
     category: 'Local',
     node: 'https://example.com/tide',
     created_datetime: { $ago: '2h' },
-    article: Array.from({ length: 8 }, (_, i) => `${i + 1}. ${PARAGRAPH}`),
+    article: Array.from({ length: 16 }, (_, i) => `${i + 1}. ${PARAGRAPH}`),
     content_img: ['/demo/harbour.svg', '/demo/river.svg'],
     content_img_title: [`${title}, the harbour`, `${title}, the river`],
   };
@@ -476,5 +476,122 @@ for (const size of [PHONE, TABLET_PORTRAIT, LARGE_PORTRAIT, LARGE_LANDSCAPE, DES
         await expectNoGraveFinding(page);
       });
     }
+  });
+}
+
+const paneScroll = (screen: Locator) =>
+  screen.getByTestId('article-pane').getByTestId('article-scroll');
+
+async function scrollTo(scroller: Locator, top: number): Promise<void> {
+  await scroller.evaluate((element, to) => element.scrollTo({ top: to }), top);
+  await expect
+    .poll(() => scroller.evaluate((element, to) => Math.abs(element.scrollTop - to), top))
+    .toBeLessThan(2);
+}
+
+function scrollTop(scroller: Locator): Promise<number> {
+  return scroller.evaluate((element) => Math.round(element.scrollTop));
+}
+
+/** The number of the first paragraph in view, under any picture or ad: each begins with it. */
+function paragraphInView(scroller: Locator): Promise<number> {
+  return scroller.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    for (let y = box.y + 2; y < box.bottom; y += 10) {
+      const range = document.caretRangeFromPoint(box.x + box.width / 2, y);
+      const part = range?.startContainer.parentElement?.dataset.testid ?? '';
+      if (!range || !/^article-(first|second)-part$/.test(part)) continue;
+      const before = (range.startContainer.textContent ?? '').slice(0, range.startOffset);
+      const found = [...before.matchAll(/(?:^|\n)(\d+)\. /g)].at(-1);
+      return Number(found?.[1] ?? 0);
+    }
+    return 0;
+  });
+}
+
+test.describe('a resize across the line between one pane and two', () => {
+  test.use({ viewport: { width: LARGE_PORTRAIT.width, height: LARGE_PORTRAIT.height } });
+
+  test('two panes to one: the article shows over its list at its place, and Back shows the list', async ({
+    page,
+    seed,
+    openApp,
+  }) => {
+    const screen = await openTidePost(page, seed, openApp);
+    await row(screen, 1).click();
+    await expect(screen.getByTestId('article-pane').getByTestId('article-title')).toHaveText(
+      LOCAL[1][1],
+    );
+    await scrollTo(paneScroll(screen), 1000);
+    const paragraph = await paragraphInView(paneScroll(screen));
+    expect(paragraph).toBeGreaterThan(1);
+    await page.setViewportSize({ width: PHONE.width, height: PHONE.height });
+    await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
+    await expect(articleTitle(page)).toHaveText(LOCAL[1][1]);
+    await expect
+      .poll(() => paragraphInView(topScreen(page).getByTestId('article-scroll')))
+      .toBe(paragraph);
+    await expect.poll(() => shownAddress(page)).toBe(articleAddress(LOCAL[1][0]));
+    await page.goBack();
+    await expect(page.locator('[data-screen-depth]')).toHaveCount(2);
+    await expect
+      .poll(() => shownAddress(page))
+      .toBe('/ListPage?newspaper=Tide+Post&category=Local');
+    await expect(topScreen(page).getByRole('tab', { name: 'Local' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  });
+
+  test('one pane to two: the article screen folds into the pane at its place, and Back leaves the list', async ({
+    page,
+    seed,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: PHONE.width, height: PHONE.height });
+    const screen = await openTidePost(page, seed, openApp);
+    await row(screen, 2).click();
+    await expect(articleTitle(page)).toHaveText(LOCAL[2][1]);
+    await scrollTo(topScreen(page).getByTestId('article-scroll'), 900);
+    const paragraph = await paragraphInView(topScreen(page).getByTestId('article-scroll'));
+    expect(paragraph).toBeGreaterThan(1);
+    await page.setViewportSize({ width: LARGE_PORTRAIT.width, height: LARGE_PORTRAIT.height });
+    await expect(page.locator('[data-screen-depth]')).toHaveCount(2);
+    const list = topScreen(page);
+    await expect(list.getByTestId('article-pane').getByTestId('article-title')).toHaveText(
+      LOCAL[2][1],
+    );
+    await expect.poll(() => paragraphInView(paneScroll(list))).toBe(paragraph);
+    await expect(row(list, 2)).toHaveAttribute('aria-current', 'true');
+    await expect.poll(() => shownAddress(page)).toBe(articleAddress(LOCAL[2][0]));
+    await page.goBack();
+    await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
+  });
+});
+
+for (const size of [PHONE, LARGE_LANDSCAPE]) {
+  at(size, () => {
+    test('the article keeps its place over a reload and a Back from the gallery', async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      const screen = await openTidePost(page, seed, openApp);
+      await row(screen, 1).click();
+      await expect(articleTitle(page)).toHaveText(LOCAL[1][1]);
+      const scroller = () => topScreen(page).getByTestId('article-scroll');
+      await scrollTo(scroller(), 250);
+      await topScreen(page)
+        .locator('[data-testid="article-picture"][data-position="0"]')
+        .evaluate((picture: HTMLElement) => picture.click());
+      await expect(page.locator('[data-screen-depth]')).toHaveCount(size.width < 840 ? 4 : 3);
+      await page.goBack();
+      await expect(articleTitle(page)).toHaveText(LOCAL[1][1]);
+      expect(await scrollTop(scroller())).toBe(250);
+      await scrollTo(scroller(), 400);
+      await page.reload();
+      await expect(articleTitle(page)).toHaveText(LOCAL[1][1]);
+      await expect.poll(async () => Math.abs((await scrollTop(scroller())) - 400)).toBeLessThan(2);
+    });
   });
 }

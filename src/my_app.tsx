@@ -33,8 +33,15 @@ const ROUTES: {
 } = {
   '/': () => <HomePage />,
   '/ListPage': (configObj) => <ListPage configObj={configObj} />,
-  '/ContentPage': ({ idList, index, adID, stored, onTurn }) => (
-    <ContentPage idList={idList} index={index} adID={adID} stored={stored} onTurn={onTurn} />
+  '/ContentPage': ({ idList, index, adID, stored, onTurn, onFold }) => (
+    <ContentPage
+      idList={idList}
+      index={index}
+      adID={adID}
+      stored={stored}
+      onTurn={onTurn}
+      onFold={onFold}
+    />
   ),
   '/SettingPage': (configList, onSettingChanged) => (
     <SettingPage onSettingChanged={onSettingChanged} configList={configList} />

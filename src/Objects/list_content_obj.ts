@@ -28,6 +28,11 @@ export interface ListContentObj {
   stored?: ReadonlyMap<string, StoredCopy>;
   /** told the position in idList of each article the reader turns to */
   onTurn?: (index: number) => void;
+  /**
+   * Given by a list page that shows the article beside its rows once the window is wide enough
+   * for two panes: the article screen then closes, telling the position of the article on show.
+   */
+  onFold?: (index: number) => void;
 }
 
 export function makeListContentObj(
@@ -35,6 +40,13 @@ export function makeListContentObj(
   index: number,
   adID: AdMap,
   onTurn?: (index: number) => void,
+  onFold?: (index: number) => void,
 ): ListContentObj {
-  return onTurn ? { idList, index, adID, onTurn } : { idList, index, adID };
+  return {
+    idList,
+    index,
+    adID,
+    ...(onTurn ? { onTurn } : {}),
+    ...(onFold ? { onFold } : {}),
+  };
 }

@@ -4,6 +4,7 @@ import type { AdMap } from '../Objects/config_obj';
 import type { ListContentObj } from '../Objects/list_content_obj';
 import { usePaneArticle } from '../behaviour/article_pane';
 import { useBackClose } from '../behaviour/back_close';
+import { useFoldBesideList } from '../behaviour/fold_beside_list';
 import { useScreenAddress } from '../behaviour/navigation';
 import { PhotoGallery } from './photo_gallery';
 import { useStillMounted } from '../behaviour/still_mounted';
@@ -67,7 +68,7 @@ const loadListening = () =>
     return loaded;
   });
 
-export function ContentPage({ idList, index, adID, stored, onTurn }: ListContentObj) {
+export function ContentPage({ idList, index, adID, stored, onTurn, onFold }: ListContentObj) {
   const [position, setPosition] = useState(index);
   const [turns, setTurns] = useState(0);
   const screenAddress = useScreenAddress();
@@ -82,6 +83,7 @@ export function ContentPage({ idList, index, adID, stored, onTurn }: ListContent
   const articleId = idList[position] ?? '';
   // a swipe that stays on the article on show reads it again
   const readAgain = useRef(false);
+  useFoldBesideList(onFold, position);
 
   const _loadDatabase = async (at: number): Promise<ArticleData> => {
     const fresh = readAgain.current;
@@ -330,6 +332,7 @@ export function ContentPage({ idList, index, adID, stored, onTurn }: ListContent
               key={stored === undefined ? article.title : turns}
               allowed={allowedSwipes(position, idList.length)}
               neighbours={{ previous: position > 0, next: position < idList.length - 1 }}
+              article={articleId}
               onSwiped={onSwiped}
             >
               {article.missing ? (

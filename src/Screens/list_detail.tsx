@@ -1,6 +1,7 @@
 import {
   Suspense,
   useCallback,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -9,13 +10,16 @@ import {
   type UIEvent,
 } from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
+import { makeListContentObj } from '../Objects/list_content_obj';
 import {
   ArticlePaneContext,
+  ListFoldContext,
   PaneArticleContext,
   type ArticlePane,
   type PaneArticle,
   type PaneList,
 } from '../behaviour/article_pane';
+import { handOverPlace } from '../behaviour/article_place';
 import { useBackClose } from '../behaviour/back_close';
 import { retryableLazy } from '../behaviour/code_load';
 import {
@@ -196,6 +200,31 @@ export function ListDetail({ configObj, category, children }: ListDetailProps) {
     choose(shown.list, shown.opened, shown.at, shown.key);
   };
 
+  // The window narrowed to one pane: the article chosen shows as a screen of its own over the
+  // list, where it was, and the list's entry takes the list's address.
+  const twoPanes = useRef(expanded);
+  const latest = useRef({ chosen, onTop });
+  latest.current = { chosen, onTop };
+  useEffect(() => {
+    const was = twoPanes.current;
+    twoPanes.current = expanded;
+    const { chosen: open, onTop: shownOnTop } = latest.current;
+    if (expanded || !was || !open || !shownOnTop) return;
+    setChosen(undefined);
+    const { list, at } = open;
+    handOverPlace();
+    screenAddress.replace({ route: '/ListPage', newspaper: configObj.id, category: list.category });
+    navigator.pushNamed(
+      '/ContentPage',
+      makeListContentObj(list.idList, at, list.adMap, undefined, (index) =>
+        choose(list, index, index),
+      ),
+      { newspaper: configObj.id, category: list.category },
+    );
+  }, [expanded, screenAddress, configObj.id, navigator, choose]);
+
+  const fold = useCallback((list: PaneList, index: number) => choose(list, index, index), [choose]);
+
   const paneArticle = useMemo(
     (): PaneArticle => ({ marksRead: chosen !== undefined, titleRef }),
     [chosen, titleRef],
@@ -206,9 +235,11 @@ export function ListDetail({ configObj, category, children }: ListDetailProps) {
   return (
     <div ref={frame} className={expanded ? 'q-panes' : 'q-one-pane'} data-panes={expanded ? 2 : 1}>
       <ArticlePaneContext.Provider value={expanded ? pane : null}>
-        <div className="q-list-pane" onKeyDown={expanded ? onListKey : undefined}>
-          {children}
-        </div>
+        <ListFoldContext.Provider value={fold}>
+          <div className="q-list-pane" onKeyDown={expanded ? onListKey : undefined}>
+            {children}
+          </div>
+        </ListFoldContext.Provider>
       </ArticlePaneContext.Provider>
       {expanded && <KeyboardShortcuts open={shortcutsOpen} onClose={() => closeShortcuts()} />}
       {expanded && (

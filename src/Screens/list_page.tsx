@@ -14,7 +14,7 @@ import type { AdMap, ConfigObj } from '../Objects/config_obj';
 import { makeListContentObj } from '../Objects/list_content_obj';
 import type { ListObj } from '../Objects/list_obj';
 import { useLandscape } from '../behaviour/landscape';
-import { useArticlePane, type PaneList } from '../behaviour/article_pane';
+import { useArticlePane, useListFold, type PaneList } from '../behaviour/article_pane';
 import { useNavigator, useScreenAddress } from '../behaviour/navigation';
 import { useFocusReturn } from '../behaviour/screen_focus';
 import { afterNextFrame } from '../helpers/next_frame';
@@ -222,23 +222,21 @@ function CategoryTabRows({ data, category, loadImage, adMap, from }: CategoryTab
   // Back from the reader focuses the row of the article it was last turned to, brought into view.
   const focusReturn = useFocusReturn();
   const rowsHandle = useRef<RowsHandle | null>(null);
-  const inPane = pane !== null;
-  // made once the pane is there: the whole order is sorted for it
-  const paneList = useMemo(
-    (): PaneList | undefined =>
-      inPane
-        ? {
-            category,
-            idList: rows.idList,
-            adMap,
-            reveal: async (index) => {
-              const box = await rowsHandle.current?.reveal(rows.rowOf(index));
-              return box?.querySelector<HTMLElement>('[data-row-kind="article"]') ?? undefined;
-            },
-          }
-        : undefined,
-    [inPane, category, rows, adMap],
+  const revealArticle = useCallback(
+    async (index: number) => {
+      const box = await rowsHandle.current?.reveal(rows.rowOf(index));
+      return box?.querySelector<HTMLElement>('[data-row-kind="article"]') ?? undefined;
+    },
+    [rows],
   );
+  // made once the pane is there, or an article is opened: the whole order is sorted for it
+  const listForPane = useCallback(
+    (): PaneList => ({ category, idList: rows.idList, adMap, reveal: revealArticle }),
+    [category, rows, adMap, revealArticle],
+  );
+  const inPane = pane !== null;
+  const paneList = useMemo(() => (inPane ? listForPane() : undefined), [inPane, listForPane]);
+  const fold = useListFold();
   useEffect(() => {
     if (paneList) pane?.listed(paneList);
   }, [pane, paneList]);
@@ -250,14 +248,12 @@ function CategoryTabRows({ data, category, loadImage, adMap, from }: CategoryTab
       return;
     }
     let shown = rows.indexOf(row);
-    focusReturn(async () => {
-      const box = await rowsHandle.current?.reveal(rows.rowOf(shown));
-      return box?.querySelector<HTMLElement>('[data-row-kind="article"]');
-    });
+    focusReturn(() => revealArticle(shown));
     const onTurn = (index: number) => (shown = index);
+    const list = listForPane();
     navigator.pushNamed(
       '/ContentPage',
-      makeListContentObj(rows.idList, shown, adMap, onTurn),
+      makeListContentObj(list.idList, shown, adMap, onTurn, (index) => fold(list, index)),
       from,
     );
   };

@@ -1,4 +1,11 @@
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { notePlace, takePlace } from '../behaviour/article_place';
 import { useScreenOnTop } from '../behaviour/navigation';
 import { useScreenArrowKeys, useScreenScrollKeys, type PageStep } from '../behaviour/page_keys';
 import { useReducedMotion } from '../behaviour/reduced_motion';
@@ -16,6 +23,8 @@ interface SwipeableColumnProps {
   allowed: AllowedSwipes;
   /** which neighbours the list has, for the buttons a mouse turns to them with */
   neighbours: { previous: boolean; next: boolean };
+  /** the article shown, whose place in it a new screen of it takes up */
+  article: string;
   onSwiped: (direction: SwipeDirection) => void;
   children: ReactNode;
 }
@@ -33,8 +42,16 @@ interface Sample {
  * The scrolling article, which also follows a sideways drag and, let go far enough or flung,
  * slides off to report the swipe. Vertical drags stay with the browser's own scrolling.
  */
-export function SwipeableColumn({ allowed, neighbours, onSwiped, children }: SwipeableColumnProps) {
+export function SwipeableColumn({
+  allowed,
+  neighbours,
+  article,
+  onSwiped,
+  children,
+}: SwipeableColumnProps) {
   const ref = useRef<HTMLDivElement>(null);
+  // the place left by a reload, or by the same article in the layout before a resize
+  useLayoutEffect(() => (ref.current ? takePlace(article, ref.current) : undefined), [article]);
   const offset = useRef(0);
   const samples = useRef<Sample[]>([]);
   const settling = useRef(false);
@@ -110,6 +127,7 @@ export function SwipeableColumn({ allowed, neighbours, onSwiped, children }: Swi
       <ArticleTurnButtons neighbours={neighbours} onStep={onArrowKey} />
       <div
         ref={ref}
+        onScroll={(event) => notePlace(article, event.currentTarget)}
         onPointerDown={drag.onPointerDown}
         onPointerMove={drag.onPointerMove}
         onPointerUp={drag.onPointerUp}

@@ -31,6 +31,18 @@ export function useArticlePane(): ArticlePane | null {
   return useContext(ArticlePaneContext);
 }
 
+/**
+ * Given by the list page at every width: shows an article screen's article in the pane, when
+ * the window has grown to two panes under it.
+ */
+export const ListFoldContext = createContext<(list: PaneList, index: number) => void>(
+  () => undefined,
+);
+
+export function useListFold(): (list: PaneList, index: number) => void {
+  return useContext(ListFoldContext);
+}
+
 /** What an article screen drawn in the pane does differently from one of its own. */
 export interface PaneArticle {
   /** whether the article on show counts as read: not before the reader chose or scrolled it */
