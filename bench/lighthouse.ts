@@ -3,7 +3,8 @@
 // before each run. Its own Chromium, reached over a debugging port.
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import lighthouse from 'lighthouse';
+import lighthouse, { type Config } from 'lighthouse';
+import desktopConfig from 'lighthouse/core/config/desktop-config.js';
 import { BenchSetupError } from './phone';
 import { firstPictures } from './data';
 import { simulate, type KeptAudit, type SimulatedDownload, type Simulation } from './lantern';
@@ -76,6 +77,7 @@ async function audit(
   url: string,
   pictures: readonly string[],
   log: (message: string) => void,
+  config?: Config,
 ): Promise<AuditRun[]> {
   const port = await freePort();
   const browser = await chromium.launch({
@@ -86,12 +88,16 @@ async function audit(
     const runs: AuditRun[] = [];
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
       const started = Date.now();
-      const result = await lighthouse(url, {
-        port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility'],
-      });
+      const result = await lighthouse(
+        url,
+        {
+          port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility'],
+        },
+        config,
+      );
       if (!result) throw new BenchSetupError('Lighthouse returned nothing');
       const figures = figuresOf(result.lhr);
       const simulation = await simulate(result.artifacts, result.lhr.configSettings, pictures);
@@ -213,6 +219,43 @@ export async function measureLighthouse(
       runsNote('Lighthouse runs', runs),
       runsNote('Lighthouse runs on the bench’s world', world),
       `Its last run, simulated: the downloads the largest paint (${last?.lcpMs.toFixed(0)} ms) is simulated on, by end: ${downloadLines(last?.beforeLcp ?? []).join('; ')}.`,
+    ],
+  };
+}
+
+/** Lighthouse's desktop preset on the home screen, with the demo data the budgets are for. */
+export async function measureDesktopLighthouse(
+  env: BenchEnv,
+  log: (message: string) => void,
+): Promise<{ rows: Row[]; notes: string[] }> {
+  const runs = (await audit(demoAppUrl(env), [], log, desktopConfig)).map((r) => r.figures);
+  const m = medianFigures(runs);
+  const row = (figure: string, value: number, budget: Row['budget'], digits: number): Row => ({
+    figure,
+    unit: '',
+    value,
+    baseline: undefined,
+    baselineLabel: 'none',
+    budget,
+    digits,
+  });
+  return {
+    rows: [
+      row(
+        'Lighthouse desktop, home screen: performance score',
+        m.performance,
+        { kind: 'floor', floor: 0.98 },
+        2,
+      ),
+      row('Lighthouse desktop: cumulative layout shift', m.cls, { kind: 'limit', limit: 0 }, 3),
+    ],
+    notes: [
+      `Lighthouse desktop runs (performance, LCP ms, TBT ms, CLS): ${runs
+        .map(
+          (r) =>
+            `${r.performance}, ${r.lcpMs.toFixed(0)}, ${r.tbtMs.toFixed(0)}, ${r.cls.toFixed(3)}`,
+        )
+        .join('; ')}.`,
     ],
   };
 }

@@ -21,6 +21,8 @@ export interface PhoneOptions {
   slowDatabase?: boolean;
   /** 'block': the page may not register a service worker */
   serviceWorkers?: 'allow' | 'block';
+  /** a tablet's window in place of the phone's */
+  viewport?: { width: number; height: number };
 }
 
 export interface Phone {
@@ -37,7 +39,7 @@ export async function openPhone(
   options: PhoneOptions,
 ): Promise<Phone> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
+    viewport: options.viewport ?? { width: 412, height: 823 },
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,

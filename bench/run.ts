@@ -35,7 +35,8 @@ import {
   SIZES,
 } from './data';
 import { measureFirstVisit } from './first_visit';
-import { CARDS_IN_VIEW, measureLighthouse } from './lighthouse';
+import { CARDS_IN_VIEW, measureDesktopLighthouse, measureLighthouse } from './lighthouse';
+import { measureLargeTaps } from './large_screens';
 import { BenchSetupError } from './phone';
 import {
   articleSwipeApp,
@@ -153,7 +154,16 @@ function chunkName(path: string): string {
 }
 
 type Group =
-  'cold' | 'scroll' | 'open' | 'swipe' | 'pictures' | 'lighthouse' | 'taps' | 'firstvisit';
+  | 'cold'
+  | 'scroll'
+  | 'open'
+  | 'swipe'
+  | 'pictures'
+  | 'lighthouse'
+  | 'taps'
+  | 'firstvisit'
+  | 'largetaps'
+  | 'desktop';
 const GROUPS: Group[] = [
   'cold',
   'scroll',
@@ -163,6 +173,8 @@ const GROUPS: Group[] = [
   'lighthouse',
   'taps',
   'firstvisit',
+  'largetaps',
+  'desktop',
 ];
 
 interface Measured {
@@ -433,6 +445,8 @@ const MEASURE: Record<Group, (env: BenchEnv) => Promise<Measured>> = {
   lighthouse: (env) => measureLighthouse(env, log),
   taps: (env) => measureTaps(env, RUNS, log),
   firstvisit: (env) => measureFirstVisit(env, RUNS, log),
+  largetaps: (env) => measureLargeTaps(env, RUNS, log),
+  desktop: (env) => measureDesktopLighthouse(env, log),
 };
 
 /** BENCH_ONLY=cold,swipe runs some groups while working on them; results.md is left alone. */

@@ -65,7 +65,7 @@ export interface LongFrame {
  * Records every event entry from the first load on, for `tapDuration`, and every long
  * animation frame with its scripts, for the notes on what a slow tap spent its time on.
  */
-const EVENT_TIMING_SCRIPT = String.raw`(() => {
+export const EVENT_TIMING_SCRIPT = String.raw`(() => {
   window.__qbEvents = [];
   window.__qbFrames = [];
   new PerformanceObserver((list) => {
@@ -150,7 +150,7 @@ export const TAPS = [
 
 export type Tap = (typeof TAPS)[number];
 
-function top(page: Page): Locator {
+export function top(page: Page): Locator {
   return page.locator('[data-screen-depth]').last();
 }
 
@@ -219,7 +219,7 @@ async function startProfile(phone: Phone): Promise<(path: string) => Promise<voi
 type Shown = Locator | (() => Promise<void>);
 
 /** A tap's time to its next paint, and what its long frames ran. */
-interface Timed {
+export interface Timed {
   ms: number;
   frames: string;
 }
@@ -227,7 +227,7 @@ interface Timed {
 /** Does `gesture` at 4× CPU, waits for `shown`, and returns the interaction's duration. */
 async function timed(
   phone: Phone,
-  name: Tap,
+  name: string,
   gesture: () => Promise<void>,
   shown: Shown,
 ): Promise<Timed> {
@@ -253,7 +253,12 @@ async function timed(
   return { ms, frames: framesOfTap(frames, since, since + ms) };
 }
 
-async function tap(phone: Phone, name: Tap, target: Locator, shown: Shown): Promise<Timed> {
+export async function tap(
+  phone: Phone,
+  name: string,
+  target: Locator,
+  shown: Shown,
+): Promise<Timed> {
   const at = await centre(target);
   return timed(
     phone,
