@@ -81,7 +81,8 @@ function readLeft(): Place | undefined {
 // The page going away (a reload) leaves the place for its next load, in this tab only.
 window.addEventListener('pagehide', () => {
   try {
-    if (last) sessionStorage.setItem(KEY, JSON.stringify(last));
+    const place = placeNow();
+    if (place) sessionStorage.setItem(KEY, JSON.stringify(place));
   } catch {
     // no storage: a reload starts at the top
   }
@@ -102,17 +103,30 @@ window.addEventListener('resize', () => {
   });
 });
 
-/** The reader scrolled `article`'s scrolling box `box` to where it is now. */
-export function notePlace(article: string, box: Element): void {
+function placeIn(article: string, box: Element): Place {
   const run = box.scrollHeight - box.clientHeight;
   const share = run > 0 ? Math.min(1, Math.max(0, box.scrollTop / run)) : 0;
   const text = textAtTop(box);
-  last = text ? { article, share, text } : { article, share };
+  return text ? { article, share, text } : { article, share };
+}
+
+/** The box last scrolled, read again when asked: its scroll event may not have come yet. */
+let scrolled: { article: string; box: Element } | undefined;
+
+function placeNow(): Place | undefined {
+  if (scrolled?.box.isConnected) last = placeIn(scrolled.article, scrolled.box);
+  return last;
+}
+
+/** The reader scrolled `article`'s scrolling box `box` to where it is now. */
+export function notePlace(article: string, box: Element): void {
+  scrolled = { article, box };
+  last = placeIn(article, box);
 }
 
 /** The article's screen is about to be made anew elsewhere: the next one takes its place. */
 export function handOverPlace(): void {
-  handed = resizing ? beforeResize : last;
+  handed = resizing ? beforeResize : placeNow();
 }
 
 /**
