@@ -12,6 +12,7 @@ import {
   readCollectionOrdered,
   readDocument,
   readDocumentEarly,
+  readDocumentsEarly,
   type StoredDoc,
 } from '../services/firestore';
 import type { PrefStore } from '../Objects/pref_store';
@@ -107,16 +108,17 @@ export function readHomeEarly(view: Window, configRead: Promise<StoredDoc[]>): v
       const lanes = headlineColumns(view);
       const count = cardsOnFirstScreen(view.innerWidth, view.innerHeight, lanes);
       const shown = sortNewspaperForHomeTab(configList, prefs).filter((config) => config.status);
-      const lists = shown
-        .slice(0, count)
-        .map((config) => readDocumentEarly('news_list', headlineListId(config)));
+      const [top, ...lower] = shown.slice(0, count).map(headlineListId);
+      // The top card's list alone, since its picture waits for it; the lists below it in one
+      // request, which on a slow line would otherwise each wait for a connection of their own.
+      const topList = top === undefined ? undefined : readDocumentEarly('news_list', top);
+      readDocumentsEarly('news_list', lower);
       markListsSending();
       // Only the top card's picture goes early: it is the screen's largest paint, and on a slow
       // line every picture sent beside it divides the bandwidth it gets. The other cards ask for
       // theirs when drawn.
-      const top = lists[0];
-      if (top) {
-        Promise.all([top, picturesAllowed(prefs)])
+      if (topList) {
+        Promise.all([topList, picturesAllowed(prefs)])
           .then(([data, allowed]) => {
             const url = allowed && data ? safeImageUrl(makeListObjs(data)[0]?.imgUrl) : undefined;
             if (url !== undefined) fetchPicture(url);

@@ -1,6 +1,6 @@
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { createServer, type Server, type Socket } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseSeedFile, seedEmulator } from '../../scripts/seed_lib';
 import { emulatorHost, requireEmulatorHost, uniqueProjectId } from '../../scripts/test_env';
 import {
@@ -9,6 +9,7 @@ import {
   readCollectionOrderedEarly,
   readDocument,
   readDocumentEarly,
+  readDocumentsEarly,
   ReadTimeoutError,
   setReadTimeout,
   terminateDocumentStore,
@@ -108,6 +109,42 @@ describe.skipIf(!emulatorHost())('the document store against the emulator', () =
     await write('three');
     await terminateDocumentStore();
     expect(await titleNow()).toBe('three');
+  });
+
+  it('reads several documents early in one request, each handed once to its own read', async () => {
+    const host = requireEmulatorHost();
+    const write = (suffix: string) =>
+      seedEmulator({
+        host,
+        projectId,
+        data: parseSeedFile(
+          {
+            news_list: {
+              'Lower A': { a1: { title: `A ${suffix}` } },
+              'Lower B': { a1: { title: `B ${suffix}` } },
+            },
+          },
+          new Date(),
+        ),
+      });
+    const titleOf = (data: Record<string, unknown> | undefined) =>
+      (data?.['a1'] as { title?: string } | undefined)?.title;
+    await write('one');
+    const fetching = vi.spyOn(globalThis, 'fetch');
+    try {
+      readDocumentsEarly('news_list', ['Lower B', 'Nobody Lower', 'Lower A']);
+      const early = await Promise.all([
+        readDocument('news_list', 'Lower A'),
+        readDocument('news_list', 'Nobody Lower'),
+        readDocument('news_list', 'Lower B'),
+      ]);
+      expect(fetching).toHaveBeenCalledTimes(1);
+      expect(early.map(titleOf)).toEqual(['A one', undefined, 'B one']);
+    } finally {
+      fetching.mockRestore();
+    }
+    await write('two');
+    expect(titleOf(await readDocument('news_list', 'Lower B'))).toBe('B two');
   });
 
   it('refuses a collection outside the four the app reads', async () => {

@@ -1,7 +1,7 @@
 import type { FirebaseOptions } from 'firebase/app';
 import type { DocMap } from '../Objects/doc_value';
 import { onConnectionBack } from './connectivity';
-import { restReadCollectionOrdered, restReadDocument } from './firestore_rest';
+import { restReadCollectionOrdered, restReadDocument, restReadDocuments } from './firestore_rest';
 import { restTarget, type RestTarget } from './store_origin';
 
 export interface StoreConfig {
@@ -251,6 +251,26 @@ export function readDocumentEarly(
     documentKey(collectionName, id),
     () => fetchDocumentEarly(collectionName, id, options.onFields),
     options.failureIsTheReaders,
+  );
+}
+
+/**
+ * Starts the reads of several documents of one collection, in one request where the store has
+ * a REST endpoint. Each `readDocument` of one of them takes its answer, as from
+ * `readDocumentEarly`.
+ */
+export function readDocumentsEarly(collectionName: string, ids: readonly string[]): void {
+  const target = rest;
+  if (ids.length === 0) return;
+  if (!target) {
+    for (const id of ids) readDocumentEarly(collectionName, id);
+    return;
+  }
+  const all = withTimeout(collectionName, (signal, heard) =>
+    restReadDocuments(target, collectionName, ids, signal, heard),
+  );
+  ids.forEach((id, i) =>
+    startEarly(documentKey(collectionName, id), () => all.then((docs) => docs[i])),
   );
 }
 

@@ -8,7 +8,12 @@ import {
 } from './firestore_client';
 import type { DocMap } from '../Objects/doc_value';
 import type { StoreConfig } from './firestore';
-import { RestReadError, restReadCollectionOrdered, restReadDocument } from './firestore_rest';
+import {
+  RestReadError,
+  restReadCollectionOrdered,
+  restReadDocument,
+  restReadDocuments,
+} from './firestore_rest';
 import { restTarget, type RestTarget } from './store_origin';
 
 // Every kind of value a document may hold, written as the REST API takes them.
@@ -143,6 +148,34 @@ describe.skipIf(!emulatorHost())('plain requests against the emulator', () => {
   it('reads an empty document, a document whose id needs escaping, and a missing one', async () => {
     expect(await restReadDocument(target, 'news_list', 'A name with spaces, % and ü')).toEqual({});
     expect(await restReadDocument(target, 'news_list', 'Nobody')).toBeUndefined();
+  });
+
+  it('reads several documents in one request, in the order asked, as the client does', async () => {
+    const ids = ['Long', 'Nobody', 'A name with spaces, % and ü', 'Every kind'];
+    const [plain, client] = await Promise.all([
+      restReadDocuments(target, 'news_list', ids),
+      Promise.all(ids.map((id) => clientReadDocument(config, 'news_list', id))),
+    ]);
+    expect(plain).toEqual(client);
+    expect(plain.map((data) => (data ? Object.keys(data).length : undefined))).toEqual([
+      1_234,
+      undefined,
+      0,
+      expect.any(Number),
+    ]);
+    expect(plain[3]).toMatchObject({ int: 42 });
+  });
+
+  it('refuses a list with an id that would name another document, sending nothing', async () => {
+    const fetching = vi.spyOn(globalThis, 'fetch');
+    try {
+      await expect(
+        restReadDocuments(target, 'news_list', ['Long', 'Every kind/x/y']),
+      ).rejects.toBeInstanceOf(RestReadError);
+      expect(fetching).not.toHaveBeenCalled();
+    } finally {
+      fetching.mockRestore();
+    }
   });
 
   it('orders a collection as the client does, leaving out documents without the field', async () => {

@@ -102,25 +102,60 @@ export async function restReadDocument(
   onFields?: (fields: DocMap) => void,
   onProgress?: () => void,
 ): Promise<DocMap | undefined> {
-  const name = `${documentsPath(target)}/${checkSegment(collectionName)}/${checkSegment(id)}`;
-  const response = await batchGet(target, { documents: [name] }, signal);
+  const [data] = await readDocuments(target, collectionName, [id], signal, onFields, onProgress);
+  return data;
+}
+
+/**
+ * Several documents of one collection in one request, in the order of `ids`, undefined for one
+ * that does not exist: on a slow line each request of its own would wait for a connection.
+ */
+export function restReadDocuments(
+  target: RestTarget,
+  collectionName: string,
+  ids: readonly string[],
+  signal?: AbortSignal,
+  onProgress?: () => void,
+): Promise<(DocMap | undefined)[]> {
+  return readDocuments(target, collectionName, ids, signal, undefined, onProgress);
+}
+
+async function readDocuments(
+  target: RestTarget,
+  collectionName: string,
+  ids: readonly string[],
+  signal: AbortSignal | undefined,
+  onFields: ((fields: DocMap) => void) | undefined,
+  onProgress: (() => void) | undefined,
+): Promise<(DocMap | undefined)[]> {
+  const prefix = `${documentsPath(target)}/${checkSegment(collectionName)}/`;
+  const asked = ids.map((id) => ({ id, name: prefix + checkSegment(id) }));
+  const documents = asked.map(({ name }) => name);
+  const response = await batchGet(target, { documents }, signal);
   onProgress?.();
   if (!response.body) throw new RestReadError('no answer');
   const body = watched(response.body, onProgress);
   const answer = await answerOf(readStreamedJson(body, foundFields(onFields), signal));
   if (!Array.isArray(answer)) throw new RestReadError('not a list of results');
+  // The results come in any order.
+  const results = new Map<string, DocMap | undefined>();
   for (const entry of answer) {
     if (!isRecord(entry)) continue;
-    if (isRecord(entry['found']) && entry['found']['name'] === name) {
+    const found = entry['found'];
+    if (isRecord(found) && typeof found['name'] === 'string') {
       // The fields came decoded, when they were an object at all.
-      const fields = entry['found']['fields'];
-      const data = isRecord(fields) ? (fields as DocMap) : {};
-      markDecoded(`${collectionName}/${id}`);
-      return data;
+      const fields = found['fields'];
+      results.set(found['name'], isRecord(fields) ? (fields as DocMap) : {});
+    } else if (typeof entry['missing'] === 'string') {
+      results.set(entry['missing'], undefined);
     }
-    if (entry['missing'] === name) return undefined;
   }
-  throw new RestReadError('no result for the document');
+  return asked.map(({ id, name }) => {
+    if (!results.has(name)) throw new RestReadError('no result for the document');
+    const data = results.get(name);
+    if (data) markDecoded(`${collectionName}/${id}`);
+    return data;
+  });
 }
 
 // A field name that needs no quoting in a field path.
