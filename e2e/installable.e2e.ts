@@ -95,6 +95,43 @@ const precached = (page: Page) =>
     return found;
   });
 
+test('the manifest and the icons join the page once the first headline shows, and the app stays installable', async ({
+  page,
+  seed,
+  projectId,
+}) => {
+  await seed(readerWorld());
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  const headLinks = () =>
+    page.locator(
+      'head link[rel="manifest"], head link[rel="icon"], head link[rel="apple-touch-icon"]',
+    );
+  const picture = await holdRequests(page, '**/demo/harbour.svg');
+  await page.goto(`${suiteOrigin()}/?project=${projectId}`);
+  await expect(card(page, HARBOUR)).toHaveAttribute('data-look', 'loaded');
+  // The headline's picture is held: the first screen is still on its way.
+  await expect(headLinks()).toHaveCount(0);
+  expect(requested.filter((path) => /\.webmanifest$|icon/.test(path))).toEqual([]);
+  const devTools = await page.context().newCDPSession(page);
+  // The test's browser context is a private one, which no page can be installed from.
+  const installErrors = async () =>
+    (await devTools.send('Page.getInstallabilityErrors')).installabilityErrors
+      .map((error) => error.errorId)
+      .filter((id) => id !== 'in-incognito');
+  expect(await installErrors()).toEqual(['no-manifest']);
+
+  picture.release();
+  await expect(headLinks()).toHaveCount(4);
+  await expect
+    .poll(async () => (await devTools.send('Page.getAppManifest')).url)
+    .toBe(`${suiteOrigin()}/manifest.webmanifest`);
+  const read = await devTools.send('Page.getAppManifest');
+  expect(read.errors).toEqual([]);
+  expect(JSON.parse(read.data ?? '{}')).toMatchObject({ name: 'Quillora', display: 'standalone' });
+  expect(await installErrors()).toEqual([]);
+});
+
 test('the code run ahead of a tap is fetched once the first headline shows, every file the page names', async ({
   page,
   seed,

@@ -6,6 +6,7 @@ import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import type { Plugin, PluginOption, Rollup } from 'vite';
 import { offlineScreenModules } from '../src/Objects/screen_list.ts';
 import { chunksByFile, withImports } from './bundle_chunks.ts';
+import { LATE_HEAD_LINKS } from '../src/helpers/late_head_links.ts';
 
 export const APP_ICON_SOURCE = 'public/quillora-icon.svg';
 export const PICTURE_CACHE = 'pictures';
@@ -146,6 +147,20 @@ export const installableAppOptions: Partial<VitePWAOptions> = {
   },
 };
 
+// The links the plugin writes into the head for the manifest and the icons.
+const HEAD_LINK = /<link rel="(?:manifest|icon|apple-touch-icon)"[^>]*>\n?/g;
+
+/**
+ * The page as built with its manifest and icon links moved into a template at the end of the
+ * body: the page adds them once its first screen has shown (src/helpers/late_head_links.ts).
+ */
+export function withLateHeadLinks(html: string): string {
+  const links = html.match(HEAD_LINK);
+  if (!links) return html;
+  const template = `<template id="${LATE_HEAD_LINKS}">${links.join('').trim()}</template>`;
+  return html.replace(HEAD_LINK, '').replace('</body>', `${template}\n</body>`);
+}
+
 /**
  * The worker plus a plugin that notes which files the offline screens need. Rollup's bundle
  * is complete when `generateBundle` runs; the worker is written after it.
@@ -174,5 +189,12 @@ export function installableApp(): PluginOption {
       ],
     },
   };
-  return [noteOffline, VitePWA(options)];
+  // After the plugin's own page transforms, which come in the order of this list.
+  const lateHeadLinks: Plugin = {
+    name: 'quillora-late-head-links',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: withLateHeadLinks },
+  };
+  return [noteOffline, VitePWA(options), lateHeadLinks];
 }

@@ -52,11 +52,14 @@
 //    - the read marks (services/read_marks.ts), whose database code and reads come after the
 //      first screen's pictures;
 //    - the list virtualizer of a list drawn in flow, unless a scroll wants it first.
+//    - the manifest and icon links (helpers/late_head_links.ts), which the build moved out of
+//      the page's head: nothing the first screen shows.
 // 9. Long lists elsewhere draw a screenful at once and grow by a few rows a frame
 //    (behaviour/growing_count.ts), so their screens answer at once too.
 //
 // Nothing here imports React: the entry chunk runs it before React has loaded.
-import { afterPageLoad, firstScreenShown } from '../helpers/idle';
+import { afterPageLoad, firstScreenShown, whenFirstScreenShown } from '../helpers/idle';
+import { addLateHeadLinks } from '../helpers/late_head_links';
 import { registerServiceWorkerByThen } from '../services/service_worker';
 import { limitSplashScreen } from '../services/splash_screen';
 
@@ -93,4 +96,5 @@ export function startFirstScreen(view: Window): void {
   limitSplashScreen(SPLASH_SCREEN_MAX_MS);
   registerServiceWorkerByThen(view, WORKER_AT_THE_LATEST_MS);
   afterPageLoad(view, FIRST_SCREEN_LATEST_MS, firstScreenShown);
+  whenFirstScreenShown(() => addLateHeadLinks(view.document));
 }
