@@ -132,6 +132,33 @@ test('the manifest and the icons join the page once the first headline shows, an
   expect(await installErrors()).toEqual([]);
 });
 
+test('the typeface is fetched once the first headline shows, and the text then uses it', async ({
+  page,
+  seed,
+  projectId,
+}) => {
+  await seed(readerWorld());
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  const fonts = () => requested.filter((path) => /\.woff2?$/.test(path));
+  const robotoLoaded = () =>
+    page.evaluate(() =>
+      [...document.fonts].some(
+        (face) => face.family.includes('Roboto') && face.status === 'loaded',
+      ),
+    );
+  const picture = await holdRequests(page, '**/demo/harbour.svg');
+  await page.goto(`${suiteOrigin()}/?project=${projectId}`);
+  await expect(card(page, HARBOUR)).toHaveAttribute('data-look', 'loaded');
+  // The headline's picture is held: the first screen is still on its way.
+  expect(fonts()).toEqual([]);
+  expect(await robotoLoaded()).toBe(false);
+
+  picture.release();
+  await expect.poll(robotoLoaded).toBe(true);
+  expect(fonts()).toEqual(expect.arrayContaining([expect.stringMatching(/roboto-latin-400/)]));
+});
+
 test('the code run ahead of a tap is fetched once the first headline shows, every file the page names', async ({
   page,
   seed,

@@ -36,6 +36,7 @@ export const OFFLINE_MODULES: RegExp[] = [
   /\/src\/app_start\.tsx$/,
   ...offlineScreenModules().map(moduleAt),
   /\/src\/Widgets\/themed\.tsx$/,
+  /\/src\/Widgets\/fonts\.ts$/,
   /\/src\/Widgets\/read_saved_button\.tsx$/,
   /\/src\/data\/address_screens\.ts$/,
   /\/src\/services\/saved_store\.ts$/,

@@ -3,8 +3,6 @@
 
 // First, so that its reads leave before the other modules here are evaluated.
 import { configReadEarly } from './data/first_reads';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
 // Every style the first screen uses, in the one sheet the page loads before it draws: a
 // sheet of the app's own chunk would take a connection of its own while that chunk downloads.
 // The page's base last, after the blocks' own rules.

@@ -54,6 +54,8 @@
 //    - the list virtualizer of a list drawn in flow, unless a scroll wants it first.
 //    - the manifest and icon links (helpers/late_head_links.ts), which the build moved out of
 //      the page's head: nothing the first screen shows.
+//    - the typeface (Widgets/fonts.ts): until then text is drawn in the theme's fallback fonts,
+//      and Roboto's files do not share the line with the first screen's pictures.
 // 9. Long lists elsewhere draw a screenful at once and grow by a few rows a frame
 //    (behaviour/growing_count.ts), so their screens answer at once too.
 //
@@ -97,4 +99,5 @@ export function startFirstScreen(view: Window): void {
   registerServiceWorkerByThen(view, WORKER_AT_THE_LATEST_MS);
   afterPageLoad(view, FIRST_SCREEN_LATEST_MS, firstScreenShown);
   whenFirstScreenShown(() => addLateHeadLinks(view.document));
+  whenFirstScreenShown(() => void import('../Widgets/fonts').catch(() => undefined));
 }
