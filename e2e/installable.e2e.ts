@@ -95,22 +95,30 @@ const precached = (page: Page) =>
     return found;
   });
 
+/**
+ * Opens the built app with the top headline drawn and its picture held, so that the first
+ * screen is still on its way; the paths the page asks for are noted from the start.
+ */
+async function openBeforeFirstScreen(page: Page, projectId: string) {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  const picture = await holdRequests(page, '**/demo/harbour.svg');
+  await page.goto(`${suiteOrigin()}/?project=${projectId}`);
+  await expect(card(page, HARBOUR)).toHaveAttribute('data-look', 'loaded');
+  return { requested, picture };
+}
+
 test('the manifest and the icons join the page once the first headline shows, and the app stays installable', async ({
   page,
   seed,
   projectId,
 }) => {
   await seed(readerWorld());
-  const requested: string[] = [];
-  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
   const headLinks = () =>
     page.locator(
       'head link[rel="manifest"], head link[rel="icon"], head link[rel="apple-touch-icon"]',
     );
-  const picture = await holdRequests(page, '**/demo/harbour.svg');
-  await page.goto(`${suiteOrigin()}/?project=${projectId}`);
-  await expect(card(page, HARBOUR)).toHaveAttribute('data-look', 'loaded');
-  // The headline's picture is held: the first screen is still on its way.
+  const { requested, picture } = await openBeforeFirstScreen(page, projectId);
   await expect(headLinks()).toHaveCount(0);
   expect(requested.filter((path) => /\.webmanifest$|icon/.test(path))).toEqual([]);
   const devTools = await page.context().newCDPSession(page);
@@ -138,19 +146,14 @@ test('the typeface is fetched once the first headline shows, and the text then u
   projectId,
 }) => {
   await seed(readerWorld());
-  const requested: string[] = [];
-  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
-  const fonts = () => requested.filter((path) => /\.woff2?$/.test(path));
   const robotoLoaded = () =>
     page.evaluate(() =>
       [...document.fonts].some(
         (face) => face.family.includes('Roboto') && face.status === 'loaded',
       ),
     );
-  const picture = await holdRequests(page, '**/demo/harbour.svg');
-  await page.goto(`${suiteOrigin()}/?project=${projectId}`);
-  await expect(card(page, HARBOUR)).toHaveAttribute('data-look', 'loaded');
-  // The headline's picture is held: the first screen is still on its way.
+  const { requested, picture } = await openBeforeFirstScreen(page, projectId);
+  const fonts = () => requested.filter((path) => /\.woff2?$/.test(path));
   expect(fonts()).toEqual([]);
   expect(await robotoLoaded()).toBe(false);
 
