@@ -268,20 +268,23 @@ test('the first cards’ lists are asked for, in the saved order, before the app
       ]),
     ),
   });
-  const listReads: string[] = [];
+  // Per request, the lists it asks for, in the order it names them.
+  const listReads: string[][] = [];
   await page.route(`http://${process.env.FIRESTORE_EMULATOR_HOST}/**`, async (route) => {
     const body = decodeURIComponent(route.request().postData() ?? '');
-    const paper = papers.find((id) => body.includes(`news_list/${id} Headline`));
-    if (paper) listReads.push(paper);
+    const named = papers
+      .filter((id) => body.includes(`news_list/${id} Headline`))
+      .sort((a, b) => body.indexOf(`/${a} Headline`) - body.indexOf(`/${b} Headline`));
+    if (named.length > 0) listReads.push(named);
     await route.continue();
   });
   // The screens' code is held back until the lists have been asked for.
   const app = await holdRequests(page, '**/src/app_start.tsx*');
 
-  // Alpha hidden, Delta moved to the front.
+  // Alpha hidden, Delta moved to the front. The top card's list goes alone, the others' together.
   await openApp('/', { prefs: { Alpha_show: false, Delta_rank: 0 } });
-  await expect.poll(() => listReads.length).toBe(3);
-  expect(listReads).toEqual(['Delta', 'Bravo', 'Charlie']);
+  await expect.poll(() => listReads.flat().length).toBe(3);
+  expect(listReads).toEqual([['Delta'], ['Bravo', 'Charlie']]);
   app.release();
 
   const shown = cards(page);
@@ -291,7 +294,7 @@ test('the first cards’ lists are asked for, in the saved order, before the app
     await expect(shown.nth(i).getByTestId('headline-page')).toHaveAccessibleName(`${id} news`);
   }
   // The cards took those answers over rather than reading again.
-  expect(listReads).toEqual(['Delta', 'Bravo', 'Charlie']);
+  expect(listReads).toEqual([['Delta'], ['Bravo', 'Charlie']]);
 });
 
 test('the pictures of the cards in view are fetched at once and first; the others wait', async ({
