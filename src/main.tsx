@@ -3,7 +3,7 @@
 
 // First, so that its reads leave before the other modules here are evaluated.
 import { configReadEarly } from './data/first_reads';
-// Every style the first screen uses, in the one sheet the page loads before it draws: a
+// Every style the first screen uses, in the one sheet the page loads before it renders: a
 // sheet of the app's own chunk would take a connection of its own while that chunk downloads.
 // The page's base last, after the blocks' own rules.
 import 'swiper/css';

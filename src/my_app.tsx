@@ -27,7 +27,7 @@ const NewVersionNotice = lazyThemed(() =>
   import('./Widgets/new_version_notice').then((m) => m.NewVersionNotice),
 );
 
-/** How each screen of the screen list is drawn from the record it was pushed with. */
+/** How each screen of the screen list is rendered from the record it was pushed with. */
 const ROUTES: {
   [N in ScreenName]: (arg: ScreenArgs[N], onSettingChanged: () => void) => ReactNode;
 } = {
@@ -60,7 +60,7 @@ export function routeScreen(name: string, arg: RouteArg, onSettingChanged: () =>
 }
 
 export function MyApp() {
-  // Replaced, never changed, and only when a read differs: the app redraws exactly then.
+  // Replaced, never changed, and only when a read differs: the app re-renders exactly then.
   const [settings, setSettings] = useState<AppSettings | undefined>(undefined);
   const stillMounted = useStillMounted();
 

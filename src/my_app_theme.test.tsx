@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RouteArg } from './behaviour/navigation';
 import { prefStoreWith } from './test_support/memory_prefs';
 
-// The app frame alone: the screens are not drawn, the preferences are the test's, and the
+// The app frame alone: the screens are not rendered, the preferences are the test's, and the
 // phone's bars are seen at their wrapper.
 const fake = vi.hoisted(() => ({
   prefs: undefined as import('./Objects/pref_store').PrefStore | undefined,

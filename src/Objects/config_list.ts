@@ -1,8 +1,8 @@
 import type { ConfigObj } from './config_obj';
 
 // The home page's `configList` and its records are shared by reference and changed in place.
-// Whoever changes them tells the list's holders here; a holder draws from the list as it stood
-// at the last change, so it redraws exactly when something changed.
+// Whoever changes them tells the list's holders here; a holder renders from the list as it stood
+// at the last change, so it re-renders exactly when something changed.
 
 type Listener = () => void;
 
@@ -43,8 +43,8 @@ export function configListChanged(configList: ConfigObj[]): void {
 }
 
 /**
- * The same for a change made while a screen draws: the next snapshot shows it at once, and the
- * holders are told by the call returned, from an effect, as a draw may not redraw others.
+ * The same for a change made while a screen renders: the next snapshot shows it at once, and the
+ * holders are told by the call returned, from an effect, as a render may not re-render others.
  */
 export function configListChangedInDraw(configList: ConfigObj[]): () => void {
   snapshots.delete(configList);

@@ -56,7 +56,7 @@ describe('imagePolicy', () => {
 describe('applyDisplayPrefs', () => {
   const read = readDisplayPrefs(prefStoreWith());
 
-  it('keeps the very settings when the read is the same, so nothing redraws', () => {
+  it('keeps the very settings when the read is the same, so nothing re-renders', () => {
     const first = applyDisplayPrefs(undefined, read);
     expect(first).toEqual({ ...read, textScale: 0.9 });
     expect(Object.isFrozen(first)).toBe(true);

@@ -67,7 +67,7 @@ export function sameDisplayPrefs(a: DisplayPrefs, b: DisplayPrefs): boolean {
   );
 }
 
-/** The settings the whole app is drawn with. */
+/** The settings the whole app is rendered with. */
 export interface AppSettings extends Readonly<DisplayPrefs> {
   readonly textScale: number;
 }

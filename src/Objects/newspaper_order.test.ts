@@ -85,11 +85,11 @@ describe('sort-page ordering', () => {
     expect(ids([...configListSnapshot(list)])).toEqual(['B', 'A']);
     expect(configListSnapshot(list)).not.toBe(before);
     expect(told).not.toHaveBeenCalled();
-    const drawn = configListSnapshot(list);
+    const rendered = configListSnapshot(list);
     tell();
     expect(told).toHaveBeenCalledTimes(1);
-    // The page drew the snapshot already: being told leaves it as it is.
-    expect(configListSnapshot(list)).toBe(drawn);
+    // The page rendered the snapshot already: being told leaves it as it is.
+    expect(configListSnapshot(list)).toBe(rendered);
     stop();
   });
 });
@@ -150,7 +150,7 @@ describe('holders of the shared list', () => {
     ['a check box', (list) => checkNewspaper(list, list[1] as ConfigObj, false), ['A', 'B', 'C']],
     ['Save', (list) => saveNewspaperOrder(list, prefs), ['A', 'B', 'C']],
     ['Reset', (list) => resetNewspaperOrder(list, prefs), ['A', 'B', 'C']],
-  ])('learn of %s once, and draw the list as it stands after it', (_, change, expected) => {
+  ])('learn of %s once, and render the list as it stands after it', (_, change, expected) => {
     const list = [{ ...paper('A', 1), rank: 4 }, paper('B', 2), paper('C', 3)];
     const before = configListSnapshot(list);
     const told = vi.fn();

@@ -26,7 +26,7 @@ export function sortNewspaperForHomeTab(configList: ConfigObj[], prefs: PrefStor
 
 /**
  * The sort page works on the shared list itself and reads no store. It orders the list as it
- * draws; the call returned tells the list's other holders, once the page is drawn.
+ * renders; the call returned tells the list's other holders, once the page is rendered.
  */
 export function sortNewspaperForSortPage(configList: ConfigObj[]): () => void {
   for (const config of configList) {

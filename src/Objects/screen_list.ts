@@ -50,7 +50,7 @@ export interface ScreenArgs {
 
 /**
  * What runs ahead of a tap before the warmed screens: the database client, as every tap past
- * the first screen reads through it, and the theme, which every themed part draws with.
+ * the first screen reads through it, and the theme, which every themed part renders with.
  */
 export const WARMED_FIRST_CODE = [
   'src/services/firestore_client.ts',

@@ -1,6 +1,6 @@
 // Texts of the database as the reader sees them. Direction controls could make one text pass
 // for another: "Bidi\u202Egnp.exe" is drawn as "Bidiexe.png". Each text is isolated where it is
-// drawn and sets its own direction, which right-to-left scripts need no control for, so the
+// rendered and sets its own direction, which right-to-left scripts need no control for, so the
 // embeddings, overrides and isolates inside it are dropped.
 const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
 

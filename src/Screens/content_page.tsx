@@ -316,7 +316,7 @@ export function ContentPage({ idList, index, adID, stored, onTurn, onFold }: Lis
           actions={actions}
         />
       }
-      // a kept copy is drawn whole at once, pictures and all: too much for the tap's own frame
+      // a kept copy is rendered whole at once, pictures and all: too much for the tap's own frame
       bodyAfterFirstFrame={stored !== undefined}
     >
       {/* Sideways drags are never the browser's: over the error view, which has no swipe of
@@ -372,7 +372,7 @@ const bodyText = {
   unicodeBidi: 'plaintext',
 } as const;
 
-/** Drawn once per load: nothing in it changes until the next article arrives. */
+/** Rendered once per load: nothing in it changes until the next article arrives. */
 const ArticleColumn = memo(function ArticleColumn({
   data,
   loadImage,

@@ -72,7 +72,7 @@ const _loadDatabase = readHomeData;
 
 /**
  * The app bar's menu button and its menu. The menu's state lives here, so that opening and
- * closing it draws only this, not the home screen and its lists.
+ * closing it renders only this, not the home screen and its lists.
  */
 function HomeMenu({ configList }: { configList: ConfigObj[] | undefined }) {
   const navigator = useNavigator();
@@ -170,7 +170,7 @@ export function HomePage() {
   const standsIn = useContext(StandInContext) && screen.status !== 'ready';
 
   const configList = screen.status === 'ready' ? screen.data.configList : undefined;
-  // With no headline cards to wait for, the first screen is what this one draws.
+  // With no headline cards to wait for, the first screen is what this one renders.
   const noCards =
     selectedIndex !== 0 ||
     screen.status === 'failed' ||

@@ -48,7 +48,7 @@ const NO_ARTICLES_TEXT = 'No articles yet';
 
 export function ListPage({ configObj }: { configObj: ConfigObj }) {
   const [refreshCount, setRefreshCount] = useState(0);
-  // the same function at every draw, so that a tab's rows are not drawn again for a tap on the
+  // the same function at every render, so that a tab's rows are not rendered again for a tap on the
   // tab row
   const refresh = useCallback(() => setRefreshCount((count) => count + 1), []);
   const categories = configObj.category;
@@ -149,7 +149,7 @@ interface ListPageCategoryTabProps {
   onRefresh: () => void;
 }
 
-/** A category's page: its read, then its rows; the same props draw nothing again. */
+/** A category's page: its read, then its rows; the same props render nothing again. */
 export const ListPageCategoryTab = memo(function ListPageCategoryTab({
   newspaperId,
   category,
@@ -160,7 +160,7 @@ export const ListPageCategoryTab = memo(function ListPageCategoryTab({
     const referenceTime = new Date();
     const data = await readTabDocument(newspaperId, category);
     // A tap that came in with a large document is answered before its rows are ordered, and
-    // one that came in meanwhile before they are drawn.
+    // one that came in meanwhile before they are rendered.
     await nextTask();
     // Records made now are newer than the load's start, even within the same millisecond.
     const madeAt = new Date(Math.max(Date.now(), referenceTime.getTime() + 1));
@@ -313,7 +313,7 @@ interface RowContentProps {
   renderArticle: (item: ListObj, row: number) => ReactNode;
 }
 
-/** A row's content, drawn when the row appears rather than at every step of a scroll. */
+/** A row's content, rendered when the row appears rather than at every step of a scroll. */
 const RowContent = memo(function RowContent({
   item,
   row,

@@ -40,7 +40,7 @@ export function PhotoGallery({
   captionList,
   onImageChanged,
 }: PictureViewerProps) {
-  // No state of the screen's own follows the page on show: a turn would draw the whole screen,
+  // No state of the screen's own follows the page on show: a turn would render the whole screen,
   // app bar and all, again. What shows the page follows `pageOnShow` by itself.
   const pageOnShow = usePageOnShowStore(imageIndex);
   const [naturalSizes, setNaturalSizes] = useState<ReadonlyMap<number, Size>>(new Map());
@@ -126,7 +126,8 @@ export function PhotoGallery({
     setNaturalSizes((sizes) => new Map(sizes).set(position, size));
   }, []);
 
-  // Drawn again when a picture's size is known, not at page turns: the pages follow `pageOnShow`.
+  // Rendered again when a picture's size is known, not at page turns: the pages follow
+  // `pageOnShow`.
   const strip = useMemo(
     () => (
       <div className="swiper-wrapper">
@@ -159,7 +160,7 @@ export function PhotoGallery({
       >
         <Shown
           pageOnShow={pageOnShow}
-          draw={(position) => (
+          render={(position) => (
             <PageAnnouncer
               text={pageAnnouncement('picture', position, imageList.length, captionList[position])}
             />
@@ -179,7 +180,7 @@ export function PhotoGallery({
         >
           <Shown
             pageOnShow={pageOnShow}
-            draw={(position) => <ImageCaption position={position} captions={captionList} />}
+            render={(position) => <ImageCaption position={position} captions={captionList} />}
           />
         </Box>
         <Box
@@ -188,7 +189,7 @@ export function PhotoGallery({
         >
           <Shown
             pageOnShow={pageOnShow}
-            draw={(position) => <ImageNumber position={position} sources={imageList} />}
+            render={(position) => <ImageNumber position={position} sources={imageList} />}
           />
         </Box>
       </Box>
@@ -196,15 +197,15 @@ export function PhotoGallery({
   );
 }
 
-/** Draws what depends on the page on show, and only that, at each page turn. */
+/** Renders what depends on the page on show, and only that, at each page turn. */
 function Shown({
   pageOnShow,
-  draw,
+  render,
 }: {
   pageOnShow: PageOnShow;
-  draw: (position: number) => ReactNode;
+  render: (position: number) => ReactNode;
 }) {
-  return draw(useSyncExternalStore(pageOnShow.subscribe, pageOnShow.shown));
+  return render(useSyncExternalStore(pageOnShow.subscribe, pageOnShow.shown));
 }
 
 interface GallerySlideProps {
@@ -217,7 +218,7 @@ interface GallerySlideProps {
   onLoaded: (position: number, image: HTMLImageElement) => void;
 }
 
-/** One page; it follows the page on show by itself, so a turn draws again only a few pages. */
+/** One page; it follows the page on show by itself, so a turn renders again only a few pages. */
 const GallerySlide = memo(function GallerySlide({
   src,
   position,

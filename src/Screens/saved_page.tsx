@@ -52,7 +52,7 @@ export function SavedPage() {
   }, [store]);
 
   // The focus leaves a row that goes: to the row after it (or before it, at the end), to the
-  // row put back by Undo, or to the list once it is empty; it is moved once the row is drawn.
+  // row put back by Undo, or to the list once it is empty; it is moved once the row is rendered.
   const list = useRef<HTMLDivElement>(null);
   const focusNext = useRef<string | undefined>(undefined);
   useLayoutEffect(() => {

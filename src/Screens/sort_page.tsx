@@ -79,8 +79,8 @@ export function SortPage({ configList }: { configList: ConfigObj[] }) {
   const [alert, setAlert] = useState<Alert | undefined>(undefined);
   const closeAlert = useBackClose(alert !== undefined, () => setAlert(undefined));
 
-  // The page's list is the home page's list itself, ordered once before the first draw, so
-  // the page is ready as soon as it shows; the screens below learn of it once it is drawn.
+  // The page's list is the home page's list itself, ordered once before the first render, so
+  // the page is ready as soon as it shows; the screens below learn of it once it is rendered.
   const _sortNewspaper = (): (() => void) => sortNewspaperForSortPage(configList);
   const [tellOthers] = useState(_sortNewspaper);
   useEffect(tellOthers, [tellOthers]);
@@ -119,7 +119,7 @@ export function SortPage({ configList }: { configList: ConfigObj[] }) {
   );
 
   const ids = shownList.map((config) => config.id);
-  const drawn = useGrowingCount(shownList.length, FIRST_ROWS, ROWS_PER_FRAME);
+  const rendered = useGrowingCount(shownList.length, FIRST_ROWS, ROWS_PER_FRAME);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over) return;
     const from = ids.indexOf(String(active.id));
@@ -155,7 +155,7 @@ export function SortPage({ configList }: { configList: ConfigObj[] }) {
         >
           <SortableContext items={ids} strategy={verticalListSortingStrategy}>
             <List disablePadding aria-label="Newspapers">
-              {shownList.slice(0, drawn).map((config) => (
+              {shownList.slice(0, rendered).map((config) => (
                 <SortRow
                   key={config.id}
                   config={config}
@@ -204,7 +204,7 @@ export function SortPage({ configList }: { configList: ConfigObj[] }) {
   );
 }
 
-// Rows are drawn a few at a time: one that is there already is not drawn again for a new one.
+// Rows are rendered a few at a time: one that is there already is not rendered again for a new one.
 const SortRow = memo(function SortRow({
   config,
   shown,
@@ -224,7 +224,7 @@ const SortRow = memo(function SortRow({
     transition,
     isDragging,
   } = useSortable({ id: config.id });
-  // Every row redraws at each step of a drag; its unchanged parts are kept from the last draw.
+  // Every row re-renders at each step of a drag; its unchanged parts are kept from the last render.
   return (
     <ListItem
       ref={setNodeRef}

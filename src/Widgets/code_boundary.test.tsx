@@ -20,7 +20,7 @@ function flakyLoad<P>(component: ComponentType<P>) {
   return { state, load };
 }
 
-function drawn(
+function rendered(
   Part: ComponentType<{ label: string }>,
   resetKeys?: unknown[],
   onFailure?: () => void,
@@ -55,13 +55,13 @@ class Outer extends Component<{ children: ReactNode }, { error?: unknown }> {
 describe('a part whose code did not arrive', () => {
   afterEach(cleanup);
 
-  it('draws the fallback after one load, and the part once a retry has loaded it', async () => {
+  it('renders the fallback after one load, and the part once a retry has loaded it', async () => {
     const { state, load } = flakyLoad(Menu);
     const onFailure = vi.fn();
-    render(drawn(retryableLazy(load), undefined, onFailure));
+    render(rendered(retryableLazy(load), undefined, onFailure));
     expect(screen.getByText('loading')).toBeTruthy();
     const retry = await screen.findByRole('button', { name: 'try again' });
-    // the failure is drawn, not loaded again and again
+    // the failure is rendered, not loaded again and again
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(load).toHaveBeenCalledTimes(1);
     expect(onFailure).toHaveBeenCalledTimes(1);
@@ -75,21 +75,21 @@ describe('a part whose code did not arrive', () => {
   it('loads again when a reset key changes, and keeps the loaded part after', async () => {
     const { state, load } = flakyLoad(Menu);
     const Part = retryableLazy(load);
-    const { rerender } = render(drawn(Part, [1]));
+    const { rerender } = render(rendered(Part, [1]));
     await screen.findByRole('button', { name: 'try again' });
     state.offline = false;
-    rerender(drawn(Part, [2]));
+    rerender(rendered(Part, [2]));
     expect(await screen.findByText('the menu')).toBeTruthy();
-    rerender(drawn(Part, [3]));
+    rerender(rendered(Part, [3]));
     expect(screen.getByText('the menu')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('leaves an error of the part’s own drawing to the boundaries above', async () => {
+  it('leaves an error of the part’s own rendering to the boundaries above', async () => {
     const Broken = () => {
       throw new Error('a fault of the app');
     };
-    render(<Outer>{drawn(retryableLazy(() => Promise.resolve(Broken)))}</Outer>);
+    render(<Outer>{rendered(retryableLazy(() => Promise.resolve(Broken)))}</Outer>);
     expect(await screen.findByText('outer caught')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'try again' })).toBeNull();
   });
@@ -105,7 +105,7 @@ describe('a part whose code is gone from the host', () => {
   it('reloads the page into the new version, and waits for it instead of failing', async () => {
     vi.mocked(reloadForMissingFile).mockReturnValue(true);
     const onFailure = vi.fn();
-    render(drawn(retryableLazy(gone), undefined, onFailure));
+    render(rendered(retryableLazy(gone), undefined, onFailure));
     await vi.waitFor(() =>
       expect(reloadForMissingFile).toHaveBeenCalledWith('/assets/menu-old.js'),
     );
@@ -117,7 +117,7 @@ describe('a part whose code is gone from the host', () => {
 
   it('fails as code that did not arrive once the page will not reload for it again', async () => {
     vi.mocked(reloadForMissingFile).mockReturnValue(false);
-    render(drawn(retryableLazy(gone)));
+    render(rendered(retryableLazy(gone)));
     expect(await screen.findByRole('button', { name: 'try again' })).toBeTruthy();
   });
 });

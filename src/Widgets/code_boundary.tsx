@@ -5,12 +5,12 @@ import { useConnectionBack } from '../behaviour/connection_back';
 
 interface CodeBoundaryProps {
   children: ReactNode;
-  /** drawn in place of a part whose code did not arrive; `retry` draws the part again */
+  /** rendered in place of a part whose code did not arrive; `retry` renders the part again */
   fallback: (retry: () => void) => ReactNode;
-  /** a change of any of these draws the part again, as `retry` does */
+  /** a change of any of these renders the part again, as `retry` does */
   resetKeys?: unknown[];
   onFailure?: () => void;
-  /** the connection coming back draws the part again, as `retry` does */
+  /** the connection coming back renders the part again, as `retry` does */
   retryWhenBack?: boolean;
 }
 
@@ -20,7 +20,7 @@ function RetryWhenBack({ retry, children }: { retry: () => void; children: React
 }
 
 /**
- * Catches only a part's code that did not arrive, and draws `fallback` for it; any other
+ * Catches only a part's code that did not arrive, and renders `fallback` for it; any other
  * error goes on up, as a fault of the app's own.
  */
 export function CodeBoundary({
@@ -32,11 +32,11 @@ export function CodeBoundary({
 }: CodeBoundaryProps) {
   const render = ({ error, resetErrorBoundary }: FallbackProps) => {
     if (!(error instanceof CodeLoadError)) throw error;
-    const drawn = fallback(resetErrorBoundary);
+    const rendered = fallback(resetErrorBoundary);
     return retryWhenBack ? (
-      <RetryWhenBack retry={resetErrorBoundary}>{drawn}</RetryWhenBack>
+      <RetryWhenBack retry={resetErrorBoundary}>{rendered}</RetryWhenBack>
     ) : (
-      drawn
+      rendered
     );
   };
   return (

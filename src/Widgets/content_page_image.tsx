@@ -109,7 +109,7 @@ interface CarouselProps {
   renderViewer: RenderViewer;
 }
 
-// Plain styles: a page turn draws this block again, and Material's `sx` would be resolved anew.
+// Plain styles: a page turn renders this block again, and Material's `sx` would be resolved anew.
 const COLUMN_STYLE = { display: 'flex', flexDirection: 'column', width: '100%' } as const;
 const BELOW_STYLE = { display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px' } as const;
 const CAPTION_STYLE = { flex: 1, minWidth: 0 } as const;
@@ -206,7 +206,7 @@ export function CarouselWithIndicatorContent({
     [focusReturn, pageOnShow, viewerAt, tapOrDrag],
   );
 
-  // Drawn once per article, the strip included, so that a page turn does not even walk its
+  // Rendered once per article, the strip included, so that a page turn does not even walk its
   // hundreds of pages: they follow `pageOnShow` by themselves.
   const strip = useMemo(
     () => (
@@ -276,7 +276,7 @@ interface ArticlePageProps {
 
 /**
  * One page: its picture while it is on show or next to it, else nothing. It follows the page
- * on show by itself, so a turn draws again only the pages whose distance changed.
+ * on show by itself, so a turn renders again only the pages whose distance changed.
  */
 function ArticlePage({ position, count, src, pageOnShow, onOpen }: ArticlePageProps) {
   return (

@@ -9,7 +9,7 @@ interface DataTextProps {
 
 /**
  * A name or title from the database, isolated from the text beside it, its direction controls
- * dropped: every such text is drawn through here.
+ * dropped: every such text is rendered through here.
  */
 export function DataText({ text, name = false }: DataTextProps) {
   return <span className="q-data-text">{name ? shownName(text) : shownText(text)}</span>;

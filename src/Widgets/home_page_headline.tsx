@@ -119,7 +119,7 @@ function HeadlineLayout({ list, lanes, cards, lastCards, reads }: HeadlineLayout
   const loadedSize = useCallback((index: number) => cardSize(index, true), [cardSize]);
   const topId = list.find((config) => config.status)?.id;
   // The cards in view when the tab opens, once loaded: their pictures are what the first
-  // screen waits for. Fixed at the tab's first draw.
+  // screen waits for. Fixed at the tab's first render.
   const [firstScreen] = useState(() => {
     const inView = cardsInView(window.innerWidth, window.innerHeight, lanes);
     const shown = list.filter((config) => config.status).slice(0, inView);
@@ -211,7 +211,7 @@ const CARD_LOOKS: Record<LoadStatus, string> = {
 
 const BOX_SHAPE = { aspectRatio: String(BOX_ASPECT) } as const;
 
-// The layout redraws as cards load and grow; a card whose record has not changed is not drawn
+// The layout re-renders as cards load and grow; a card whose record has not changed is not rendered
 // again then.
 export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
   configObj,
@@ -257,11 +257,11 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
   }, [fresh, cards, lastCards, configObj]);
 
   const state: LoadState<KeptCard> = kept ? { status: 'ready', data: kept } : screen;
-  const drawn = state.status === 'ready';
-  // Drawn, the top card sends for its picture, if the early reads have not.
+  const rendered = state.status === 'ready';
+  // Rendered, the top card sends for its picture, if the early reads have not.
   useEffect(() => {
-    if (top && drawn) markTopPictureSent();
-  }, [top, drawn]);
+    if (top && rendered) markTopPictureSent();
+  }, [top, rendered]);
   const reading = state.status === 'loading';
   useEffect(() => (reading ? reads.begin() : undefined), [reading, reads]);
 

@@ -127,7 +127,7 @@ export function HomepageHeadlineImage({
     [kept],
   );
 
-  // Until the engine is there only the page on show and its neighbours are drawn (the first
+  // Until the engine is there only the page on show and its neighbours are rendered (the first
   // screen waits for no more), the next one a frame after the card; the engine measures again
   // when that number changes.
   const allDrawn = Engine !== undefined;
@@ -194,7 +194,7 @@ export function HomepageHeadlineImage({
   );
 
   // Pages not on show are out of reach of the keyboard and screen readers. Set here rather
-  // than drawn, so that a page turn does not draw every page again; and only where it changes,
+  // than rendered, so that a page turn does not render every page again; and only where it changes,
   // as setting `inert` again still restyles the page.
   useLayoutEffect(() => {
     const wrapper = container.current?.firstElementChild;
@@ -225,14 +225,14 @@ export function HomepageHeadlineImage({
       },
     [onFirstPageShown],
   );
-  // A first page with no picture to load is shown once drawn; so is a card with no page.
+  // A first page with no picture to load is shown once rendered; so is a card with no page.
   const noPicture = !loadImage || safeImageUrl(imgList[startIndex]) === undefined;
   useEffect(() => {
     if (noPicture) onFirstPageShown?.();
   }, [noPicture, onFirstPageShown]);
 
-  // The pages do not change with the page on show: drawn once, not at every turn. Pages
-  // before the drawn ones keep their places empty.
+  // The pages do not change with the page on show: rendered once, not at every turn. Pages
+  // before the rendered ones keep their places empty.
   const pages = useMemo(
     () =>
       map(imgTitle.slice(0, drawnCount), (position, title) =>

@@ -2,8 +2,8 @@ import type { ComponentType } from 'react';
 import { retryableLazy } from '../behaviour/code_load';
 
 /**
- * A loader of a part drawn with Material's components, which it gets inside the theme. The
- * theme's code comes with the first such part: the first screen draws without it.
+ * A loader of a part rendered with Material's components, which it gets inside the theme. The
+ * theme's code comes with the first such part: the first screen renders without it.
  */
 export function themedLoad<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -14,7 +14,7 @@ export function themedLoad<P extends object>(
     );
 }
 
-/** `lazy` for a part drawn with Material's components, which tries again after a failure. */
+/** `lazy` for a part rendered with Material's components, which tries again after a failure. */
 export function lazyThemed<P extends object>(load: () => Promise<ComponentType<P>>) {
   return retryableLazy(themedLoad(load));
 }

@@ -3,7 +3,7 @@ import { useListening } from '../behaviour/listening_state';
 import { CodeBoundary } from './code_boundary';
 import { lazyThemed } from './lazy_themed';
 
-// The player's code comes with the first "Listen": the first screen draws without it.
+// The player's code comes with the first "Listen": the first screen renders without it.
 const ListenBar = lazyThemed(() => import('./listen_bar').then((m) => m.ListenBar));
 
 const hidden = {

@@ -24,7 +24,7 @@ describe('LoadingView', () => {
     [{ status: 'loading', data: undefined }, true, 'loading box'],
     [{ status: 'offline', data: undefined }, true, 'small sign'],
     [{ status: 'failed', data: undefined }, true, 'retry sign'],
-  ])('draws %o (own signs: %s) as %j alone', (state, ownSigns, text) => {
+  ])('renders %o (own signs: %s) as %j alone', (state, ownSigns, text) => {
     const { container } = render(
       <LoadingView state={state} onRetry={() => undefined} {...(ownSigns ? signs : {})}>
         {(data) => <p>{data}</p>}
@@ -37,7 +37,7 @@ describe('LoadingView', () => {
   it.each([
     ['nothing in it', [], 'Nothing here'],
     ['something in it', ['a', 'b'], 'a, b'],
-  ])('draws loaded content with %s as %j', (_, items, text) => {
+  ])('renders loaded content with %s as %j', (_, items, text) => {
     const { container } = render(
       <LoadingView
         state={{ status: 'ready', data: items }}

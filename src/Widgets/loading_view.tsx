@@ -8,9 +8,9 @@ interface LoadingViewProps<T> {
   state: LoadState<T>;
   /** the tap on the connection error view */
   onRetry: () => void;
-  /** the content, drawn only once the data is there */
+  /** the content, rendered only once the data is there */
   children: (data: T) => ReactNode;
-  /** the sentence shown in place of content that has nothing in it; undefined to draw it */
+  /** the sentence shown in place of content that has nothing in it; undefined to render it */
   emptyText?: (data: T) => string | undefined;
   /** in place of the connection error view, for a block too small to hold it */
   offline?: ReactNode;

@@ -65,7 +65,7 @@ export function NetworkImage({
           draggable={false}
           onLoad={(event) => {
             // The picture is on screen now: its state must not wait behind other screens'
-            // pending redraws (cards that finish loading at the same moment, say).
+            // pending re-renders (cards that finish loading at the same moment, say).
             flushSync(() => setStatus({ url, attempt, state: 'done' }));
             onLoad?.(event.currentTarget);
           }}

@@ -20,14 +20,14 @@ describe('what lies over the page counts as an overlay while it is open', () => 
       'a dialog',
       (open) => <RateDialog open={open} message="Rate us" onClose={noop} onAnswer={noop} />,
     ],
-  ])('%s', (_name, draw) => {
-    const { rerender, unmount } = render(draw(false));
+  ])('%s', (_name, overlay) => {
+    const { rerender, unmount } = render(overlay(false));
     expect(overlaysOpen()).toBe(false);
-    rerender(draw(true));
+    rerender(overlay(true));
     expect(overlaysOpen()).toBe(true);
-    rerender(draw(false));
+    rerender(overlay(false));
     expect(overlaysOpen()).toBe(false);
-    rerender(draw(true));
+    rerender(overlay(true));
     unmount();
     expect(overlaysOpen()).toBe(false);
   });

@@ -45,15 +45,15 @@ describe('PositionMarks', () => {
   const counter = () => screen.queryByTestId('position-counter');
 
   it.each([
-    // count, narrowing, marks drawn, counter text
+    // count, narrowing, marks rendered, counter text
     [10, true, 10, null],
     [10, false, 10, null],
     [11, true, 0, '1 / 11'],
     [11, false, 0, '1 / 11'],
     [300, false, 0, '1 / 300'],
-  ])('%d pages, narrowing %s: %d marks, counter %s', (count, narrowing, drawn, text) => {
+  ])('%d pages, narrowing %s: %d marks, counter %s', (count, narrowing, rendered, text) => {
     render(<PositionMarks count={count} pageOnShow={new PageOnShow(0)} narrowing={narrowing} />);
-    expect(marks()).toHaveLength(drawn);
+    expect(marks()).toHaveLength(rendered);
     expect(counter()?.textContent ?? null).toBe(text);
   });
 

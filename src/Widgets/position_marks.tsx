@@ -42,7 +42,7 @@ function PageCounter({ count, pageOnShow }: { count: number; pageOnShow: PageOnS
 function MarkRow({ count, pageOnShow, narrowing }: Required<PositionMarksProps>) {
   // More than four narrowing marks share the width of four.
   const shrink = narrowing ? Math.max(count / 4, 1) : 1;
-  // Drawn once per carousel: each mark follows `pageOnShow` by itself, so a page turn draws
+  // Rendered once per carousel: each mark follows `pageOnShow` by itself, so a page turn renders
   // again only the mark whose fill changes.
   return useMemo(
     () => (

@@ -37,7 +37,7 @@ export function PullToRefresh({ children, ...options }: PullToRefreshProps) {
   );
 }
 
-/** Only this redraws as the finger moves. */
+/** Only this re-renders as the finger moves. */
 function PullIndicator({ gesture }: { gesture: PullGesture }) {
   const { distance, armed } = useSyncExternalStore(gesture.subscribe, gesture.getSnapshot);
   const reduced = useReducedMotion();

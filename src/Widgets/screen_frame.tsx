@@ -5,7 +5,7 @@ import './plain.css';
 interface ScreenFrameProps {
   appBar: ReactNode;
   children: ReactNode;
-  /** the body is drawn a frame after the app bar: for a body too heavy to draw within a tap */
+  /** the body is rendered a frame after the app bar: for a body too heavy to render within a tap */
   bodyAfterFirstFrame?: boolean;
   /** on a large window, the body stands in a centred column of a readable width */
   column?: boolean;

@@ -64,11 +64,11 @@ const noAddress: ScreenAddressHolder = { address: HOME_ADDRESS, replace: () => u
 const layerAt = (depth: number) => document.querySelector(`[data-screen-depth="${depth}"]`);
 
 export interface ScreenStackProps {
-  /** draws the screen of a route name with its argument; "/" is the first screen */
+  /** renders the screen of a route name with its argument; "/" is the first screen */
   renderRoute: (name: string, arg: RouteArg) => ReactNode;
   /** whether screens show at addresses of their own, and the page's address opens its screen */
   addressed?: boolean;
-  /** drawn over every screen, opening screens as the top one does (the player bar) */
+  /** rendered over every screen, opening screens as the top one does (the player bar) */
   children?: ReactNode;
 }
 
@@ -232,7 +232,7 @@ export function ScreenStack({ renderRoute, addressed = true, children }: ScreenS
   );
   const { onFocus, focusReturn } = useScreenFocus(stack.length - 1);
 
-  // Each screen keeps its layer's values while it stays at its depth: a new value would redraw
+  // Each screen keeps its layer's values while it stays at its depth: a new value would re-render
   // every reader of them in the screens below at each push and pop.
   const layerOf = useMemo(() => {
     const kept = new WeakMap<StackEntry, Layer>();
@@ -251,8 +251,8 @@ export function ScreenStack({ renderRoute, addressed = true, children }: ScreenS
   }, [navigatorFor, focusReturn, addressFor]);
   const layers = useMemo(() => stack.map(layerOf), [stack, layerOf]);
 
-  // Each entry's screen element is made once: an element met again is not drawn again, so a
-  // push or a pop draws the screen it adds, not every screen root below it as well. A screen
+  // Each entry's screen element is made once: an element met again is not rendered again, so a
+  // push or a pop renders the screen it adds, not every screen root below it as well. A screen
   // still follows its state and what it reads of its contexts.
   const screenOf = useMemo(() => {
     const made = new WeakMap<StackEntry, ReactNode>();

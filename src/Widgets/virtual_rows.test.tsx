@@ -59,7 +59,7 @@ const shownRows = () => screen.queryAllByText(/^row \d+$/).map((row) => row.text
 
 // One run: the engine's module, once fetched, stays for the test file.
 describe('VirtualRows with a late engine', () => {
-  it('draws a first screenful without the engine, then hands the same rows over to it', async () => {
+  it('renders a first screenful without the engine, then hands the same rows over to it', async () => {
     mounts.length = 0;
     drawList(true);
     const screenful = Math.ceil(SCREEN / ROW) + 1;
@@ -106,7 +106,7 @@ describe('VirtualRows with a late engine', () => {
     expect(mounts.filter((text) => text === 'row 0')).toEqual(['row 0']);
   });
 
-  it('places the rows of any other list by the engine from its first draw once it has come', () => {
+  it('places the rows of any other list by the engine from its first render once it has come', () => {
     drawList(false);
     expect(screen.getByText('row 0').parentElement?.style.position).toBe('absolute');
     expect(shownRows()).not.toContain('row 20');

@@ -44,23 +44,23 @@ interface VirtualRowsProps<T> {
   place?: ListPlace;
   /** a row's own box style, over its place in the layout */
   rowStyle?: (item: T) => CSSProperties;
-  /** set while the list is drawn: brings rows into view on the caller's request */
+  /** set while the list is rendered: brings rows into view on the caller's request */
   handle?: RefObject<RowsHandle | null>;
   /**
    * The first screen's list: the virtualizer's code is fetched only after the first screen
-   * shows, or at the list's first scroll or touch. A single column draws its first screenful
+   * shows, or at the list's first scroll or touch. A single column renders its first screenful
    * in plain flow until then, in the same rows, so that none is made again; its rows stay in
    * flow afterwards, so that none moves when the engine takes over.
    */
   lateEngine?: boolean;
   /**
-   * A list that appears as a tap's answer: its first screenful is drawn in plain flow, without
+   * A list that appears as a tap's answer: its first screenful is rendered in plain flow, without
    * the engine's measuring (forced layouts) or its rows beyond the view, and the engine takes
    * over from the frame after, keeping a single column's rows in flow as `lateEngine` does.
    */
   engineAfterFirstFrame?: boolean;
   /**
-   * The height a row keeps at least while it is drawn without the engine (its loaded height,
+   * The height a row keeps at least while it is rendered without the engine (its loaded height,
    * say): a row growing into it moves none below, as the engine's transforms would not.
    */
   reservedSize?: (index: number) => number;
@@ -72,11 +72,11 @@ export interface ListPlace {
 }
 
 export interface RowsHandle {
-  /** Scrolls a row into view and gives its box once it is drawn; none if it never is. */
+  /** Scrolls a row into view and gives its box once it is rendered; none if it never is. */
   reveal(index: number): Promise<HTMLElement | undefined>;
 }
 
-/** Frames a row scrolled to may take to be drawn: the engine's redraw, then React's. */
+/** Frames a row scrolled to may take to be painted: the engine's update, then React's render. */
 const DRAW_FRAMES = 10;
 
 function drawnRow(scroller: HTMLElement, index: number): HTMLElement | undefined {
@@ -124,10 +124,10 @@ function useLateVirtualizer(
   engine: ListEngine | undefined,
   options: RowOptions,
 ): Virtualizer<HTMLDivElement, Element> | undefined {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
   const made = useRef<Virtualizer<HTMLDivElement, Element>>(undefined);
-  // Made over rows already drawn: it starts from the list's box as it stands, so that its
-  // first draw keeps them rather than dropping them until it has measured the box.
+  // Made over rows already rendered: it starts from the list's box as it stands, so that its
+  // first render keeps them rather than dropping them until it has measured the box.
   const start =
     useRef<Pick<VirtualizerOptions<HTMLDivElement, Element>, 'initialRect' | 'initialOffset'>>(
       undefined,
@@ -145,7 +145,7 @@ function useLateVirtualizer(
     scrollToFn: engine.elementScroll,
     ...start.current,
     ...options,
-    onChange: redraw,
+    onChange: rerender,
   };
   if (resolved && !made.current) made.current = new engine.Virtualizer(resolved);
   const virtualizer = made.current;
@@ -196,7 +196,7 @@ export function VirtualRows<T>({
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownScroller;
   const columns = lanes ?? 1;
-  // Once per list. A grid's rows are placed by the engine alone (drawn without it, they would
+  // Once per list. A grid's rows are placed by the engine alone (rendered without it, they would
   // move), and a list reopened further down starts where the engine brings it.
   const [firstFrameAlone] = useState(
     () => engineAfterFirstFrame && columns === 1 && (place?.row ?? 0) === 0,
@@ -214,7 +214,7 @@ export function VirtualRows<T>({
     laneAssignmentMode: lanes === undefined ? undefined : 'measured',
   });
   const inFlow = (lateEngine || firstFrameAlone) && columns === 1;
-  // A row drawn first in flow keeps its own height, unless it holds room for what it loads.
+  // A row rendered first in flow keeps its own height, unless it holds room for what it loads.
   const reserves = lateEngine || !firstFrameAlone;
 
   useEffect(() => {
@@ -271,7 +271,7 @@ export function VirtualRows<T>({
           await new Promise((settled) => virtualizer.scrollToIndex(index, { onSettled: settled }));
           row = await whenRowDrawn(element, index);
         }
-        // the estimate of a row far away may be off: the drawn row is brought in view itself
+        // the estimate of a row far away may be off: the rendered row is brought in view itself
         row?.scrollIntoView({ block: 'nearest' });
         return row;
       },
@@ -299,7 +299,7 @@ export function VirtualRows<T>({
     body = { height: virtualizer.getTotalSize() };
   } else if (virtualizer) {
     // The first screen's list stays in flow under the engine too, after a spacer as tall as the
-    // rows above it: taking over from the rows drawn without it then moves none of them.
+    // rows above it: taking over from the rows rendered without it then moves none of them.
     const shown = virtualizer.getVirtualItems();
     rows = shown.map((virtual) => ({
       index: virtual.index,

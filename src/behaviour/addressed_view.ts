@@ -6,8 +6,8 @@ import type { ScreenAddress } from './screen_address';
  * A view over a screen that has an address of its own within the screen's (the licences over
  * the settings, the picture viewer over an article). When the screen is built from an address
  * that names the view, `split` gives the screen's own address without it: the screen then
- * takes that address, and `open` opens the view once, at the first draw, with the view's
- * address. Returns the view's address, so the screen can draw itself for it from the start.
+ * takes that address, and `open` opens the view once, at the first render, with the view's
+ * address. Returns the view's address, so the screen can render itself for it from the start.
  */
 export function useAddressedView<A extends ScreenAddress>(
   split: (address: ScreenAddress) => { own: ScreenAddress; view: A } | undefined,

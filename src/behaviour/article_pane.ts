@@ -43,11 +43,11 @@ export function useListFold(): (list: PaneList, index: number) => void {
   return useContext(ListFoldContext);
 }
 
-/** What an article screen drawn in the pane does differently from one of its own. */
+/** What an article screen rendered in the pane does differently from one of its own. */
 export interface PaneArticle {
   /** whether the article on show counts as read: not before the reader chose or scrolled it */
   marksRead: boolean;
-  /** given the article's title once drawn, to focus it after a choice */
+  /** given the article's title once rendered, to focus it after a choice */
   titleRef: (title: HTMLElement | null) => void;
 }
 

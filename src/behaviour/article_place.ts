@@ -131,7 +131,7 @@ export function handOverPlace(): void {
 
 /**
  * Scrolls `box` to the place handed to a new screen of `article`, once; not for another. The
- * place is set again whenever the article changes size (the carousel drawn, the type loaded),
+ * place is set again whenever the article changes size (the carousel rendered, the type loaded),
  * until the reader scrolls or presses anything; the call returned stops it.
  */
 export function takePlace(article: string, box: Element): () => void {

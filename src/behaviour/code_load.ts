@@ -13,8 +13,8 @@ export class CodeLoadError extends Error {
 
 /**
  * `lazy` that can try again. React's keeps a failed load's error for good; here the error is
- * thrown once, to the nearest boundary, and the next draw (the boundary's retry, the next
- * opening) loads afresh. A part drawn whose code is gone from the host (a new version was put
+ * thrown once, to the nearest boundary, and the next render (the boundary's retry, the next
+ * opening) loads afresh. A part rendered whose code is gone from the host (a new version was put
  * in its place) reloads the page into that version, and stays suspended until it goes; code
  * run ahead of a tap only fails, and the page runs on.
  */
@@ -42,7 +42,7 @@ export function retryableLazy<P extends object>(
         failed = error instanceof CodeLoadError ? error : new CodeLoadError(error);
       },
     );
-    // Suspense draws its fallback until the load settles, then draws this again.
+    // Suspense renders its fallback until the load settles, then renders this again.
     throw waiting;
   }
   return Retryable;

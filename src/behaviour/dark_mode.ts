@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-/** Whether the app is drawn in its dark theme; the app frame provides it. */
+/** Whether the app is rendered in its dark theme; the app frame provides it. */
 export const DarkModeContext = createContext(false);
 
 export function useDarkMode(): boolean {

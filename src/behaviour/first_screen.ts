@@ -11,7 +11,7 @@ import { rememberedImport } from '../helpers/remembered_import';
 // -- The list hand-off --------------------------------------------------------------------
 
 // Set when the early reads have just sent the first cards' lists: the client takes a few
-// promise steps before a request leaves, and drawing the home screen first would hold them.
+// promise steps before a request leaves, and rendering the home screen first would hold them.
 let listsSending: Promise<void> | undefined;
 
 /** The early reads have sent the first cards' lists; they leave within this task. */
@@ -29,9 +29,9 @@ export async function listsSent(): Promise<void> {
 // -- The first screen ---------------------------------------------------------------------
 
 /**
- * The tab's top card is drawn first. The other cards' lists, once read, wait until the top card
+ * The tab's top card is rendered first. The other cards' lists, once read, wait until the top card
  * shows its first page, or a moment at most, so that one slow newspaper holds no other back for
- * long. Their drawing would otherwise stand between the top card's list and its picture.
+ * long. Their rendering would otherwise stand between the top card's list and its picture.
  */
 export const TOP_CARD_MAX_MS = 300;
 
@@ -157,7 +157,7 @@ export type CarouselEngine = typeof Swiper;
 /** When the top card cannot show its first page, the engine still comes after this long. */
 export const ENGINE_AT_THE_LATEST_MS = 2000;
 
-// Pages are drawn by React as Swiper's markup and stand still until the engine is attached,
+// Pages are rendered by React as Swiper's markup and stand still until the engine is attached,
 // so the swipe code is not on the way to the first screen.
 let soon = false;
 const engineListeners = new Set<() => void>();

@@ -70,50 +70,50 @@ function rig(earlier?: unknown[], browser = new Browser(earlier), run = 'run') {
     reload: () => (reloads += 1),
   });
   browser.trail = trail;
-  let drawn: string[] = [];
-  trail.start((screens) => (drawn = screens));
+  let rendered: string[] = [];
+  trail.start((screens) => (rendered = screens));
   const closed: string[] = [];
   const hold = (name: string) => trail.hold(() => closed.push(name));
-  return { browser, trail, hold, closed, drawn: () => drawn, reloads: () => reloads };
+  return { browser, trail, hold, closed, rendered: () => rendered, reloads: () => reloads };
 }
 
 describe('HistoryTrail', () => {
   it('keeps one entry per screen: back closes the top one, forward pushes it again', () => {
-    const { browser, trail, drawn } = rig();
+    const { browser, trail, rendered } = rig();
     trail.push(0, 'settings');
     trail.push(1, 'sort');
     expect(browser.entries).toHaveLength(3);
     browser.press(-1);
-    expect(drawn()).toEqual(['settings']);
+    expect(rendered()).toEqual(['settings']);
     browser.press(-1);
-    expect(drawn()).toEqual([]);
+    expect(rendered()).toEqual([]);
     expect(trail.canGoBack).toBe(false);
     browser.press(+1);
     browser.press(+1);
-    expect(drawn()).toEqual(['settings', 'sort']);
+    expect(rendered()).toEqual(['settings', 'sort']);
   });
 
   it('pushes once for two taps from the same screen', () => {
-    const { browser, trail, drawn } = rig();
+    const { browser, trail, rendered } = rig();
     expect(trail.push(0, 'settings')).toBe(true);
     expect(trail.push(0, 'settings')).toBe(false);
-    expect(drawn()).toEqual(['settings']);
+    expect(rendered()).toEqual(['settings']);
     expect(browser.entries).toHaveLength(2);
   });
 
   it('closes only the dialog on back, and the screen on the next back', () => {
-    const { browser, trail, hold, closed, drawn } = rig();
+    const { browser, trail, hold, closed, rendered } = rig();
     trail.push(0, 'settings');
     hold('font size');
     browser.press(-1);
     expect(closed).toEqual(['font size']);
-    expect(drawn()).toEqual(['settings']);
+    expect(rendered()).toEqual(['settings']);
     browser.press(-1);
-    expect(drawn()).toEqual([]);
+    expect(rendered()).toEqual([]);
     // forward brings the screen back, never the dialog
     browser.press(+1);
     browser.press(+1);
-    expect(drawn()).toEqual(['settings']);
+    expect(rendered()).toEqual(['settings']);
     expect(closed).toEqual(['font size']);
     expect(browser.index).toBe(1);
   });
@@ -133,7 +133,7 @@ describe('HistoryTrail', () => {
   });
 
   it('puts a screen that a menu choice opens where the menu entry was', () => {
-    const { browser, trail, hold, drawn } = rig();
+    const { browser, trail, hold, rendered } = rig();
     const menu = hold('menu');
     trail.release(menu);
     trail.push(0, 'settings');
@@ -141,54 +141,54 @@ describe('HistoryTrail', () => {
     expect(browser.entries).toHaveLength(2);
     expect(browser.index).toBe(1);
     browser.press(-1);
-    expect(drawn()).toEqual([]);
+    expect(rendered()).toEqual([]);
     browser.press(+1);
-    expect(drawn()).toEqual(['settings']);
+    expect(rendered()).toEqual(['settings']);
   });
 
   it('keeps a dialog open under the screen it opened, and closes it on the next back', () => {
-    const { browser, trail, hold, closed, drawn } = rig();
+    const { browser, trail, hold, closed, rendered } = rig();
     trail.push(0, 'settings');
     hold('about');
     trail.push(1, 'licenses');
     browser.press(-1);
-    expect(drawn()).toEqual(['settings']);
+    expect(rendered()).toEqual(['settings']);
     expect(closed).toEqual([]);
     browser.press(-1);
     expect(closed).toEqual(['about']);
-    expect(drawn()).toEqual(['settings']);
+    expect(rendered()).toEqual(['settings']);
   });
 
   it('steps over a dialog that closed while a screen covered it', () => {
-    const { browser, trail, hold, drawn } = rig();
+    const { browser, trail, hold, rendered } = rig();
     const menu = hold('menu');
     trail.push(0, 'settings');
     trail.release(menu);
     browser.press(-1);
-    expect(drawn()).toEqual([]);
+    expect(rendered()).toEqual([]);
     expect(browser.index).toBe(0);
   });
 
   it('closes several layers when the browser jumps back over them', () => {
-    const { browser, trail, hold, closed, drawn } = rig();
+    const { browser, trail, hold, closed, rendered } = rig();
     trail.push(0, 'settings');
     hold('about');
     browser.go(-2);
     browser.settle();
     expect(closed).toEqual(['about']);
-    expect(drawn()).toEqual([]);
+    expect(rendered()).toEqual([]);
   });
 
   it('loads the page again on back or forward to an entry of a load before a reload', () => {
     const before = [null, { quilloraRun: 'old', quilloraAt: 1 }];
-    const { browser, trail, drawn, reloads } = rig(before);
+    const { browser, trail, rendered, reloads } = rig(before);
     trail.push(0, 'settings');
     expect(browser.ahead).toBe(0);
     browser.press(-1);
-    expect(drawn()).toEqual([]);
+    expect(rendered()).toEqual([]);
     expect(reloads()).toBe(0);
     browser.press(+1);
-    expect(drawn()).toEqual(['settings']);
+    expect(rendered()).toEqual(['settings']);
     browser.press(-1);
     browser.press(-1);
     expect(reloads()).toBe(1);
@@ -208,7 +208,7 @@ describe('HistoryTrail', () => {
     expect(after.trail.reloaded).toBe(true);
     expect(after.trail.canGoBack).toBe(true);
     expect(after.trail.showHere(['list', 'article'])).toBe(true);
-    expect(after.drawn()).toEqual(['list', 'article']);
+    expect(after.rendered()).toEqual(['list', 'article']);
     expect(browser.entries).toHaveLength(5);
     expect(browser.ahead).toBe(2);
     // Forward and Back to an earlier load's entry load it afresh
@@ -229,7 +229,7 @@ describe('HistoryTrail', () => {
     const browser = new Browser([{ quilloraRun: 'old', quilloraAt: 0 }]);
     // the page reloaded on the old load's second entry
     browser.entries[1] = { quilloraRun: 'old', quilloraAt: 1 };
-    const { trail, drawn, reloads } = rig(undefined, browser);
+    const { trail, rendered, reloads } = rig(undefined, browser);
     trail.showHere(['list']);
     trail.push(1, 'article');
     expect(browser.entries[2]).toEqual({ quilloraRun: 'run', quilloraAt: 2 });
@@ -237,9 +237,9 @@ describe('HistoryTrail', () => {
     // a screen opened over the entry taken over is not shown on it again
     expect(trail.showHere(['other'])).toBe(false);
     browser.press(-1);
-    expect(drawn()).toEqual(['list']);
+    expect(rendered()).toEqual(['list']);
     browser.press(+1);
-    expect(drawn()).toEqual(['list', 'article']);
+    expect(rendered()).toEqual(['list', 'article']);
     expect(reloads()).toBe(0);
   });
 
@@ -259,7 +259,7 @@ describe('HistoryTrail', () => {
   });
 
   it('back from the app itself closes the top layer, and has nothing to close on the first screen', () => {
-    const { browser, trail, hold, closed, drawn } = rig();
+    const { browser, trail, hold, closed, rendered } = rig();
     trail.back();
     expect(browser.index).toBe(0);
     trail.push(0, 'settings');
@@ -269,7 +269,7 @@ describe('HistoryTrail', () => {
     expect(closed).toEqual(['menu']);
     trail.back();
     browser.settle();
-    expect(drawn()).toEqual([]);
+    expect(rendered()).toEqual([]);
     expect(browser.index).toBe(0);
   });
 });

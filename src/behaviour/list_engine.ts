@@ -22,7 +22,7 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** The engine once loaded; the holder redraws when it arrives. */
+/** The engine once loaded; the holder re-renders when it arrives. */
 export function useListEngine(): ListEngine | undefined {
   return useSyncExternalStore(subscribe, engine.loaded);
 }

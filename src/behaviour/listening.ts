@@ -307,7 +307,7 @@ export function createListener(parts: ListenerParts, record: Listening = listeni
       load(position, content);
       return 'started';
     };
-    // Known already: the first sentence goes to the engine within the tap, before any redraw.
+    // Known already: the first sentence goes to the engine within the tap, before any re-render.
     return ready ? Promise.resolve(go(ready)) : getReady().then(go);
   };
 

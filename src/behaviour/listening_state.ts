@@ -6,8 +6,8 @@ import type { ListenSpeed } from '../Objects/listen_speed';
 import type { ArticleFrom } from './screen_address';
 
 // What is being read aloud, shared by the article screen that started it, the player bar and
-// the lock screen. The one record is changed in place; its holders draw from a snapshot made
-// at the last change, so they redraw exactly when something changed.
+// the lock screen. The one record is changed in place; its holders render from a snapshot made
+// at the last change, so they re-render exactly when something changed.
 
 /** The list listening goes through, as the article screen it was started from swipes it. */
 export interface ListeningList {

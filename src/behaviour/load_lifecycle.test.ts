@@ -35,7 +35,7 @@ function rig(
   terminate?: () => Promise<void>,
 ) {
   const reads: Deferred<string>[] = [];
-  const calls = { terminate: 0, draws: 0, loads: [] as unknown[] };
+  const calls = { terminate: 0, renders: 0, loads: [] as unknown[] };
   const deps: LifecycleDeps = {
     queryConnection: async () => connection,
     obtainPreferences: async () => prefStoreWith(prefs),
@@ -59,12 +59,12 @@ function rig(
     },
     deps,
   );
-  lifecycle.subscribe(() => calls.draws++);
+  lifecycle.subscribe(() => calls.renders++);
   return { lifecycle, reads, calls, setConnection: (c: ConnectionType) => (connection = c) };
 }
 
 describe('LoadLifecycle', () => {
-  it('reads the preferences, works out the policy and redraws only when the read completes', async () => {
+  it('reads the preferences, works out the policy and re-renders only when the read completes', async () => {
     const { lifecycle, reads, calls } = rig({}, 'mobile', {
       dataMode: 'Download image via WiFi only',
       textMode: 'Always show more',
@@ -80,11 +80,11 @@ describe('LoadLifecycle', () => {
         },
       ],
     ]);
-    expect(calls.draws).toBe(0);
+    expect(calls.renders).toBe(0);
     expect(lifecycle.getSnapshot().connectionStatus).toBe('wifi');
     reads[0]?.resolve('doc');
     await settle();
-    expect(calls.draws).toBe(1);
+    expect(calls.renders).toBe(1);
     expect(lifecycle.getSnapshot()).toMatchObject({
       connectionStatus: 'mobile',
       isLoaded: true,
@@ -161,7 +161,7 @@ describe('LoadLifecycle', () => {
     lifecycle.dispose();
     reads[0]?.resolve('late');
     await settle();
-    expect(calls.draws).toBe(0);
+    expect(calls.renders).toBe(0);
     expect(lifecycle.getSnapshot().isLoaded).toBe(false);
   });
 
@@ -206,8 +206,8 @@ const answer =
     r.reads.at(-1)?.resolve(doc);
 const fail: Step = (r) => r.reads.at(-1)?.reject(new Error('unavailable'));
 
-describe('the status a data screen draws', () => {
-  // Each step is followed by what the screen then draws.
+describe('the status a data screen renders', () => {
+  // Each step is followed by what the screen then renders.
   it.each<[string, 'terminate' | 'offline', [Step, LoadState<string>][]]>([
     [
       'a first run that loads',

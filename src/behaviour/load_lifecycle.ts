@@ -23,7 +23,7 @@ export interface LifecycleState<T> {
 }
 
 /**
- * What a data screen draws: its connection error view (or, where a failed read looks different,
+ * What a data screen renders: its connection error view (or, where a failed read looks different,
  * its failure sign), its content, or its progress indicator. Only a ready screen surely has its
  * data; the others keep the last data loaded, if any.
  */
@@ -147,16 +147,17 @@ export class LoadLifecycle<P, T> {
 
   /** Shows offline after a failed read. */
   private showFailure(): void {
-    this.redraw({ connectionStatus: 'offline', loadFailed: true });
+    this.publish({ connectionStatus: 'offline', loadFailed: true });
     this.retryLater();
   }
 
-  /** Sets fields without a redraw; they show with the next one. */
+  /** Sets fields without telling the subscribers; they show with the next publish. */
   private set(patch: Partial<LifecycleState<T>>): void {
     this.draft = { ...this.draft, ...patch };
   }
 
-  private redraw(patch: Partial<LifecycleState<T>> = {}): void {
+  /** Sets fields and tells the subscribers, which render the new snapshot. */
+  private publish(patch: Partial<LifecycleState<T>> = {}): void {
     this.set(patch);
     this.snapshot = this.draft;
     for (const listener of this.listeners) listener();
@@ -186,7 +187,7 @@ export class LoadLifecycle<P, T> {
 
   /** Shows the progress indicator again and runs the whole sequence for another request. */
   readonly reload = (param: P): void => {
-    this.redraw({ isLoaded: false });
+    this.publish({ isLoaded: false });
     void this._checkConnectivityLoadDatabase(param);
   };
 
@@ -218,7 +219,7 @@ export class LoadLifecycle<P, T> {
       if (this.isCurrent(id)) {
         // no connection: the device tells when it is back
         this.failures = 0;
-        this.redraw({ connectionStatus: 'offline', dataMode, textMode, loadFailed: false });
+        this.publish({ connectionStatus: 'offline', dataMode, textMode, loadFailed: false });
       }
       return;
     }
@@ -241,7 +242,7 @@ export class LoadLifecycle<P, T> {
         this.settle(id);
         if (!this.isCurrent(id)) return;
         this.failures = 0;
-        this.redraw({ data, isLoaded: true, loadFailed: false });
+        this.publish({ data, isLoaded: true, loadFailed: false });
       },
       () => {
         if (this.isCurrent(id) && this.options.onFailure === 'terminate') {

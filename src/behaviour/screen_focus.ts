@@ -4,7 +4,7 @@ type Found = HTMLElement | null | undefined;
 
 /**
  * Finds, when the screen is on top again, the control that should have the focus back; or
- * promises it, when it has first to be scrolled to and drawn.
+ * promises it, when it has first to be scrolled to and rendered.
  */
 export type FocusReturn = () => Found | Promise<Found>;
 
@@ -74,7 +74,7 @@ export function useScreenFocus(topDepth: number): ScreenFocus {
     if (!layer || topDepth === before) return;
     const options = { preventScroll: true, focusVisible: byKeys.current };
     if (topDepth > before) {
-      // A task later, once the effects of this draw have all run: a menu below that closes
+      // A task later, once the effects of this render have all run: a menu below that closes
       // with the push still holds the focus in its trap until its own effects let it go.
       let stop: (() => void) | undefined;
       const timer = window.setTimeout(() => (stop = focusTitleWhenDrawn(layer, options)), 0);

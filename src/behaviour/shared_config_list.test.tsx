@@ -27,7 +27,7 @@ function Holder({ name, configList }: { name: string; configList: ConfigObj[] })
 }
 
 describe('useConfigList', () => {
-  it('redraws every holder of the list when one changes it in place', () => {
+  it('re-renders every holder of the list when one changes it in place', () => {
     const configList = [paper('A', 1), paper('B', 2), paper('C', 3)];
     render(
       <>

@@ -3,7 +3,7 @@ import type { ConfigObj } from '../Objects/config_obj';
 import { configListSnapshot, subscribeConfigList } from '../Objects/config_list';
 
 /**
- * The shared `configList` as it stood at its last change; the holder redraws whenever a screen
+ * The shared `configList` as it stood at its last change; the holder re-renders whenever a screen
  * changes the list or one of its records in place.
  */
 export function useConfigList(configList: ConfigObj[]): readonly ConfigObj[] {

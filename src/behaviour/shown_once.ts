@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-/** True from the first time `value` is true: a part drawn on first use stays for its exit. */
+/** True from the first time `value` is true: a part rendered on first use stays for its exit. */
 export function useShownOnce(value: boolean): boolean {
   const [shown, setShown] = useState(value);
   if (value && !shown) setShown(true);

@@ -12,13 +12,13 @@ import type { SwiperOptions } from 'swiper/types';
 import { afterNextFrame } from '../helpers/next_frame';
 import { carouselEngine, subscribeCarouselEngine, type CarouselEngine } from './first_screen';
 
-/** The swipe engine once loaded; a component drawn after that gets it at once. */
+/** The swipe engine once loaded; a component rendered after that gets it at once. */
 export function useCarouselEngine(): CarouselEngine | undefined {
   return useSyncExternalStore(subscribeCarouselEngine, carouselEngine);
 }
 
 /**
- * Swiper's core on pages drawn by React: `.swiper` > `.swiper-wrapper` > `.swiper-slide`.
+ * Swiper's core on pages rendered by React: `.swiper` > `.swiper-wrapper` > `.swiper-slide`.
  * Swiper's React wrapper keeps a state in every page and, at each page turn, tells every page
  * the classes of every page, which a list of hundreds of pictures cannot afford.
  * The engine may come later (the home screen loads it after its first pictures): the pages
@@ -146,8 +146,8 @@ export function useTurnAfterFrame(onTurn: (position: number) => void): (position
 
 /**
  * The page on show, for the pages and marks of a carousel to follow by themselves: a page
- * turn draws again only those whose look changes, not a list of hundreds. Preact's
- * compatibility layer draws every update at once, inside the turn's first frame; so the
+ * turn renders again only those whose look changes, not a list of hundreds. Preact's
+ * compatibility layer renders every update at once, inside the turn's first frame; so the
  * pages near the one on show, the ones that hold a picture, follow a frame later: the page
  * that comes near is out of sight, and its picture would hold that frame up.
  */

@@ -13,7 +13,7 @@ function Counter({ label }: { label: string }) {
   );
 }
 
-function drawn(Screen: ComponentType<{ label: string }>, label: string) {
+function rendered(Screen: ComponentType<{ label: string }>, label: string) {
   return (
     <Suspense fallback={<p>loading</p>}>
       <Screen label={label} />
@@ -24,22 +24,22 @@ function drawn(Screen: ComponentType<{ label: string }>, label: string) {
 describe('warmableScreen', () => {
   afterEach(cleanup);
 
-  it('draws a warmed screen in the first draw, with no fallback', async () => {
+  it('renders a warmed screen in the first render, with no fallback', async () => {
     const { Screen, warm } = warmableScreen(() => Promise.resolve(Counter));
     await warm();
-    render(drawn(Screen, 'Article'));
+    render(rendered(Screen, 'Article'));
     expect(screen.getByRole('button').textContent).toBe('Article 0');
     expect(screen.queryByText('loading')).toBeNull();
   });
 
-  it('draws a screen not warmed after its code, and keeps its state through later redraws', async () => {
+  it('renders a screen not warmed after its code, and keeps its state through later re-renders', async () => {
     const { Screen } = warmableScreen(() => Promise.resolve(Counter));
-    const { rerender } = render(drawn(Screen, 'List'));
+    const { rerender } = render(rendered(Screen, 'List'));
     expect(screen.getByText('loading')).toBeTruthy();
     const button = await screen.findByRole('button');
     act(() => button.click());
-    // the code is in by now: a redraw must not swap the screen for a new one
-    rerender(drawn(Screen, 'List again'));
+    // the code is in by now: a re-render must not swap the screen for a new one
+    rerender(rendered(Screen, 'List again'));
     expect(screen.getByRole('button').textContent).toBe('List again 1');
   });
 
@@ -53,7 +53,7 @@ describe('warmableScreen', () => {
     await warm();
     await warm();
     expect(load).toHaveBeenCalledTimes(2);
-    render(drawn(Screen, 'Saved'));
+    render(rendered(Screen, 'Saved'));
     expect(screen.getByRole('button').textContent).toBe('Saved 0');
   });
 });

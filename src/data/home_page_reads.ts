@@ -116,7 +116,7 @@ export function readHomeEarly(view: Window, configRead: Promise<StoredDoc[]>): v
       markListsSending();
       // Only the top card's picture goes early: it is the screen's largest paint, and on a slow
       // line every picture sent beside it divides the bandwidth it gets. The other cards ask for
-      // theirs when drawn.
+      // theirs when rendered.
       if (topList) {
         Promise.all([topList, picturesAllowed(prefs)])
           .then(([data, allowed]) => {

@@ -40,7 +40,7 @@ export function isAdRow(row: number): boolean {
  * id), an ad marker after every complete group of five. Entries without a creation time, and
  * the markers, carry `madeAt`. Only the order is worked out here, from each entry's time, and
  * at first only for the newest few; a row's record is made when the list first shows it, so a
- * tab of thousands of articles draws its first rows after one pass over numbers rather than
+ * tab of thousands of articles renders its first rows after one pass over numbers rather than
  * after thousands of records and their sort. That pass is skipped when `gathered` holds the
  * times already, read while the document downloaded.
  */

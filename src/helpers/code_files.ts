@@ -6,7 +6,7 @@
 // fetched as plain files first, and the part imported only once all have arrived, from the
 // HTTP cache then. A part whose files did not all arrive is not imported, and the next try
 // fetches them again. A file the host no longer has (a new version has replaced the page's)
-// never will arrive: the import fails with `CodeGoneError`, and a part drawn for it reloads
+// never will arrive: the import fails with `CodeGoneError`, and a part rendered for it reloads
 // the page into the new version (src/behaviour/code_load.ts).
 
 /** The data block's id, the same in the build step. */

@@ -1,5 +1,5 @@
 // Which articles have been opened in the reader, kept on the device for the newest few
-// thousand ids. The marks are read once, off the way to the first screen: rows draw unmarked
+// thousand ids. The marks are read once, off the way to the first screen: rows render unmarked
 // first and are told when the marks arrive.
 import type { ReadMark } from './device_db';
 import { whenFirstScreenShown } from '../helpers/idle';

@@ -47,7 +47,7 @@ describe('the screen list', () => {
   });
 
   it.each(SCREENS.filter((screen) => screen.code === 'start'))(
-    'draws $name, which comes with the app, from the module it names',
+    'renders $name, which comes with the app, from the module it names',
     async ({ name, module }) => {
       const element = routeScreen(name, undefined, () => undefined);
       if (!isValidElement(element)) throw new Error(`no screen for ${name}`);

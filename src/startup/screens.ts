@@ -11,11 +11,11 @@ export const SCREEN_LOADS = {
   '/SortPage': () => import('../Screens/sort_page').then((m) => m.SortPage),
 } satisfies Record<LoadedScreen, unknown>;
 
-// The list page draws its tabs and their rows at once, too much for one task: loaded on demand,
-// its first draw is the spinner's, and the page itself follows in a task of its own.
+// The list page renders its tabs and their rows at once, too much for one task: loaded on demand,
+// its first render is the spinner's, and the page itself follows in a task of its own.
 export const ListPage = lazyThemed(SCREEN_LOADS['/ListPage']);
 
-// The screens run ahead of a tap (startup/warm_ups.ts): a tap then draws the screen in its own
+// The screens run ahead of a tap (startup/warm_ups.ts): a tap then renders the screen in its own
 // task, not a spinner first.
 const contentPage = warmableScreen(themedLoad(SCREEN_LOADS['/ContentPage']));
 const settingPage = warmableScreen(themedLoad(SCREEN_LOADS['/SettingPage']));

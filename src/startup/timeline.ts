@@ -15,21 +15,21 @@
 // 2. With the configuration and the preferences in, the headline lists of the cards a first
 //    screen holds (a screenful and one more, in the user's order) leave, then the top card's
 //    first picture, where the image policy lets it (`markTopPictureSent`); the other cards ask
-//    for theirs once drawn (step 4).
+//    for theirs once rendered (step 4).
 //    services/firestore.ts keeps these early answers for the screens' own reads to take over,
 //    for EARLY_READ_MAX_AGE_MS at most; one that failed or grew old is read afresh, through
 //    the client, which gives a read READ_TIMEOUT_MS.
 // 3. The list hand-off (behaviour/first_screen.ts, `listsSent`): the home page's read waits
 //    until those list requests have left.
-// 4. The first-card gate: the top card is drawn first; the others' lists, once read, wait
+// 4. The first-card gate: the top card is rendered first; the others' lists, once read, wait
 //    (`afterTopCard`) until it shows its first page, TOP_CARD_MAX_MS at most, so that their
-//    drawing does not stand between the top card's list and its picture. Then the pictures
+//    rendering does not stand between the top card's list and its picture. Then the pictures
 //    (`picturesInViewMayGo`): the other cards in view send for their first pictures once the
 //    top card's is on screen (ON_SCREEN_MARGIN_MS after it was drawn), or SHARE_AFTER_MS after
 //    it was sent, which they wait for TOP_PICTURE_MAX_MS at most; the pictures out of view and
 //    the pages after the first wait for the first screen (`firstScreenPicturesDone`), or
 //    PICTURES_AT_THE_LATEST_MS at most.
-// 5. Until the swipe engine comes, a headline carousel draws only its page on show and the
+// 5. Until the swipe engine comes, a headline carousel renders only its page on show and the
 //    next. Past the first screen, the article's carousels load only the pictures near the page
 //    on show (the near-page store, behaviour/swiper_core.ts).
 // 6. The first screen has shown (`afterFirstScreen`: the launch splash comes down) once every
@@ -51,12 +51,12 @@
 //      screens in the screen list's order are run, and the "warmed-up" mark is set;
 //    - the read marks (services/read_marks.ts), whose database code and reads come after the
 //      first screen's pictures;
-//    - the list virtualizer of a list drawn in flow, unless a scroll wants it first.
+//    - the list virtualizer of a list rendered in flow, unless a scroll wants it first.
 //    - the manifest and icon links (helpers/late_head_links.ts), which the build moved out of
 //      the page's head: nothing the first screen shows.
 //    - the typeface (Widgets/fonts.ts): until then text is drawn in the theme's fallback fonts,
 //      and Roboto's files do not share the line with the first screen's pictures.
-// 9. Long lists elsewhere draw a screenful at once and grow by a few rows a frame
+// 9. Long lists elsewhere render a screenful at once and grow by a few rows a frame
 //    (behaviour/growing_count.ts), so their screens answer at once too.
 //
 // Nothing here imports React: the entry chunk runs it before React has loaded.

@@ -10,7 +10,7 @@ export const WARMED_UP_MARK = 'warmed-up';
 /**
  * Runs the code a tap past the first screen needs ahead of it (timeline.ts, step 8): the
  * database client first, as every such tap reads through it, then the theme, which every
- * themed part draws with, then the screens; one at a time, each when the page is still, so
+ * themed part renders with, then the screens; one at a time, each when the page is still, so
  * that no one task runs them all. Their files are all fetched first, so that each import runs
  * its code in the moment it was given, not whenever its download ends. `readDarkMode` gives
  * the colour scheme the theme is made for, as the preferences hold it when its turn comes.
