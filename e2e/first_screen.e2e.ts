@@ -34,12 +34,12 @@ const LATER = [
   '/node_modules/.vite-e2e/deps/firebase_app',
   // the carousels' swipe engine, sent for once the first page's picture is on screen
   '/node_modules/.vite-e2e/deps/swiper',
-  // the lists' virtualizer: the first screenful of cards is drawn without it
+  // the lists' virtualizer: the first screenful of cards is rendered without it
   '/node_modules/.vite-e2e/deps/@tanstack_react-virtual',
 ];
 
 // What comes once the first headline shows: the engines, the database client, and the code of
-// the screens a tap opens (the article, settings, the sort page), so that a tap draws its
+// the screens a tap opens (the article, settings, the sort page), so that a tap renders its
 // screen at once.
 const AFTER_HEADLINE = new Set([
   '/src/services/firestore_client.ts',
@@ -333,7 +333,7 @@ test('the pictures of the cards in view are fetched at once and first; the other
   for (const paper of ['P1', 'P2', 'P3']) {
     await expect(pictures(paper).first()).toHaveAttribute('loading', 'eager');
     await expect(pictures(paper).first()).toHaveAttribute('fetchpriority', 'high');
-    // the page after it is drawn too, but waits until it comes near
+    // the page after it is rendered too, but waits until it comes near
     await expect(pictures(paper).nth(1)).toHaveAttribute('loading', 'lazy');
     await expect(pictures(paper).nth(1)).not.toHaveAttribute('fetchpriority', 'high');
   }
@@ -360,7 +360,7 @@ test('once the swipe engine is there, no touchstart listener of the document hol
   expect(touchStarts.filter((listener) => !listener.passive)).toEqual([]);
 });
 
-test('before the app draws, only the top card’s picture is asked for', async ({
+test('before the app renders, only the top card’s picture is asked for', async ({
   page,
   seed,
   openApp,

@@ -26,7 +26,7 @@ function addressOf(page: Page): string {
   return decodeURIComponent(url.pathname + url.search).replaceAll('+', ' ');
 }
 
-/** Two taps that come before the app has drawn anything in between. */
+/** Two taps that come before the app has rendered anything in between. */
 async function tapTwice(target: Locator): Promise<void> {
   await target.evaluate((element: HTMLElement) => {
     element.click();

@@ -20,7 +20,7 @@ import {
 } from './pages';
 import { AD_UNITS } from './worlds';
 
-// A carousel once its swipe engine has taken over the drawn pages.
+// A carousel once its swipe engine has taken over the rendered pages.
 const SWIPER = '.swiper-initialized';
 
 interface Paper {

@@ -184,7 +184,7 @@ test('home, list and article pages show hostile data as text and load only allow
 
   // Home: the headline carousel takes the greatest id first, so the pages run h12 … h00.
   const hostile = card(page, PAPER);
-  // Every page is drawn once the carousel's swipe engine is there.
+  // Every page is rendered once the carousel's swipe engine is there.
   await waitForCard(page, PAPER);
   const headlineStates = await imageStates(hostile, 'headline-page');
   expect(headlineStates).toHaveLength(ADDRESSES.length);

@@ -1,6 +1,6 @@
 // Large data at a quarter of the CPU, on the production build: 100 newspapers, the largest
 // category a document holds, an article with 200 pictures. No crash, only what is near the
-// screen is read or drawn, and the shipped page policy is never violated. How fast any of it
+// screen is read or rendered, and the shipped page policy is never violated. How fast any of it
 // goes is the benchmark's business (npm run bench), not a test's.
 import { pageSession, pagesStill, touchDrag } from './gestures';
 import type { Page } from '@playwright/test';

@@ -1,4 +1,4 @@
-// What a page did besides drawing: script errors, dialogs, requests, opened windows and page
+// What a page did besides rendering: script errors, dialogs, requests, opened windows and page
 // policy violations.
 import type { Page, Request } from '@playwright/test';
 

@@ -52,7 +52,7 @@ export function cardNewspaperName(page: Page, newspaper: string): Locator {
   return card(page, newspaper).getByTestId('headline-newspaper');
 }
 
-/** The card loaded, and its carousel's swipe engine in place (so every page is drawn). */
+/** The card loaded, and its carousel's swipe engine in place (so every page is rendered). */
 export async function waitForCard(page: Page, newspaper: string): Promise<void> {
   await expect(card(page, newspaper)).toHaveAttribute('data-look', 'loaded');
   await expect(card(page, newspaper).locator('.swiper-initialized')).toHaveCount(1);
@@ -91,13 +91,13 @@ export async function chooseMenuEntry(
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
-/** Opens the settings page from the headline tab's menu and waits until its rows are drawn. */
+/** Opens the settings page from the headline tab's menu and waits until its rows are rendered. */
 export async function openSettings(page: Page): Promise<void> {
   // The menu is ignored until the home page has loaded its newspapers.
   await expect(cards(page).first()).toHaveAttribute('data-look', 'loaded');
   await chooseMenuEntry(page, 'Settings');
   await expect(screenTitle(page)).toHaveText('Settings');
-  // The page draws parts of itself once their code has arrived.
+  // The page renders parts of itself once their code has arrived.
   await expect(topScreen(page).getByText('Dark Theme')).toBeVisible();
 }
 
@@ -124,7 +124,7 @@ export function sortRows(page: Page): Locator {
 
 /** The sort page's newspapers, in their order on screen. */
 export async function sortOrder(page: Page): Promise<string[]> {
-  // Read once the rows are drawn: a page still loading has none.
+  // Read once the rows are rendered: a page still loading has none.
   await expect(sortRows(page).first()).toBeVisible();
   return sortRows(page).evaluateAll((rows) =>
     rows.map((row) => (row as HTMLElement).dataset['newspaper'] ?? ''),

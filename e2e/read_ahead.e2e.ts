@@ -26,7 +26,7 @@ function documentReads(page: Page): string[] {
   return reads;
 }
 
-/** From now on, notes whether the progress indicator is ever drawn. */
+/** From now on, notes whether the progress indicator is ever rendered. */
 async function watchSpinner(page: Page): Promise<() => Promise<boolean>> {
   await page.evaluate(() => {
     const seen = { spinner: false };

@@ -102,7 +102,7 @@ test.describe('settings page', () => {
     ['Text Overflow Mode', 'Select Text Overflow Mode', 'Tap to show more', 'textMode'],
     ['Data Saver Mode', 'Select Data Mode', 'Download image', 'dataMode'],
   ] as const) {
-    test(`picking the current option of "${rowName}" writes it again and redraws nothing`, async ({
+    test(`picking the current option of "${rowName}" writes it again and re-renders nothing`, async ({
       page,
       openApp,
       readPrefs,
@@ -119,7 +119,7 @@ test.describe('settings page', () => {
     });
   }
 
-  test('a tap outside an option dialog writes nothing and redraws nothing', async ({
+  test('a tap outside an option dialog writes nothing and re-renders nothing', async ({
     page,
     openApp,
     readPrefs,

@@ -9,8 +9,8 @@ export async function afterPendingTimers(page: Page): Promise<void> {
 }
 
 /**
- * Resolves once the page has drawn this many more frames; after two, a redraw the last action
- * caused has been drawn.
+ * Resolves once the page has painted this many more frames; after two, a render the last action
+ * caused has been painted.
  */
 export async function afterFrames(page: Page, frames = 2): Promise<void> {
   await page.evaluate(

@@ -23,7 +23,7 @@ const moduleAt = (path: string) => new RegExp(`/${path.replace(/[.*+?^${}()|[\]\
 /**
  * The modules the screens that open offline are made of: the shell, those screens (the screen
  * list says which), Material's theme that the later
- * parts are drawn in, the connection error view's way to the saved articles, the code that
+ * parts are rendered in, the connection error view's way to the saved articles, the code that
  * opens a screen again from its address (a saved article's or the Saved screen's), the saved
  * articles' storage, the database client, the article's menu, the home menu (a failed fetch of
  * it would leave the menu dead for the rest of the session), the notice of a new version (shown
