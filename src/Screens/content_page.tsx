@@ -98,7 +98,7 @@ export function ContentPage({ idList, index, adID, stored, onTurn, onFold }: Lis
     param: index,
     prefs: 'dataAndTextMode',
     load: _loadDatabase,
-    onFailure: 'terminate',
+    failureMode: 'terminate',
     retryWhenBack: true,
     // a kept copy shows at once, with no read, online or not
     enabled: stored === undefined,

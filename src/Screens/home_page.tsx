@@ -118,7 +118,7 @@ export function HomePage() {
     param: undefined,
     prefs: 'none',
     load: _loadDatabase,
-    onFailure: 'offline',
+    failureMode: 'offline',
     retryWhenBack: true,
   });
   const screenAddress = useScreenAddress();

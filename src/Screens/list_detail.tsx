@@ -36,7 +36,7 @@ import { EmptyState } from '../Widgets/empty_state';
 import { KeyboardShortcuts } from '../Widgets/keyboard_shortcuts';
 import { ProgressView } from '../Widgets/progress_view';
 
-// Fetched already by the idle warm-ups of the article screen, which it is.
+// Fetched already by the article screen's warm-up: this is that screen.
 const ContentPage = retryableLazy(() => import('./content_page').then((m) => m.ContentPage));
 
 export const SELECT_ARTICLE_TEXT = 'Select an article';
@@ -182,8 +182,8 @@ export function ListDetail({ configObj, category, children }: ListDetailProps) {
     event.preventDefault();
     setShortcutsOpen(true);
   }, []);
-  const onTop = useScreenOnTop();
-  useScreenKey(frame, expanded && onTop, onShortcutsKey);
+  const isOnTop = useScreenOnTop();
+  useScreenKey(frame, expanded && isOnTop, onShortcutsKey);
 
   const onTurn = useCallback(
     (at: number) => {
@@ -203,12 +203,12 @@ export function ListDetail({ configObj, category, children }: ListDetailProps) {
   // The window narrowed to one pane: the article chosen shows as a screen of its own over the
   // list, where it was, and the list's entry takes the list's address.
   const twoPanes = useRef(expanded);
-  const latest = useRef({ chosen, onTop });
-  latest.current = { chosen, onTop };
+  const latest = useRef({ chosen, isOnTop });
+  latest.current = { chosen, isOnTop };
   useEffect(() => {
     const was = twoPanes.current;
     twoPanes.current = expanded;
-    const { chosen: open, onTop: shownOnTop } = latest.current;
+    const { chosen: open, isOnTop: shownOnTop } = latest.current;
     if (expanded || !was || !open || !shownOnTop) return;
     setChosen(undefined);
     const { list, at } = open;

@@ -173,7 +173,7 @@ export const ListPageCategoryTab = memo(function ListPageCategoryTab({
     param: undefined,
     prefs: 'dataMode',
     load: _loadDatabase,
-    onFailure: 'terminate',
+    failureMode: 'terminate',
     retryWhenBack: true,
   });
 

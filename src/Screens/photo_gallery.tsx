@@ -45,9 +45,9 @@ export function PhotoGallery({
   const pageOnShow = usePageOnShowStore(imageIndex);
   const [naturalSizes, setNaturalSizes] = useState<ReadonlyMap<number, Size>>(new Map());
   const [view, setView] = useState<Size>({ width: 0, height: 0 });
-  const onTop = useScreenOnTop();
+  const isOnTop = useScreenOnTop();
   // Full screen over the article: nothing else may draw over it.
-  useOverlayOpen(onTop);
+  useOverlayOpen(isOnTop);
   const navigator = useNavigator();
   const imageChanged = useRef(onImageChanged);
   useLayoutEffect(() => {
@@ -92,7 +92,7 @@ export function PhotoGallery({
   // Listened for from the commit on: a passive effect would wait for the opening transition's
   // first paint, and a key pressed before it would be lost.
   useLayoutEffect(() => {
-    if (!onTop) return;
+    if (!isOnTop) return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
       if (event.key === 'Escape') {
@@ -109,7 +109,7 @@ export function PhotoGallery({
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
-  }, [onTop, navigator, swiperRef]);
+  }, [isOnTop, navigator, swiperRef]);
 
   useEffect(() => {
     const body = bodyRef.current;

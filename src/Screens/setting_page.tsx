@@ -82,7 +82,7 @@ const LICENSES_ADDRESS = { route: '/SettingPage', view: 'licences' } as const;
 
 export function SettingPage({ onSettingChanged, configList }: SettingPageProps) {
   const navigator = useNavigator();
-  const onTop = useScreenOnTop();
+  const isOnTop = useScreenOnTop();
   const stillMounted = useStillMounted();
   const [values, setValues] = useState<DisplayPrefs | undefined>(undefined);
   const [optionRequest, setOptionRequest] = useState<OptionRequest | undefined>(undefined);
@@ -224,10 +224,10 @@ export function SettingPage({ onSettingChanged, configList }: SettingPageProps) 
         <SettingRow title="About" onClick={() => setAboutOpen(true)} />
       </List>
       {optionRequest && (
-        <OptionDialog request={optionRequest} open={onTop} onClose={closeOptionDialog} />
+        <OptionDialog request={optionRequest} open={isOnTop} onClose={closeOptionDialog} />
       )}
       <AboutBox
-        open={aboutOpen && onTop}
+        open={aboutOpen && isOnTop}
         onClose={() => closeAbout()}
         onViewLicenses={viewLicenses}
       />

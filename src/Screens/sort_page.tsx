@@ -74,7 +74,7 @@ const FIRST_ROWS = 16;
 const ROWS_PER_FRAME = 12;
 
 export function SortPage({ configList }: { configList: ConfigObj[] }) {
-  const onTop = useScreenOnTop();
+  const isOnTop = useScreenOnTop();
   const stillMounted = useStillMounted();
   const [alert, setAlert] = useState<Alert | undefined>(undefined);
   const closeAlert = useBackClose(alert !== undefined, () => setAlert(undefined));
@@ -189,13 +189,13 @@ export function SortPage({ configList }: { configList: ConfigObj[] }) {
         </Button>
       </Box>
       <MessageDialog
-        open={alert === 'help' && onTop}
+        open={alert === 'help' && isOnTop}
         title="Info"
         text={HELP_TEXT}
         onClose={() => closeAlert()}
       />
       <MessageDialog
-        open={alert === 'saved' && onTop}
+        open={alert === 'saved' && isOnTop}
         title={SAVED_TITLE}
         text={SAVED_TEXT}
         onClose={() => closeAlert()}

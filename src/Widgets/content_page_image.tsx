@@ -298,7 +298,7 @@ interface PagePictureProps {
 
 /** The picture of a page near the one on show; the one on show travels into the viewer. */
 function PagePicture({ position, count, src, shown, onOpen }: PagePictureProps) {
-  const onTop = useScreenOnTop();
+  const isOnTop = useScreenOnTop();
   return (
     <PlainButton
       focusRing
@@ -310,7 +310,7 @@ function PagePicture({ position, count, src, shown, onOpen }: PagePictureProps) 
         position: 'absolute',
         inset: 0,
         display: 'block',
-        viewTransitionName: onTop && shown ? SHARED_TAG : 'none',
+        viewTransitionName: isOnTop && shown ? SHARED_TAG : 'none',
       }}
       data-testid="article-picture"
       data-position={position}

@@ -1,6 +1,6 @@
 // The article's menu, and the notice a choice from it may show. Both come only after a tap on
 // "More", so the article loads this file when its menu first opens: Material's menu and
-// notice are not evaluated with the article, nor in the idle moment that warms it.
+// notice are not evaluated with the article, nor in the warm-up that loads it ahead.
 import { Menu } from '@mui/material';
 import BookmarkAddOutlinedIcon from '@mui/icons-material/BookmarkAddOutlined';
 import BookmarkRemoveOutlinedIcon from '@mui/icons-material/BookmarkRemoveOutlined';

@@ -174,7 +174,7 @@ interface HomePageHeadlineCardProps {
   /** the cards of the tab before it was made anew, whose headline on show a read keeps */
   lastCards?: KeptCards | undefined;
   reads: ReadsUnderWay;
-  /** the first card of the tab, which the others give way to */
+  /** the first card of the tab, whose first page the others wait for (`afterTopCard`) */
   top?: boolean;
   /** in view when the tab opened: its first picture is fetched at once and ahead of others */
   firstScreen?: boolean;
@@ -234,7 +234,7 @@ export const HomePageHeadlineCard = memo(function HomePageHeadlineCard({
       const carousel = carouselAfter(entries, lastCards?.get(config.id));
       return { entries, loadImage, textMode, carousel };
     },
-    onFailure: 'offline',
+    failureMode: 'offline',
   });
   const inView = top || firstScreen;
   const picturesHeld = usePicturesHeld(gate, top, firstScreen);

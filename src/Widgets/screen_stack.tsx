@@ -268,31 +268,31 @@ export function ScreenStack({ renderRoute, addressed = true, children }: ScreenS
     <OverlayTrailContext.Provider value={trail}>
       <HomeOrderedContext.Provider value={reopen}>
         {stack.map((entry, depth) => {
-          const onTop = depth === stack.length - 1;
+          const isOnTop = depth === stack.length - 1;
           return (
             <div
               key={entry.key}
               className="screen-layer"
               onFocus={onFocus(depth)}
               data-screen-depth={depth}
-              inert={!onTop}
-              aria-hidden={!onTop}
+              inert={!isOnTop}
+              aria-hidden={!isOnTop}
               style={{
                 position: 'fixed',
                 inset: 0,
                 // the player bar, while it shows, has the foot of the screen to itself
                 bottom: 'var(--q-listen-bar, 0px)',
-                visibility: onTop ? 'visible' : 'hidden',
+                visibility: isOnTop ? 'visible' : 'hidden',
                 // A covered screen keeps its layout and scroll, but its subtree is not styled
                 // again when it is covered: with `inert` alone, every push restyled all of it.
-                contentVisibility: onTop ? 'visible' : 'hidden',
+                contentVisibility: isOnTop ? 'visible' : 'hidden',
                 background: 'var(--q-background)',
                 color: 'var(--q-text)',
               }}
             >
               <NavigatorContext.Provider value={layers[depth]?.navigator ?? null}>
                 <FocusReturnContext.Provider value={layers[depth]?.focusReturn ?? noFocusReturn}>
-                  <ScreenOnTopContext.Provider value={onTop}>
+                  <ScreenOnTopContext.Provider value={isOnTop}>
                     <ScreenAddressContext.Provider value={layers[depth]?.address ?? noAddress}>
                       <StandInContext.Provider value={depth === 0 && standsIn}>
                         <CodeBoundary fallback={codeFailedScreen} retryWhenBack>

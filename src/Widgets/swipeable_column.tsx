@@ -59,7 +59,7 @@ export function SwipeableColumn({
   useEffect(() => () => window.clearTimeout(slideTimer.current), []);
   const reducedMotion = useReducedMotion();
   const slideMs = reducedMotion ? 0 : SLIDE_MS;
-  const onTop = useScreenOnTop();
+  const isOnTop = useScreenOnTop();
 
   const moveTo = (to: number, animate: boolean) => {
     const el = ref.current;
@@ -119,8 +119,8 @@ export function SwipeableColumn({
     if (!el || settling.current || drag.pressed() || !allowed[direction]) return;
     slideOff(direction, el.clientWidth);
   };
-  useScreenArrowKeys(ref, onTop, onArrowKey);
-  useScreenScrollKeys(ref, onTop, reducedMotion ? 'instant' : 'smooth');
+  useScreenArrowKeys(ref, isOnTop, onArrowKey);
+  useScreenScrollKeys(ref, isOnTop, reducedMotion ? 'instant' : 'smooth');
 
   return (
     <div className="q-fill" style={{ overflow: 'hidden', position: 'relative' }}>

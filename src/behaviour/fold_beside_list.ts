@@ -9,14 +9,14 @@ import { useWindowClass } from './window_class';
  */
 export function useFoldBesideList(onFold: ((index: number) => void) | undefined, position: number) {
   const expanded = useWindowClass() === 'expanded';
-  const onTop = useScreenOnTop();
+  const isOnTop = useScreenOnTop();
   const navigator = useNavigator();
   const at = useRef(position);
   at.current = position;
   useEffect(() => {
-    if (!expanded || !onTop || !onFold) return;
+    if (!expanded || !isOnTop || !onFold) return;
     handOverPlace();
     navigator.pop();
     onFold(at.current);
-  }, [expanded, onTop, onFold, navigator]);
+  }, [expanded, isOnTop, onFold, navigator]);
 }

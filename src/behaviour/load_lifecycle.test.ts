@@ -48,7 +48,7 @@ function rig(
   const lifecycle = new LoadLifecycle<number, string>(
     {
       prefs: 'dataAndTextMode',
-      onFailure: 'terminate',
+      failureMode: 'terminate',
       load: (param, settings) => {
         calls.loads.push([param, settings]);
         const read = deferred<string>();
@@ -110,7 +110,7 @@ describe('LoadLifecycle', () => {
     ['terminate', 1],
     ['offline', 0],
   ] as const)('on a failed read with %s, terminates %i times and goes offline', async (mode, n) => {
-    const { lifecycle, reads, calls } = rig({ onFailure: mode });
+    const { lifecycle, reads, calls } = rig({ failureMode: mode });
     await lifecycle._checkConnectivityLoadDatabase(0);
     reads[0]?.reject(new Error('unavailable'));
     await settle();
@@ -123,7 +123,7 @@ describe('LoadLifecycle', () => {
 
   it('treats a load that throws at once like a failed read', async () => {
     const { lifecycle } = rig({
-      onFailure: 'offline',
+      failureMode: 'offline',
       load: () => {
         throw new Error('used after terminate');
       },
@@ -287,8 +287,8 @@ describe('the status a data screen renders', () => {
         [reload(1), { status: 'offline', data: 'a' }],
       ],
     ],
-  ])('%s', async (_name, onFailure, steps) => {
-    const r = rig({ onFailure });
+  ])('%s', async (_name, failureMode, steps) => {
+    const r = rig({ failureMode });
     for (const [step, shown] of steps) {
       await step(r);
       await settle();
@@ -351,8 +351,8 @@ describe('the retry when the connection comes back', () => {
       [check(0), fail, back, fail, back],
       3,
     ],
-  ])('%s', async (_name, onFailure, steps, reads) => {
-    const r = rig({ onFailure });
+  ])('%s', async (_name, failureMode, steps, reads) => {
+    const r = rig({ failureMode });
     for (const step of steps) {
       await step(r);
       await settle();

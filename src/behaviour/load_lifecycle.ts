@@ -56,7 +56,7 @@ export interface LifecycleOptions<P, T> {
   /** the screen's read and the building of its data; a rejection is a failed read */
   load: (param: P, settings: RunSettings) => Promise<T>;
   /** terminate the client before going offline, or just go offline */
-  onFailure: 'terminate' | 'offline';
+  failureMode: 'terminate' | 'offline';
   /**
    * While the connection error view shows, the connection coming back retries by itself, and so
    * does a pause after a failed read: a device that reported a connection all along (a network
@@ -245,7 +245,7 @@ export class LoadLifecycle<P, T> {
         this.publish({ data, isLoaded: true, loadFailed: false });
       },
       () => {
-        if (this.isCurrent(id) && this.options.onFailure === 'terminate') {
+        if (this.isCurrent(id) && this.options.failureMode === 'terminate') {
           void this._terminateConnectionSetState(id);
           return;
         }

@@ -43,7 +43,7 @@ describe('pinchZoom', () => {
   const box = { left: 0, top: 270, width: 400, height: 200 };
   const view = { width: 400, height: 800 };
   /** Where a point of the picture (in resting-box pixels) is on screen under a zoom. */
-  const onScreen = (zoom: Zoom, u: number, v: number) => ({
+  const screenPoint = (zoom: Zoom, u: number, v: number) => ({
     x: box.left + zoom.x + u * zoom.scale,
     y: box.top + zoom.y + v * zoom.scale,
   });
@@ -62,7 +62,7 @@ describe('pinchZoom', () => {
     const before = under(start, mid);
     const zoom = pinchZoom(start, box, mid, mid, factor, 8);
     expect(zoom.scale).toBeCloseTo(start.scale * factor, 9);
-    const after = onScreen(zoom, before.u, before.v);
+    const after = screenPoint(zoom, before.u, before.v);
     expect(after.x).toBeCloseTo(mid.x, 9);
     expect(after.y).toBeCloseTo(mid.y, 9);
   });
@@ -72,7 +72,7 @@ describe('pinchZoom', () => {
     const to = { x: 150, y: 420 };
     const point = under(AT_REST, from);
     const zoom = pinchZoom(AT_REST, box, from, to, 2, 8);
-    expect(onScreen(zoom, point.u, point.v)).toEqual(to);
+    expect(screenPoint(zoom, point.u, point.v)).toEqual(to);
   });
 
   it.each([
@@ -84,7 +84,7 @@ describe('pinchZoom', () => {
     const before = under(start, mid);
     const zoom = pinchZoom(start, box, mid, mid, factor, 8);
     expect(zoom.scale).toBe(limit);
-    expect(onScreen(zoom, before.u, before.v).x).toBeCloseTo(mid.x, 9);
+    expect(screenPoint(zoom, before.u, before.v).x).toBeCloseTo(mid.x, 9);
   });
 
   it.each([
@@ -110,7 +110,7 @@ describe('pinchZoom', () => {
     const tapped = { x: 200, y: 370 };
     const zoomed = doubleTapZoom(AT_REST, box, view, tapped, 8);
     expect(zoomed.scale).toBe(8);
-    expect(onScreen(zoomed, 200, 100)).toEqual({ x: 200, y: 400 });
+    expect(screenPoint(zoomed, 200, 100)).toEqual({ x: 200, y: 400 });
     expect(doubleTapZoom(zoomed, box, view, tapped, 8)).toBe(AT_REST);
     expect(doubleTapZoom(AT_REST, box, view, tapped, 1)).toBe(AT_REST);
   });

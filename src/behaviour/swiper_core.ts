@@ -23,7 +23,7 @@ export function useCarouselEngine(): CarouselEngine | undefined {
  * the classes of every page, which a list of hundreds of pictures cannot afford.
  * The engine may come later (the home screen loads it after its first pictures): the pages
  * stand still until then. `options` are read once, `speed` is followed, and a new `pages`
- * list is measured again. `afterFirstFrame` makes the engine only once the pages are on show.
+ * list is measured again. `afterFirstFrame` makes the engine only once the pages are on screen.
  */
 export function useSwiperCore(
   container: RefObject<HTMLDivElement | null>,
@@ -31,7 +31,7 @@ export function useSwiperCore(
   options: SwiperOptions,
   speed: number,
   pages: unknown,
-  /** for pages that stand as the engine would place them: it is made once they are on show */
+  /** for pages that stand as the engine would place them: it is made once they are on screen */
   afterFirstFrame = false,
 ): RefObject<Swiper | null> {
   const swiper = useRef<Swiper | null>(null);
@@ -62,7 +62,7 @@ export function useSwiperCore(
       swiper.current = created;
     };
     // Making the engine measures every page (forced layouts); after the first frame, the
-    // screen that holds it is on show first.
+    // screen that holds it is on screen first.
     let cancel: (() => void) | undefined;
     if (afterFirstFrame) cancel = afterNextFrame(make);
     else make();

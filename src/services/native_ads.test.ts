@@ -501,7 +501,7 @@ describe('the one native banner', () => {
     slot.show(request(RELEASE_UNIT, 'BANNER', 60));
     await flush();
     expect(AdMob.resumeBanner).toHaveBeenCalledTimes(1);
-    // the page laid out anew under a banner on show: it follows its slot
+    // the page laid out anew under a banner that is up: it follows its slot
     slot.show(request(RELEASE_UNIT, 'BANNER', 70));
     await flush();
     expect(AdMob.resumeBanner).toHaveBeenLastCalledWith({

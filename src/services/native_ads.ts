@@ -93,7 +93,7 @@ interface Wanted {
   moving: boolean;
 }
 
-interface OnScreen {
+interface ShownBanner {
   holder: object;
   unit: string;
   size: AdSizeName;
@@ -123,7 +123,7 @@ export class NativeAds {
   private decided: Promise<AdMobApi> | undefined;
   private consent: Consent = CONSENT_UNKNOWN;
   private wanted: Wanted | undefined;
-  private onScreen: OnScreen | undefined;
+  private shownBanner: ShownBanner | undefined;
   private syncing: Promise<void> | undefined;
   private readonly consentListeners = new Set<() => void>();
 
@@ -239,7 +239,7 @@ export class NativeAds {
 
   private nextStep(api: AdMobApi): (() => Promise<void>) | undefined {
     const want = this.wanted;
-    const shown = this.onScreen;
+    const shown = this.shownBanner;
     const allowed = this.consent.canRequestAds;
     const visible = !!want?.placement && !want.moving && !overlaysOpen();
     const { AdMob } = api;
@@ -284,7 +284,7 @@ export class NativeAds {
     if (!want || !allowed || !visible || !want.placement) return undefined;
     const placement = want.placement;
     return async () => {
-      this.onScreen = {
+      this.shownBanner = {
         holder: want.holder,
         unit: want.unit,
         size: want.size,
@@ -302,13 +302,13 @@ export class NativeAds {
           isTesting: !this.release,
         });
       } catch {
-        if (this.onScreen) this.onScreen.lost = true;
+        if (this.shownBanner) this.shownBanner.lost = true;
       }
     };
   }
 
   private async remove(api: AdMobApi): Promise<void> {
-    this.onScreen = undefined;
+    this.shownBanner = undefined;
     await api.AdMob.removeBanner().catch(() => undefined);
   }
 
