@@ -66,7 +66,7 @@ export function keptArticle(id: string, title: string, savedMinutesAgo = 0): Kep
 }
 
 /**
- * Deletes the app's database, whose open connection gives way; `keepArticles` then makes it
+ * Deletes the app's database, whose open connection the app closes when told of the deletion; `keepArticles` then makes it
  * again as the first version did, with no read marks, and the app upgrades it on its next start.
  */
 export async function deleteDeviceDb(page: Page): Promise<void> {
