@@ -96,7 +96,7 @@ const precached = (page: Page) =>
   });
 
 /**
- * Opens the built app with the top headline drawn and its picture held, so that the first
+ * Opens the built app with the top headline rendered and its picture held, so that the first
  * screen is still on its way; the paths the page asks for are noted from the start.
  */
 async function openBeforeFirstScreen(page: Page, projectId: string) {
