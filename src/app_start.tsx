@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { openAppLinks } from './behaviour/app_links';
+import { openAppLinks } from './behaviour/app_link_target';
 import { MyApp } from './my_app';
 import { readDisplayPrefs } from './Objects/display_prefs';
 import { startAds } from './services/ads';

@@ -1,6 +1,6 @@
 /** @vitest-environment happy-dom */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appLinkTarget, openAppLinks } from './app_links';
+import { appLinkTarget, openAppLinks } from './app_link_target';
 
 // The App plugin's links at the wrapper: the test sends them.
 const links = vi.hoisted(() => ({
