@@ -4,7 +4,7 @@ import type { SeedFile } from '../scripts/seed_lib';
 import { expect, test } from './fixtures';
 import { pageSession } from './gestures';
 import { holdRequests } from './hold';
-import { CONFIG_READ, readsOf } from './page_watch';
+import { CONFIG_READ, layoutShifts, readsOf, recordLayoutShifts } from './page_watch';
 import { cards, newspaperRows, showTab } from './pages';
 import { AD_UNITS, localPapers } from './worlds';
 
@@ -205,14 +205,7 @@ test('the first screen shifts nothing while its cards load and its list engine t
     news_ad: AD_UNITS,
     news_list: Object.fromEntries(papers.map((paper) => [`${paper} Headline`, headline(paper)])),
   });
-  await page.addInitScript(() => {
-    const shifts: number[] = [];
-    Object.assign(window, { shifts });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        shifts.push((entry as unknown as { value: number }).value);
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
+  await recordLayoutShifts(page);
   await openApp('/');
   await expect(cards(page).first()).toHaveAttribute('data-look', 'loaded');
   await expect(cards(page).nth(1)).toHaveAttribute('data-look', 'loaded');
@@ -224,7 +217,7 @@ test('the first screen shifts nothing while its cards load and its list engine t
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
-  expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+  expect(await layoutShifts(page)).toEqual([]);
 });
 
 test('the ad document is asked for while the configuration is still on its way', async ({

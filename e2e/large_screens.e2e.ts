@@ -13,6 +13,7 @@ import {
   waitForCard,
 } from './pages';
 import { AD_UNITS } from './worlds';
+import { layoutShifts, recordLayoutShifts } from './page_watch';
 import { SHORTCUTS } from '../src/Widgets/keyboard_shortcuts';
 
 const PAPER = 'Tide Post';
@@ -195,6 +196,58 @@ for (const size of [TABLET_PORTRAIT, LARGE_PORTRAIT, LARGE_LANDSCAPE, DESKTOP]) 
         .evaluateAll((cards) => cards.map((card) => Math.round(card.getBoundingClientRect().top)));
       // the first row holds as many cards as there are columns
       expect(tops.filter((top) => top === tops[0])).toHaveLength(Math.min(columns, 3));
+    });
+
+    test('each card keeps the column of its place as the cards load, and none moves', async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      // Cards of unlike heights: a paper without a headline list shows a shorter failed card.
+      const papers = ['Ash', 'Birch', 'Cedar', 'Elm', 'Fir', 'Hazel', 'Oak'];
+      const failing = new Set(['Cedar', 'Fir']);
+      const news = { title: 'Ferry times change', headline_img: '/demo/harbour.svg' };
+      await seed({
+        news_config: Object.fromEntries(
+          papers.map((paper, rank) => [paper, { category: ['Local'], status: true, rank }]),
+        ),
+        news_ad: AD_UNITS,
+        news_list: Object.fromEntries(
+          papers
+            .filter((paper) => !failing.has(paper))
+            .map((paper) => [`${paper} Headline`, { h1: news }]),
+        ),
+      });
+      await recordLayoutShifts(page);
+      await openApp('/');
+      const columns = size.width >= 840 ? 3 : 2;
+      const cards = page.getByTestId('headline-card');
+      const inView = papers.slice(0, 2 * columns);
+      for (const paper of inView) {
+        if (!failing.has(paper)) await waitForCard(page, paper);
+      }
+      await expect(cards).toHaveCount(papers.length);
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      const boxes = await Promise.all(
+        inView.map(async (paper) => {
+          const box = await page
+            .locator(`[data-testid="headline-card"][data-newspaper="${paper}"]`)
+            .boundingBox();
+          return { left: Math.round(box?.x ?? -1), top: Math.round(box?.y ?? -1) };
+        }),
+      );
+      boxes.forEach((box, at) => {
+        const first = boxes[at % columns];
+        const rowStart = boxes[at - (at % columns)];
+        expect({ at, left: box.left, top: box.top }).toEqual({
+          at,
+          left: first?.left,
+          top: rowStart?.top,
+        });
+      });
+      expect(await layoutShifts(page)).toEqual([]);
     });
   });
 }

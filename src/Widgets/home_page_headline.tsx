@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { ConfigObj } from '../Objects/config_obj';
 import { makeListObjs, type ListObj } from '../Objects/list_obj';
 import {
@@ -27,7 +36,7 @@ import {
 import { useHomeTabOrder } from '../behaviour/home_tab_order';
 import { useNavigator } from '../behaviour/navigation';
 import type { ReadsUnderWay } from '../behaviour/pull_refresh';
-import { useHeadlineColumns } from '../behaviour/window_class';
+import { useHeadlineColumns, useWindowClass } from '../behaviour/window_class';
 import { useLoadScreen, type LoadState, type LoadStatus } from '../behaviour/load_lifecycle';
 import { ALL_HIDDEN_TEXT, EmptyState } from './empty_state';
 import { LoadingView } from './loading_view';
@@ -71,6 +80,9 @@ interface HomePageHeadlineProps {
 export function HomePageHeadline({ configList, reads, lastCards }: HomePageHeadlineProps) {
   const ordered = useHomeTabOrder(configList);
   const lanes = useHeadlineColumns();
+  // On a tablet or desktop the cards stand in rows of a grid; a phone turned sideways keeps
+  // its staggered columns.
+  const grid = useWindowClass() !== 'compact';
   // Loaded cards live as long as this tab in this many columns; turning the phone remakes them.
   const [kept, setKept] = useState(() => ({ lanes, cards: new Map<string, KeptCard>() }));
   if (kept.lanes !== lanes) setKept({ lanes, cards: new Map<string, KeptCard>() });
@@ -79,9 +91,10 @@ export function HomePageHeadline({ configList, reads, lastCards }: HomePageHeadl
   if (ordered.length === 0) return <EmptyState text={ALL_HIDDEN_TEXT} />;
   return (
     <HeadlineLayout
-      key={lanes}
+      key={`${lanes}${grid ? ' grid' : ''}`}
       list={ordered}
       lanes={lanes}
+      grid={grid}
       cards={kept.cards}
       lastCards={lastCards}
       reads={reads}
@@ -92,31 +105,27 @@ export function HomePageHeadline({ configList, reads, lastCards }: HomePageHeadl
 interface HeadlineLayoutProps {
   list: ConfigObj[];
   lanes: number;
+  /** rows of `lanes` cards, each card in its own column, rather than staggered columns */
+  grid: boolean;
   cards: KeptCards;
   lastCards: KeptCards | undefined;
   reads: ReadsUnderWay;
 }
 
-/** Cards are made only near the visible area: a list in portrait, staggered columns otherwise. */
-function HeadlineLayout({ list, lanes, cards, lastCards, reads }: HeadlineLayoutProps) {
+/** Cards are made only near the visible area: a list in portrait, columns otherwise. */
+function HeadlineLayout({ list, lanes, grid, cards, lastCards, reads }: HeadlineLayoutProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // A card's height with its loading box only, or with its name row and caption loaded.
   const cardSize = useCallback(
-    (index: number, loaded: boolean) => {
-      const config = list[index];
+    (config: ConfigObj | undefined, loaded: boolean) => {
       if (!config?.status) return 0;
       const width = (scrollRef.current?.clientWidth ?? window.innerWidth) / lanes;
       const inner = width - 2 * CARD_MARGIN;
       const height = inner / BOX_ASPECT + 2 * CARD_MARGIN;
       return loaded ? height + LOADED_EXTRA_HEIGHT : height;
     },
-    [list, lanes],
+    [lanes],
   );
-  const estimateSize = useCallback(
-    (index: number) => cardSize(index, cards.has(list[index]?.id ?? '')),
-    [cardSize, list, cards],
-  );
-  const loadedSize = useCallback((index: number) => cardSize(index, true), [cardSize]);
   const topId = list.find((config) => config.status)?.id;
   // The cards in view when the tab opens, once loaded: their pictures are what the first
   // screen waits for. Fixed at the tab's first render.
@@ -126,7 +135,38 @@ function HeadlineLayout({ list, lanes, cards, lastCards, reads }: HeadlineLayout
     return new Set(shown.map((config) => config.id));
   });
   const [gate] = useState(() => newFirstCardGate(firstScreen));
+  const card = (config: ConfigObj) =>
+    config.status && (
+      <HomePageHeadlineCard
+        configObj={config}
+        cards={cards}
+        lastCards={lastCards}
+        reads={reads}
+        gate={gate}
+        top={config.id === topId}
+        firstScreen={firstScreen.has(config.id)}
+      />
+    );
+  const shared = { scrollRef, cardSize, cards, lanes, card };
+  return grid ? <GridLayout list={list} {...shared} /> : <ColumnsLayout list={list} {...shared} />;
+}
 
+interface LayoutProps {
+  list: ConfigObj[];
+  lanes: number;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  cardSize: (config: ConfigObj | undefined, loaded: boolean) => number;
+  cards: KeptCards;
+  card: (config: ConfigObj) => ReactNode;
+}
+
+/** One column in portrait, staggered columns on a phone turned sideways. */
+function ColumnsLayout({ list, lanes, scrollRef, cardSize, cards, card }: LayoutProps) {
+  const estimateSize = useCallback(
+    (index: number) => cardSize(list[index], cards.has(list[index]?.id ?? '')),
+    [cardSize, list, cards],
+  );
+  const loadedSize = useCallback((index: number) => cardSize(list[index], true), [cardSize, list]);
   return (
     <VirtualRows
       items={list}
@@ -143,18 +183,50 @@ function HeadlineLayout({ list, lanes, cards, lastCards, reads }: HeadlineLayout
         width: config.status ? `${100 / lanes}%` : 0,
         padding: config.status ? CARD_MARGIN : 0,
       })}
-      renderRow={(config) =>
-        config.status && (
-          <HomePageHeadlineCard
-            configObj={config}
-            cards={cards}
-            lastCards={lastCards}
-            reads={reads}
-            gate={gate}
-            top={config.id === topId}
-            firstScreen={firstScreen.has(config.id)}
-          />
-        )
+      renderRow={card}
+    />
+  );
+}
+
+/**
+ * Rows of `lanes` cards, each card in the column of its place in the order: a card's column is
+ * known before anything is measured, so none moves sideways as the cards above it load.
+ */
+function GridLayout({ list, lanes, scrollRef, cardSize, cards, card }: LayoutProps) {
+  const rows = useMemo(() => {
+    const shown = list.filter((config) => config.status);
+    const made: ConfigObj[][] = [];
+    for (let at = 0; at < shown.length; at += lanes) made.push(shown.slice(at, at + lanes));
+    return made;
+  }, [list, lanes]);
+  const rowSize = useCallback(
+    (index: number, loaded: (config: ConfigObj) => boolean) =>
+      Math.max(0, ...(rows[index] ?? []).map((config) => cardSize(config, loaded(config)))),
+    [rows, cardSize],
+  );
+  const estimateSize = useCallback(
+    (index: number) => rowSize(index, (config) => cards.has(config.id)),
+    [rowSize, cards],
+  );
+  const loadedSize = useCallback((index: number) => rowSize(index, () => true), [rowSize]);
+  return (
+    <VirtualRows
+      items={rows}
+      estimateSize={estimateSize}
+      getItemKey={(index) => rows[index]?.[0]?.id ?? index}
+      overscan={1}
+      scrollRef={scrollRef}
+      clipSideways
+      lateEngine
+      reservedSize={loadedSize}
+      attributes={{ 'data-testid': 'headline-tab', 'data-columns': lanes }}
+      rowStyle={() => ({ display: 'flex', alignItems: 'flex-start' })}
+      renderRow={(row) =>
+        row.map((config) => (
+          <div key={config.id} style={{ width: `${100 / lanes}%`, padding: CARD_MARGIN }}>
+            {card(config)}
+          </div>
+        ))
       }
     />
   );
