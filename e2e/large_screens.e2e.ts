@@ -290,6 +290,22 @@ const row = (screen: Locator, index: number) =>
 const articleAddress = (id: string) =>
   `/ContentPage?newspaper=Tide+Post&category=Local&article=${id}`;
 
+/** Back, to Tide Post's list on its Local tab, at the list's address. */
+async function backToTheList(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page.locator('[data-screen-depth]')).toHaveCount(2);
+  await expect.poll(() => shownAddress(page)).toBe('/ListPage?newspaper=Tide+Post&category=Local');
+  await expect(topScreen(page).getByRole('tab', { name: 'Local' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
+
+/** How many entries the tab's session history holds. */
+function entries(page: Page): Promise<number> {
+  return page.evaluate(() => history.length);
+}
+
 function shownAddress(page: Page): Promise<string> {
   return page.evaluate(() => {
     const query = new URLSearchParams(location.search);
@@ -565,36 +581,48 @@ function paragraphInView(scroller: Locator): Promise<number> {
 test.describe('a resize across the line between one pane and two', () => {
   test.use({ viewport: { width: LARGE_PORTRAIT.width, height: LARGE_PORTRAIT.height } });
 
-  test('two panes to one: the article shows over its list at its place, and Back shows the list', async ({
-    page,
-    seed,
-    openApp,
-  }) => {
-    const screen = await openTidePost(page, seed, openApp);
-    await row(screen, 1).click();
-    await expect(screen.getByTestId('article-pane').getByTestId('article-title')).toHaveText(
-      LOCAL[1][1],
-    );
-    await scrollTo(paneScroll(screen), 1000);
-    const paragraph = await paragraphInView(paneScroll(screen));
-    expect(paragraph).toBeGreaterThan(1);
-    await page.setViewportSize({ width: PHONE.width, height: PHONE.height });
-    await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
-    await expect(articleTitle(page)).toHaveText(LOCAL[1][1]);
-    await expect
-      .poll(() => paragraphInView(topScreen(page).getByTestId('article-scroll')))
-      .toBe(paragraph);
-    await expect.poll(() => shownAddress(page)).toBe(articleAddress(LOCAL[1][0]));
-    await page.goBack();
-    await expect(page.locator('[data-screen-depth]')).toHaveCount(2);
-    await expect
-      .poll(() => shownAddress(page))
-      .toBe('/ListPage?newspaper=Tide+Post&category=Local');
-    await expect(topScreen(page).getByRole('tab', { name: 'Local' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
-  });
+  for (const reload of [false, true]) {
+    test(`two panes to one: the article shows over its list at its place, and Back shows the list${reload ? ', after a reload' : ''}`, async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      const screen = await openTidePost(page, seed, openApp);
+      await row(screen, 1).click();
+      const entriesBefore = await entries(page);
+      await expect(screen.getByTestId('article-pane').getByTestId('article-title')).toHaveText(
+        LOCAL[1][1],
+      );
+      await scrollTo(paneScroll(screen), 1000);
+      const paragraph = await paragraphInView(paneScroll(screen));
+      expect(paragraph).toBeGreaterThan(1);
+      await page.setViewportSize({ width: PHONE.width, height: PHONE.height });
+      await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
+      await expect(articleTitle(page)).toHaveText(LOCAL[1][1]);
+      await expect
+        .poll(() => paragraphInView(topScreen(page).getByTestId('article-scroll')))
+        .toBe(paragraph);
+      await expect.poll(() => shownAddress(page)).toBe(articleAddress(LOCAL[1][0]));
+      // shown on the list's own entry: none was added, and Back takes it down there
+      expect(await entries(page)).toBe(entriesBefore);
+      if (reload) {
+        await page.reload();
+        await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
+        await expect(articleTitle(page)).toHaveText(LOCAL[1][1]);
+      }
+      await backToTheList(page);
+      expect(await entries(page)).toBe(entriesBefore);
+      // Back and Forward walk the same entries as before the resize
+      await page.goBack();
+      await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
+      await page.goForward();
+      await expect(page.locator('[data-screen-depth]')).toHaveCount(2);
+      await expect
+        .poll(() => shownAddress(page))
+        .toBe('/ListPage?newspaper=Tide+Post&category=Local');
+      await expect(articleTitle(page)).toHaveCount(0);
+    });
+  }
 
   test('one pane to two: the article screen folds into the pane at its place, and Back leaves the list', async ({
     page,
@@ -620,6 +648,28 @@ test.describe('a resize across the line between one pane and two', () => {
     await page.goBack();
     await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
   });
+});
+
+at(PHONE, () => {
+  for (const reload of [false, true]) {
+    test(`a category article's address opens the article over its list${reload ? ', also after a reload' : ''}, and Back shows the list`, async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      await seed(world());
+      await openApp(`/ContentPage?newspaper=Tide+Post&category=Local&article=${LOCAL[1][0]}`);
+      await expect(articleTitle(page)).toHaveText(LOCAL[1][1]);
+      if (reload) {
+        await page.reload();
+        await expect(articleTitle(page)).toHaveText(LOCAL[1][1]);
+      }
+      await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
+      await expect.poll(() => shownAddress(page)).toBe(articleAddress(LOCAL[1][0]));
+      await backToTheList(page);
+      await expect(row(topScreen(page), 1)).toBeVisible();
+    });
+  }
 });
 
 for (const size of [PHONE, LARGE_LANDSCAPE]) {

@@ -201,7 +201,7 @@ export function ListDetail({ configObj, category, children }: ListDetailProps) {
   };
 
   // The window narrowed to one pane: the article chosen shows as a screen of its own over the
-  // list, where it was, and the list's entry takes the list's address.
+  // list, where it was, on the list's entry; Back gives that entry the list's address.
   const twoPanes = useRef(expanded);
   const latest = useRef({ chosen, isOnTop });
   latest.current = { chosen, isOnTop };
@@ -214,7 +214,7 @@ export function ListDetail({ configObj, category, children }: ListDetailProps) {
     const { list, at } = open;
     handOverPlace();
     screenAddress.replace({ route: '/ListPage', newspaper: configObj.id, category: list.category });
-    navigator.pushNamed(
+    navigator.showOver(
       '/ContentPage',
       makeListContentObj(list.idList, at, list.adMap, undefined, (index) =>
         choose(list, index, index),

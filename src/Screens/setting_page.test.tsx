@@ -26,6 +26,7 @@ vi.mock('../services/links', async (original) => ({
 const navigator: Navigator = {
   pushNamed: vi.fn(),
   pushScreen: vi.fn(),
+  showOver: vi.fn(),
   pop: vi.fn(),
   depth: 1,
 };

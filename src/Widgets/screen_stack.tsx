@@ -107,6 +107,8 @@ export function ScreenStack({ renderRoute, addressed = true, children }: ScreenS
         addressOf: (entry) =>
           addressed ? formatAddress(entry.address, window.location.search) : undefined,
         reload: () => window.location.reload(),
+        firstAddress: () =>
+          addressed ? formatAddress(firstScreen.address, window.location.search) : undefined,
       }),
   );
   const [stack, setStack] = useState<StackEntry[]>([firstScreen]);
@@ -198,6 +200,10 @@ export function ScreenStack({ renderRoute, addressed = true, children }: ScreenS
       pushNamed: (name: string, arg: RouteArg, from?: ArticleFrom) => {
         const address = pushedAddress(name, arg, from);
         trail.push(depth, { key: nextKey.current++, kind: 'route', name, arg, address });
+      },
+      showOver: (name, arg, from) => {
+        const address = pushedAddress(name, arg, from);
+        trail.showOver(depth, { key: nextKey.current++, kind: 'route', name, arg, address });
       },
       pushScreen: (render, shown) => {
         // a full view of what the screen under it shows, at the same address unless its own

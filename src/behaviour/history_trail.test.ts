@@ -225,6 +225,71 @@ describe('HistoryTrail', () => {
     expect(after.reloads()).toBe(3);
   });
 
+  it('shows a screen over another on its entry: back takes it down there, adding no entry', () => {
+    const first = rig();
+    const { browser } = first;
+    first.trail.push(0, 'list');
+    first.trail.replaceAddress('/list?tab=2');
+    expect(first.trail.showOver(1, 'article')).toBe(true);
+    // only from the screen on top
+    expect(first.trail.showOver(1, 'other')).toBe(false);
+    expect(first.rendered()).toEqual(['list', 'article']);
+    expect(browser.urls).toEqual(['/', '/article']);
+    // a dialog over it keeps its own entry, and closes first
+    first.hold('menu');
+    first.trail.back();
+    browser.settle();
+    expect(first.closed).toEqual(['menu']);
+    // a reload keeps it shown over the list on the same entry
+    const after = rig(undefined, browser, 'reload');
+    expect(after.trail.showHere(['list', 'article'])).toBe(true);
+    after.trail.back();
+    browser.settle();
+    expect(after.rendered()).toEqual(['list']);
+    expect(browser.urls.slice(0, 2)).toEqual(['/', '/list']);
+    expect(browser.index).toBe(1);
+    expect(after.reloads()).toBe(0);
+    // the next back leaves the list's entry for the earlier load's
+    after.trail.back();
+    browser.settle();
+    expect(browser.index).toBe(0);
+    expect(after.reloads()).toBe(1);
+  });
+
+  it("takes a screen shown over another down on the browser's back, and stays on its entry", () => {
+    const { browser, trail, rendered } = rig();
+    trail.push(0, 'list');
+    trail.showOver(1, 'article');
+    browser.press(-1);
+    expect(rendered()).toEqual(['list']);
+    expect(browser.index).toBe(1);
+    expect(browser.urls).toEqual(['/', '/list']);
+    expect(browser.ahead).toBe(0);
+    // the browser's next back leaves the list as ever
+    browser.press(-1);
+    expect(rendered()).toEqual([]);
+    expect(browser.index).toBe(0);
+  });
+
+  it('shows a screen over the first one, and back gives the entry the first address again', () => {
+    const browser = new Browser();
+    const trail = new HistoryTrail<string>(browser, {
+      run: 'run',
+      addressOf: (screen) => `/${screen}`,
+      firstAddress: () => '/home',
+    });
+    browser.trail = trail;
+    let rendered: string[] = [];
+    trail.start((screens) => (rendered = screens));
+    trail.showOver(0, 'article');
+    expect(trail.canGoBack).toBe(true);
+    trail.back();
+    browser.settle();
+    expect(rendered).toEqual([]);
+    expect(browser.urls).toEqual(['/home']);
+    expect(trail.canGoBack).toBe(false);
+  });
+
   it('numbers its entries after the ones before a reload, and walks its own in memory', () => {
     const browser = new Browser([{ quilloraRun: 'old', quilloraAt: 0 }]);
     // the page reloaded on the old load's second entry

@@ -4,6 +4,8 @@ export type SessionHistory = Pick<History, 'state' | 'pushState' | 'replaceState
 interface TrailState {
   quilloraRun: string;
   quilloraAt: number;
+  /** how many of the entry's top screens were shown over the one under them, on its entry */
+  quilloraOver?: number;
 }
 
 /** An open dialog's or menu's own history entry, as `hold` hands it out. */
@@ -16,8 +18,12 @@ class Overlay implements OverlayHold {
   constructor(readonly close: () => void) {}
 }
 
-/** A pushed screen's entry; one that a reload took over may show several screens. */
-type Entry<S> = { screens: S[] } | Overlay;
+/**
+ * A pushed screen's entry; one that a reload took over may show several screens. The top
+ * `over` of them were shown over the screen under them on its entry: Back takes such a one
+ * down where it stands, rather than going back in the history.
+ */
+type Entry<S> = { screens: S[]; over?: number } | Overlay;
 
 type Op =
   | { kind: 'push'; state: TrailState; url: string | undefined }
@@ -31,6 +37,8 @@ export interface TrailOptions<S> {
   addressOf?: (screen: S) => string | undefined;
   /** loads the page again, for an entry that an earlier load of the page made */
   reload?: () => void;
+  /** the address of the first screen, under every pushed one */
+  firstAddress?: () => string | undefined;
 }
 
 /**
@@ -50,6 +58,8 @@ export class HistoryTrail<S> {
   private at = 0;
   /** how many of the app's entries lie behind entry 0, made by the loads before a reload */
   private base = 0;
+  /** the screens shown over others on the entry a reload took over, as before the reload */
+  private overBefore = 0;
   private readonly ops: Op[] = [];
   /** a `go` of ours whose popstate has not come yet */
   private travelling = false;
@@ -58,6 +68,7 @@ export class HistoryTrail<S> {
   private readonly run: string;
   private readonly addressOf: (screen: S) => string | undefined;
   private readonly reload: () => void;
+  private readonly firstAddress: () => string | undefined;
 
   constructor(
     private readonly history: SessionHistory,
@@ -66,6 +77,7 @@ export class HistoryTrail<S> {
     this.run = options.run ?? Math.random().toString(36).slice(2);
     this.addressOf = options.addressOf ?? (() => undefined);
     this.reload = options.reload ?? (() => undefined);
+    this.firstAddress = options.firstAddress ?? (() => undefined);
   }
 
   /** Takes over the current entry; `onChange` hears of every change to the pushed screens. */
@@ -74,6 +86,8 @@ export class HistoryTrail<S> {
     const earlier = this.history.state as Partial<TrailState> | null;
     if (this.isEarlierRun(earlier) && Number.isSafeInteger(earlier?.quilloraAt)) {
       this.base = Math.max(0, earlier?.quilloraAt ?? 0);
+      const over = earlier?.quilloraOver;
+      if (Number.isSafeInteger(over)) this.overBefore = Math.max(0, over ?? 0);
     }
     this.history.replaceState(this.state(0), '');
   }
@@ -89,7 +103,7 @@ export class HistoryTrail<S> {
    */
   showHere(screens: S[]): boolean {
     if (this.at !== 0 || this.entries.length !== 1) return false;
-    this.entries[0] = { screens };
+    this.entries[0] = { screens, over: Math.min(this.overBefore, screens.length) };
     this.onChange(this.screens());
     const top = screens.at(-1);
     const url = top === undefined ? undefined : this.addressOf(top);
@@ -107,6 +121,23 @@ export class HistoryTrail<S> {
     const onTaken =
       this.base > 0 && this.at === 0 && here && !(here instanceof Overlay) && by === this.depth;
     return (onTaken && this.showHere([...here.screens, screen])) || this.push(by, screen);
+  }
+
+  /**
+   * Shows `screen` over the screen at depth `by`, on that one's entry: Back takes it down and
+   * gives the entry the address of the screen under it again, adding no entry.
+   */
+  showOver(by: number, screen: S): boolean {
+    const here = this.entries[this.at];
+    if (by !== this.depth || here instanceof Overlay) return false;
+    const entry = here ?? { screens: [] };
+    entry.screens.push(screen);
+    entry.over = (entry.over ?? 0) + 1;
+    this.entries[this.at] = entry;
+    this.onChange(this.screens());
+    const url = this.addressOf(screen);
+    if (url !== undefined) this.replaceAddress(url);
+    return true;
   }
 
   /** Gives the current entry a new address, as a screen changes what it shows (a tab). */
@@ -129,7 +160,9 @@ export class HistoryTrail<S> {
 
   /** Whether a back has anything to close here, rather than leave the app. */
   get canGoBack(): boolean {
-    return this.at > 0 || this.base > 0;
+    const here = this.entries[this.at];
+    const over = here && !(here instanceof Overlay) ? (here.over ?? 0) : 0;
+    return this.at > 0 || this.base > 0 || over > 0;
   }
 
   /**
@@ -160,6 +193,7 @@ export class HistoryTrail<S> {
 
   /** One step back, as the back button: the top dialog, or else the top screen, closes. */
   back(): void {
+    if (this.takeDownOver(0)) return;
     if (this.at === 0) {
       // the entry behind is an earlier load's: its popstate loads it afresh
       if (this.base > 0) this.send({ kind: 'go', delta: -1 });
@@ -171,6 +205,10 @@ export class HistoryTrail<S> {
 
   /** The browser moved to the entry with `state`, by its back or forward, or by our own `go`. */
   popped(state: unknown): void {
+    // The browser's back from a screen shown over another on its entry: the screen goes, and
+    // the browser comes back to that entry.
+    const back = this.isEarlierRun(state) ? this.at === 0 : this.indexOf(state) === this.at - 1;
+    if (!this.travelling && back && this.takeDownOver(1)) return;
     if (this.isEarlierRun(state)) {
       this.travelling = false;
       this.ops.length = 0;
@@ -185,6 +223,23 @@ export class HistoryTrail<S> {
     const landed = this.indexOf(state);
     const stop = this.moveTo(landed);
     if (stop !== landed) this.send({ kind: 'go', delta: stop - landed });
+  }
+
+  /**
+   * Takes down the top screen shown over another on the current entry, if there is one, after
+   * a `go` by `travel` to come back to the entry; gives the entry the address under it.
+   */
+  private takeDownOver(travel: number): boolean {
+    const here = this.entries[this.at];
+    if (!here || here instanceof Overlay || !here.over) return false;
+    here.screens.pop();
+    here.over -= 1;
+    this.onChange(this.screens());
+    this.send({ kind: 'go', delta: travel });
+    const under = this.screens().at(-1);
+    const url = under === undefined ? this.firstAddress() : this.addressOf(under);
+    if (url !== undefined) this.replaceAddress(url);
+    return true;
   }
 
   private add(entry: Entry<S>): void {
@@ -235,7 +290,13 @@ export class HistoryTrail<S> {
   }
 
   private state(at: number): TrailState {
-    return { quilloraRun: this.run, quilloraAt: this.base + at };
+    const entry = this.entries[at];
+    const over = entry && !(entry instanceof Overlay) ? (entry.over ?? 0) : 0;
+    return {
+      quilloraRun: this.run,
+      quilloraAt: this.base + at,
+      ...(over ? { quilloraOver: over } : {}),
+    };
   }
 
   private send(op: Op): void {

@@ -15,6 +15,11 @@ export interface Navigator {
    * screen under it unless given one; `restored` when the page's own address named it.
    */
   pushScreen(render: () => ReactNode, shown?: { address: ScreenAddress; restored?: boolean }): void;
+  /**
+   * An article over this screen on this screen's history entry, at the article's address: Back
+   * takes it down and gives the entry this screen's address again, adding no entry.
+   */
+  showOver(name: '/ContentPage', arg: ScreenArgs['/ContentPage'], from: ArticleFrom): void;
   /** pops the top screen, as the browser's or the phone's back does */
   pop(): void;
   /** how many screens lie under the one on top */

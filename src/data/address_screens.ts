@@ -75,7 +75,11 @@ export async function reopenScreen(
         index < 0
           ? makeListContentObj([article], 0, config.adMap)
           : makeListContentObj(idList, index, config.adMap);
-      return [{ name: '/ContentPage', arg, address }];
+      const opened: Reopened = { name: '/ContentPage', arg, address };
+      if (category === undefined || index < 0) return [opened];
+      // A category's article stands over its list, as a row's tap opens it.
+      const list = { route: '/ListPage', newspaper: config.id, category } as const;
+      return [{ name: '/ListPage', arg: config, address: list }, opened];
     }
   }
 }
