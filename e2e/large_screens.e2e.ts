@@ -672,8 +672,48 @@ at(PHONE, () => {
   }
 });
 
+/** The first article row in view in the list's scroller. */
+function firstListedRow(scroller: Locator): Promise<string | undefined> {
+  return scroller.evaluate((element) => {
+    const top = element.getBoundingClientRect().top;
+    const rows = [...element.querySelectorAll<HTMLElement>('[data-row-kind="article"]')];
+    const shown = rows.filter((row) => row.getBoundingClientRect().bottom > top + 1);
+    shown.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+    return shown[0]?.dataset['row'];
+  });
+}
+
 for (const size of [PHONE, LARGE_LANDSCAPE]) {
   at(size, () => {
+    test('the list keeps its place over a reload', async ({ page, seed, openApp }) => {
+      const many = world();
+      many.news_list = {
+        ...many.news_list,
+        [`${PAPER} Local`]: Object.fromEntries(
+          Array.from({ length: 40 }, (_, i) => [
+            `m-${i}`,
+            {
+              title: `Harbour note ${i}`,
+              intro: 'In short.',
+              created_datetime: { $ago: `${i + 1}h` },
+            },
+          ]),
+        ),
+      };
+      await seed(many);
+      await openApp('/');
+      const screen = await openNewspaper(page, PAPER);
+      const rows = screen.getByTestId('category-rows');
+      await expect(rows.locator('[data-row-kind="article"]').first()).toBeVisible();
+      await scrollTo(rows, 700);
+      const first = await firstListedRow(rows);
+      expect(Number(first)).toBeGreaterThan(2);
+      await page.reload();
+      const again = topScreen(page).getByTestId('category-rows');
+      await expect(again.locator('[data-row-kind="article"]').first()).toBeAttached();
+      await expect.poll(() => firstListedRow(again)).toBe(first);
+    });
+
     test('the article keeps its place over a reload and a Back from the gallery', async ({
       page,
       seed,

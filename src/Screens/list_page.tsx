@@ -14,6 +14,7 @@ import type { AdMap, ConfigObj } from '../Objects/config_obj';
 import { makeListContentObj } from '../Objects/list_content_obj';
 import type { ListObj } from '../Objects/list_obj';
 import { useLandscape } from '../behaviour/landscape';
+import { useListPlace } from '../behaviour/list_place';
 import { useArticlePane, useListFold, type PaneList } from '../behaviour/article_pane';
 import { useNavigator, useScreenAddress } from '../behaviour/navigation';
 import { useFocusReturn } from '../behaviour/screen_focus';
@@ -213,8 +214,8 @@ function CategoryTabRows({ data, category, loadImage, adMap, from }: CategoryTab
   const pane = useArticlePane();
   // beside the article pane the rows stand in one column, whichever way the window is turned
   const landscape = useLandscape() && !pane;
-  // A turn of the phone keeps the reader's place in the tab.
-  const [place] = useState<ListPlace>(() => ({ row: 0 }));
+  // A turn of the phone, a change of layout and a reload keep the reader's place in the tab.
+  const place = useListPlace(JSON.stringify(from));
   const { referenceTime, rows } = data;
   // The whole order is sorted once the first rows are on screen, not within a later tap.
   useEffect(() => afterNextFrame(() => rows.orderAll()), [rows]);
