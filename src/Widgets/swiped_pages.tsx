@@ -27,8 +27,9 @@ export function SwipedPages({ count, selected, onSelect, children }: SwipedPages
   // A tap on the tab row jumps to its page, and a new width (the phone turned) re-aligns the
   // strip on the selected page; a swipe has already brought its page on screen.
   const alignedWidth = useRef(0);
-  // The page a tap jumped to, until the strip rests there: a swipe's snap still under way must
-  // not drag the strip (and the selection) back.
+  // The page a tap jumped to, until the reader moves the strip again: a swipe's snap still
+  // under way goes on after the jump's own scroll has ended, and must not drag the strip (and
+  // the selection) back.
   const jumpTarget = useRef<number | null>(null);
   useLayoutEffect(() => {
     const element = strip.current;
@@ -53,7 +54,9 @@ export function SwipedPages({ count, selected, onSelect, children }: SwipedPages
     const onScrollEnd = () => {
       const pageWidth = element.clientWidth;
       if (pageWidth === 0) return;
-      const left = Math.round(element.scrollLeft / pageWidth) * pageWidth;
+      const target = jumpTarget.current;
+      const page = target ?? Math.round(element.scrollLeft / pageWidth);
+      const left = page * pageWidth;
       if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left, behavior: 'instant' });
     };
     element.addEventListener('scrollend', onScrollEnd);
@@ -68,12 +71,9 @@ export function SwipedPages({ count, selected, onSelect, children }: SwipedPages
     // A sliver of a page under a pixel wide does not count as on screen.
     const slack = 1 / pageWidth;
     const target = jumpTarget.current;
-    if (target !== null) {
-      if (Math.abs(position - target) > slack) {
-        event.currentTarget.scrollTo({ left: target * pageWidth, behavior: 'instant' });
-        return;
-      }
-      jumpTarget.current = null;
+    if (target !== null && Math.abs(position - target) > slack) {
+      event.currentTarget.scrollTo({ left: target * pageWidth, behavior: 'instant' });
+      return;
     }
     const first = Math.max(0, Math.floor(position + slack));
     const last = Math.min(count - 1, Math.ceil(position - slack));
@@ -86,9 +86,11 @@ export function SwipedPages({ count, selected, onSelect, children }: SwipedPages
     <Box
       ref={strip}
       onScroll={onScroll}
-      // the user's own drag takes over from a pending jump
+      // the reader's own drag, wheel or keys take over from a jump
       onPointerDown={() => (jumpTarget.current = null)}
       onTouchStart={() => (jumpTarget.current = null)}
+      onWheel={() => (jumpTarget.current = null)}
+      onKeyDown={() => (jumpTarget.current = null)}
       data-testid="tab-pages"
       sx={{
         flex: 1,
