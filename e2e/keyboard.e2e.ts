@@ -21,7 +21,7 @@ import {
 } from './pages';
 import { DOWN, HARBOUR, HEADLINES, MILLBROOK, readerWorld, waitForHome } from './reader_world';
 import { storeReadMarks } from './saved_store';
-import { afterPendingTimers } from './timers';
+import { afterFrames, afterPendingTimers } from './timers';
 
 const announcer = (page: Page) => topScreen(page).getByTestId('page-announcer');
 
@@ -580,8 +580,10 @@ test('with less motion asked for, pages turn at once and nothing travels', async
   await page.keyboard.press('ArrowRight');
   await expect(headlineAnnouncer).toHaveText('Headline 2 of 3: Ferry returns');
   expect(await moving()).toContain('300ms');
-  // The setting is followed as it changes.
+  // The setting is followed as it changes. The page hears of it at its next frame's media
+  // query step and renders after, as a reader's next key would find it.
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  await afterFrames(page);
   const still = await watchTurnTimes(wrapper);
   await page.keyboard.press('ArrowLeft');
   await expect(headlineAnnouncer).toHaveText('Headline 1 of 3: Tide tables change');
