@@ -9,6 +9,8 @@ import {
   type ListenerParts,
 } from './listening';
 import { idleListening, type ListeningList } from './listening_state';
+import { nativeMediaSession, type MediaSessionParts } from '../services/media_session';
+import { FakeListeningSession } from '../test_support/fake_listening_session';
 
 const voice = (lang: string, localService = true, id = lang): SpeechVoice => ({
   id,
@@ -73,9 +75,11 @@ interface Setup {
   engine?: FakeEngine | null;
   prefs?: Record<string, string>;
   docs?: Record<string, DocMap | undefined | 'fails'>;
+  /** the lock screen; a recording of what the listener tells it where none is given */
+  session?: MediaSessionParts;
 }
 
-function setUp({ engine = new FakeEngine(), prefs = {}, docs = {} }: Setup = {}) {
+function setUp({ engine = new FakeEngine(), prefs = {}, docs = {}, session }: Setup = {}) {
   const state = idleListening();
   const store = prefStoreWith(prefs);
   const reads: string[] = [];
@@ -85,7 +89,7 @@ function setUp({ engine = new FakeEngine(), prefs = {}, docs = {} }: Setup = {})
     engine,
     prefs: async () => store,
     deviceLanguage: () => 'en-GB',
-    media: {
+    media: session ?? {
       show: (title, artist) => media.push(`${title} / ${artist}`),
       playing: (playing) => media.push(playing ? 'playing' : 'paused'),
       clear: () => media.push('cleared'),
@@ -204,6 +208,30 @@ describe('pausing and interruptions', () => {
     expect(state.state).toBe('paused');
     listener.play();
     expect(engine?.texts.slice(-2)).toEqual(['Second.', 'Second.']);
+  });
+
+  it('an interruption told by the phone’s session pauses, and Play says the cut sentence again', async () => {
+    const a = article('T', ['First. Second. Third.']);
+    const plugin = new FakeListeningSession();
+    const { engine, listener, list, state } = setUp({
+      docs: { a },
+      session: nativeMediaSession(plugin),
+    });
+    await listener.start(list, 0, a);
+    engine?.finishAll(2);
+    const cancels = engine?.cancels;
+    plugin.interrupt();
+    expect(state.state).toBe('paused');
+    // the engine does not stop by itself on a phone: the listener stops it
+    expect(engine?.cancels).toBe((cancels ?? 0) + 1);
+    // the cut sentence's late end moves nothing on
+    engine?.finish();
+    expect(plugin.calls.slice(-2)).toEqual(['playing', 'paused']);
+    plugin.press('play');
+    expect(engine?.texts).toEqual(['T', 'First.', 'Second.', 'Second.']);
+    expect(plugin.calls.at(-1)).toBe('playing');
+    listener.close();
+    expect(plugin.calls.at(-1)).toBe('end');
   });
 
   it('moves by paragraph, playing or paused', async () => {

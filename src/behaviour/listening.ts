@@ -4,10 +4,9 @@ import type { PrefStore } from '../Objects/pref_store';
 import { readingVoice, sentencesOf } from '../helpers/speech_text';
 import { paragraphsOf, readArticle } from '../data/content_page_article';
 import {
-  clearMediaSession,
-  setMediaPlaying,
-  showMediaSession,
+  appMediaSession,
   type MediaControls,
+  type MediaSessionParts,
 } from '../services/media_session';
 import { obtainPreferences } from '../services/preferences';
 import {
@@ -27,11 +26,7 @@ export interface ListenerParts {
   engine: SpeechEngine | null;
   prefs(): Promise<PrefStore>;
   deviceLanguage(): string;
-  media: {
-    show(title: string, artist: string, controls: MediaControls): void;
-    playing(playing: boolean): void;
-    clear(): void;
-  };
+  media: MediaSessionParts;
 }
 
 /** One piece read aloud: the title (-1) or a body paragraph by its place in "article". */
@@ -109,6 +104,14 @@ export function createListener(parts: ListenerParts, record: Listening = listeni
     pause: () => pause(),
     previous: () => previousArticle(),
     next: () => nextArticle(),
+    // the sentence under way is cut, as by an utterance error, and Play says it again
+    interrupted: () => pause(),
+  };
+
+  /** paused at the sentence that was cut: it has not moved on, so Play says it again */
+  const pausedHere = () => {
+    set({ state: 'paused' });
+    media.playing(false);
   };
 
   const speakNow = () => {
@@ -140,10 +143,7 @@ export function createListener(parts: ListenerParts, record: Listening = listeni
           speakNow();
         }),
         // a call, another app's sound or a voice that failed: paused at this sentence
-        onError: own(() => {
-          set({ state: 'paused' });
-          media.playing(false);
-        }),
+        onError: own(pausedHere),
       },
     );
   };
@@ -229,8 +229,7 @@ export function createListener(parts: ListenerParts, record: Listening = listeni
   const pause = () => {
     if (record.state !== 'playing') return;
     stopSpeaking();
-    set({ state: 'paused' });
-    media.playing(false);
+    pausedHere();
   };
 
   const moveTo = (at: number) => {
@@ -334,7 +333,7 @@ export function appListener(): Listener {
     engine: speechEngine(),
     prefs: obtainPreferences,
     deviceLanguage,
-    media: { show: showMediaSession, playing: setMediaPlaying, clear: clearMediaSession },
+    media: appMediaSession(),
   });
   return shared;
 }
