@@ -197,6 +197,28 @@ describe('the release native settings', () => {
       '"@string/admob_app_id"',
       '"ca-app-pub-1234567890123456~1234567890"',
     ],
+    [
+      'the listening service exported',
+      /(ListeningService"\s*android:exported=)"false"/,
+      '$1"true"',
+    ],
+    ['the listening service left out', /<service[^>]*ListeningService"[^>]*\/>/, ''],
+    ['the listening service of no type', 'android:foregroundServiceType="mediaPlayback"', ''],
+    [
+      'the listening service of another type',
+      'android:foregroundServiceType="mediaPlayback"',
+      'android:foregroundServiceType="dataSync"',
+    ],
+    [
+      'no foreground service permission',
+      /<uses-permission android:name="android.permission.FOREGROUND_SERVICE" \/>/,
+      '',
+    ],
+    [
+      'no media playback permission',
+      /<uses-permission android:name="android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK" \/>/,
+      '',
+    ],
   ])('a manifest with %s fails', (_name, from, to) => {
     expect(manifestFaults(swap(FILES.manifest, from, to))).not.toEqual([]);
   });

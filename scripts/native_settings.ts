@@ -39,10 +39,41 @@ function isLauncher(activity: Element): boolean {
   );
 }
 
+/** `mediaPlayback` -> `android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK` */
+const foregroundPermission = (type: string) =>
+  `android.permission.FOREGROUND_SERVICE_${type.replace(/([a-z])([A-Z])/g, '$1_$2').toUpperCase()}`;
+
+/**
+ * A foreground service is started only with FOREGROUND_SERVICE and, from Android 14, the
+ * permission of each of its types; reading aloud with the screen locked needs the listening
+ * service, of type mediaPlayback.
+ */
+function foregroundServiceFaults(manifest: Element, app: Element): string[] {
+  const faults: string[] = [];
+  const permissions = new Set(children(manifest, 'uses-permission').map((p) => attr(p, 'name')));
+  const services = children(app, 'service');
+  for (const service of services) {
+    const types = (attr(service, 'foregroundServiceType') ?? '').split('|').filter(Boolean);
+    const needed = types.length
+      ? ['android.permission.FOREGROUND_SERVICE', ...types.map(foregroundPermission)]
+      : [];
+    for (const permission of needed.filter((p) => !permissions.has(p))) {
+      faults.push(`service ${attr(service, 'name') ?? '?'} lacks ${permission}`);
+    }
+  }
+  const listening = services.find((s) => attr(s, 'name') === '.ListeningService');
+  if (attr(listening ?? app, 'foregroundServiceType') !== 'mediaPlayback') {
+    faults.push('no .ListeningService of type mediaPlayback');
+  }
+  return faults;
+}
+
 export function manifestFaults(xml: string): string[] {
   const faults: string[] = [];
-  const app = children(parse(xml), 'application')[0];
+  const manifest = parse(xml);
+  const app = children(manifest, 'application')[0];
   if (!app) return ['no <application>'];
+  faults.push(...foregroundServiceFaults(manifest, app));
   const expected: Record<string, string> = {
     allowBackup: 'false',
     fullBackupContent: 'false',

@@ -9,6 +9,9 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugin, not found by the npm packages' scan: BridgeActivity.onCreate
+        // builds the bridge from bridgeBuilder, so it is added to it first (registerPlugin).
+        registerPlugin(ListeningSessionPlugin.class);
         super.onCreate(savedInstanceState);
         // The page draws under transparent system bars on every Android version, as Android 15
         // and later enforce, and keeps its content inside env(safe-area-inset-*); Capacitor's
