@@ -140,8 +140,8 @@ function pluginEngine(): SpeechEngine {
         lang,
         rate,
         ...(voice ? { voice: Number(voice.id) } : {}),
-        // asked for so audio goes on behind the lock screen; see docs/listen.md for what
-        // the plugin's iOS side makes of it
+        // The plugin's iOS side reads but never applies it (TextToSpeech.swift): the app's
+        // ListeningSession plugin sets the audio session, which patches/ makes it speak in.
         category: 'playback',
         queueStrategy: QueueStrategy.Flush,
       }).then(
