@@ -294,18 +294,30 @@ export function privacyManifestFaults(xml: string, usedCategories: Iterable<stri
 
 /** A file of the App group that the App target copies into the bundle. */
 export function bundledResourceFaults(pbxproj: string, file: string): string[] {
+  return buildPhaseFaults(pbxproj, file, 'Resources');
+}
+
+/** A file of the App group in one of the App target's build phases: compiled, or copied. */
+export function buildPhaseFaults(
+  pbxproj: string,
+  file: string,
+  phase: 'Resources' | 'Sources',
+): string[] {
+  const name = file.replace(/[.+]/g, '\\$&');
   const ref = new RegExp(
-    `(\\w{24}) /\\* ${file} \\*/ = \\{isa = PBXFileReference;[^}]*path = ${file};`,
+    `(\\w{24}) /\\* ${name} \\*/ = \\{isa = PBXFileReference;[^}]*path = ${name};`,
   );
   const refId = ref.exec(pbxproj)?.[1];
   if (!refId) return [`${file} has no file reference`];
   const build = new RegExp(
-    `(\\w{24}) /\\* ${file} in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${refId} `,
+    `(\\w{24}) /\\* ${name} in ${phase} \\*/ = \\{isa = PBXBuildFile; fileRef = ${refId} `,
   );
   const buildId = build.exec(pbxproj)?.[1];
   if (!buildId) return [`${file} has no build file`];
-  const phase = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(pbxproj)?.[1];
-  return phase?.includes(buildId) ? [] : [`${file} is not in the Resources phase`];
+  const files = new RegExp(
+    `isa = PBX${phase}BuildPhase;[\\s\\S]*?files = \\(([\\s\\S]*?)\\);`,
+  ).exec(pbxproj)?.[1];
+  return files?.includes(buildId) ? [] : [`${file} is not in the ${phase} phase`];
 }
 
 const GUARD = 'scripts/release_guard.ts';
