@@ -196,6 +196,13 @@ describe('the native code', () => {
       'ListeningSessionPlugin.swift has no file reference',
     ],
     [
+      'the speech plugin left in its own audio session',
+      TTS,
+      'usesApplicationAudioSession = true',
+      'usesApplicationAudioSession = false',
+      'the speech plugin does not speak in the app’s audio session',
+    ],
+    [
       'the wrapper asking for a method neither platform has',
       'wrapper',
       '  end(): Promise<void>;',

@@ -302,7 +302,18 @@ export async function nativeCodeFaults(code: NativeCode): Promise<string[]> {
   };
   const javaTrees = code.java.map(parse).filter((t): t is Node => t !== undefined);
   const swiftTrees = code.swift.map(parse).filter((t): t is Node => t !== undefined);
-  code.patched.forEach(parse);
+  const patchedTrees = code.patched.map(parse).filter((t): t is Node => t !== undefined);
+  // The synthesizer speaks in the session the plugin sets, not in one of its own.
+  const ownSession = patchedTrees.some((root) =>
+    root
+      .descendantsOfType('assignment')
+      .some(
+        (a) =>
+          /\busesApplicationAudioSession$/.test(named(a, 'target') ?? '') &&
+          named(a, 'result') === 'true',
+      ),
+  );
+  if (!ownSession) faults.push('the speech plugin does not speak in the app’s audio session');
   const use = pluginUse(code.wrapper);
   if (!use.name || use.methods.length === 0 || use.events.length === 0) {
     faults.push('the wrapper registers no ListeningSessionPlugin with methods and events');
