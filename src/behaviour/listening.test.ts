@@ -234,6 +234,34 @@ describe('pausing and interruptions', () => {
     expect(plugin.calls.at(-1)).toBe('end');
   });
 
+  it('an interruption while the next article loads starts it paused', async () => {
+    const a = article('A', ['A.']);
+    const b = article('B', ['B1. B2.']);
+    const plugin = new FakeListeningSession();
+    const { engine, listener, list, state } = setUp({
+      docs: { a, b },
+      session: nativeMediaSession(plugin),
+    });
+    let answer: (doc: DocMap) => void = () => undefined;
+    const slow: ListeningList = {
+      ...list,
+      read: () => new Promise<DocMap>((resolve) => (answer = resolve)),
+    };
+    await listener.start(slow, 0, a);
+    engine?.finishAll(2);
+    expect(state.state).toBe('loading');
+    plugin.interrupt();
+    answer(b);
+    await flush();
+    expect(state).toMatchObject({ title: 'B', state: 'paused' });
+    expect(engine?.texts).toEqual(['A', 'A.']);
+    expect(plugin.calls.slice(-2)).toEqual(['show B / Daily', 'paused']);
+    // the article after it, once Play is tapped, plays on as ever
+    plugin.press('play');
+    engine?.finishAll(3);
+    expect(engine?.texts).toEqual(['A', 'A.', 'B', 'B1.', 'B2.']);
+  });
+
   it('moves by paragraph, playing or paused', async () => {
     const a = article('T', ['A1. A2.', 'B1.', 'C1.']);
     const { engine, listener, list, state } = setUp({ docs: { a } });

@@ -78,6 +78,8 @@ export function createListener(parts: ListenerParts, record: Listening = listeni
   let loadTurn = 0;
   let speakTurn = 0;
   let prefs: PrefStore | undefined;
+  /** a call or another app's sound came while the next article loaded: it starts paused */
+  let heldByInterruption = false;
   /** the voices and preferences once known; an empty voice list is asked for again */
   let ready: { voices: SpeechVoice[]; prefs: PrefStore } | undefined;
 
@@ -105,7 +107,10 @@ export function createListener(parts: ListenerParts, record: Listening = listeni
     previous: () => previousArticle(),
     next: () => nextArticle(),
     // the sentence under way is cut, as by an utterance error, and Play says it again
-    interrupted: () => pause(),
+    interrupted: () => {
+      if (record.state === 'loading') heldByInterruption = true;
+      else pause();
+    },
   };
 
   /** paused at the sentence that was cut: it has not moved on, so Play says it again */
@@ -153,22 +158,24 @@ export function createListener(parts: ListenerParts, record: Listening = listeni
     pieces = spokenPieces(content);
     piece = 0;
     sentence = 0;
+    const held = heldByInterruption;
+    heldByInterruption = false;
     set({
       position,
       articleId: record.list?.idList[position] ?? '',
       title: article.title,
       newspaper: article.newspaper,
       bodyParagraph: pieces[0]?.bodyParagraph ?? -1,
-      state: 'playing',
+      state: held ? 'paused' : 'playing',
       message: '',
       announcement: `Listening to ${article.title}`,
     });
     media.show(article.title, article.newspaper, controls);
-    media.playing(true);
+    media.playing(!held);
     const list = record.list;
     const next = list?.idList[position + 1];
     if (list && next !== undefined) list.readAhead(next);
-    speakNow();
+    if (!held) speakNow();
   };
 
   const load = (position: number, content?: DocMap) => {
@@ -264,7 +271,9 @@ export function createListener(parts: ListenerParts, record: Listening = listeni
   };
 
   const retry = () => {
-    if (record.state === 'failed') load(record.position);
+    if (record.state !== 'failed') return;
+    heldByInterruption = false;
+    load(record.position);
   };
 
   const changeSpeed = () => {
@@ -280,6 +289,7 @@ export function createListener(parts: ListenerParts, record: Listening = listeni
 
   const close = () => {
     loadTurn += 1;
+    heldByInterruption = false;
     stopSpeaking();
     pieces = [];
     set({
@@ -296,6 +306,7 @@ export function createListener(parts: ListenerParts, record: Listening = listeni
 
   const start: Listener['start'] = (list, position, content) => {
     const mine = ++loadTurn;
+    heldByInterruption = false;
     stopSpeaking();
     const go = (known: { voices: SpeechVoice[]; prefs: PrefStore }) => {
       if (mine !== loadTurn) return 'started';
