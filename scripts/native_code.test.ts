@@ -68,6 +68,7 @@ describe('the native code', () => {
       name: 'ListeningSession',
       methods: ['show', 'setPlaying', 'end'],
       events: ['action', 'interrupted'],
+      actions: ['play', 'pause', 'previous', 'next'],
     });
   });
 
@@ -194,6 +195,20 @@ describe('the native code', () => {
       /\n\t+\w{24} \/\* ListeningSessionPlugin\.swift \*\/ = \{isa = PBXFileReference;[^\n]*/,
       '',
       'ListeningSessionPlugin.swift has no file reference',
+    ],
+    [
+      'an Android action renamed',
+      PLUGIN_JAVA,
+      'action("next")',
+      'action("forward")',
+      'Android never sends the action "next"',
+    ],
+    [
+      'an iOS action renamed',
+      PLUGIN_SWIFT,
+      '{ _ in "previous" }',
+      '{ _ in "back" }',
+      'iOS never sends the action "previous"',
     ],
     [
       'the speech plugin left in its own audio session',

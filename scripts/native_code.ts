@@ -64,12 +64,14 @@ export interface PluginUse {
   name: string;
   methods: string[];
   events: string[];
+  /** the values of an "action" event the wrapper handles (`SessionAction`) */
+  actions: string[];
 }
 
 /** From the wrapper: the name given to registerPlugin and the plugin interface's members. */
 export function pluginUse(wrapper: string): PluginUse {
   const file = ts.createSourceFile('media_session.ts', wrapper, ts.ScriptTarget.Latest, true);
-  const use: PluginUse = { name: '', methods: [], events: [] };
+  const use: PluginUse = { name: '', methods: [], events: [], actions: [] };
   const visit = (node: ts.Node) => {
     if (
       ts.isCallExpression(node) &&
@@ -78,6 +80,14 @@ export function pluginUse(wrapper: string): PluginUse {
       ts.isStringLiteral(node.arguments[0])
     ) {
       use.name = node.arguments[0].text;
+    }
+    if (ts.isTypeAliasDeclaration(node) && node.name.text === 'SessionAction') {
+      const types = ts.isUnionTypeNode(node.type) ? node.type.types : [node.type];
+      for (const type of types) {
+        if (ts.isLiteralTypeNode(type) && ts.isStringLiteral(type.literal)) {
+          use.actions.push(type.literal.text);
+        }
+      }
     }
     if (ts.isInterfaceDeclaration(node) && node.name.text === 'ListeningSessionPlugin') {
       for (const member of node.members) {
@@ -102,6 +112,12 @@ export function pluginUse(wrapper: string): PluginUse {
 const unquote = (node: Node | null | undefined) => node?.text.replace(/^"|"$/g, '');
 
 const named = (node: Node, field: string) => node.childForFieldName(field)?.text;
+
+/** The actions no string of the plugin's class names: ones its "action" event cannot carry. */
+function missingActions(plugin: Node, literal: string, use: PluginUse): string[] {
+  const strings = new Set(plugin.descendantsOfType(literal).map((node) => unquote(node)));
+  return use.actions.filter((action) => !strings.has(action));
+}
 
 // ---- Android
 
@@ -159,6 +175,9 @@ function androidFaults(trees: Node[], use: PluginUse): string[] {
       .filter((m) => !methods.includes(m))
       .map((m) => `Android has no @PluginMethod ${m}(PluginCall)`),
     ...use.events.filter((e) => !events.includes(e)).map((e) => `Android never sends "${e}"`),
+    ...missingActions(plugin, 'string_literal', use).map(
+      (a) => `Android never sends the action "${a}"`,
+    ),
   ];
   // BridgeActivity.onCreate builds the bridge: a plugin added after it is never loaded.
   const className = named(plugin, 'name') ?? '';
@@ -251,6 +270,9 @@ function iosFaults(trees: Node[], use: PluginUse): string[] {
       .filter((m) => !exposed.includes(m))
       .map((m) => `iOS has no @objc func ${m}(_ call: CAPPluginCall)`),
     ...use.events.filter((e) => !events.includes(e)).map((e) => `iOS never sends "${e}"`),
+    ...missingActions(plugin, 'line_string_literal', use).map(
+      (a) => `iOS never sends the action "${a}"`,
+    ),
   ];
   // The bridge registers only the npm packages' plugins; the app's own is handed to it by the
   // view controller the scene shows.
@@ -315,8 +337,8 @@ export async function nativeCodeFaults(code: NativeCode): Promise<string[]> {
   );
   if (!ownSession) faults.push('the speech plugin does not speak in the app’s audio session');
   const use = pluginUse(code.wrapper);
-  if (!use.name || use.methods.length === 0 || use.events.length === 0) {
-    faults.push('the wrapper registers no ListeningSessionPlugin with methods and events');
+  if (!use.name || !use.methods.length || !use.events.length || !use.actions.length) {
+    faults.push('the wrapper registers no ListeningSessionPlugin with methods, events and actions');
   }
   faults.push(...androidFaults(javaTrees, use), ...iosFaults(swiftTrees, use));
   for (const file of code.swift) {
