@@ -6,6 +6,7 @@ import {
   createListener,
   END_OF_LIST_TEXT,
   NEXT_FAILED_TEXT,
+  type Listener,
   type ListenerParts,
 } from './listening';
 import { idleListening, type ListeningList } from './listening_state';
@@ -413,5 +414,210 @@ describe('a device that cannot read aloud', () => {
     const { listener, list, state } = setUp({ engine, docs: { a } });
     expect(await listener.start(list, 0, a)).toBe('unavailable');
     expect(state.active).toBe(false);
+  });
+});
+
+/** A phone's engine: the sentences after the first wait in its queue, and end in order. */
+class QueueEngine implements SpeechEngine {
+  handed: { how: 'speak' | 'queue'; utterance: Utterance; events: SpeechEvents }[] = [];
+  cancels = 0;
+  /** the utterances still to end, the one being read first */
+  private waiting: SpeechEvents[] = [];
+  voices = async () => VOICES;
+  speak(utterance: Utterance, events: SpeechEvents): void {
+    this.waiting = [events];
+    this.handed.push({ how: 'speak', utterance, events });
+  }
+  queue(utterance: Utterance, events: SpeechEvents): void {
+    this.waiting.push(events);
+    this.handed.push({ how: 'queue', utterance, events });
+  }
+  cancel(): void {
+    this.cancels += 1;
+    this.waiting = [];
+  }
+  /** the sentence being read ends, `count` times */
+  finish(count = 1): void {
+    for (let i = 0; i < count; i++) this.waiting.shift()?.onEnd();
+  }
+  /** what was handed with the last speak: the sentence read and the queue behind it */
+  get batch(): string[] {
+    const from = this.handed.findLastIndex((h) => h.how === 'speak');
+    return this.handed.slice(from).map((h) => h.utterance.text);
+  }
+}
+
+describe('on a phone, the rest of the article waits in the voice’s queue', () => {
+  const phone = (docs: Record<string, DocMap>, prefs: Record<string, string> = {}) => {
+    const engine = new QueueEngine();
+    const plugin = new FakeListeningSession();
+    // the list, the preferences and the record of setUp, on this engine and session
+    const parts = setUp({ docs, prefs });
+    const listener = createListener(
+      {
+        engine,
+        prefs: async () => parts.store,
+        deviceLanguage: () => 'en-GB',
+        media: nativeMediaSession(plugin),
+      },
+      parts.state,
+    );
+    return { ...parts, engine, plugin, listener };
+  };
+
+  it('hands the voice every sentence at once, each paragraph in its own language and voice', async () => {
+    const a = article('Rain', ['It rained. Then it stopped!', 'الشمس مشرقة اليوم.', '', 'Dry.']);
+    const { engine, listener, list } = phone({ a }, { listenSpeed: '1.5' });
+    await listener.start(list, 0, a);
+    expect(
+      engine.handed.map(({ how, utterance: u }) => [how, u.text, u.lang, u.rate, u.voice?.id]),
+    ).toEqual([
+      ['speak', 'Rain', 'en-GB', 1.5, 'en-GB'],
+      ['queue', 'It rained.', 'en-GB', 1.5, 'en-GB'],
+      ['queue', 'Then it stopped!', 'en-GB', 1.5, 'en-GB'],
+      ['queue', 'الشمس مشرقة اليوم.', 'ar-EG', 1.5, 'ar-local'],
+      ['queue', 'Dry.', 'en-GB', 1.5, 'en-GB'],
+    ]);
+  });
+
+  it('marks the paragraph as each sentence ends, then goes on to the next article', async () => {
+    const a = article('A', ['One. Two.', '', 'Three.']);
+    const b = article('B', ['B1. B2.']);
+    const { engine, listener, list, state, plugin } = phone({ a, b });
+    await listener.start(list, 0, a);
+    const marks = [state.bodyParagraph];
+    for (let i = 0; i < 3; i++) {
+      engine.finish();
+      marks.push(state.bodyParagraph);
+    }
+    expect(marks).toEqual([-1, 0, 0, 2]);
+    // nothing more was handed over while the queue played
+    expect(engine.handed).toHaveLength(4);
+    engine.finish();
+    expect(state.state).toBe('loading');
+    await flush();
+    expect(state).toMatchObject({ title: 'B', state: 'playing', bodyParagraph: -1 });
+    expect(engine.batch).toEqual(['B', 'B1.', 'B2.']);
+    expect(plugin.calls).toContain('show B / Daily');
+  });
+
+  it.each([
+    {
+      name: 'Pause, then Play',
+      act: (l: Listener) => {
+        l.pause();
+        l.play();
+      },
+      batch: ['Second.', 'Third.', 'P2.'],
+      rate: 1,
+    },
+    {
+      name: 'a change of speed',
+      act: (l: Listener) => l.changeSpeed(),
+      batch: ['Second.', 'Third.', 'P2.'],
+      rate: 1.25,
+    },
+    { name: 'Next paragraph', act: (l: Listener) => l.nextParagraph(), batch: ['P2.'], rate: 1 },
+    {
+      name: 'Previous paragraph',
+      act: (l: Listener) => l.previousParagraph(),
+      batch: ['T', 'First.', 'Second.', 'Third.', 'P2.'],
+      rate: 1,
+    },
+  ])('$name cuts the queue and hands it again from there', async ({ act, batch, rate }) => {
+    const a = article('T', ['First. Second. Third.', 'P2.']);
+    const { engine, listener, list, state } = phone({ a });
+    await listener.start(list, 0, a);
+    engine.finish(2);
+    const cancels = engine.cancels;
+    act(listener);
+    expect(engine.cancels).toBeGreaterThan(cancels);
+    expect(engine.batch).toEqual(batch);
+    expect(engine.handed.at(-1)?.utterance.rate).toBe(rate);
+    expect(state.state).toBe('playing');
+  });
+
+  it('an interruption the page must handle cuts the queue, and Play hands it again from the cut sentence', async () => {
+    const a = article('T', ['First. Second.']);
+    const { engine, listener, list, state, plugin } = phone({ a });
+    await listener.start(list, 0, a);
+    engine.finish(2);
+    const cancels = engine.cancels;
+    plugin.interrupt();
+    expect(state.state).toBe('paused');
+    expect(engine.cancels).toBe(cancels + 1);
+    plugin.press('play');
+    expect(engine.batch).toEqual(['Second.']);
+  });
+
+  it.each([
+    { name: 'the lock screen’s Pause', hold: (p: FakeListeningSession) => p.press('pause', true) },
+    { name: 'a call', hold: (p: FakeListeningSession) => p.interrupt(true) },
+  ])(
+    'after $name the phone paused itself, its Play goes on with the same queue',
+    async ({ hold }) => {
+      const a = article('T', ['First. Second.', 'P2.']);
+      const { engine, listener, list, state, plugin } = phone({ a });
+      await listener.start(list, 0, a);
+      engine.finish(1);
+      const handed = engine.handed.length;
+      const cancels = engine.cancels;
+      hold(plugin);
+      expect(state.state).toBe('paused');
+      expect(plugin.calls.at(-1)).toBe('paused');
+      plugin.press('play', true);
+      expect(state.state).toBe('playing');
+      expect(plugin.calls.at(-1)).toBe('playing');
+      // neither cut nor handed again: the phone's own queue reads on, and the mark follows it
+      expect([engine.handed.length, engine.cancels]).toEqual([handed, cancels]);
+      engine.finish(2);
+      expect(state.bodyParagraph).toBe(1);
+      expect(engine.handed.length).toBe(handed);
+    },
+  );
+
+  it('after the phone paused itself, the bar’s Play cuts its queue and hands it again from the cut sentence', async () => {
+    const a = article('T', ['First. Second.']);
+    const { engine, listener, list, state, plugin } = phone({ a });
+    await listener.start(list, 0, a);
+    engine.finish(2);
+    plugin.press('pause', true);
+    const cancels = engine.cancels;
+    listener.play();
+    expect(engine.cancels).toBe(cancels + 1);
+    expect(engine.batch).toEqual(['Second.']);
+    expect(state.state).toBe('playing');
+    // a late Play from the lock screen, the page's queue now its own, changes nothing
+    plugin.press('play', true);
+    expect(engine.batch).toEqual(['Second.']);
+    expect(engine.cancels).toBe(cancels + 1);
+  });
+
+  it('a cancelled queue’s late ends move nothing', async () => {
+    const a = article('T', ['First. Second. Third.', 'P2.']);
+    const { engine, listener, list, state } = phone({ a });
+    await listener.start(list, 0, a);
+    const old = engine.handed.map((h) => h.events);
+    listener.pause();
+    for (const events of old) events.onEnd();
+    expect(state).toMatchObject({ state: 'paused', bodyParagraph: -1 });
+    listener.play();
+    const spoken = engine.handed.length;
+    for (const events of old) events.onError('failed');
+    for (const events of old) events.onEnd();
+    expect(state).toMatchObject({ state: 'playing', bodyParagraph: -1 });
+    expect(engine.handed.length).toBe(spoken);
+    expect(engine.batch).toEqual(['T', 'First.', 'Second.', 'Third.', 'P2.']);
+  });
+
+  it('a queued sentence the voice cannot say pauses there, once those before it have ended', async () => {
+    const a = article('T', ['First. Second.']);
+    const { engine, listener, list, state } = phone({ a });
+    await listener.start(list, 0, a);
+    engine.finish(2);
+    engine.handed.at(-1)?.events.onError('failed');
+    expect(state.state).toBe('paused');
+    listener.play();
+    expect(engine.batch).toEqual(['Second.']);
   });
 });

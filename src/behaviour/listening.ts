@@ -14,6 +14,7 @@ import {
   speechEngine,
   type SpeechEngine,
   type SpeechVoice,
+  type Utterance,
 } from '../services/speech';
 import { listening, listeningChanged, type Listening, type ListeningList } from './listening_state';
 
@@ -33,6 +34,13 @@ export interface ListenerParts {
 interface Piece {
   text: string;
   bodyParagraph: number;
+}
+
+/** A sentence handed to the voice, by its place in the article's pieces. */
+interface Spoken {
+  piece: number;
+  sentence: number;
+  utterance: Utterance;
 }
 
 /** The title, then the body's paragraphs in order; no date line, captions or ad slots. */
@@ -65,8 +73,9 @@ export interface Listener {
 }
 
 /**
- * Reads articles aloud sentence by sentence into `record`, so that a pause or a cut resumes
- * at the start of the sentence it cut, and goes on through the list at each article's end.
+ * Reads articles aloud sentence by sentence into `record` (on a phone, the rest of the article
+ * queued at once), so that a pause or a cut resumes at the start of the sentence it cut, and
+ * goes on through the list at each article's end.
  */
 export function createListener(parts: ListenerParts, record: Listening = listening): Listener {
   const { engine, media } = parts;
@@ -80,6 +89,11 @@ export function createListener(parts: ListenerParts, record: Listening = listeni
   let prefs: PrefStore | undefined;
   /** a call or another app's sound came while the next article loaded: it starts paused */
   let heldByInterruption = false;
+  /**
+   * The phone paused its voice where it was, the queue handed to it kept (iOS's lock screen
+   * or a call while the page was held): the phone's own Play goes on with that queue.
+   */
+  let heldByPhone = false;
   /** the voices and preferences once known; an empty voice list is asked for again */
   let ready: { voices: SpeechVoice[]; prefs: PrefStore } | undefined;
 
@@ -98,6 +112,7 @@ export function createListener(parts: ListenerParts, record: Listening = listeni
 
   const stopSpeaking = () => {
     speakTurn += 1;
+    heldByPhone = false;
     engine?.cancel();
   };
 
@@ -111,6 +126,24 @@ export function createListener(parts: ListenerParts, record: Listening = listeni
       if (record.state === 'loading') heldByInterruption = true;
       else pause();
     },
+    // Told late, once the page runs again: the voice is already where the phone left it, so
+    // the queue is neither cut nor handed again.
+    heldBySystem: () => {
+      if (record.state === 'loading') heldByInterruption = true;
+      else if (record.state === 'playing') {
+        heldByPhone = true;
+        pausedHere();
+      }
+    },
+    resumedBySystem: () => {
+      if (!heldByPhone) {
+        play();
+        return;
+      }
+      heldByPhone = false;
+      set({ state: 'playing', message: '' });
+      media.playing(true);
+    },
   };
 
   /** paused at the sentence that was cut: it has not moved on, so Play says it again */
@@ -119,38 +152,64 @@ export function createListener(parts: ListenerParts, record: Listening = listeni
     media.playing(false);
   };
 
+  /** The sentences from the one at `piece`/`sentence` on: all to the article's end, or one. */
+  const sentencesAhead = (all: boolean): Spoken[] => {
+    const ahead: Spoken[] = [];
+    const rate = Number(record.speed);
+    for (let at = piece; at < pieces.length && (all || ahead.length === 0); at++) {
+      const text = pieces[at]?.text ?? '';
+      const { lang, voice } = readingVoice(voices, text, parts.deviceLanguage());
+      sentencesOf(text, lang).forEach((said, i) => {
+        if (at > piece || i >= sentence) {
+          ahead.push({ piece: at, sentence: i, utterance: { text: said, lang, rate, voice } });
+        }
+      });
+    }
+    return all ? ahead : ahead.slice(0, 1);
+  };
+
+  /** the place read now; the mark moves with a new piece */
+  const readingAt = (at: Spoken) => {
+    const moved = at.piece !== piece;
+    piece = at.piece;
+    sentence = at.sentence;
+    if (moved) set({ bodyParagraph: pieces[piece]?.bodyParagraph ?? -1 });
+  };
+
+  // An engine that queues is handed the rest of the article at once, so that a phone reads on
+  // while the page is held in the background (iOS stops a web view's scripts there); the
+  // article after it still needs the page. Otherwise the next sentence follows each end.
   const speakNow = () => {
     if (!engine) return;
-    const current = pieces[piece];
-    if (!current) {
+    const queue = engine.queue?.bind(engine);
+    const handed = sentencesAhead(queue !== undefined);
+    const first = handed[0];
+    if (!first) {
       nextArticleAtEnd();
       return;
     }
-    const { lang, voice } = readingVoice(voices, current.text, parts.deviceLanguage());
-    const text = sentencesOf(current.text, lang)[sentence];
-    if (text === undefined) {
-      piece += 1;
-      sentence = 0;
-      if (pieces[piece]) set({ bodyParagraph: pieces[piece]?.bodyParagraph ?? -1 });
-      speakNow();
-      return;
-    }
+    readingAt(first);
     const mine = ++speakTurn;
     const own = (handler: () => void) => () => {
       if (mine === speakTurn) handler();
     };
-    engine.speak(
-      { text, lang, rate: Number(record.speed), voice },
-      {
+    handed.forEach((at, i) => {
+      const events = {
         onStart: () => undefined,
         onEnd: own(() => {
-          sentence += 1;
-          speakNow();
+          const next = handed[i + 1];
+          if (next) readingAt(next);
+          else {
+            sentence = at.sentence + 1;
+            speakNow();
+          }
         }),
         // a call, another app's sound or a voice that failed: paused at this sentence
         onError: own(pausedHere),
-      },
-    );
+      };
+      if (i === 0 || !queue) engine.speak(at.utterance, events);
+      else queue(at.utterance, events);
+    });
   };
 
   const showArticle = (content: DocMap, position: number) => {
@@ -228,6 +287,8 @@ export function createListener(parts: ListenerParts, record: Listening = listeni
       piece = 0;
       sentence = 0;
     }
+    // the phone's paused queue is dropped: the cut sentence is said again from its start
+    if (heldByPhone) stopSpeaking();
     set({ state: 'playing', message: '', bodyParagraph: pieces[piece]?.bodyParagraph ?? -1 });
     media.playing(true);
     speakNow();

@@ -11,6 +11,8 @@ function recordingControls(log: string[]): MediaControls {
     previous: () => log.push('previous'),
     next: () => log.push('next'),
     interrupted: () => log.push('interrupted'),
+    heldBySystem: () => log.push('held'),
+    resumedBySystem: () => log.push('resumed'),
   };
 }
 
@@ -61,6 +63,27 @@ describe('the phone app’s listening session', () => {
     expect(first).toEqual(['pause']);
     expect(second).toEqual(['play', 'pause', 'previous', 'next', 'interrupted']);
   });
+
+  it.each([
+    { name: 'Pause the phone paused itself', event: ['pause', true], told: 'held' },
+    { name: 'Play the phone went on with itself', event: ['play', true], told: 'resumed' },
+    { name: 'Pause the page must do', event: ['pause', false], told: 'pause' },
+    { name: 'Play the page must do', event: ['play', false], told: 'play' },
+    { name: 'a next article, never the phone’s', event: ['next', true], told: 'next' },
+    { name: 'a call the phone paused for', event: ['interrupted', true], told: 'held' },
+    { name: 'a call the page must pause for', event: ['interrupted', false], told: 'interrupted' },
+  ] as const)(
+    'tells apart what the phone did itself: $name',
+    ({ event: [name, handled], told }) => {
+      const plugin = new FakeListeningSession();
+      const media = nativeMediaSession(plugin);
+      const log: string[] = [];
+      media.show('A', 'Daily', recordingControls(log));
+      if (name === 'interrupted') plugin.interrupt(handled);
+      else plugin.press(name, handled);
+      expect(log).toEqual([told]);
+    },
+  );
 
   it('tells nothing to the controls once the session has ended', () => {
     const plugin = new FakeListeningSession();

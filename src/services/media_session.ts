@@ -11,6 +11,10 @@ export interface MediaControls {
   next(): void;
   /** a call, another app's sound or unplugged headphones cut what is being read */
   interrupted(): void;
+  /** the phone itself paused the voice where it was (the lock screen, a call), its queue kept */
+  heldBySystem(): void;
+  /** the phone itself went on with the voice it had paused */
+  resumedBySystem(): void;
 }
 
 /** What the listener tells the system of what is being read. */
@@ -29,11 +33,16 @@ export interface ListeningSessionPlugin {
   setPlaying(options: { playing: boolean }): Promise<void>;
   /** gives the audio and the lock screen back */
   end(): Promise<void>;
+  // `handled`: the phone has already paused or continued the voice itself, as iOS does while
+  // the page's scripts do not run behind the lock screen; the page then only follows it.
   addListener(
     eventName: 'action',
-    listener: (event: { action: SessionAction }) => void,
+    listener: (event: { action: SessionAction; handled?: boolean }) => void,
   ): Promise<PluginListenerHandle>;
-  addListener(eventName: 'interrupted', listener: () => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'interrupted',
+    listener: (event: { handled?: boolean }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 const ACTIONS = ['play', 'pause', 'previoustrack', 'nexttrack'] as const;
@@ -99,16 +108,23 @@ export function nativeMediaSession(plugin: ListeningSessionPlugin): MediaSession
     if (listening) return;
     listening = true;
     send(() =>
-      plugin.addListener('action', ({ action }) => {
+      plugin.addListener('action', ({ action, handled }) => {
         const to = controls;
         if (!to) return;
-        if (action === 'play') to.play();
+        if (action === 'play' && handled) to.resumedBySystem();
+        else if (action === 'play') to.play();
+        else if (action === 'pause' && handled) to.heldBySystem();
         else if (action === 'pause') to.pause();
         else if (action === 'previous') to.previous();
         else if (action === 'next') to.next();
       }),
     );
-    send(() => plugin.addListener('interrupted', () => controls?.interrupted()));
+    send(() =>
+      plugin.addListener('interrupted', (event) => {
+        if (event.handled) controls?.heldBySystem();
+        else controls?.interrupted();
+      }),
+    );
   };
   return {
     show: (title, artist, to) => {

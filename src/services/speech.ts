@@ -1,5 +1,6 @@
 // The device's own voices: the Web Speech API in the browser, and the community text-to-speech
-// plugin in the phone app, behind one small engine that speaks one sentence at a time.
+// plugin in the phone app, behind one small engine that speaks a sentence at a time or, on a
+// phone, queues the sentences after it.
 import { Capacitor } from '@capacitor/core';
 import { QueueStrategy, TextToSpeech } from '@capacitor-community/text-to-speech';
 
@@ -31,9 +32,14 @@ export interface SpeechEvents {
 export interface SpeechEngine {
   /** the voices on the device; none means nothing can be read aloud */
   voices(): Promise<SpeechVoice[]>;
-  /** speaks one text, cutting any utterance still under way */
+  /** speaks one text, cutting any utterance still under way, and any queued */
   speak(utterance: Utterance, events: SpeechEvents): void;
-  /** stops at once; the cut utterance tells nothing more */
+  /**
+   * Where the engine can: speaks a text after those handed before it, each with its own
+   * language, rate and voice. Each one's events come in the order the texts were handed.
+   */
+  queue?(utterance: Utterance, events: SpeechEvents): void;
+  /** stops at once; the cut utterance and the queued ones tell nothing more */
   cancel(): void;
 }
 
@@ -110,11 +116,50 @@ function webEngine(synth: SpeechSynthesis): SpeechEngine {
 
 // The plugin (8.0.2) has no pause and no start event: speak() settles when the text ends, and
 // stop() cuts it. Its Android side drops a stopped text's callback, so that promise never
-// settles (TextToSpeech.java, stop() clears `requests`); its iOS side resolves it on the
-// cancel (TextToSpeech.swift, didCancel). Either way a cut text is ignored here by its turn.
+// settles (TextToSpeech.java, stop() clears `requests`); its iOS side, as patches/ makes it,
+// rejects the cut text and every queued one (TextToSpeech.swift, stop() and didCancel). Either
+// way a cut text is ignored here by its turn.
+//
+// Queued with QueueStrategy.Add, a text waits behind the others: on Android in the system's
+// queue (tts.speak with QUEUE_ADD, each settled by its own utterance id), on iOS in
+// AVSpeechSynthesizer's, each settled by its own utterance. Both take the text's language, rate
+// and voice with it. A queued text can be refused before its turn (iOS rejects an unknown
+// language at once): its events wait here for those of the texts before it.
 function pluginEngine(): SpeechEngine {
   let turn = 0;
   let listed: SpeechVoice[] | undefined;
+  /** settles once the events of the last text handed over have been told */
+  let told: Promise<void> = Promise.resolve();
+  const hand = (
+    { text, lang, rate, voice }: Utterance,
+    events: SpeechEvents,
+    queueStrategy: QueueStrategy,
+  ) => {
+    const mine = turn;
+    const own = (handler: () => void) => () => {
+      if (mine === turn) handler();
+    };
+    const said = TextToSpeech.speak({
+      text,
+      lang,
+      rate,
+      ...(voice ? { voice: Number(voice.id) } : {}),
+      // The plugin's iOS side reads but never applies it (TextToSpeech.swift): the app's
+      // ListeningSession plugin sets the audio session, which patches/ makes it speak in.
+      category: 'playback',
+      queueStrategy,
+    });
+    // held at once, so that an early refusal is no unhandled rejection while it waits its turn
+    const ended = said.then(
+      () => true,
+      () => false,
+    );
+    told = told.then(async () => {
+      own(() => events.onStart())();
+      const ok = await ended;
+      own(() => (ok ? events.onEnd() : events.onError('failed')))();
+    });
+  };
   return {
     voices: async () => {
       // The plugin names a voice by its place in this list (TextToSpeech.java
@@ -129,28 +174,15 @@ function pluginEngine(): SpeechEngine {
       }));
       return listed;
     },
-    speak: ({ text, lang, rate, voice }, events) => {
-      const mine = ++turn;
-      const own = (handler: () => void) => () => {
-        if (mine === turn) handler();
-      };
-      events.onStart();
-      TextToSpeech.speak({
-        text,
-        lang,
-        rate,
-        ...(voice ? { voice: Number(voice.id) } : {}),
-        // The plugin's iOS side reads but never applies it (TextToSpeech.swift): the app's
-        // ListeningSession plugin sets the audio session, which patches/ makes it speak in.
-        category: 'playback',
-        queueStrategy: QueueStrategy.Flush,
-      }).then(
-        own(() => events.onEnd()),
-        own(() => events.onError('failed')),
-      );
+    speak: (utterance, events) => {
+      turn += 1;
+      told = Promise.resolve();
+      hand(utterance, events, QueueStrategy.Flush);
     },
+    queue: (utterance, events) => hand(utterance, events, QueueStrategy.Add),
     cancel: () => {
       turn += 1;
+      told = Promise.resolve();
       void TextToSpeech.stop().catch(() => undefined);
     },
   };

@@ -1,6 +1,7 @@
 import type { ListeningSessionPlugin, SessionAction } from '../services/media_session';
 
-type Listener = (event: { action: SessionAction }) => void;
+type Listener = (event: { action: SessionAction; handled?: boolean }) => void;
+type Interruption = (event: { handled?: boolean }) => void;
 
 /**
  * The native ListeningSession plugin as the JS sees it: it records each call as a line and
@@ -11,8 +12,8 @@ export class FakeListeningSession implements ListeningSessionPlugin {
   calls: string[] = [];
   failing = false;
   throwing = false;
-  private actions = new Set<Listener>();
-  private interruptions = new Set<() => void>();
+  private actions = new Set<Listener & Interruption>();
+  private interruptions = new Set<Listener & Interruption>();
 
   private answer(line: string): Promise<void> {
     if (this.throwing) throw new Error('ListeningSession is not implemented');
@@ -27,10 +28,14 @@ export class FakeListeningSession implements ListeningSessionPlugin {
   end = () => this.answer('end');
 
   addListener(eventName: 'action', listener: Listener): Promise<{ remove(): Promise<void> }>;
-  addListener(eventName: 'interrupted', listener: () => void): Promise<{ remove(): Promise<void> }>;
-  addListener(eventName: 'action' | 'interrupted', listener: Listener & (() => void)) {
+  addListener(
+    eventName: 'interrupted',
+    listener: Interruption,
+  ): Promise<{ remove(): Promise<void> }>;
+  addListener(eventName: 'action' | 'interrupted', listener: Listener & Interruption) {
     if (this.throwing) throw new Error('ListeningSession is not implemented');
-    const set: Set<Listener> = eventName === 'action' ? this.actions : this.interruptions;
+    const set: Set<Listener & Interruption> =
+      eventName === 'action' ? this.actions : this.interruptions;
     set.add(listener);
     return Promise.resolve({
       remove: async () => {
@@ -39,13 +44,13 @@ export class FakeListeningSession implements ListeningSessionPlugin {
     });
   }
 
-  /** the lock screen's or a headset's button */
-  press(action: SessionAction): void {
-    for (const listener of this.actions) listener({ action });
+  /** the lock screen's or a headset's button; `handled` when the phone paused or went on itself */
+  press(action: SessionAction, handled?: boolean): void {
+    for (const listener of this.actions) listener({ action, ...(handled ? { handled } : {}) });
   }
 
   /** a call, another app's sound or headphones pulled out */
-  interrupt(): void {
-    for (const listener of this.interruptions) listener();
+  interrupt(handled?: boolean): void {
+    for (const listener of this.interruptions) listener(handled ? { handled } : {});
   }
 }
