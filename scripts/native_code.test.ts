@@ -32,6 +32,7 @@ const PLUGIN_SWIFT = 'ListeningSessionPlugin.swift';
 const CONTROLLER = 'AppViewController.swift';
 const SCENE = 'SceneDelegate.swift';
 const TTS = 'TextToSpeech.swift';
+const TTS_PLUGIN = 'TextToSpeechPlugin.swift';
 
 /** The code with one file's text changed; the change must find its text. */
 function broken(file: string, from: string | RegExp, to: string): NativeCode {
@@ -63,12 +64,19 @@ describe('the native code', () => {
     expect(CODE.swift.map((f) => f.path.split('/').at(-1))).toEqual(
       expect.arrayContaining([PLUGIN_SWIFT, CONTROLLER, SCENE, 'AppDelegate.swift']),
     );
-    expect(CODE.patched.map((f) => f.path.split('/').at(-1))).toContain(TTS);
+    expect(CODE.patched.map((f) => f.path.split('/').at(-1))).toEqual(
+      expect.arrayContaining([TTS, TTS_PLUGIN]),
+    );
     expect(pluginUse(CODE.wrapper)).toEqual({
       name: 'ListeningSession',
       methods: ['show', 'setPlaying', 'end'],
       events: ['action', 'interrupted'],
       actions: ['play', 'pause', 'previous', 'next'],
+      fields: [
+        { event: 'action', name: 'action', optional: false },
+        { event: 'action', name: 'handled', optional: true },
+        { event: 'interrupted', name: 'handled', optional: true },
+      ],
     });
   });
 
@@ -230,6 +238,48 @@ describe('the native code', () => {
       "eventName: 'interrupted'",
       "eventName: 'ended'",
       'Android never sends "ended"',
+    ],
+    [
+      'Android sending an action without its name',
+      PLUGIN_JAVA,
+      'data.put("action", name);',
+      'data.put("name", name);',
+      'Android sends "action" without "action"',
+    ],
+    [
+      'no platform saying a pause was handled',
+      PLUGIN_SWIFT,
+      '["action": name, "handled": handled]',
+      '["action": name]',
+      'neither platform sends "action" with "handled"',
+    ],
+    [
+      'the speech plugin looked up by a name it does not have',
+      PLUGIN_SWIFT,
+      'plugin(withName: "TextToSpeech")',
+      'plugin(withName: "Speech")',
+      'TextToSpeechPlugin\'s jsName is "TextToSpeech", not "Speech"',
+    ],
+    [
+      'the speech plugin taken as a class no patch has',
+      PLUGIN_SWIFT,
+      'as? TextToSpeechPlugin',
+      'as? SpeechPlugin',
+      'no patched plugin class SpeechPlugin',
+    ],
+    [
+      'a call the patched speech plugin does not offer',
+      TTS_PLUGIN,
+      'func continueSpeaking()',
+      'func resumeSpeaking()',
+      'TextToSpeechPlugin has no @objc public func continueSpeaking',
+    ],
+    [
+      'a speech plugin call that is not public',
+      TTS_PLUGIN,
+      '@objc public func pauseSpeaking()',
+      '@objc func pauseSpeaking()',
+      'TextToSpeechPlugin has no @objc public func pauseSpeaking',
     ],
   ])('fails on %s', async (_name, file, from, to, fault) => {
     const faults = await nativeCodeFaults(broken(file, from, to));

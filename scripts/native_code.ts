@@ -1,6 +1,7 @@
 // Checks the committed native code that no compiler here can build: every Java and Swift file
 // must parse, and the ListeningSession plugin must offer, on both platforms, each method and
-// event its JS wrapper uses, be registered with the bridge, and be built into the iOS app.
+// event its JS wrapper uses, with the events' fields, be registered with the bridge, and be
+// built into the iOS app; on iOS, what it calls on the patched speech plugin must be there.
 import { createRequire } from 'node:module';
 import ts from 'typescript';
 import Parser from 'web-tree-sitter';
@@ -66,12 +67,14 @@ export interface PluginUse {
   events: string[];
   /** the values of an "action" event the wrapper handles (`SessionAction`) */
   actions: string[];
+  /** the fields of each event's data the wrapper reads; an optional one may be sent by one side */
+  fields: { event: string; name: string; optional: boolean }[];
 }
 
 /** From the wrapper: the name given to registerPlugin and the plugin interface's members. */
 export function pluginUse(wrapper: string): PluginUse {
   const file = ts.createSourceFile('media_session.ts', wrapper, ts.ScriptTarget.Latest, true);
-  const use: PluginUse = { name: '', methods: [], events: [], actions: [] };
+  const use: PluginUse = { name: '', methods: [], events: [], actions: [], fields: [] };
   const visit = (node: ts.Node) => {
     if (
       ts.isCallExpression(node) &&
@@ -99,7 +102,15 @@ export function pluginUse(wrapper: string): PluginUse {
         }
         const type = member.parameters[0]?.type;
         if (type && ts.isLiteralTypeNode(type) && ts.isStringLiteral(type.literal)) {
-          use.events.push(type.literal.text);
+          const event = type.literal.text;
+          use.events.push(event);
+          const listener = member.parameters[1]?.type;
+          const data = listener && ts.isFunctionTypeNode(listener) && listener.parameters[0]?.type;
+          for (const field of data && ts.isTypeLiteralNode(data) ? data.members : []) {
+            if (!ts.isPropertySignature(field)) continue;
+            const optional = field.questionToken !== undefined;
+            use.fields.push({ event, name: field.name.getText(file), optional });
+          }
         }
       }
     }
@@ -117,6 +128,25 @@ const named = (node: Node, field: string) => node.childForFieldName(field)?.text
 function missingActions(plugin: Node, literal: string, use: PluginUse): string[] {
   const strings = new Set(plugin.descendantsOfType(literal).map((node) => unquote(node)));
   return use.actions.filter((action) => !strings.has(action));
+}
+
+/**
+ * The fields of the wrapper's events a platform leaves out, noting in `sent` those it sends. A
+ * required field must come from both; an optional one (what only one platform knows) from one
+ * at least, or it is never read (checked once both have been read).
+ */
+function fieldFaults(
+  platform: string,
+  use: PluginUse,
+  sent: Set<string>,
+  keysOf: (event: string) => (string | undefined)[],
+): string[] {
+  const faults: string[] = [];
+  for (const { event, name, optional } of use.fields) {
+    if (keysOf(event).includes(name)) sent.add(`${event}.${name}`);
+    else if (!optional) faults.push(`${platform} sends "${event}" without "${name}"`);
+  }
+  return faults;
 }
 
 // ---- Android
@@ -157,7 +187,7 @@ function androidPlugin(trees: Node[], name: string): Node | undefined {
     );
 }
 
-function androidFaults(trees: Node[], use: PluginUse): string[] {
+function androidFaults(trees: Node[], use: PluginUse, sent: Set<string>): string[] {
   const plugin = androidPlugin(trees, use.name);
   if (!plugin) return [`Android has no @CapacitorPlugin(name = "${use.name}")`];
   const methods = plugin
@@ -171,6 +201,13 @@ function androidFaults(trees: Node[], use: PluginUse): string[] {
     .map((m) => named(m, 'name'));
   const events = javaCallLiterals(plugin, 'notifyListeners');
   const faults = [
+    ...fieldFaults('Android', use, sent, (event) =>
+      // the keys put in the method that sends the event
+      plugin
+        .descendantsOfType('method_declaration')
+        .filter((m) => javaCallLiterals(m, 'notifyListeners').includes(event))
+        .flatMap((m) => javaCallLiterals(m, 'put')),
+    ),
     ...use.methods
       .filter((m) => !methods.includes(m))
       .map((m) => `Android has no @PluginMethod ${m}(PluginCall)`),
@@ -232,7 +269,51 @@ function swiftProperty(cls: Node, name: string): Node | undefined {
     .find((p) => p.childForFieldName('name')?.text === name);
 }
 
-function iosFaults(trees: Node[], use: PluginUse): string[] {
+/**
+ * The plugin reaches the speech plugin by the bridge, `plugin(withName: "…") as? Type`, in a
+ * function of its own (`speech()`); what it calls on that function's answer must be a public
+ * @objc func of that patched class, whose jsName is the one looked up.
+ */
+function speechCallFaults(plugin: Node, patched: Node[]): string[] {
+  const faults: string[] = [];
+  for (const lookup of plugin.descendantsOfType('as_expression')) {
+    const call = lookup.childForFieldName('expr');
+    if (!call || call.type !== 'call_expression' || swiftCallee(call) !== 'plugin') continue;
+    const jsName = swiftString(swiftArguments(call)[0]?.childForFieldName('value'));
+    const type = named(lookup, 'name') ?? '';
+    const target = patched
+      .flatMap((root) => root.descendantsOfType('class_declaration'))
+      .find((cls) => named(cls, 'name') === type);
+    if (!target) {
+      faults.push(`no patched plugin class ${type}`);
+      continue;
+    }
+    const targetName = swiftString(swiftProperty(target, 'jsName')?.childForFieldName('value'));
+    if (targetName !== jsName) faults.push(`${type}'s jsName is "${targetName}", not "${jsName}"`);
+    let holder = lookup.parent;
+    while (holder && holder.type !== 'function_declaration') holder = holder.parent;
+    const via = holder ? named(holder, 'name') : undefined;
+    const offered = new Set(
+      target
+        .descendantsOfType('function_declaration')
+        .filter((f) =>
+          /@objc\s+public\b/.test(f.namedChildren.find((c) => c.type === 'modifiers')?.text ?? ''),
+        )
+        .map((f) => named(f, 'name')),
+    );
+    const called = plugin
+      .descendantsOfType('navigation_expression')
+      .map((nav) => new RegExp(`^${via}\\(\\)[?!]?\\.(\\w+)$`).exec(nav.text)?.[1])
+      .filter((name): name is string => name !== undefined);
+    if (!via || called.length === 0) faults.push(`nothing is called on ${type}`);
+    for (const name of new Set(called)) {
+      if (!offered.has(name)) faults.push(`${type} has no @objc public func ${name}`);
+    }
+  }
+  return faults;
+}
+
+function iosFaults(trees: Node[], patched: Node[], use: PluginUse, sent: Set<string>): string[] {
   const classes = trees.flatMap((root) => root.descendantsOfType('class_declaration'));
   const plugin = classes.find(
     (cls) =>
@@ -260,11 +341,22 @@ function iosFaults(trees: Node[], use: PluginUse): string[] {
         f.namedChildren.some((c) => c.type === 'parameter' && /:\s*CAPPluginCall$/.test(c.text)),
     )
     .map((f) => named(f, 'name'));
-  const events = plugin
+  const notifications = plugin
     .descendantsOfType('call_expression')
-    .filter((call) => swiftCallee(call) === 'notifyListeners')
-    .map((call) => swiftString(swiftArguments(call)[0]?.childForFieldName('value')));
+    .filter((call) => swiftCallee(call) === 'notifyListeners');
+  const eventOf = (call: Node) => swiftString(swiftArguments(call)[0]?.childForFieldName('value'));
+  const events = notifications.map(eventOf);
   const faults = [
+    ...fieldFaults('iOS', use, sent, (event) =>
+      notifications
+        .filter((call) => eventOf(call) === event)
+        .flatMap((call) =>
+          swiftArguments(call)
+            .filter((arg) => swiftLabel(arg) === 'data')
+            .flatMap((arg) => arg.descendantsOfType('dictionary_literal'))
+            .flatMap((dict) => dict.childrenForFieldName('key').map(swiftString)),
+        ),
+    ),
     ...use.methods.filter((m) => !listed.includes(m)).map((m) => `iOS pluginMethods lacks ${m}`),
     ...use.methods
       .filter((m) => !exposed.includes(m))
@@ -274,6 +366,7 @@ function iosFaults(trees: Node[], use: PluginUse): string[] {
       (a) => `iOS never sends the action "${a}"`,
     ),
   ];
+  faults.push(...speechCallFaults(plugin, patched));
   // The bridge registers only the npm packages' plugins; the app's own is handed to it by the
   // view controller the scene shows.
   const className = named(plugin, 'name') ?? '';
@@ -340,7 +433,14 @@ export async function nativeCodeFaults(code: NativeCode): Promise<string[]> {
   if (!use.name || !use.methods.length || !use.events.length || !use.actions.length) {
     faults.push('the wrapper registers no ListeningSessionPlugin with methods, events and actions');
   }
-  faults.push(...androidFaults(javaTrees, use), ...iosFaults(swiftTrees, use));
+  const sent = new Set<string>();
+  faults.push(
+    ...androidFaults(javaTrees, use, sent),
+    ...iosFaults(swiftTrees, patchedTrees, use, sent),
+    ...use.fields
+      .filter(({ event, name }) => !sent.has(`${event}.${name}`))
+      .map(({ event, name }) => `neither platform sends "${event}" with "${name}"`),
+  );
   for (const file of code.swift) {
     const name = file.path.split('/').at(-1) ?? file.path;
     faults.push(...buildPhaseFaults(code.pbxproj, name, 'Sources'));

@@ -1,6 +1,7 @@
 import AVFoundation
 import Capacitor
 import MediaPlayer
+import TextToSpeechPlugin
 
 /// The reading aloud's place in the system: the app's audio session (playback, spoken audio),
 /// the lock screen's Now Playing with its buttons, and the interruptions. The speech itself is
@@ -10,6 +11,12 @@ import MediaPlayer
 /// and "interrupted" (a call or another app's audio began, headphones pulled out), on which it
 /// pauses at the sentence. CAPPlugin's notifyListeners resolves each kept addListener call
 /// with the data, and drops the event when no page listens (CAPPlugin.m).
+///
+/// WKWebView stops running the page's scripts while the app is in the background, so the
+/// page hears the events only once it runs again. Pause and Play, and the pause on an
+/// interruption, are therefore done here first on the speech plugin's synthesizer, which holds
+/// the rest of the article in its queue; the event then says `handled`, and the page only
+/// follows what was done. Previous and next need the page.
 @objc(ListeningSessionPlugin)
 public class ListeningSessionPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "ListeningSessionPlugin"
@@ -156,11 +163,38 @@ public class ListeningSessionPlugin: CAPPlugin, CAPBridgedPlugin {
     private func interrupted() {
         DispatchQueue.main.async {
             guard self.active, self.playing else { return }
-            self.notifyListeners("interrupted", data: [:])
+            // held where it is, so that the lock screen's Play can go on after the call
+            let handled = self.speech()?.pauseSpeaking() ?? false
+            self.playing = false
+            self.nowPlaying()
+            self.notifyListeners("interrupted", data: ["handled": handled])
         }
     }
 
+    /// The speech plugin's instance: the bridge keeps each plugin under its jsName
+    /// (CapacitorBridge.swift, loadPlugin and plugin(withName:)).
+    private func speech() -> TextToSpeechPlugin? {
+        return bridge?.plugin(withName: "TextToSpeech") as? TextToSpeechPlugin
+    }
+
+    /// Remote commands come on the main queue.
     private func action(_ name: String) {
-        notifyListeners("action", data: ["action": name])
+        var handled = false
+        if name == "pause" {
+            handled = speech()?.pauseSpeaking() ?? false
+            if handled {
+                playing = false
+            }
+        } else if name == "play" {
+            // after a call the session may have been taken: it is asked for again first
+            handled = activateAudio() && (speech()?.continueSpeaking() ?? false)
+            if handled {
+                playing = true
+            }
+        }
+        if handled {
+            nowPlaying()
+        }
+        notifyListeners("action", data: ["action": name, "handled": handled])
     }
 }
