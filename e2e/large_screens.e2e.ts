@@ -624,30 +624,47 @@ test.describe('a resize across the line between one pane and two', () => {
     });
   }
 
-  test('one pane to two: the article screen folds into the pane at its place, and Back leaves the list', async ({
-    page,
-    seed,
-    openApp,
-  }) => {
-    await page.setViewportSize({ width: PHONE.width, height: PHONE.height });
-    const screen = await openTidePost(page, seed, openApp);
-    await row(screen, 2).click();
-    await expect(articleTitle(page)).toHaveText(LOCAL[2][1]);
-    await scrollTo(topScreen(page).getByTestId('article-scroll'), 900);
-    const paragraph = await paragraphInView(topScreen(page).getByTestId('article-scroll'));
-    expect(paragraph).toBeGreaterThan(1);
-    await page.setViewportSize({ width: LARGE_PORTRAIT.width, height: LARGE_PORTRAIT.height });
-    await expect(page.locator('[data-screen-depth]')).toHaveCount(2);
-    const list = topScreen(page);
-    await expect(list.getByTestId('article-pane').getByTestId('article-title')).toHaveText(
-      LOCAL[2][1],
-    );
-    await expect.poll(() => paragraphInView(paneScroll(list))).toBe(paragraph);
-    await expect(row(list, 2)).toHaveAttribute('aria-current', 'true');
-    await expect.poll(() => shownAddress(page)).toBe(articleAddress(LOCAL[2][0]));
-    await page.goBack();
-    await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
-  });
+  const folds = [
+    { reload: false, to: LARGE_PORTRAIT },
+    { reload: true, to: LARGE_LANDSCAPE },
+  ];
+  for (const { reload, to } of folds) {
+    test(`one pane to two${reload ? ' after a reload' : ''}: the article screen folds into the pane at its place, and Back leaves the list`, async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      await page.setViewportSize({ width: PHONE.width, height: PHONE.height });
+      const screen = await openTidePost(page, seed, openApp);
+      await row(screen, 2).click();
+      await expect(articleTitle(page)).toHaveText(LOCAL[2][1]);
+      const scroller = () => topScreen(page).getByTestId('article-scroll');
+      await scrollTo(scroller(), 900);
+      const paragraph = await paragraphInView(scroller());
+      expect(paragraph).toBeGreaterThan(1);
+      if (reload) {
+        await page.reload();
+        await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
+        await expect(articleTitle(page)).toHaveText(LOCAL[2][1]);
+        await expect.poll(() => paragraphInView(scroller())).toBe(paragraph);
+      }
+      const entriesBefore = await entries(page);
+      await page.setViewportSize({ width: to.width, height: to.height });
+      await expect(page.locator('[data-screen-depth]')).toHaveCount(2);
+      const list = topScreen(page);
+      await expect(list.getByTestId('article-pane').getByTestId('article-title')).toHaveText(
+        LOCAL[2][1],
+      );
+      await expect.poll(() => paragraphInView(paneScroll(list))).toBe(paragraph);
+      await expect(row(list, 2)).toHaveAttribute('aria-current', 'true');
+      await expect.poll(() => shownAddress(page)).toBe(articleAddress(LOCAL[2][0]));
+      expect(await entries(page)).toBe(entriesBefore);
+      await page.goBack();
+      await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
+      await expect.poll(() => shownAddress(page)).toBe('/?tab=Newspapers');
+      expect(await entries(page)).toBe(entriesBefore);
+    });
+  }
 });
 
 at(PHONE, () => {

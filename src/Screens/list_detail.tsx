@@ -15,6 +15,7 @@ import {
   ArticlePaneContext,
   ListFoldContext,
   PaneArticleContext,
+  useFoldTarget,
   type ArticlePane,
   type PaneArticle,
   type PaneList,
@@ -69,12 +70,14 @@ export function ListDetail({ configObj, category, children }: ListDetailProps) {
   const screenAddress = useScreenAddress();
   const navigator = useNavigator();
   // the article the page's address named, shown once its tab's rows are in
-  const wanted = useRef(
+  const wanted = useRef<{ category: string | undefined; article: string } | undefined>(
     screenAddress.address.route === '/ContentPage' && 'category' in screenAddress.address
       ? screenAddress.address
       : undefined,
   );
   const [lists, setLists] = useState<ReadonlyMap<string, PaneList>>(() => new Map());
+  // the same, known at once: a fold may come before the render that listed a tab
+  const listed = useRef(new Map<string, PaneList>());
   const [chosen, setChosen] = useState<Chosen | undefined>(undefined);
   const opened = useRef(0);
   // Another tab shows its own first article; the chosen one is left with its tab.
@@ -141,6 +144,7 @@ export function ListDetail({ configObj, category, children }: ListDetailProps) {
         choose(list, index, index);
       },
       listed: (list) => {
+        listed.current.set(list.category, list);
         setLists((known) =>
           known.get(list.category) === list ? known : new Map(known).set(list.category, list),
         );
@@ -157,10 +161,22 @@ export function ListDetail({ configObj, category, children }: ListDetailProps) {
           });
           return;
         }
-        setChosen({ list, opened: index, at: index, key: `chosen:${opened.current++}` });
+        choose(list, index, index);
       },
     };
   }, [shown, choose, titleRef, screenAddress, configObj.id]);
+
+  // An article screen over the list that was not opened from a row folds in by its article.
+  const foldArticle = useCallback(
+    (inCategory: string, article: string) => {
+      const list = listed.current.get(inCategory);
+      const index = list?.idList.indexOf(article) ?? -1;
+      if (list && index >= 0) choose(list, index, index);
+      else wanted.current = { category: inCategory, article };
+    },
+    [choose],
+  );
+  useFoldTarget(configObj.id, foldArticle);
 
   // The keys of the list move the selection, the article following it, and the focus stays
   // in the list, on the row selected; Enter on it moves into the article.

@@ -28,6 +28,7 @@ const navigator: Navigator = {
   pushScreen: vi.fn(),
   showOver: vi.fn(),
   pop: vi.fn(),
+  popInPlace: vi.fn(),
   depth: 1,
 };
 

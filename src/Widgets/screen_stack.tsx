@@ -109,6 +109,7 @@ export function ScreenStack({ renderRoute, addressed = true, children }: ScreenS
         reload: () => window.location.reload(),
         firstAddress: () =>
           addressed ? formatAddress(firstScreen.address, window.location.search) : undefined,
+        isAt: (url) => new URL(url, window.location.href).href === window.location.href,
       }),
   );
   const [stack, setStack] = useState<StackEntry[]>([firstScreen]);
@@ -215,6 +216,9 @@ export function ScreenStack({ renderRoute, addressed = true, children }: ScreenS
       pop: () => {
         // a second quick tap on the arrow comes from the screen already going
         if (depth > 0 && depth === trail.depth) trail.back();
+      },
+      popInPlace: () => {
+        if (depth > 0 && depth === trail.depth) trail.backInPlace();
       },
       depth,
     }),

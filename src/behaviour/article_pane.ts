@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import type { AdMap } from '../Objects/config_obj';
 
 /** A category tab's articles, as its rows list them, for the article pane beside them. */
@@ -41,6 +41,30 @@ export const ListFoldContext = createContext<(list: PaneList, index: number) => 
 
 export function useListFold(): (list: PaneList, index: number) => void {
   return useContext(ListFoldContext);
+}
+
+/** The list pages on show, by newspaper: each shows one of its tab's articles in its pane. */
+const listFolds = new Map<string, (category: string, article: string) => void>();
+
+/**
+ * Lets an article screen that was not opened from a row (one an address reopened over its list)
+ * fold into the pane of the list page of its newspaper.
+ */
+export function useFoldTarget(
+  newspaper: string,
+  fold: (category: string, article: string) => void,
+): void {
+  useEffect(() => {
+    listFolds.set(newspaper, fold);
+    return () => {
+      if (listFolds.get(newspaper) === fold) listFolds.delete(newspaper);
+    };
+  }, [newspaper, fold]);
+}
+
+/** Shows `article` of `category` in the pane of the newspaper's list page on show, if any. */
+export function foldIntoList(newspaper: string, category: string, article: string): void {
+  listFolds.get(newspaper)?.(category, article);
 }
 
 /** What an article screen rendered in the pane does differently from one of its own. */

@@ -16,7 +16,7 @@ export function useFoldBesideList(onFold: ((index: number) => void) | undefined,
   useEffect(() => {
     if (!expanded || !isOnTop || !onFold) return;
     handOverPlace();
-    navigator.pop();
+    navigator.popInPlace();
     onFold(at.current);
   }, [expanded, isOnTop, onFold, navigator]);
 }

@@ -68,6 +68,7 @@ function rig(earlier?: unknown[], browser = new Browser(earlier), run = 'run') {
     run,
     addressOf: (screen) => `/${screen}`,
     reload: () => (reloads += 1),
+    isAt: (url) => browser.url === url,
   });
   browser.trail = trail;
   let rendered: string[] = [];
@@ -223,6 +224,48 @@ describe('HistoryTrail', () => {
     browser.settle();
     expect(browser.index).toBe(1);
     expect(after.reloads()).toBe(3);
+  });
+
+  describe('taking the top screen down in place after a reload', () => {
+    /** A list and its article pushed, then a reload on the article's entry. */
+    function reloadedOnArticle(behind: string) {
+      const first = rig();
+      const { browser } = first;
+      first.trail.push(0, 'list');
+      first.trail.push(1, 'article');
+      browser.urls[1] = behind;
+      const after = rig(undefined, browser, 'reload');
+      after.trail.showHere(['list', 'article']);
+      return after;
+    }
+
+    it.each([
+      { behind: '/list', takenOver: true },
+      { behind: '/settings', takenOver: false },
+    ])('with the entry behind at $behind', ({ behind, takenOver }) => {
+      const { browser, trail, rendered, reloads } = reloadedOnArticle(behind);
+      trail.backInPlace();
+      browser.settle();
+      expect(browser.index).toBe(1);
+      expect(browser.entries).toHaveLength(3);
+      if (!takenOver) {
+        // not the list's: loaded afresh, as a back does
+        expect(reloads()).toBe(1);
+        return;
+      }
+      expect(reloads()).toBe(0);
+      expect(rendered()).toEqual(['list']);
+      expect(browser.entries[1]).toEqual({ quilloraRun: 'reload', quilloraAt: 1 });
+      // the list's entry is this load's now: Forward and Back walk to the article in memory
+      browser.press(+1);
+      expect(rendered()).toEqual(['list', 'article']);
+      browser.press(-1);
+      expect(rendered()).toEqual(['list']);
+      expect(reloads()).toBe(0);
+      // and the entry behind the list is still an earlier load's
+      browser.press(-1);
+      expect(reloads()).toBe(1);
+    });
   });
 
   it('shows a screen over another on its entry: back takes it down there, adding no entry', () => {

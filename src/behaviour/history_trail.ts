@@ -39,6 +39,8 @@ export interface TrailOptions<S> {
   reload?: () => void;
   /** the address of the first screen, under every pushed one */
   firstAddress?: () => string | undefined;
+  /** whether the browser shows `url` now: the entry a traversal landed on is at that address */
+  isAt?: (url: string) => boolean;
 }
 
 /**
@@ -63,12 +65,15 @@ export class HistoryTrail<S> {
   private readonly ops: Op[] = [];
   /** a `go` of ours whose popstate has not come yet */
   private travelling = false;
+  /** the address of an earlier load's entry that our `go` steps onto, to take it over */
+  private takingOver: string | undefined;
   private onChange: (screens: S[]) => void = () => undefined;
 
   private readonly run: string;
   private readonly addressOf: (screen: S) => string | undefined;
   private readonly reload: () => void;
   private readonly firstAddress: () => string | undefined;
+  private readonly isAt: (url: string) => boolean;
 
   constructor(
     private readonly history: SessionHistory,
@@ -78,6 +83,7 @@ export class HistoryTrail<S> {
     this.addressOf = options.addressOf ?? (() => undefined);
     this.reload = options.reload ?? (() => undefined);
     this.firstAddress = options.firstAddress ?? (() => undefined);
+    this.isAt = options.isAt ?? (() => false);
   }
 
   /** Takes over the current entry; `onChange` hears of every change to the pushed screens. */
@@ -203,8 +209,43 @@ export class HistoryTrail<S> {
     this.send({ kind: 'go', delta: this.moveTo(from - 1) - from });
   }
 
+  /**
+   * Takes the top screen down as `back` does, while the screen under it shows what it showed
+   * (an article folding into its list's pane). On the entry a reload took over, with the top
+   * screen pushed over the one under it, the entry behind was that one's: it is taken over
+   * for the screens under, rather than loaded afresh, when it is at their address.
+   */
+  backInPlace(): void {
+    const here = this.entries[0];
+    const top = here && !(here instanceof Overlay) && !here.over ? here.screens.at(-1) : undefined;
+    if (this.at !== 0 || this.base === 0 || !here || here instanceof Overlay || !top) {
+      this.back();
+      return;
+    }
+    const under = here.screens.slice(0, -1);
+    const last = under.at(-1);
+    const url = last === undefined ? this.firstAddress() : this.addressOf(last);
+    if (url === undefined) {
+      this.back();
+      return;
+    }
+    this.entries = [under.length > 0 ? { screens: under } : null, { screens: [top] }];
+    this.base -= 1;
+    this.takingOver = url;
+    this.onChange(this.screens());
+    this.send({ kind: 'go', delta: -1 });
+    this.send({ kind: 'replace', state: this.state(0), url });
+  }
+
   /** The browser moved to the entry with `state`, by its back or forward, or by our own `go`. */
   popped(state: unknown): void {
+    const takingOver = this.travelling ? this.takingOver : undefined;
+    this.takingOver = undefined;
+    if (takingOver !== undefined && this.isEarlierRun(state) && this.isAt(takingOver)) {
+      this.travelling = false;
+      this.flush();
+      return;
+    }
     // The browser's back from a screen shown over another on its entry: the screen goes, and
     // the browser comes back to that entry.
     const back = this.isEarlierRun(state) ? this.at === 0 : this.indexOf(state) === this.at - 1;

@@ -22,6 +22,11 @@ export interface Navigator {
   showOver(name: '/ContentPage', arg: ScreenArgs['/ContentPage'], from: ArticleFrom): void;
   /** pops the top screen, as the browser's or the phone's back does */
   pop(): void;
+  /**
+   * Pops the top screen while the one under it shows what it showed, so no reload may come
+   * between them: after a reload, the entry behind is taken over when it is the one under's.
+   */
+  popInPlace(): void;
   /** how many screens lie under the one on top */
   depth: number;
 }

@@ -2,6 +2,7 @@ import type { ConfigObj } from '../Objects/config_obj';
 import { makeListContentObj, type ListContentObj } from '../Objects/list_content_obj';
 import { HEADLINE, makeListObjs } from '../Objects/list_obj';
 import type { ScreenArgs, ScreenName } from '../Objects/screen_list';
+import { foldIntoList } from '../behaviour/article_pane';
 import type { ScreenAddress } from '../behaviour/screen_address';
 import { windowClassOf } from '../behaviour/window_size';
 import { readDocument } from '../services/firestore';
@@ -71,15 +72,25 @@ export async function reopenScreen(
             : buildRows(data, new Date()).idList;
       const index = idList.indexOf(article);
       // One no longer in its list is opened alone, and the article page tells what it finds.
-      const arg =
-        index < 0
-          ? makeListContentObj([article], 0, config.adMap)
-          : makeListContentObj(idList, index, config.adMap);
-      const opened: Reopened = { name: '/ContentPage', arg, address };
-      if (category === undefined || index < 0) return [opened];
-      // A category's article stands over its list, as a row's tap opens it.
+      if (category === undefined || index < 0) {
+        const arg =
+          index < 0
+            ? makeListContentObj([article], 0, config.adMap)
+            : makeListContentObj(idList, index, config.adMap);
+        return [{ name: '/ContentPage', arg, address }];
+      }
+      // A category's article stands over its list, as a row's tap opens it, and folds into the
+      // list's pane as that one does once the window grows to two panes.
+      const fold = (at: number) => {
+        const shown = idList[at];
+        if (shown !== undefined) foldIntoList(config.id, category, shown);
+      };
+      const arg = makeListContentObj(idList, index, config.adMap, undefined, fold);
       const list = { route: '/ListPage', newspaper: config.id, category } as const;
-      return [{ name: '/ListPage', arg: config, address: list }, opened];
+      return [
+        { name: '/ListPage', arg: config, address: list },
+        { name: '/ContentPage', arg, address },
+      ];
     }
   }
 }
