@@ -689,6 +689,26 @@ at(PHONE, () => {
   }
 });
 
+/** The world with 40 rows in the Local tab, enough to scroll at any size. */
+function manyRows(pictures = false): SeedFile {
+  const many = world();
+  many.news_list = {
+    ...many.news_list,
+    [`${PAPER} Local`]: Object.fromEntries(
+      Array.from({ length: 40 }, (_, i) => [
+        `m-${i}`,
+        {
+          title: `Harbour note ${i}`,
+          intro: 'In short.',
+          created_datetime: { $ago: `${i + 1}h` },
+          ...(pictures ? { list_img: '/demo/market.svg' } : {}),
+        },
+      ]),
+    ),
+  };
+  return many;
+}
+
 /** The first article row in view in the list's scroller. */
 function firstListedRow(scroller: Locator): Promise<string | undefined> {
   return scroller.evaluate((element) => {
@@ -703,21 +723,7 @@ function firstListedRow(scroller: Locator): Promise<string | undefined> {
 for (const size of [PHONE, LARGE_LANDSCAPE]) {
   at(size, () => {
     test('the list keeps its place over a reload', async ({ page, seed, openApp }) => {
-      const many = world();
-      many.news_list = {
-        ...many.news_list,
-        [`${PAPER} Local`]: Object.fromEntries(
-          Array.from({ length: 40 }, (_, i) => [
-            `m-${i}`,
-            {
-              title: `Harbour note ${i}`,
-              intro: 'In short.',
-              created_datetime: { $ago: `${i + 1}h` },
-            },
-          ]),
-        ),
-      };
-      await seed(many);
+      await seed(manyRows());
       await openApp('/');
       const screen = await openNewspaper(page, PAPER);
       const rows = screen.getByTestId('category-rows');
@@ -755,3 +761,36 @@ for (const size of [PHONE, LARGE_LANDSCAPE]) {
     });
   });
 }
+
+test.describe('the list keeps its place across a resize between one pane and two', () => {
+  const resizes = [
+    { one: PHONE, two: LARGE_LANDSCAPE, pictures: true },
+    { one: PHONE, two: LARGE_PORTRAIT, pictures: false },
+    { one: TABLET_PORTRAIT, two: { ...TABLET_PORTRAIT, width: 1024, height: 768 }, pictures: true },
+  ];
+  for (const { one, two, pictures } of resizes) {
+    test(`${one.width} × ${one.height} to ${two.width} × ${two.height} and back${pictures ? ', rows with pictures' : ''}`, async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      await page.setViewportSize({ width: one.width, height: one.height });
+      await seed(manyRows(pictures));
+      await openApp('/');
+      const screen = await openNewspaper(page, PAPER);
+      const rows = screen.getByTestId('category-rows');
+      await expect(rows.locator('[data-row-kind="article"]').first()).toBeVisible();
+      await scrollTo(rows, pictures ? 1200 : 700);
+      const first = Number(await firstListedRow(rows));
+      expect(first).toBeGreaterThan(1);
+      for (const size of [two, one]) {
+        await page.setViewportSize({ width: size.width, height: size.height });
+        await expect(screen.locator('[data-panes]')).toHaveAttribute(
+          'data-panes',
+          size === two ? '2' : '1',
+        );
+        await expect.poll(async () => Number(await firstListedRow(rows))).toBe(first);
+      }
+    });
+  }
+});

@@ -238,8 +238,10 @@ export function VirtualRows<T>({
     const element = scroller.current;
     if (!place || !element || !virtualizer) return;
     // The scroll that brings the place back into view is not the user's and records nothing.
-    let restoring = place.row > 0;
-    if (restoring) {
+    let restoring = false;
+    const restore = () => {
+      if (place.row === 0) return;
+      restoring = true;
       placeRestored.current = new Promise((settled) =>
         virtualizer.scrollToIndex(place.row, {
           align: 'start',
@@ -249,12 +251,26 @@ export function VirtualRows<T>({
           },
         }),
       );
-    }
-    const onScrollEnd = () => {
-      if (!restoring) place.row = firstRowInView(element);
     };
+    restore();
+    // A new width wraps every row anew and the offsets of the rows above move: the place's row
+    // is brought back to the top, as the window is resized to or from two panes.
+    let width = element.clientWidth;
+    const onScrollEnd = () => {
+      // a scroll made by the new width's layout, before the observer below has heard of it
+      if (!restoring && element.clientWidth === width) place.row = firstRowInView(element);
+    };
+    const resized = new ResizeObserver(() => {
+      if (element.clientWidth === width) return;
+      width = element.clientWidth;
+      restore();
+    });
+    resized.observe(element);
     element.addEventListener('scrollend', onScrollEnd);
-    return () => element.removeEventListener('scrollend', onScrollEnd);
+    return () => {
+      resized.disconnect();
+      element.removeEventListener('scrollend', onScrollEnd);
+    };
   }, [place, scroller, virtualizer]);
 
   useEffect(() => {
