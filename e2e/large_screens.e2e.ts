@@ -252,6 +252,33 @@ for (const size of [TABLET_PORTRAIT, LARGE_PORTRAIT, LARGE_LANDSCAPE, DESKTOP]) 
   });
 }
 
+for (const size of [LARGE_PORTRAIT, DESKTOP]) {
+  at(size, () => {
+    test('no carousel in the grid shows an edge of its next page', async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      await seed(world());
+      await openApp('/');
+      const papers = [PAPER, 'North Star', 'East Wind'];
+      for (const paper of papers) await waitForCard(page, paper);
+      for (const paper of papers) {
+        const edges = await page
+          .locator(`[data-testid="headline-card"][data-newspaper="${paper}"] .swiper`)
+          .evaluate((carousel) => {
+            const next = carousel.querySelectorAll('.swiper-slide')[1];
+            return {
+              right: carousel.getBoundingClientRect().right,
+              next: next?.getBoundingClientRect().left ?? -1,
+            };
+          });
+        expect(edges.next, paper).toBeGreaterThanOrEqual(edges.right);
+      }
+    });
+  });
+}
+
 at(PHONE, () => {
   test('a phone keeps its full-width article and its one column of cards', async ({
     page,

@@ -5,6 +5,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -119,12 +120,14 @@ function HeadlineLayout({ list, lanes, grid, cards, lastCards, reads }: Headline
   const cardSize = useCallback(
     (config: ConfigObj | undefined, loaded: boolean) => {
       if (!config?.status) return 0;
-      const width = (scrollRef.current?.clientWidth ?? window.innerWidth) / lanes;
+      const across = (scrollRef.current?.clientWidth ?? window.innerWidth) / lanes;
+      // a grid's card is a whole number of pixels wide (.q-grid-card)
+      const width = grid ? Math.floor(across) : across;
       const inner = width - 2 * CARD_MARGIN;
       const height = inner / BOX_ASPECT + 2 * CARD_MARGIN;
       return loaded ? height + LOADED_EXTRA_HEIGHT : height;
     },
-    [lanes],
+    [lanes, grid],
   );
   const topId = list.find((config) => config.status)?.id;
   // The cards in view when the tab opens, once loaded: their pictures are what the first
@@ -223,7 +226,13 @@ function GridLayout({ list, lanes, scrollRef, cardSize, cards, card }: LayoutPro
       rowStyle={() => ({ display: 'flex', alignItems: 'flex-start' })}
       renderRow={(row) =>
         row.map((config) => (
-          <div key={config.id} style={{ width: `${100 / lanes}%`, padding: CARD_MARGIN }}>
+          <div
+            key={config.id}
+            className="q-grid-card"
+            style={
+              { '--grid-card-width': `${100 / lanes}%`, padding: CARD_MARGIN } as CSSProperties
+            }
+          >
             {card(config)}
           </div>
         ))
