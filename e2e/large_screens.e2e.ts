@@ -575,6 +575,34 @@ for (const size of [PHONE, TABLET_PORTRAIT, LARGE_PORTRAIT, LARGE_LANDSCAPE, DES
   });
 }
 
+/** The colour a row is painted with. */
+function rowBackground(rowBox: Locator): Promise<string> {
+  return rowBox.evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+at(LARGE_LANDSCAPE, () => {
+  for (const darkMode of [false, true]) {
+    test(`${darkMode ? 'dark' : 'light'} theme: the row of the article in the pane looks selected, and the look follows the selection`, async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      await seed(world());
+      await openApp('/', { prefs: { darkMode } });
+      const screen = await openNewspaper(page, PAPER);
+      await row(screen, 1).click();
+      await expect(row(screen, 1)).toHaveAttribute('aria-current', 'true');
+      const plain = await rowBackground(row(screen, 3));
+      await expect.poll(() => rowBackground(row(screen, 1))).not.toBe(plain);
+      await row(screen, 1).focus();
+      await page.keyboard.press('j');
+      await expect(row(screen, 2)).toHaveAttribute('aria-current', 'true');
+      await expect.poll(() => rowBackground(row(screen, 2))).not.toBe(plain);
+      await expect.poll(() => rowBackground(row(screen, 1))).toBe(plain);
+    });
+  }
+});
+
 const paneScroll = (screen: Locator) =>
   screen.getByTestId('article-pane').getByTestId('article-scroll');
 

@@ -40,7 +40,15 @@ export function ArticleRow({
       onClick={() => onOpen(row)}
       aria-label={rowName([title, intro, time], read)}
       className={FOCUS_RING_CLASS}
-      sx={{ display: 'block', width: '100%', textAlign: 'start', px: 1.5, py: 1 }}
+      sx={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'start',
+        px: 1.5,
+        py: 1,
+        // the row of the article on show beside the list, to the eye as to a screen reader
+        '&[aria-current="true"]': { bgcolor: 'action.selected' },
+      }}
     >
       <Box
         data-layout={picture ? 'picture' : 'text'}
