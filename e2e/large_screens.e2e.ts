@@ -575,6 +575,23 @@ for (const size of [PHONE, TABLET_PORTRAIT, LARGE_PORTRAIT, LARGE_LANDSCAPE, DES
   });
 }
 
+for (const size of [TABLET_PORTRAIT, DESKTOP]) {
+  at(size, () => {
+    for (const darkMode of [false, true]) {
+      test(`${darkMode ? 'dark' : 'light'} theme: axe finds nothing grave on the licence page`, async ({
+        page,
+        seed,
+        openApp,
+      }) => {
+        await seed(world());
+        await openApp('/SettingPage?view=licences', { prefs: { darkMode } });
+        await expect(topScreen(page).getByTestId('license-entry').first()).toBeVisible();
+        await expectNoGraveFinding(page);
+      });
+    }
+  });
+}
+
 /** The colour a row is painted with. */
 function rowBackground(rowBox: Locator): Promise<string> {
   return rowBox.evaluate((element) => getComputedStyle(element).backgroundColor);

@@ -41,6 +41,7 @@ import { ProgressView } from '../Widgets/progress_view';
 import { ScreenAppBar } from '../Widgets/screen_app_bar';
 import { ScreenFrame } from '../Widgets/screen_frame';
 import { LicensePage } from './license_page';
+import { withTheme } from '../Widgets/themed';
 import { useOverlayOpen } from '../behaviour/overlay_open';
 
 export interface SettingPageProps {
@@ -80,6 +81,9 @@ const rowSubtitle = {
 
 const LICENSES_ADDRESS = { route: '/SettingPage', view: 'licences' } as const;
 
+// A screen of its own, pushed outside this one's theme: it takes the app's light or dark one.
+const ThemedLicensePage = withTheme(LicensePage);
+
 export function SettingPage({ onSettingChanged, configList }: SettingPageProps) {
   const navigator = useNavigator();
   const isOnTop = useScreenOnTop();
@@ -95,7 +99,7 @@ export function SettingPage({ onSettingChanged, configList }: SettingPageProps) 
   });
   const closeAbout = useBackClose(aboutOpen, () => setAboutOpen(false));
   const openLicenses = (restored: boolean) =>
-    navigator.pushScreen(() => <LicensePage />, { address: LICENSES_ADDRESS, restored });
+    navigator.pushScreen(() => <ThemedLicensePage />, { address: LICENSES_ADDRESS, restored });
   // A reload on the licences opens them again over this page.
   useAddressedView(
     (address) =>
