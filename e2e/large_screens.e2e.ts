@@ -642,8 +642,10 @@ function paragraphInView(scroller: Locator): Promise<number> {
       const range = document.caretRangeFromPoint(box.x + box.width / 2, y);
       const part = range?.startContainer.parentElement?.dataset.testid ?? '';
       if (!range || !/^article-(first|second)-part$/.test(part)) continue;
-      const before = (range.startContainer.textContent ?? '').slice(0, range.startOffset);
-      const found = [...before.matchAll(/(?:^|\n)(\d+)\. /g)].at(-1);
+      const text = range.startContainer.textContent ?? '';
+      const before = text.slice(0, range.startOffset);
+      // at the very start of a part (the point over its top edge), its first paragraph
+      const found = [...before.matchAll(/(?:^|\n)(\d+)\. /g)].at(-1) ?? /^\s*(\d+)\. /.exec(text);
       return Number(found?.[1] ?? 0);
     }
     return 0;
