@@ -611,6 +611,8 @@ at(LARGE_LANDSCAPE, () => {
       await expect(row(screen, 1)).toHaveAttribute('aria-current', 'true');
       const plain = await rowBackground(row(screen, 3));
       await expect.poll(() => rowBackground(row(screen, 1))).not.toBe(plain);
+      // the tap's focus has gone to the article's title: back to the row for the list's keys
+      await expect(screen.getByTestId('article-pane').getByTestId('article-title')).toBeFocused();
       await row(screen, 1).focus();
       await page.keyboard.press('j');
       await expect(row(screen, 2)).toHaveAttribute('aria-current', 'true');
