@@ -700,6 +700,35 @@ test.describe('a resize across the line between one pane and two', () => {
     });
   }
 
+  test('an open dialog stays open across the line, and Back closes it first', async ({
+    page,
+    seed,
+    openApp,
+  }) => {
+    const screen = await openTidePost(page, seed, openApp);
+    const title = screen.getByTestId('article-pane').getByTestId('article-title');
+    await expect(title).toHaveText(LOCAL[0][1]);
+    await title.focus();
+    await page.keyboard.press('?');
+    const dialog = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
+    await expect(dialog).toBeVisible();
+    const entriesOpen = await entries(page);
+    for (const size of [PHONE, LARGE_PORTRAIT]) {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await expect(screen.locator('[data-panes]')).toHaveAttribute(
+        'data-panes',
+        size === PHONE ? '1' : '2',
+      );
+      await expect(dialog).toBeVisible();
+    }
+    expect(await entries(page)).toBe(entriesOpen);
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('[data-screen-depth]')).toHaveCount(2);
+    await page.goBack();
+    await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
+  });
+
   const folds = [
     { reload: false, to: LARGE_PORTRAIT },
     { reload: true, to: LARGE_LANDSCAPE },

@@ -257,7 +257,8 @@ export function ListDetail({ configObj, category, children }: ListDetailProps) {
           </div>
         </ListFoldContext.Provider>
       </ArticlePaneContext.Provider>
-      {expanded && <KeyboardShortcuts open={shortcutsOpen} onClose={() => closeShortcuts()} />}
+      {/* opened on two panes only, it stays open across a resize, as any dialog does */}
+      <KeyboardShortcuts open={shortcutsOpen} onClose={() => closeShortcuts()} />
       {expanded && (
         <section
           ref={paneBox}
