@@ -1,6 +1,6 @@
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { codeFilesBlock, codeFilesMarkup, partName, wrapImports } from './code_files';
+import { codeFiles, codeFilesBlock, codeFilesMarkup, partName, wrapImports } from './code_files';
 import { bundleOf } from './test_bundle';
 
 describe('wrapImports', () => {
@@ -34,6 +34,30 @@ describe('wrapImports', () => {
     ['an import of what no part names', "const d = import('./unknown');"],
   ])('leaves code with %s as it is', async (_, code) => {
     expect(await wrapImports(code, resolve)).toBeUndefined();
+  });
+});
+
+describe('the build step', () => {
+  it('passes over stylesheets, whose text is no script', async () => {
+    const [step] = codeFiles(/start/, []);
+    const root = '/app';
+    (step?.configResolved as (config: { root: string }) => void)({ root });
+    const transform = step?.transform as (
+      this: { resolve(specifier: string): Promise<{ id: string } | null> },
+      code: string,
+      id: string,
+    ) => Promise<unknown>;
+    const context = { resolve: () => Promise.resolve({ id: `${root}/src/menu.tsx` }) };
+    const css =
+      '.card { width: calc(100% / var(--columns)); }\n.b { background: url(./import.png); }';
+    await expect(transform.call(context, css, `${root}/src/Widgets/plain.css`)).resolves.toBeNull();
+    // a script beside it is still wrapped
+    const script = "const a = () => import('./menu');";
+    await expect(
+      transform.call(context, script, `${root}/src/Widgets/a.tsx`),
+    ).resolves.toMatchObject({
+      code: expect.stringContaining('__freshImport("src/menu.tsx"'),
+    });
   });
 });
 

@@ -15,6 +15,9 @@ import { CODE_FILES_ID } from '../src/helpers/code_files.ts';
 import { chunksByFile, pageAddition, withImports } from './bundle_chunks.ts';
 import { startFiles } from './start_preload.ts';
 
+/** Only script modules hold imports to wrap; a stylesheet's `/` would read as a regex. */
+const SCRIPT = /\.[cm]?[jt]sx?$/;
+
 /** The loader's module, which the wrapped imports import. */
 const LOADER = '/src/helpers/code_files.ts';
 const LOADER_NAME = '__freshImport';
@@ -137,7 +140,7 @@ export function codeFiles(start: RegExp, later: readonly string[]): Plugin[] {
       },
       async transform(code, id) {
         const name = partName(root, id);
-        if (!name.startsWith('src/') || `/${name}` === LOADER) return null;
+        if (!name.startsWith('src/') || !SCRIPT.test(name) || `/${name}` === LOADER) return null;
         const result = await wrapImports(code, async (specifier) => {
           const resolved = await this.resolve(specifier, id);
           if (!resolved || resolved.external || start.test(resolved.id)) return undefined;
