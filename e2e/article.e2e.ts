@@ -162,6 +162,25 @@ test('a missing article says it is no longer available, holds no ad, and swipes 
   await expect(notice).toHaveText('This article is no longer available.');
 });
 
+// A gone article has nothing to open, share, keep or read: its menu says so.
+for (const [name, ids, state] of [
+  ['a missing article', ['gone', 'here'], 'disabled'],
+  ['an article that is there', ['here', 'gone'], 'enabled'],
+] as const) {
+  test(`the menu of ${name} offers its entries ${state}`, async ({ page, seed, openApp }) => {
+    await seed(world({ here: article('Still here') }));
+    await openArticle(openApp, [...ids], 0);
+    await expect(
+      page.getByTestId(state === 'disabled' ? 'empty-state' : 'article-title'),
+    ).toBeVisible();
+    await screens(page).last().getByRole('button', { name: 'More' }).click();
+    for (const entry of ['Website', 'Share', 'Save', 'Listen']) {
+      const item = page.getByRole('menuitem', { name: entry, exact: true });
+      await (state === 'disabled' ? expect(item).toBeDisabled() : expect(item).toBeEnabled());
+    }
+  });
+}
+
 test('a document missing fields shows what it has, and a missing caption is empty', async ({
   page,
   seed,

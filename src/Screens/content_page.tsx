@@ -300,6 +300,7 @@ export function ContentPage({ idList, index, adID, stored, onTurn, onFold }: Lis
           anchorEl={menuAnchor}
           known={savedNow?.id === articleId}
           saved={shownSaved}
+          unavailable={screen.status === 'ready' && screen.data.missing}
           onClose={() => closeMenu()}
           onSelect={choose}
         />

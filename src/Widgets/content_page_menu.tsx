@@ -22,6 +22,8 @@ interface ContentPageMenuProps {
   known: boolean;
   /** whether it is kept, once known */
   saved: boolean;
+  /** the article is gone from the database: there is nothing to open, share, keep or read */
+  unavailable: boolean;
   onClose: () => void;
   onSelect: (entry: MenuEntry) => void;
 }
@@ -30,12 +32,14 @@ export function ContentPageMenu({
   anchorEl,
   known,
   saved,
+  unavailable,
   onClose,
   onSelect,
 }: ContentPageMenuProps) {
   const entry = (name: MenuEntry, label: string, icon: ReactNode) => (
     <IconMenuItem
       onClick={() => onSelect(name)}
+      disabled={unavailable}
       icon={icon}
       label={label}
       // until the answer is in, the entry reads "Save" and a choice is ignored
