@@ -372,9 +372,11 @@ for (const size of [LARGE_PORTRAIT, LARGE_LANDSCAPE, DESKTOP]) {
       expect(await shownAddress(page)).toBe(articleAddress(LOCAL[1][0]));
       expect(await page.evaluate(() => history.length)).toBe(entries);
 
-      // the arrow key turns the pane to the next article, and the selection follows it
+      // the arrow key turns the pane to the next article, the selection follows it, and the
+      // focus goes on to the new article rather than back to the page
       await page.keyboard.press('ArrowRight');
       await expect(pane.getByTestId('article-title')).toHaveText(LOCAL[2][1]);
+      await expect(pane.getByTestId('article-title')).toBeFocused();
       await expect(row(screen, 2)).toHaveAttribute('aria-current', 'true');
       await expect.poll(() => shownAddress(page)).toBe(articleAddress(LOCAL[2][0]));
 
@@ -532,6 +534,26 @@ at(DESKTOP, () => {
       await expect(pane.getByTestId('article-title')).toHaveText(title);
     }
     await expect(pane.getByRole('button', { name: 'Next article' })).toHaveCount(0);
+  });
+
+  test('a turn button pressed from the keyboard keeps the focus for the next press', async ({
+    page,
+    seed,
+    openApp,
+  }) => {
+    const screen = await openTidePost(page, seed, openApp);
+    const pane = screen.getByTestId('article-pane');
+    await expect(pane.getByTestId('article-title')).toHaveText(LOCAL[0][1]);
+    await pane.getByRole('button', { name: 'Next article' }).focus();
+    for (const [, title] of LOCAL.slice(1, 3)) {
+      await page.keyboard.press('Enter');
+      await expect(pane.getByTestId('article-title')).toHaveText(title);
+      await expect(pane.getByRole('button', { name: 'Next article' })).toBeFocused();
+    }
+    await pane.getByRole('button', { name: 'Previous article' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(pane.getByTestId('article-title')).toHaveText(LOCAL[1][1]);
+    await expect(pane.getByRole('button', { name: 'Previous article' })).toBeFocused();
   });
 });
 

@@ -110,8 +110,26 @@ export function ListDetail({ configObj, category, children }: ListDetailProps) {
 
   const paneBox = useRef<HTMLElement>(null);
   const focusWanted = useRef(false);
+  // A turn replaces the article with the focus in it: the focus goes on to the same turn
+  // button of the next one, else to its title, rather than falling back to the page.
+  const focusAfterTurn = useRef<string | undefined>(undefined);
   const titleRef = useCallback((title: HTMLElement | null) => {
-    if (!title || !focusWanted.current) return;
+    if (!title) return;
+    const button = focusAfterTurn.current;
+    focusAfterTurn.current = undefined;
+    if (button !== undefined) {
+      // the column's buttons are in the document once its commit is done
+      queueMicrotask(() => {
+        const same = button
+          ? paneBox.current?.querySelector<HTMLElement>(
+              `.q-turn-button [aria-label="${CSS.escape(button)}"]`,
+            )
+          : undefined;
+        (same ?? title).focus({ preventScroll: true });
+      });
+      return;
+    }
+    if (!focusWanted.current) return;
     focusWanted.current = false;
     title.focus({ preventScroll: true });
   }, []);
@@ -204,6 +222,11 @@ export function ListDetail({ configObj, category, children }: ListDetailProps) {
   const onTurn = useCallback(
     (at: number) => {
       if (!shown) return;
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && paneBox.current?.contains(focused)) {
+        const turnButton = focused.closest('.q-turn-button') ? focused : undefined;
+        focusAfterTurn.current = turnButton?.getAttribute('aria-label') ?? '';
+      }
       choose(shown.list, shown.opened, at, shown.key);
     },
     [shown, choose],
