@@ -679,8 +679,14 @@ function paragraphInView(scroller: Locator): Promise<number> {
 test.describe('a resize across the line between one pane and two', () => {
   test.use({ viewport: { width: LARGE_PORTRAIT.width, height: LARGE_PORTRAIT.height } });
 
-  for (const reload of [false, true]) {
-    test(`two panes to one: the article shows over its list at its place, and Back shows the list${reload ? ', after a reload' : ''}`, async ({
+  const narrowings = [
+    { reload: false, menu: false },
+    { reload: true, menu: false },
+    { reload: false, menu: true },
+    { reload: true, menu: true },
+  ];
+  for (const { reload, menu } of narrowings) {
+    test(`two panes to one${menu ? " with the article's menu open" : ''}: the article shows over its list at its place${menu ? ', its menu still open' : ''}, and Back ${menu ? 'closes the menu, then ' : ''}shows the list${reload ? ', after a reload' : ''}`, async ({
       page,
       seed,
       openApp,
@@ -694,22 +700,40 @@ test.describe('a resize across the line between one pane and two', () => {
       await scrollTo(paneScroll(screen), 1000);
       const paragraph = await paragraphInView(paneScroll(screen));
       expect(paragraph).toBeGreaterThan(1);
+      const website = page.getByRole('menu').getByRole('menuitem', { name: 'Website' });
+      if (menu) {
+        await screen.getByTestId('article-pane').getByRole('button', { name: 'More' }).click();
+        await expect(website).toBeVisible();
+      }
+      // the menu's own entry, and none besides
+      const entriesOpen = entriesBefore + (menu ? 1 : 0);
+      expect(await entries(page)).toBe(entriesOpen);
       await page.setViewportSize({ width: PHONE.width, height: PHONE.height });
       await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
       await expect(articleTitle(page)).toHaveText(LOCAL[1][1]);
+      await expect.poll(() => shownAddress(page)).toBe(articleAddress(LOCAL[1][0]));
+      // shown on the list's own entry: none was added, and Back takes it down there
+      expect(await entries(page)).toBe(entriesOpen);
+      if (menu) {
+        await expect(website).toBeVisible();
+        await expect(page.getByRole('menu')).toHaveCount(1);
+        await page.goBack();
+        await expect(page.getByRole('menu')).toHaveCount(0);
+        await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
+        await expect(articleTitle(page)).toHaveText(LOCAL[1][1]);
+        await expect.poll(() => shownAddress(page)).toBe(articleAddress(LOCAL[1][0]));
+      }
+      // read once any menu is closed: its backdrop lies over the text
       await expect
         .poll(() => paragraphInView(topScreen(page).getByTestId('article-scroll')))
         .toBe(paragraph);
-      await expect.poll(() => shownAddress(page)).toBe(articleAddress(LOCAL[1][0]));
-      // shown on the list's own entry: none was added, and Back takes it down there
-      expect(await entries(page)).toBe(entriesBefore);
       if (reload) {
         await page.reload();
         await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
         await expect(articleTitle(page)).toHaveText(LOCAL[1][1]);
       }
       await backToTheList(page);
-      expect(await entries(page)).toBe(entriesBefore);
+      expect(await entries(page)).toBe(entriesOpen);
       // Back and Forward walk the same entries as before the resize
       await page.goBack();
       await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
@@ -752,11 +776,13 @@ test.describe('a resize across the line between one pane and two', () => {
   });
 
   const folds = [
-    { reload: false, to: LARGE_PORTRAIT },
-    { reload: true, to: LARGE_LANDSCAPE },
+    { reload: false, to: LARGE_PORTRAIT, menu: false },
+    { reload: true, to: LARGE_LANDSCAPE, menu: false },
+    { reload: false, to: LARGE_PORTRAIT, menu: true },
+    { reload: true, to: LARGE_LANDSCAPE, menu: true },
   ];
-  for (const { reload, to } of folds) {
-    test(`one pane to two${reload ? ' after a reload' : ''}: the article screen folds into the pane at its place, and Back leaves the list`, async ({
+  for (const { reload, to, menu } of folds) {
+    test(`one pane to two${reload ? ' after a reload' : ''}${menu ? " with the article's menu open" : ''}: the article screen folds into the pane at its place${menu ? ', its menu still open' : ''}, and Back ${menu ? 'closes the menu, then ' : ''}leaves the list`, async ({
       page,
       seed,
       openApp,
@@ -776,16 +802,34 @@ test.describe('a resize across the line between one pane and two', () => {
         await expect.poll(() => paragraphInView(scroller())).toBe(paragraph);
       }
       const entriesBefore = await entries(page);
+      const website = page.getByRole('menu').getByRole('menuitem', { name: 'Website' });
+      if (menu) {
+        await topScreen(page).getByRole('button', { name: 'More' }).click();
+        await expect(website).toBeVisible();
+      }
       await page.setViewportSize({ width: to.width, height: to.height });
       await expect(page.locator('[data-screen-depth]')).toHaveCount(2);
       const list = topScreen(page);
       await expect(list.getByTestId('article-pane').getByTestId('article-title')).toHaveText(
         LOCAL[2][1],
       );
-      await expect.poll(() => paragraphInView(paneScroll(list))).toBe(paragraph);
       await expect(row(list, 2)).toHaveAttribute('aria-current', 'true');
       await expect.poll(() => shownAddress(page)).toBe(articleAddress(LOCAL[2][0]));
+      // with the menu, its entry took the place of the article's entry ahead
       expect(await entries(page)).toBe(entriesBefore);
+      if (menu) {
+        await expect(website).toBeVisible();
+        await expect(page.getByRole('menu')).toHaveCount(1);
+        await page.goBack();
+        await expect(page.getByRole('menu')).toHaveCount(0);
+        await expect(page.locator('[data-screen-depth]')).toHaveCount(2);
+        await expect(list.getByTestId('article-pane').getByTestId('article-title')).toHaveText(
+          LOCAL[2][1],
+        );
+        await expect.poll(() => shownAddress(page)).toBe(articleAddress(LOCAL[2][0]));
+      }
+      // read once the menu is closed: its backdrop lies over the text
+      await expect.poll(() => paragraphInView(paneScroll(list))).toBe(paragraph);
       await page.goBack();
       await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
       await expect.poll(() => shownAddress(page)).toBe('/?tab=Newspapers');

@@ -5,6 +5,7 @@ import type { ListContentObj } from '../Objects/list_content_obj';
 import { usePaneArticle } from '../behaviour/article_pane';
 import { useBackClose } from '../behaviour/back_close';
 import { useFoldBesideList } from '../behaviour/fold_beside_list';
+import { noteMenuOpen, takeMenu } from '../behaviour/menu_handover';
 import { useScreenAddress } from '../behaviour/navigation';
 import { PhotoGallery } from './photo_gallery';
 import { useStillMounted } from '../behaviour/still_mounted';
@@ -77,13 +78,16 @@ export function ContentPage({ idList, index, adID, stored, onTurn, onFold }: Lis
   /** whether the article on show is kept, as asked when the menu opened */
   const [savedNow, setSavedNow] = useState<{ id: string; saved: boolean } | undefined>();
   const stillMounted = useStillMounted();
-  const closeMenu = useBackClose(menuAnchor !== null, () => setMenuAnchor(null));
+  const closeMenu = useBackClose(menuAnchor !== null, () => {
+    noteMenuOpen(undefined);
+    setMenuAnchor(null);
+  });
   // The menu and its notice are made at the menu's first opening, not in the article's tap.
   const [parts, setParts] = useState<typeof MenuParts | undefined>(undefined);
   const articleId = idList[position] ?? '';
   // a swipe that stays on the article on show reads it again
   const readAgain = useRef(false);
-  useFoldBesideList(onFold, position);
+  useFoldBesideList(onFold, position, closeMenu);
 
   const _loadDatabase = async (at: number): Promise<ArticleData> => {
     const fresh = readAgain.current;
@@ -170,6 +174,7 @@ export function ContentPage({ idList, index, adID, stored, onTurn, onFold }: Lis
         if (!stillMounted()) return;
         setParts(loaded);
         setMenuAnchor(anchor);
+        noteMenuOpen(articleId);
       },
       () => undefined,
     );
@@ -185,6 +190,15 @@ export function ContentPage({ idList, index, adID, stored, onTurn, onFold }: Lis
         () => undefined,
       );
   };
+
+  // The menu was open on the screen this one replaces, in another layout: it stays open.
+  const moreButton = useRef<HTMLButtonElement>(null);
+  const openHanded = useRef(openMenu);
+  openHanded.current = openMenu;
+  useEffect(() => {
+    const more = moreButton.current;
+    if (more && takeMenu(idList[index] ?? '')) openHanded.current(more);
+  }, [idList, index]);
 
   const toggleSaved = (article: ArticleData, id: string, saved: boolean) => {
     const show = (next: MenuParts.Notice) => {
@@ -293,6 +307,7 @@ export function ContentPage({ idList, index, adID, stored, onTurn, onFold }: Lis
         label="More"
         path={ICON_PATHS.moreVert}
         edge="end"
+        buttonRef={moreButton}
         onClick={(event) => openMenu(event.currentTarget)}
       />
       {parts && (

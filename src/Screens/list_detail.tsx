@@ -21,6 +21,7 @@ import {
   type PaneList,
 } from '../behaviour/article_pane';
 import { handOverPlace } from '../behaviour/article_place';
+import { handOverMenu } from '../behaviour/menu_handover';
 import { useBackClose } from '../behaviour/back_close';
 import { retryableLazy } from '../behaviour/code_load';
 import {
@@ -252,6 +253,7 @@ export function ListDetail({ configObj, category, children }: ListDetailProps) {
     setChosen(undefined);
     const { list, at } = open;
     handOverPlace();
+    handOverMenu();
     screenAddress.replace({ route: '/ListPage', newspaper: configObj.id, category: list.category });
     navigator.showOver(
       '/ContentPage',

@@ -1,4 +1,4 @@
-import type { ButtonHTMLAttributes } from 'react';
+import type { ButtonHTMLAttributes, Ref } from 'react';
 import './theme_variables.css';
 import './plain.css';
 
@@ -47,6 +47,7 @@ type PlainButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & {
   focusRing?: boolean;
   /** false where a swipe starts on the button: the look would stay under the whole drag */
   pressLook?: boolean;
+  buttonRef?: Ref<HTMLButtonElement>;
 };
 
 /** A native button with no look of its own but a press and, when asked, a focus ring. */
@@ -54,6 +55,7 @@ export function PlainButton({
   focusRing = false,
   pressLook = true,
   className,
+  buttonRef,
   ...props
 }: PlainButtonProps) {
   const classes = [
@@ -62,7 +64,7 @@ export function PlainButton({
     pressLook ? '' : 'q-no-press',
     className ?? '',
   ];
-  return <button type="button" {...props} className={classes.join(' ').trim()} />;
+  return <button type="button" ref={buttonRef} {...props} className={classes.join(' ').trim()} />;
 }
 
 interface PlainIconButtonProps {
@@ -71,13 +73,15 @@ interface PlainIconButtonProps {
   onClick: ButtonHTMLAttributes<HTMLButtonElement>['onClick'];
   /** at an end of a bar: moved out by its padding, so the icon lines up with the text */
   edge?: 'start' | 'end';
+  buttonRef?: Ref<HTMLButtonElement>;
 }
 
 /** A round icon button, as on an app bar. */
-export function PlainIconButton({ label, path, onClick, edge }: PlainIconButtonProps) {
+export function PlainIconButton({ label, path, onClick, edge, buttonRef }: PlainIconButtonProps) {
   return (
     <PlainButton
       focusRing
+      buttonRef={buttonRef}
       className={edge ? `q-icon-button q-edge-${edge}` : 'q-icon-button'}
       aria-label={label}
       onClick={onClick}

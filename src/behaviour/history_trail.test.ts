@@ -240,14 +240,22 @@ describe('HistoryTrail', () => {
     }
 
     it.each([
-      { behind: '/list', takenOver: true },
-      { behind: '/settings', takenOver: false },
-    ])('with the entry behind at $behind', ({ behind, takenOver }) => {
+      { behind: '/list', takenOver: true, menu: false },
+      { behind: '/settings', takenOver: false, menu: false },
+      // the article's menu gives up its entry just before: its go lands first
+      { behind: '/list', takenOver: true, menu: true },
+      { behind: '/settings', takenOver: false, menu: true },
+    ])('with the entry behind at $behind, menu open: $menu', ({ behind, takenOver, menu }) => {
       const { browser, trail, rendered, reloads } = reloadedOnArticle(behind);
+      if (menu) {
+        const held = trail.hold(() => undefined);
+        browser.settle();
+        trail.release(held);
+      }
       trail.backInPlace();
       browser.settle();
       expect(browser.index).toBe(1);
-      expect(browser.entries).toHaveLength(3);
+      expect(browser.entries).toHaveLength(menu ? 4 : 3);
       if (!takenOver) {
         // not the list's: loaded afresh, as a back does
         expect(reloads()).toBe(1);

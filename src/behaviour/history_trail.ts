@@ -28,7 +28,8 @@ type Entry<S> = { screens: S[]; over?: number } | Overlay;
 type Op =
   | { kind: 'push'; state: TrailState; url: string | undefined }
   | { kind: 'replace'; state: TrailState; url: string }
-  | { kind: 'go'; delta: number };
+  /** `takeOver`: the address of an earlier load's entry that this go steps onto, to take it over */
+  | { kind: 'go'; delta: number; takeOver?: string };
 
 export interface TrailOptions<S> {
   /** this page load's mark on its entries */
@@ -65,7 +66,7 @@ export class HistoryTrail<S> {
   private readonly ops: Op[] = [];
   /** a `go` of ours whose popstate has not come yet */
   private travelling = false;
-  /** the address of an earlier load's entry that our `go` steps onto, to take it over */
+  /** the address of an earlier load's entry that the `go` under way steps onto, to take it over */
   private takingOver: string | undefined;
   private onChange: (screens: S[]) => void = () => undefined;
 
@@ -231,9 +232,9 @@ export class HistoryTrail<S> {
     }
     this.entries = [under.length > 0 ? { screens: under } : null, { screens: [top] }];
     this.base -= 1;
-    this.takingOver = url;
     this.onChange(this.screens());
-    this.send({ kind: 'go', delta: -1 });
+    // a go queued before this one (a dialog's entry given up) lands first, and takes nothing
+    this.send({ kind: 'go', delta: -1, takeOver: url });
     this.send({ kind: 'replace', state: this.state(0), url });
   }
 
@@ -356,6 +357,7 @@ export class HistoryTrail<S> {
         this.history.replaceState(op.state, '', op.url);
       } else {
         this.travelling = true;
+        this.takingOver = op.takeOver;
         this.history.go(op.delta);
       }
     }
