@@ -7,8 +7,10 @@ import type { SeedFile } from '../scripts/seed_lib';
 import {
   articleTitle,
   headline,
+  newspaperRows,
   openNewspaper,
   openSettings,
+  showTab,
   topScreen,
   waitForCard,
 } from './pages';
@@ -169,18 +171,33 @@ for (const size of [TABLET_PORTRAIT, LARGE_PORTRAIT, LARGE_LANDSCAPE, DESKTOP]) 
       );
     });
 
-    test('the settings stand in a centred column of at most 720 px', async ({
-      page,
-      seed,
-      openApp,
-    }) => {
-      await seed(world());
-      await openApp('/');
-      await openSettings(page);
-      const column = topScreen(page).locator('main > *').first();
-      expect((await column.boundingBox())?.width).toBeLessThanOrEqual(720);
-      await expectCentred(column, topScreen(page).locator('main'));
-    });
+    const columns = [
+      {
+        name: 'settings',
+        open: openSettings,
+        column: (page: Page) => topScreen(page).locator('main > *').first(),
+      },
+      {
+        name: 'newspapers',
+        open: (page: Page) => showTab(page, 'Newspapers'),
+        column: (page: Page) => newspaperRows(page).first(),
+      },
+    ];
+    for (const { name, open, column: columnOf } of columns) {
+      test(`the ${name} stand in a centred column of at most 720 px`, async ({
+        page,
+        seed,
+        openApp,
+      }) => {
+        await seed(world());
+        await openApp('/');
+        await open(page);
+        const column = columnOf(page);
+        await expect(column).toBeVisible();
+        expect((await column.boundingBox())?.width).toBeLessThanOrEqual(720);
+        await expectCentred(column, topScreen(page).locator('main'));
+      });
+    }
 
     test('the headline cards stand in a grid', async ({ page, seed, openApp }) => {
       await seed(world());
@@ -280,6 +297,19 @@ for (const size of [LARGE_PORTRAIT, DESKTOP]) {
 }
 
 at(PHONE, () => {
+  test('a phone keeps its newspaper rows the full width of the window', async ({
+    page,
+    seed,
+    openApp,
+  }) => {
+    await seed(world());
+    await openApp('/');
+    await showTab(page, 'Newspapers');
+    const box = await newspaperRows(page).first().boundingBox();
+    expect(box?.x).toBe(0);
+    expect(box?.width).toBe(PHONE.width);
+  });
+
   test('a phone keeps its full-width article and its one column of cards', async ({
     page,
     seed,

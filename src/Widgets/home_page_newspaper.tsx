@@ -121,6 +121,8 @@ export function HomePageNewspaper({ configList, downNamed }: HomePageNewspaperPr
         getItemKey={(index) => list[index]?.id ?? index}
         overscan={4}
         attributes={{ 'data-testid': 'newspaper-tab' }}
+        // the rows in a readable column on a large window; the whole tab still scrolls them
+        rowsClassName="q-readable-rows"
         renderRow={_buildNewspaperItem}
       />
       {snack && (

@@ -37,6 +37,8 @@ interface VirtualRowsProps<T> {
   clipSideways?: boolean;
   /** the scroll container's test id and data attributes */
   attributes: Record<`data-${string}`, string | number>;
+  /** the class of the rows' box, inside the scroll container (a column narrower than it) */
+  rowsClassName?: string;
   /**
    * Where the list stands, the first row in view, kept by the caller: a list made anew (in
    * another layout, say) opens there, and the list writes it each time a scroll comes to rest.
@@ -185,6 +187,7 @@ export function VirtualRows<T>({
   scrollRef,
   clipSideways = false,
   attributes,
+  rowsClassName,
   place,
   rowStyle,
   handle,
@@ -362,7 +365,7 @@ export function VirtualRows<T>({
         ...(clipSideways ? { overflowX: 'hidden' } : {}),
       }}
     >
-      <div style={{ position: 'relative', width: '100%', ...body }}>
+      <div className={rowsClassName} style={{ position: 'relative', width: '100%', ...body }}>
         {rows.map(({ index, key, place: rowPlace }) => {
           const item = items.at(index);
           if (item === undefined) return null;
