@@ -94,6 +94,7 @@ const TABLET_PORTRAIT: Size = { name: 'small tablet', width: 768, height: 1024 }
 const LARGE_PORTRAIT: Size = { name: 'large tablet upright', width: 1024, height: 1366 };
 const LARGE_LANDSCAPE: Size = { name: 'large tablet sideways', width: 1366, height: 1024 };
 const DESKTOP: Size = { name: 'desktop', width: 1440, height: 900, mouse: true };
+const PHONE_SIDEWAYS: Size = { name: 'phone sideways', width: 915, height: 412 };
 
 /** Runs the tests `body` declares at the window size `size`. */
 function at(size: Size, body: () => void): void {
@@ -269,9 +270,10 @@ for (const size of [TABLET_PORTRAIT, LARGE_PORTRAIT, LARGE_LANDSCAPE, DESKTOP]) 
   });
 }
 
-for (const size of [LARGE_PORTRAIT, DESKTOP]) {
+// the grid of a large window, and the staggered two columns of a phone held sideways
+for (const size of [LARGE_PORTRAIT, DESKTOP, PHONE_SIDEWAYS]) {
   at(size, () => {
-    test('no carousel in the grid shows an edge of its next page', async ({
+    test('no carousel in the grid or the columns shows an edge of its next page, nor is cut at its own', async ({
       page,
       seed,
       openApp,
@@ -284,13 +286,16 @@ for (const size of [LARGE_PORTRAIT, DESKTOP]) {
         const edges = await page
           .locator(`[data-testid="headline-card"][data-newspaper="${paper}"] .swiper`)
           .evaluate((carousel) => {
-            const next = carousel.querySelectorAll('.swiper-slide')[1];
+            const [shown, next] = carousel.querySelectorAll('.swiper-slide');
             return {
               right: carousel.getBoundingClientRect().right,
+              shown: shown?.getBoundingClientRect().right ?? Infinity,
               next: next?.getBoundingClientRect().left ?? -1,
             };
           });
         expect(edges.next, paper).toBeGreaterThanOrEqual(edges.right);
+        // nor is the page on show cut at its edge
+        expect(edges.shown, paper).toBeLessThanOrEqual(edges.right);
       }
     });
   });

@@ -121,13 +121,13 @@ function HeadlineLayout({ list, lanes, grid, cards, lastCards, reads }: Headline
     (config: ConfigObj | undefined, loaded: boolean) => {
       if (!config?.status) return 0;
       const across = (scrollRef.current?.clientWidth ?? window.innerWidth) / lanes;
-      // a grid's card is a whole number of pixels wide (.q-grid-card)
-      const width = grid ? Math.floor(across) : across;
+      // beside another, a card is a whole number of pixels wide (.q-grid-card)
+      const width = lanes > 1 ? Math.floor(across) : across;
       const inner = width - 2 * CARD_MARGIN;
       const height = inner / BOX_ASPECT + 2 * CARD_MARGIN;
       return loaded ? height + LOADED_EXTRA_HEIGHT : height;
     },
-    [lanes, grid],
+    [lanes],
   );
   const topId = list.find((config) => config.status)?.id;
   // The cards in view when the tab opens, once loaded: their pictures are what the first
@@ -186,7 +186,16 @@ function ColumnsLayout({ list, lanes, scrollRef, cardSize, cards, card }: Layout
         width: config.status ? `${100 / lanes}%` : 0,
         padding: config.status ? CARD_MARGIN : 0,
       })}
-      renderRow={card}
+      // the lanes stay where the engine puts them; the card in each is of whole pixels
+      renderRow={
+        lanes > 1
+          ? (config) => (
+              <div className="q-grid-card" style={{ '--grid-card-width': '100%' } as CSSProperties}>
+                {card(config)}
+              </div>
+            )
+          : card
+      }
     />
   );
 }
