@@ -10,6 +10,7 @@ import {
   newspaperRows,
   openNewspaper,
   openSettings,
+  screenAt,
   showTab,
   topScreen,
   waitForCard,
@@ -781,34 +782,67 @@ test.describe('a resize across the line between one pane and two', () => {
     });
   }
 
-  test('an open dialog stays open across the line, and Back closes it first', async ({
-    page,
-    seed,
-    openApp,
-  }) => {
-    const screen = await openTidePost(page, seed, openApp);
-    const title = screen.getByTestId('article-pane').getByTestId('article-title');
-    await expect(title).toHaveText(LOCAL[0][1]);
-    await title.focus();
-    await page.keyboard.press('?');
-    const dialog = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
-    await expect(dialog).toBeVisible();
-    const entriesOpen = await entries(page);
-    for (const size of [PHONE, LARGE_PORTRAIT]) {
-      await page.setViewportSize({ width: size.width, height: size.height });
-      await expect(screen.locator('[data-panes]')).toHaveAttribute(
-        'data-panes',
-        size === PHONE ? '1' : '2',
-      );
+  const dialogResizes = [
+    { chosen: false, sizes: [PHONE, LARGE_PORTRAIT] },
+    { chosen: true, sizes: [PHONE] },
+    { chosen: true, sizes: [PHONE, LARGE_PORTRAIT] },
+  ];
+  for (const { chosen, sizes } of dialogResizes) {
+    const narrowed = sizes.at(-1) === PHONE;
+    test(`an open dialog stays open across the line${chosen ? ' over a chosen article' : ''}${narrowed ? '' : ' and back'}, and Back closes it first`, async ({
+      page,
+      seed,
+      openApp,
+    }) => {
+      await openTidePost(page, seed, openApp);
+      // the list page, under an article shown over it
+      const screen = screenAt(page, 1);
+      const title = screen.getByTestId('article-pane').getByTestId('article-title');
+      const shown = chosen ? LOCAL[1] : LOCAL[0];
+      if (chosen) await row(screen, 1).click();
+      await expect(title).toHaveText(shown[1]);
+      await title.focus();
+      await expect(title).toBeFocused();
+      await page.keyboard.press('?');
+      const dialog = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
       await expect(dialog).toBeVisible();
-    }
-    expect(await entries(page)).toBe(entriesOpen);
-    await page.goBack();
-    await expect(dialog).toHaveCount(0);
-    await expect(page.locator('[data-screen-depth]')).toHaveCount(2);
-    await page.goBack();
-    await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
-  });
+      const entriesOpen = await entries(page);
+      for (const size of sizes) {
+        await page.setViewportSize({ width: size.width, height: size.height });
+        await expect(screen.locator('[data-panes]')).toHaveAttribute(
+          'data-panes',
+          size === PHONE ? '1' : '2',
+        );
+        // a chosen article shows over its list in one pane, and beside it in two
+        await expect(page.locator('[data-screen-depth]')).toHaveCount(
+          chosen && size === PHONE ? 3 : 2,
+        );
+        if (chosen) {
+          await expect(
+            (size === PHONE ? topScreen(page) : screen.getByTestId('article-pane')).getByTestId(
+              'article-title',
+            ),
+          ).toHaveText(shown[1]);
+        }
+        await expect(dialog).toBeVisible();
+      }
+      expect(await entries(page)).toBe(entriesOpen);
+      await page.goBack();
+      await expect(dialog).toHaveCount(0);
+      if (chosen) {
+        await expect.poll(() => shownAddress(page)).toBe(articleAddress(shown[0]));
+      }
+      if (chosen && narrowed) {
+        await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
+        await expect(articleTitle(page)).toHaveText(shown[1]);
+        await backToTheList(page);
+      }
+      await expect(page.locator('[data-screen-depth]')).toHaveCount(2);
+      expect(await entries(page)).toBe(entriesOpen);
+      await page.goBack();
+      await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
+    });
+  }
 
   const folds = [
     { reload: false, to: LARGE_PORTRAIT, menu: false },

@@ -307,6 +307,59 @@ describe('HistoryTrail', () => {
     expect(after.reloads()).toBe(1);
   });
 
+  describe('a screen shown over another under an open dialog', () => {
+    /** A list with a dialog open over it, and an article shown over the list under it. */
+    function dialogOverArticle() {
+      const made = rig();
+      made.trail.push(0, 'list');
+      made.hold('shortcuts');
+      expect(made.trail.showOver(1, 'article')).toBe(true);
+      return made;
+    }
+
+    it.each([
+      { back: 'the app', press: false },
+      { back: 'the browser', press: true },
+    ])(
+      'the dialog stays open over it; Back by $back closes it, then the screen goes in place',
+      ({ press }) => {
+        const { browser, trail, rendered, closed } = dialogOverArticle();
+        expect(rendered()).toEqual(['list', 'article']);
+        expect(closed).toEqual([]);
+        expect(browser.entries).toHaveLength(3);
+        expect(browser.url).toBe('/article');
+        const back = () => (press ? browser.press(-1) : (trail.back(), browser.settle()));
+        back();
+        expect(closed).toEqual(['shortcuts']);
+        expect(rendered()).toEqual(['list', 'article']);
+        // the list's entry knows the article is shown over it, as after a reload
+        expect(browser.index).toBe(1);
+        expect(browser.url).toBe('/article');
+        expect(browser.state).toMatchObject({ quilloraOver: 1 });
+        back();
+        expect(rendered()).toEqual(['list']);
+        expect(browser.index).toBe(1);
+        expect(browser.url).toBe('/list');
+      },
+    );
+
+    it('taken down in place, the dialog stays open over the screen under it', () => {
+      const { browser, trail, rendered, closed } = dialogOverArticle();
+      trail.backInPlace();
+      browser.settle();
+      expect(rendered()).toEqual(['list']);
+      expect(closed).toEqual([]);
+      expect(browser.index).toBe(2);
+      expect(browser.url).toBe('/list');
+      trail.back();
+      browser.settle();
+      expect(closed).toEqual(['shortcuts']);
+      expect(browser.index).toBe(1);
+      expect(browser.url).toBe('/list');
+      expect(browser.state).not.toHaveProperty('quilloraOver');
+    });
+  });
+
   it("takes a screen shown over another down on the browser's back, and stays on its entry", () => {
     const { browser, trail, rendered } = rig();
     trail.push(0, 'list');

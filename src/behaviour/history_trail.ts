@@ -135,12 +135,14 @@ export class HistoryTrail<S> {
    * gives the entry the address of the screen under it again, adding no entry.
    */
   showOver(by: number, screen: S): boolean {
-    const here = this.entries[this.at];
+    // under any dialog open over that screen, which stays open over this one
+    const at = this.screenEntry();
+    const here = this.entries[at];
     if (by !== this.depth || here instanceof Overlay) return false;
     const entry = here ?? { screens: [] };
     entry.screens.push(screen);
     entry.over = (entry.over ?? 0) + 1;
-    this.entries[this.at] = entry;
+    this.entries[at] = entry;
     this.onChange(this.screens());
     const url = this.addressOf(screen);
     if (url !== undefined) this.replaceAddress(url);
@@ -217,6 +219,7 @@ export class HistoryTrail<S> {
    * for the screens under, rather than loaded afresh, when it is at their address.
    */
   backInPlace(): void {
+    if (this.takeDownUnderDialogs()) return;
     const here = this.entries[0];
     const top = here && !(here instanceof Overlay) && !here.over ? here.screens.at(-1) : undefined;
     if (this.at !== 0 || this.base === 0 || !here || here instanceof Overlay || !top) {
@@ -259,12 +262,49 @@ export class HistoryTrail<S> {
     }
     if (this.travelling) {
       this.travelling = false;
+      if (this.ops.length === 0) this.restate();
       this.flush();
       return;
     }
     const landed = this.indexOf(state);
     const stop = this.moveTo(landed);
     if (stop !== landed) this.send({ kind: 'go', delta: stop - landed });
+    else this.restate();
+  }
+
+  /** The entry of the top screen, under the dialogs open over it. */
+  private screenEntry(): number {
+    let at = this.at;
+    while (at > 0 && this.entries[at] instanceof Overlay) at -= 1;
+    return at;
+  }
+
+  /**
+   * Takes down the top screen shown over another, from under the dialogs open over it, which
+   * stay open: the current entry, a dialog's, takes the address of the screen under it.
+   */
+  private takeDownUnderDialogs(): boolean {
+    const at = this.screenEntry();
+    const here = this.entries[at];
+    if (at === this.at || !here || here instanceof Overlay || !here.over) return false;
+    here.screens.pop();
+    here.over -= 1;
+    this.onChange(this.screens());
+    const under = this.screens().at(-1);
+    const url = under === undefined ? this.firstAddress() : this.addressOf(under);
+    if (url !== undefined) this.replaceAddress(url);
+    return true;
+  }
+
+  /**
+   * The browser came back to a screen's entry with screens shown over others, which may have
+   * changed while a dialog's entry was the current one: it takes their count and top address.
+   */
+  private restate(): void {
+    const here = this.entries[this.at];
+    const top = here && !(here instanceof Overlay) && here.over ? here.screens.at(-1) : undefined;
+    const url = top === undefined ? undefined : this.addressOf(top);
+    if (url !== undefined) this.send({ kind: 'replace', state: this.state(this.at), url });
   }
 
   /**
